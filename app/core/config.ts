@@ -1,0 +1,34 @@
+import { Platform } from 'react-native';
+
+// Every setting is fixed per installation: read once from the build environment.
+const env = {
+  testApi: process.env.EXPO_PUBLIC_TEST_API,
+  videoApi: process.env.EXPO_PUBLIC_VIDEO_API,
+  reportPlatformUrl: process.env.EXPO_PUBLIC_REPORT_PLATFORM_URL,
+  reportMailAddress: process.env.EXPO_PUBLIC_REPORT_MAIL_ADDRESS,
+  reportVisitAddress: process.env.EXPO_PUBLIC_REPORT_VISIT_ADDRESS,
+  reportPhone: process.env.EXPO_PUBLIC_REPORT_PHONE,
+  reportPostcode: process.env.EXPO_PUBLIC_REPORT_POSTCODE,
+};
+
+function trimSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+// In the browser the web build is served by the service itself, so the page's origin is the service.
+function baseAddress(): string {
+  if (env.testApi) return trimSlash(env.testApi);
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
+  return 'http://127.0.0.1:8080';
+}
+
+export const AppConfig = {
+  test_API: baseAddress(),
+  VersionCode: 'v 1.0.5',
+  VIDEO_API: trimSlash(env.videoApi ?? baseAddress()),
+  REPORT_PLATFORM_URL: env.reportPlatformUrl ?? '',
+  REPORT_MAIL_ADDRESS: env.reportMailAddress ?? '',
+  REPORT_VISIT_ADDRESS: env.reportVisitAddress ?? '',
+  REPORT_PHONE: env.reportPhone ?? '',
+  REPORT_POSTCODE: env.reportPostcode ?? '',
+} as const;

@@ -1,0 +1,158 @@
+import { ApiFailure, isNotLoggedIn, isSuccess, textOf, type ApiReply, type FormFields } from './api';
+import type { AppEventName } from './eventBus';
+import type { ScreenPorts, ScreenProperties } from './ports';
+
+export const LOGIN_REDIRECT = { title: '登录', backLabel: '' } as const;
+export const SUBMIT_FAILED = '提交失败';
+
+export interface SubmitOptions {
+  action: string;
+  fields: FormFields;
+  token?: string | null;
+  // Set `isLoading` while the request is under way (the screen shows the LoadingOverlay).
+  overlay?: boolean;
+  checksLogin?: boolean;
+  onSuccess: (reply: ApiReply) => void;
+  onRejected?: (reply: ApiReply) => void;
+  onFailure?: () => void;
+}
+
+// Base of every screen controller: the state record, its lifecycle, and the guard that drops
+// outcomes arriving after the screen was destroyed.
+export abstract class ScreenController<S extends object, P extends ScreenProperties = ScreenProperties> {
+  private current: S;
+  private readonly listeners = new Set<() => void>();
+  private readonly cleanups: (() => void)[] = [];
+  private destroyed = false;
+
+  constructor(
+    readonly ports: ScreenPorts,
+    readonly props: P,
+    initial: S,
+  ) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  readonly getState = (): S => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  setState(patch: Partial<S> | ((state: S) => Partial<S>)): void {
+    if (this.destroyed) return;
+    const changes = typeof patch === 'function' ? patch(this.current) : patch;
+    this.current = { ...this.current, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // Called once, when the screen is first shown.
+  start(): void {}
+
+  // Called each time the screen is about to become visible.
+  willAppear(): void {}
+
+  destroy(): void {
+    this.destroyed = true;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.listeners.clear();
+  }
+
+  // Subscribes for as long as the screen lives.
+  listen(name: AppEventName, handler: () => void): void {
+    this.cleanups.push(this.ports.bus.on(name, handler));
+  }
+
+  onCleanup(cleanup: () => void): void {
+    this.cleanups.push(cleanup);
+  }
+
+  // Applies an outcome only while the screen is alive.
+  settle<T>(promise: Promise<T>, onValue: (value: T) => void, onError?: (error: unknown) => void): void {
+    promise.then(
+      (value) => {
+        if (!this.destroyed) onValue(value);
+      },
+      (error: unknown) => {
+        if (!this.destroyed) onError?.(error);
+      },
+    );
+  }
+
+  // Reads the token; without one, the login redirect; a failed read does nothing at all.
+  withToken(then: (token: string) => void): void {
+    this.settle(
+      this.ports.store.getToken(),
+      (token) => {
+        if (token) then(token);
+        else this.redirectToLogin();
+      },
+      () => this.ports.log('token read failed'),
+    );
+  }
+
+  // Reads the login flag; a failed read does nothing.
+  whenLoggedIn(onLoggedIn: () => void, onLoggedOut: () => void): void {
+    this.settle(
+      this.ports.store.isLoggedIn(),
+      (loggedIn) => (loggedIn ? onLoggedIn() : onLoggedOut()),
+      () => this.ports.log('login flag read failed'),
+    );
+  }
+
+  redirectToLogin(): void {
+    this.ports.nav.push('LoginPage', LOGIN_REDIRECT);
+  }
+
+  alert(text: string): void {
+    this.ports.dialogs.alert(text);
+  }
+
+  // Tests each required text for the empty text, in order; the first empty one is named in the alert.
+  validate(checks: readonly (readonly [value: string, message: string])[]): boolean {
+    const failing = checks.find(([value]) => value === '');
+    if (failing) this.alert(failing[1]);
+    return !failing;
+  }
+
+  logFailure(error: unknown, text: string = SUBMIT_FAILED): void {
+    this.ports.log(error instanceof ApiFailure ? `${text}: ${error.message}` : text);
+  }
+
+  // For screens whose state has `isLoading` (the LoadingOverlay).
+  setLoading(isLoading: boolean): void {
+    this.setState({ isLoading } as Partial<S>);
+  }
+
+  // A form submit: overlay, reply handling with the not-logged-in check, success or the service's msg.
+  submit(options: SubmitOptions): void {
+    const { overlay = false, checksLogin = true } = options;
+    if (overlay) this.setLoading(true);
+    this.settle(
+      this.ports.api.postForm(options.action, options.fields, options.token),
+      (reply) => {
+        if (overlay) this.setLoading(false);
+        if (checksLogin && isNotLoggedIn(reply)) return this.redirectToLogin();
+        if (isSuccess(reply)) options.onSuccess(reply);
+        else if (options.onRejected) options.onRejected(reply);
+        else this.alert(textOf(reply.msg));
+      },
+      (error) => {
+        if (overlay) this.setLoading(false);
+        this.logFailure(error);
+        options.onFailure?.();
+      },
+    );
+  }
+}

@@ -1,0 +1,163 @@
+import { isEmptyList, isNotLoggedIn, rowsOf, type ApiReply, type QueryPairs } from './api';
+import type { ScreenController } from './controller';
+
+export const ListLoadState = {
+  Idle: 'Idle',
+  Refreshing: 'Refreshing',
+  LoadingMore: 'LoadingMore',
+  NoMoreData: 'NoMoreData',
+} as const;
+export type ListLoadState = (typeof ListLoadState)[keyof typeof ListLoadState];
+
+export const INIT_SUCCESS = 'initSucess';
+export const NO_DATA = 'no-data';
+export const LOADING_TEXT = '载入中...';
+
+export interface ListState {
+  refreshState: ListLoadState;
+  isLoading: boolean;
+  initStatus: string;
+}
+
+type Rows = readonly unknown[];
+
+interface ListConfig<S> {
+  action: string;
+  pageSize: number;
+  // Reply field holding the rows.
+  rowsField: string;
+  // State field that shows the rows.
+  stateField: keyof S & string;
+  // The list needs the session: read the token first and send it.
+  needsToken: boolean;
+  // Compare the reply's msg with the not-logged-in text (defaults to needsToken).
+  checksLogin?: boolean;
+  // The screen's own query keys, in order, after page_size and page_index.
+  query?: () => QueryPairs;
+  // Further state taken from a reply with rows (e.g. a total).
+  extras?: (reply: ApiReply) => Partial<S>;
+  failureText?: string;
+}
+
+export interface PagedListConfig<S> extends ListConfig<S> {
+  // Fewer rows than this ends the list, whatever the page size asked.
+  threshold?: number;
+}
+
+export interface SinglePageConfig<S> extends ListConfig<S> {
+  // Rows as shown, from the rows of the reply (absent counts as none).
+  transform?: (rows: Rows, reply: ApiReply) => Rows;
+  // Show the LoadingToast while the page loads.
+  toast?: boolean;
+}
+
+function pageQuery(pageSize: number, page: number, extra?: () => QueryPairs): QueryPairs {
+  return [['page_size', pageSize], ['page_index', page], ...(extra?.() ?? [])];
+}
+
+function loadWithSession<S extends object>(
+  host: ScreenController<S>,
+  needsToken: boolean,
+  send: (token: string | null) => void,
+): void {
+  if (needsToken) host.withToken(send);
+  else send(null);
+}
+
+// The paged list: pull-down loads page 1, the end of the list the next page; owned by one controller.
+export class PagedList<S extends ListState> {
+  private page = 1;
+
+  constructor(
+    private readonly host: ScreenController<S>,
+    private readonly config: PagedListConfig<S>,
+  ) {}
+
+  get pageCounter(): number {
+    return this.page;
+  }
+
+  // Opening, pull-down and the screen's events all start again at page 1.
+  reload = (): void => {
+    this.page = 1;
+    this.load(1);
+  };
+
+  onHeaderRefresh = (): void => this.reload();
+
+  onFooterRefresh = (): void => {
+    if (this.host.state.refreshState !== ListLoadState.Idle) return;
+    this.page += 1;
+    this.load(this.page);
+  };
+
+  private load(page: number): void {
+    const { host, config } = this;
+    loadWithSession(host, config.needsToken, (token) => {
+      const toast = page === 1 ? host.ports.toast.show(LOADING_TEXT) : undefined;
+      host.setState({
+        refreshState: page === 1 ? ListLoadState.Refreshing : ListLoadState.LoadingMore,
+      } as Partial<S>);
+      const failed = (error: unknown) => {
+        host.ports.toast.hide(toast);
+        host.setState({ refreshState: ListLoadState.NoMoreData } as Partial<S>);
+        host.logFailure(error, config.failureText);
+      };
+      host.settle(
+        host.ports.api.get(config.action, pageQuery(config.pageSize, page, config.query), token),
+        (reply) => {
+          host.ports.toast.hide(toast);
+          host.setState({ isLoading: false } as Partial<S>);
+          if ((config.checksLogin ?? config.needsToken) && isNotLoggedIn(reply)) return host.redirectToLogin();
+          if (isEmptyList(reply)) return host.setState({ initStatus: NO_DATA } as Partial<S>);
+          const rows = rowsOf(reply, config.rowsField);
+          if (!rows) return failed(new Error(`reply without ${config.rowsField}`));
+          host.setState((state) => {
+            const shown = page === 1 ? rows : [...(state[config.stateField] as Rows), ...rows];
+            return {
+              [config.stateField]: shown,
+              refreshState: rows.length < (config.threshold ?? 10) ? ListLoadState.NoMoreData : ListLoadState.Idle,
+              initStatus: INIT_SUCCESS,
+              ...config.extras?.(reply),
+            } as Partial<S>;
+          });
+        },
+        failed,
+      );
+    });
+  }
+}
+
+// The single-page list: page 1 once when the screen opens and again on its events; no load-more.
+export class SinglePageList<S extends Omit<ListState, 'refreshState'>> {
+  constructor(
+    private readonly host: ScreenController<S>,
+    private readonly config: SinglePageConfig<S>,
+  ) {}
+
+  load = (): void => {
+    const { host, config } = this;
+    loadWithSession(host, config.needsToken, (token) => {
+      const toast = config.toast ? host.ports.toast.show(LOADING_TEXT) : undefined;
+      host.settle(
+        host.ports.api.get(config.action, pageQuery(config.pageSize, 1, config.query), token),
+        (reply) => {
+          host.ports.toast.hide(toast);
+          host.setState({ isLoading: false } as Partial<S>);
+          if ((config.checksLogin ?? config.needsToken) && isNotLoggedIn(reply)) return host.redirectToLogin();
+          if (isEmptyList(reply)) return host.setState({ initStatus: NO_DATA } as Partial<S>);
+          const rows = rowsOf(reply, config.rowsField) ?? [];
+          host.setState({
+            [config.stateField]: config.transform ? config.transform(rows, reply) : rows,
+            initStatus: INIT_SUCCESS,
+            ...config.extras?.(reply),
+          } as Partial<S>);
+        },
+        (error) => {
+          host.ports.toast.hide(toast);
+          host.logFailure(error, config.failureText);
+        },
+      );
+    });
+  };
+}

@@ -1,0 +1,74 @@
+import type { ApiClient } from './api';
+import type { DebugLog } from './debugLog';
+import type { AppEventBus } from './eventBus';
+import type { ScreenId } from './registry';
+import type { UserInfoStore } from './storage';
+
+export type ScreenProperties = Record<string, unknown>;
+
+export interface PushOptions {
+  title?: string;
+  backLabel?: string;
+  backHidden?: boolean;
+  handlesBackKey?: boolean;
+  props?: ScreenProperties;
+}
+
+// The handle of one screen on its tab's stack.
+export interface Navigator {
+  push(identifier: ScreenId, options?: PushOptions): void;
+  pop(): void;
+  switchToTab(index: number): void;
+  onWillAppear(handler: () => void): () => void;
+  onBackPress(handler: () => void): () => void;
+}
+
+export interface DialogButton {
+  text: string;
+  style?: 'default' | 'cancel';
+}
+
+export interface Dialogs {
+  // Resolves with the index of the button pressed; never dismissed by an outside tap or the back key.
+  show(title: string, message: string, buttons: readonly DialogButton[]): Promise<number>;
+  // The standard alert: the text as title, no message, one "确定".
+  alert(text: string): void;
+  // The platform's own simple alert.
+  simpleAlert(text: string): void;
+}
+
+export type ToastHandle = number;
+
+export interface LoadingToast {
+  show(text: string): ToastHandle;
+  hide(handle?: ToastHandle): void;
+}
+
+export interface PushClient {
+  // Android: tell the push client that the app is ready for its events.
+  notifyReady(): void;
+  onCustomMessage(handler: () => void): void;
+  onNotificationReceived(handler: () => void): void;
+  onNotificationOpened(handler: () => void): void;
+  // iOS: the app was started by a tap on a notification while it was not running.
+  onStartedByTap(handler: () => void): void;
+  setBadge(count: number): void;
+  bindAlias(alias: string): Promise<void>;
+  removeAlias(): Promise<void>;
+}
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+// What every controller receives; tests hand in fakes.
+export interface ScreenPorts {
+  api: ApiClient;
+  store: UserInfoStore;
+  bus: AppEventBus;
+  nav: Navigator;
+  dialogs: Dialogs;
+  toast: LoadingToast;
+  push: PushClient;
+  log: DebugLog;
+  platform: PlatformName;
+  now: () => Date;
+}

@@ -1,0 +1,71 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from '../config';
+import type { Engine } from '../db';
+import type { Database, User } from '../db/schema';
+import type { AttemptLimiter } from '../limiter';
+
+export type ReplyBody = Record<string, unknown>;
+
+export interface UploadedFile {
+  filename: string;
+  data: Buffer;
+}
+
+export interface Services {
+  db: Kysely<Database>;
+  engine: Engine;
+  config: Config;
+  loginLimiter: AttemptLimiter;
+  uploadDir: string;
+}
+
+export interface ActionContext<U extends User | null = User | null> extends Services {
+  query: Record<string, string>;
+  body: Record<string, string>;
+  // the raw text body of the one action that takes JSON text
+  text: string | undefined;
+  file: UploadedFile | undefined;
+  user: U;
+  // the credential that identified the user, for actions that end or replace the session
+  sessionToken: string | undefined;
+  baseUrl: string;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface Field {
+  name: string;
+  max: number;
+}
+
+interface ActionBase {
+  method: 'GET' | 'POST';
+  query: readonly string[];
+  fields: readonly Field[];
+  // 'form' is multipart/form-data; 'json' a JSON text in a text/plain or application/json body
+  body?: 'form' | 'json';
+  file?: string;
+}
+
+export interface PublicAction extends ActionBase {
+  auth: false;
+  handler: (ctx: ActionContext) => Promise<ReplyBody>;
+}
+
+export interface UserAction extends ActionBase {
+  auth: true;
+  handler: (ctx: ActionContext<User>) => Promise<ReplyBody>;
+}
+
+export type Action = PublicAction | UserAction;
+
+// A refusal of the request itself (as opposed to a business "status 0"), answered with this HTTP code.
+export class ProtocolError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,71 @@
+import path from 'node:path';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  demoPassword: string | undefined;
+  corsOrigins: string[];
+  uploadLimitBytes: number;
+  webDir: string;
+  sessionTtlMs: number;
+  loginRateMax: number;
+  loginRateWindowMs: number;
+  seedBulkRows: number;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must lie between ${min} and ${max}`);
+  return value;
+}
+
+function originList(raw: string | undefined): string[] {
+  if (!raw) return [];
+  return raw
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      let url: URL;
+      try {
+        url = new URL(o);
+      } catch {
+        throw new ConfigError(`CORS_ORIGINS holds an invalid origin "${o}"`);
+      }
+      if (url.origin !== o.replace(/\/$/, '')) throw new ConfigError(`CORS_ORIGINS entry "${o}" is not a bare origin`);
+      return url.origin;
+    });
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  const host = env.HOST || '127.0.0.1';
+  return {
+    port: intSetting(env, 'PORT', 8080, 0, 65535),
+    host,
+    dataDir: path.resolve(env.DATA_DIR || './data'),
+    databaseUrl,
+    demoPassword: env.DEMO_PASSWORD || undefined,
+    corsOrigins: originList(env.CORS_ORIGINS),
+    uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_MB', 20, 1, 1024) * 1024 * 1024,
+    webDir: path.resolve(env.WEB_DIR || './dist'),
+    sessionTtlMs: intSetting(env, 'SESSION_TTL_HOURS', 24 * 30, 1, 24 * 365) * 3600_000,
+    loginRateMax: intSetting(env, 'LOGIN_RATE_MAX', 10, 1, 100_000),
+    loginRateWindowMs: intSetting(env, 'LOGIN_RATE_WINDOW_S', 60, 1, 86_400) * 1000,
+    seedBulkRows: intSetting(env, 'SEED_BULK_ROWS', 1000, 0, 100_000),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}
