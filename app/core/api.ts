@@ -20,7 +20,14 @@ export function buildAddress(base: string, action: string, query: QueryPairs = [
   return address;
 }
 
-export class ApiClient {
+// What screens use of the client (tests hand in a fake).
+export interface Api {
+  get(action: string, query?: QueryPairs, token?: string | null): Promise<ApiReply>;
+  postForm(action: string, fields: FormFields, token?: string | null): Promise<ApiReply>;
+  postText(action: string, text: string, token: string): Promise<ApiReply>;
+}
+
+export class ApiClient implements Api {
   constructor(
     private readonly base: string,
     private readonly fetchImpl: Fetch,

@@ -63,6 +63,9 @@ export abstract class ScreenController<S extends object, P extends ScreenPropert
   // Called each time the screen is about to become visible.
   willAppear(): void {}
 
+  // Called on the device's back key when the screen was pushed to handle it itself.
+  backPress(): void {}
+
   destroy(): void {
     this.destroyed = true;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
@@ -132,7 +135,7 @@ export abstract class ScreenController<S extends object, P extends ScreenPropert
 
   // For screens whose state has `isLoading` (the LoadingOverlay).
   setLoading(isLoading: boolean): void {
-    this.setState({ isLoading } as Partial<S>);
+    this.setState({ isLoading } as unknown as Partial<S>);
   }
 
   // A form submit: overlay, reply handling with the not-logged-in check, success or the service's msg.

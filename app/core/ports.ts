@@ -1,4 +1,4 @@
-import type { ApiClient } from './api';
+import type { Api } from './api';
 import type { DebugLog } from './debugLog';
 import type { AppEventBus } from './eventBus';
 import type { ScreenId } from './registry';
@@ -61,7 +61,7 @@ export type PlatformName = 'ios' | 'android' | 'web';
 
 // What every controller receives; tests hand in fakes.
 export interface ScreenPorts {
-  api: ApiClient;
+  api: Api;
   store: UserInfoStore;
   bus: AppEventBus;
   nav: Navigator;

@@ -1,0 +1,220 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  getFocusedRouteNameFromRoute,
+  NavigationContainer,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useMemo, type ComponentType } from 'react';
+import { BackHandler, Image } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { images } from '@app/img';
+
+import type { Navigator, PushOptions, ScreenProperties } from './ports';
+import { hidesTabBar, hidesTopBar, ScreenRegistry, tabs, type ScreenId } from './registry';
+import { DEFAULT_NAVIGATOR_STYLE, tabsStyle } from './theme';
+
+export type ScreenComponent = ComponentType;
+export type ScreenMap = Partial<Record<ScreenId, ScreenComponent>>;
+
+interface RouteParams {
+  title?: string;
+  backLabel?: string;
+  backHidden?: boolean;
+  handlesBackKey?: boolean;
+  propsId?: string;
+}
+
+// Properties (functions included) stay in memory; only their key travels in the route params,
+// which keeps the navigation state serialisable.
+const propertyTable = new Map<string, ScreenProperties>();
+let nextPropsId = 1;
+
+interface ScreenContextValue {
+  nav: Navigator;
+  props: ScreenProperties;
+}
+
+const ScreenContext = createContext<ScreenContextValue | null>(null);
+
+export function useScreenContext(): ScreenContextValue {
+  const value = useContext(ScreenContext);
+  if (!value) throw new Error('a screen is drawn inside its navigator');
+  return value;
+}
+
+type AnyNavigation = NavigationProp<ParamListBase>;
+
+function tabRouteName(index: number): string {
+  return `tab${index}`;
+}
+
+function makeNavigator(navigation: AnyNavigation, params: RouteParams): Navigator {
+  return {
+    push(identifier: ScreenId, options: PushOptions = {}) {
+      let propsId: string | undefined;
+      if (options.props && Object.keys(options.props).length > 0) {
+        propsId = String(nextPropsId++);
+        propertyTable.set(propsId, options.props);
+      }
+      const next: RouteParams = {
+        title: options.title ?? '',
+        backLabel: options.backLabel ?? '',
+        backHidden: options.backHidden ?? false,
+        handlesBackKey: options.handlesBackKey ?? false,
+        propsId,
+      };
+      navigation.dispatch({ type: 'PUSH', payload: { name: identifier, params: next } });
+    },
+    pop() {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    switchToTab(index: number) {
+      navigation.getParent()?.navigate(tabRouteName(index));
+    },
+    // Fires once each time the screen is about to show, including its first showing.
+    onWillAppear(handler: () => void) {
+      let shown = false;
+      const appear = () => {
+        if (shown) return;
+        shown = true;
+        handler();
+      };
+      const offFocus = navigation.addListener('focus', appear);
+      const offBlur = navigation.addListener('blur', () => {
+        shown = false;
+      });
+      if (navigation.isFocused()) appear();
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    onBackPress(handler: () => void) {
+      if (!params.handlesBackKey) return () => undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!navigation.isFocused()) return false;
+        handler();
+        return true;
+      });
+      return () => subscription.remove();
+    },
+  };
+}
+
+function ScreenHost({
+  component: Component,
+  navigation,
+  route,
+}: {
+  component: ScreenComponent;
+  navigation: AnyNavigation;
+  route: RouteProp<ParamListBase>;
+}) {
+  const params = (route.params ?? {}) as RouteParams;
+  const value = useMemo<ScreenContextValue>(
+    () => ({
+      nav: makeNavigator(navigation, params),
+      props: (params.propsId && propertyTable.get(params.propsId)) || {},
+    }),
+    // The handle belongs to this screen instance for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(
+    () => () => {
+      if (params.propsId) propertyTable.delete(params.propsId);
+    },
+    [params.propsId],
+  );
+  return (
+    <ScreenContext.Provider value={value}>
+      <Component />
+    </ScreenContext.Provider>
+  );
+}
+
+function screenOptions(identifier: ScreenId, rootTitle?: string) {
+  return ({ route }: { route: RouteProp<ParamListBase> }): NativeStackNavigationOptions => {
+    const params = (route.params ?? {}) as RouteParams;
+    const backLabel = params.backLabel ?? '';
+    return {
+      ...DEFAULT_NAVIGATOR_STYLE,
+      title: rootTitle ?? params.title ?? '',
+      headerShown: !hidesTopBar(identifier),
+      headerBackTitle: backLabel,
+      headerBackButtonDisplayMode: backLabel ? 'default' : 'minimal',
+      headerBackVisible: !params.backHidden,
+      gestureEnabled: !params.handlesBackKey,
+    };
+  };
+}
+
+const Tab = createBottomTabNavigator();
+const Stack = createNativeStackNavigator();
+
+function makeTabStack(root: ScreenId, rootTitle: string, screens: Record<ScreenId, ScreenComponent>) {
+  return function TabStack() {
+    return (
+      <Stack.Navigator initialRouteName={root}>
+        {ScreenRegistry.map(([identifier]) => (
+          <Stack.Screen
+            key={identifier}
+            name={identifier}
+            options={screenOptions(identifier, identifier === root ? rootTitle : undefined)}
+          >
+            {({ navigation, route }) => (
+              <ScreenHost component={screens[identifier]} navigation={navigation} route={route} />
+            )}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    );
+  };
+}
+
+// Starts the five-tab layout; each tab has its own stack whose bottom is the tab's root screen.
+export function navToMainTab(screens: Record<ScreenId, ScreenComponent>): ComponentType {
+  const stacks = tabs.map((tab) => makeTabStack(tab.root, tab.title, screens));
+  return function MainTabs() {
+    return (
+      <SafeAreaProvider>
+        <NavigationContainer documentTitle={{ formatter: () => 'Tarvel纪委党建平台' }}>
+          <Tab.Navigator
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              animation: 'none',
+              ...tabsStyle,
+              // A screen that hides the tab bar hides it while it is on top of its tab's stack.
+              tabBarStyle: hidesTabBar(getFocusedRouteNameFromRoute(route))
+                ? { display: 'none' }
+                : tabsStyle.tabBarStyle,
+            })}
+          >
+            {tabs.map((tab, index) => (
+              <Tab.Screen
+                key={tab.root}
+                name={tabRouteName(index)}
+                component={stacks[index] ?? stacks[0]!}
+                options={{
+                  tabBarLabel: tab.label,
+                  tabBarAccessibilityLabel: tab.label,
+                  tabBarIcon: ({ focused }) => (
+                    <Image
+                      source={images[focused ? tab.iconSelected : tab.icon]}
+                      style={{ width: 25, height: 25 }}
+                      accessibilityLabel={tab.label}
+                    />
+                  ),
+                }}
+              />
+            ))}
+          </Tab.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    );
+  };
+}

@@ -1,0 +1,57 @@
+import { Platform } from 'react-native';
+
+import { ApiClient } from './api';
+import { installCalendarLocale } from './calendar';
+import { debugLog } from './debugLog';
+import { DialogStore } from './dialogStore';
+import { AppEventBus } from './eventBus';
+import { navToMainTab, type ScreenComponent, type ScreenMap } from './navigation';
+import { placeholderScreen } from './PlaceholderScreen';
+import { plainStorage } from './platform/plainStorage';
+import { createPushClient } from './platform/pushClient';
+import { secretStorage } from './platform/secretStorage';
+import { simpleAlert } from './platform/simpleAlert';
+import type { PlatformName } from './ports';
+import { hookUpPush } from './pushHookup';
+import { ScreenRegistry, type ScreenId } from './registry';
+import { installServices } from './services';
+import { Preferences, SerialQueue, UserInfoStore } from './storage';
+import { AppConfig } from './config';
+
+// Every identifier gets its screen; those not built yet show their title.
+function registerScreens(screens: ScreenMap): Record<ScreenId, ScreenComponent> {
+  const registered = {} as Record<ScreenId, ScreenComponent>;
+  for (const [identifier] of ScreenRegistry) {
+    registered[identifier] = screens[identifier] ?? placeholderScreen(identifier);
+  }
+  return registered;
+}
+
+// The start-up sequence, in its order; returns the dialog store and the root component.
+export function startApp(screens: ScreenMap) {
+  installCalendarLocale();
+  const registered = registerScreens(screens);
+  const queue = new SerialQueue();
+  const store = new UserInfoStore(
+    new Preferences(plainStorage, queue, debugLog),
+    new Preferences(secretStorage, queue, debugLog),
+  );
+  const dialogs = new DialogStore(simpleAlert);
+  const bus = new AppEventBus();
+  const push = createPushClient();
+  const platform = Platform.OS as PlatformName;
+  installServices({
+    api: new ApiClient(AppConfig.test_API, (input, init) => fetch(input, init)),
+    store,
+    bus,
+    dialogs,
+    toast: dialogs.toast,
+    push,
+    log: debugLog,
+    platform,
+    now: () => new Date(),
+  });
+  // Texts ignore the system font scale through the AppText wrapper every screen draws with.
+  hookUpPush(push, bus, platform, debugLog);
+  return { dialogs, Root: navToMainTab(registered) };
+}
