@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
+  createNavigationContainerRef,
   getFocusedRouteNameFromRoute,
   NavigationContainer,
   type NavigationProp,
@@ -13,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { images } from '@app/img';
 
+import { installTestHooks } from './platform/testHooks';
 import type { Navigator, PushOptions, ScreenProperties } from './ports';
 import { hidesTabBar, hidesTopBar, ScreenRegistry, tabs, type ScreenId } from './registry';
 import { DEFAULT_NAVIGATOR_STYLE, tabsStyle } from './theme';
@@ -52,22 +54,34 @@ function tabRouteName(index: number): string {
   return `tab${index}`;
 }
 
+// Route params of a push; properties are parked in the table.
+function pushAction(identifier: ScreenId, options: PushOptions = {}) {
+  let propsId: string | undefined;
+  if (options.props && Object.keys(options.props).length > 0) {
+    propsId = String(nextPropsId++);
+    propertyTable.set(propsId, options.props);
+  }
+  const params: RouteParams = {
+    title: options.title ?? '',
+    backLabel: options.backLabel ?? '',
+    backHidden: options.backHidden ?? false,
+    handlesBackKey: options.handlesBackKey ?? false,
+    propsId,
+  };
+  return { type: 'PUSH', payload: { name: identifier, params } } as const;
+}
+
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+// Pushes on the stack of the tab that is shown (browser test hooks).
+export function pushOnShownTab(identifier: ScreenId, options?: PushOptions): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(pushAction(identifier, options));
+}
+
 function makeNavigator(navigation: AnyNavigation, params: RouteParams): Navigator {
   return {
-    push(identifier: ScreenId, options: PushOptions = {}) {
-      let propsId: string | undefined;
-      if (options.props && Object.keys(options.props).length > 0) {
-        propsId = String(nextPropsId++);
-        propertyTable.set(propsId, options.props);
-      }
-      const next: RouteParams = {
-        title: options.title ?? '',
-        backLabel: options.backLabel ?? '',
-        backHidden: options.backHidden ?? false,
-        handlesBackKey: options.handlesBackKey ?? false,
-        propsId,
-      };
-      navigation.dispatch({ type: 'PUSH', payload: { name: identifier, params: next } });
+    push(identifier: ScreenId, options?: PushOptions) {
+      navigation.dispatch(pushAction(identifier, options));
     },
     pop() {
       if (navigation.canGoBack()) navigation.goBack();
@@ -182,7 +196,7 @@ export function navToMainTab(screens: Record<ScreenId, ScreenComponent>): Compon
   return function MainTabs() {
     return (
       <SafeAreaProvider>
-        <NavigationContainer documentTitle={{ formatter: () => 'Tarvel纪委党建平台' }}>
+        <NavigationContainer ref={navigationRef} onReady={installTestHooks} documentTitle={{ formatter: () => 'Tarvel纪委党建平台' }}>
           <Tab.Navigator
             screenOptions={({ route }) => ({
               headerShown: false,

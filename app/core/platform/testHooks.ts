@@ -1,0 +1,2 @@
+// Browser tests drive the app through hooks on the page; phones have none.
+export function installTestHooks(): void {}

@@ -1,0 +1,111 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+export const DEMO_PASSWORD = 'demo-pass-123';
+export const ADMIN = '13800000001';
+export const MEMBER = '13800000002';
+const ROOT = join(__dirname, '..');
+const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+// The system Chromium: a setting first, then PATH; never a downloaded browser.
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('which', [name], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface Service {
+  url: string;
+  stop(): Promise<void>;
+}
+
+// A fresh service on its own embedded database, serving the web export in dist/.
+export async function startService(): Promise<Service> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-e2e-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD, WEB_DIR: 'dist' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Tarvel service listening on (http:\/\/[^\s]+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}:\n${output}`)));
+  });
+  return {
+    url,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function openApp(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(url);
+  await page.getByRole('button', { name: '首页' }).first().waitFor();
+  return page;
+}
+
+// Screens below the top one stay in the DOM: only what is visible counts.
+export function visibleText(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true').first();
+}
+
+export function visibleButton(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true').first();
+}
+
+export async function tapTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: label })).first().click();
+}
+
+// The standard alert shows its text as title and one "确定".
+export async function confirmAlert(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('alert', { name: text });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+export async function logInFromMyTab(page: Page, user: string = ADMIN, password: string = DEMO_PASSWORD) {
+  await tapTab(page, '我的');
+  await visibleText(page, '未登录').click();
+  await page.getByPlaceholder('输入用户名').locator('visible=true').fill(user);
+  await page.getByPlaceholder('输入密码').locator('visible=true').fill(password);
+  await visibleButton(page, '登录').click();
+}

@@ -1,0 +1,78 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot, startService, tapTab, visibleText, type Service } from './harness';
+
+const TABS = [
+  ['首页', 'Tarvel市纪委监委'],
+  ['党建', 'Tarvel市纪委监委机关党建'],
+  ['警示馆', '警示馆'],
+  ['举报', '举报'],
+] as const;
+
+async function tabBarShown(page: Page): Promise<boolean> {
+  return page.getByRole('tab', { name: '首页' }).or(page.getByRole('button', { name: '首页' })).first().isVisible();
+}
+
+describe('app shell', () => {
+  let service: Service;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    page = await openApp(browser, `${service.url}/?testHooks`);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('shows the five tabs with their titles, and the My tab without a top bar', async () => {
+    for (const [label, title] of TABS) {
+      await tapTab(page, label);
+      await visibleText(page, title).waitFor();
+    }
+    await screenshot(page, 'shell-report-tab');
+    await tapTab(page, '我的');
+    await visibleText(page, '未登录').waitFor();
+    assert.equal(await page.getByRole('heading', { name: '我的' }).locator('visible=true').count(), 0);
+  });
+
+  it('pushes and pops, hiding the tab bar for a hiding screen and showing it for one above it', async () => {
+    await tapTab(page, '首页');
+    await page.evaluate(() => (window as unknown as TestWindow).tarvelTestHooks.push('my_qd', '测试隐藏'));
+    await visibleText(page, '测试隐藏').waitFor();
+    assert.equal(await tabBarShown(page), false);
+    await page.evaluate(() => (window as unknown as TestWindow).tarvelTestHooks.push('office_detail', '测试显示'));
+    await visibleText(page, '测试显示').waitFor();
+    assert.equal(await tabBarShown(page), true);
+    await screenshot(page, 'shell-both-shown-above-hidden');
+    await page.getByRole('button', { name: /back|返回/i }).locator('visible=true').first().click();
+    await visibleText(page, '测试隐藏').waitFor();
+    assert.equal(await tabBarShown(page), false);
+    await page.getByRole('button', { name: /back|返回/i }).locator('visible=true').first().click();
+    await visibleText(page, 'Tarvel市纪委监委').waitFor();
+    assert.equal(await tabBarShown(page), true);
+  });
+
+  it('keeps an alert open on a click outside and on Escape', async () => {
+    await page.evaluate(() => (window as unknown as TestWindow).tarvelTestHooks.alert('测试提示'));
+    const dialog = page.getByRole('alert', { name: '测试提示' });
+    await dialog.waitFor();
+    await page.mouse.click(10, 10);
+    await page.keyboard.press('Escape');
+    assert.equal(await dialog.isVisible(), true);
+    await screenshot(page, 'shell-alert');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
+
+interface TestWindow {
+  tarvelTestHooks: { push(identifier: string, title: string): void; alert(text: string): void };
+}
