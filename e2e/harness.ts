@@ -32,7 +32,7 @@ export async function startService(): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD, WEB_DIR: 'dist' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD, WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((resolve, reject) => {

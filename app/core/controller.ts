@@ -19,7 +19,7 @@ export interface SubmitOptions {
 
 // Base of every screen controller: the state record, its lifecycle, and the guard that drops
 // outcomes arriving after the screen was destroyed.
-export abstract class ScreenController<S extends object, P extends ScreenProperties = ScreenProperties> {
+export abstract class ScreenController<S extends object, P extends object = ScreenProperties> {
   private current: S;
   private readonly listeners = new Set<() => void>();
   private readonly cleanups: (() => void)[] = [];

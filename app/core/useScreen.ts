@@ -7,9 +7,9 @@ import { getServices } from './services';
 
 // Binds one controller to the screen instance: created once, started when first shown, told of every
 // appearance, destroyed when the screen is popped; the view redraws on each state change.
-export function useScreen<S extends object, C extends ScreenController<S, never>>(
+export function useScreen<C extends ScreenController<object, object>>(
   create: (ports: ScreenPorts, props: ScreenProperties) => C,
-): [S, C] {
+): [C['state'], C] {
   const { nav, props } = useScreenContext();
   const [controller] = useState(() => create({ ...getServices(), nav }, props));
   useEffect(() => {

@@ -1,0 +1,3 @@
+import type { ScreenMap } from '@app/core/navigation';
+
+export const meetingsScreens: ScreenMap = {};
