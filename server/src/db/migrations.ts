@@ -1,4 +1,4 @@
-import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider, type QueryExecutorProvider } from 'kysely';
 
 type ColumnType = 'text' | 'integer' | 'bigint';
 type Column = [name: string, type: ColumnType, nullable?: 'null'];
@@ -114,7 +114,7 @@ export async function migrate(db: Kysely<unknown>, engine: 'sqlite' | 'postgres'
 }
 
 // After rows were written with chosen ids, PostgreSQL's sequences must move past them.
-export async function syncSequence(db: Kysely<unknown>, engine: 'sqlite' | 'postgres', table: string): Promise<void> {
+export async function syncSequence(db: QueryExecutorProvider, engine: 'sqlite' | 'postgres', table: string): Promise<void> {
   if (engine !== 'postgres') return;
   await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 1))`.execute(db);
 }

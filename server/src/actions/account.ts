@@ -1,0 +1,169 @@
+import { hashPassword, verifyPassword } from '../passwords';
+import { createSession, endSession, newAlias, SESSION_COOKIE } from '../sessions';
+import { escapeText } from '../escape';
+import type { User } from '../db/schema';
+import { fail, idOf, listReply, nowText, ok, page } from './reply';
+import type { ActionContext, ReplyBody } from './types';
+
+const BAD_LOGIN = '用户名或密码错误';
+
+export async function userlogin(ctx: ActionContext): Promise<ReplyBody> {
+  const { username, password } = ctx.body as { username: string; password: string };
+  if (username === '') return fail('请输入用户名');
+  if (password === '') return fail('请输入密码');
+  const keys = [`ip:${ctx.request.ip}`, `user:${username}`];
+  if (keys.some((k) => ctx.loginLimiter.blocked(k))) {
+    ctx.reply.code(429);
+    return fail('登录尝试过于频繁，请稍后再试');
+  }
+  const user = await ctx.db.selectFrom('users').selectAll().where('uname', '=', username).executeTakeFirst();
+  if (!user || !(await verifyPassword(password, user.pwd_hash))) {
+    keys.forEach((k) => ctx.loginLimiter.fail(k));
+    return fail(BAD_LOGIN);
+  }
+  const token = await createSession(ctx.db, user.id, ctx.config.sessionTtlMs);
+  ctx.reply.setCookie(SESSION_COOKIE, token, {
+    httpOnly: true,
+    sameSite: 'lax',
+    path: '/',
+    secure: ctx.request.protocol === 'https',
+    maxAge: Math.floor(ctx.config.sessionTtlMs / 1000),
+  });
+  return ok('登录成功', { token, othername: user.othername });
+}
+
+export async function userinfo(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const u = ctx.user;
+  const orgs = await ctx.db
+    .selectFrom('orgs')
+    .select(['id', 'name'])
+    .where('id', 'in', [u.org_id ?? 0, u.branch_id ?? 0])
+    .execute();
+  const nameOf = (id: number | null) => orgs.find((o) => o.id === id)?.name ?? '';
+  return ok('', {
+    listcount: 1,
+    name: u.rname,
+    usertype: u.usertype,
+    orgname: nameOf(u.org_id),
+    dzzorgname: nameOf(u.branch_id),
+    phone: u.phone,
+  });
+}
+
+export async function exit(ctx: ActionContext): Promise<ReplyBody> {
+  if (ctx.sessionToken) await endSession(ctx.db, ctx.sessionToken);
+  ctx.reply.clearCookie(SESSION_COOKIE, { path: '/' });
+  return ok('退出成功');
+}
+
+export async function orgList(ctx: ActionContext): Promise<ReplyBody> {
+  const rows = await ctx.db.selectFrom('orgs').select(['id', 'name']).where('kind', '=', 'unit').orderBy('sort').orderBy('id').execute();
+  return listReply('list', rows.length, rows);
+}
+
+export async function userRegister(ctx: ActionContext): Promise<ReplyBody> {
+  const { uname, rname, pwd, org } = ctx.body as Record<'uname' | 'rname' | 'pwd' | 'org', string>;
+  if (rname.trim() === '') return fail('请输入姓名');
+  if (!/^1\d{10}$/.test(uname)) return fail('请输入正确的手机号');
+  if (pwd === '') return fail('请输入密码');
+  if (pwd.length < 6) return fail('密码长度不能少于6位');
+  if (org === '') return fail('请选择单位');
+  const unit = await ctx.db
+    .selectFrom('orgs')
+    .select('id')
+    .where('id', '=', idOf(org, 'org'))
+    .where('kind', '=', 'unit')
+    .executeTakeFirst();
+  if (!unit) return fail('所选单位不存在');
+  const existing = await ctx.db.selectFrom('users').select('id').where('uname', '=', uname).executeTakeFirst();
+  if (existing) return fail('该手机号已注册');
+  await ctx.db
+    .insertInto('users')
+    .values({
+      uname,
+      rname: rname.trim(),
+      pwd_hash: await hashPassword(pwd),
+      usertype: '2',
+      org_id: unit.id,
+      branch_id: null,
+      phone: uname,
+      othername: newAlias(),
+      created_at: nowText(),
+    })
+    .onConflict((c) => c.column('uname').doNothing())
+    .execute();
+  return ok('注册成功');
+}
+
+export async function userPasswordEdit(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const { txtOldPassword, txtPassword } = ctx.body as Record<'txtOldPassword' | 'txtPassword', string>;
+  if (txtOldPassword === '') return fail('请输入旧密码');
+  if (txtPassword === '') return fail('请输入新密码');
+  if (txtPassword.length < 6) return fail('新密码长度不能少于6位');
+  if (!(await verifyPassword(txtOldPassword, ctx.user.pwd_hash))) return fail('旧密码不正确');
+  await ctx.db.updateTable('users').set({ pwd_hash: await hashPassword(txtPassword) }).where('id', '=', ctx.user.id).execute();
+  return ok('修改成功');
+}
+
+export async function fbAdd(ctx: ActionContext): Promise<ReplyBody> {
+  const content = (ctx.body.content ?? '').trim();
+  if (content === '') return fail('请输入您的宝贵意见');
+  await ctx.db.insertInto('feedback').values({ user_id: ctx.user?.id ?? null, content, created_at: nowText() }).execute();
+  return ok('提交成功，感谢您的宝贵意见');
+}
+
+export async function userpointlist(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const p = page(ctx);
+  const mine = ctx.db.selectFrom('points').where('user_id', '=', ctx.user.id);
+  const [total, rows] = await Promise.all([
+    mine.select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('value').as('sum')]).executeTakeFirstOrThrow(),
+    mine.select(['id', 'resourcetype', 'datetime', 'value']).orderBy('id', 'desc').limit(p.size).offset(p.offset).execute(),
+  ]);
+  return listReply('list', Number(total.n), rows, p, { totalpoint: String(Number(total.sum ?? 0)) });
+}
+
+export async function partyfeeloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const p = page(ctx);
+  const mine = ctx.db.selectFrom('fees').where('user_id', '=', ctx.user.id);
+  const [total, rows] = await Promise.all([
+    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    mine.select(['id', 'begindt', 'enddt', 'fee', 'remark']).orderBy('id', 'desc').limit(p.size).offset(p.offset).execute(),
+  ]);
+  return listReply('loglist', Number(total.n), rows, p);
+}
+
+function readText(isread: number): string {
+  return isread ? '已读' : '未读';
+}
+
+export async function messagelist(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const p = page(ctx);
+  const mine = ctx.db.selectFrom('messages').where('user_id', '=', ctx.user.id);
+  const [total, rows] = await Promise.all([
+    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    mine.selectAll().orderBy('id', 'desc').limit(p.size).offset(p.offset).execute(),
+  ]);
+  const list = rows.map((m) => ({
+    id: m.id,
+    title: m.title,
+    isread: readText(m.isread),
+    datetime: m.datetime,
+    content: escapeText(m.content),
+  }));
+  return listReply('list', Number(total.n), list, p);
+}
+
+export async function messageshow(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const id = idOf(ctx.query.id, 'id');
+  const own = ctx.db.selectFrom('messages').where('id', '=', id).where('user_id', '=', ctx.user.id);
+  const m = await own.selectAll().executeTakeFirst();
+  if (!m) return fail('消息不存在', { title: '', datetime: '', content: '' });
+  if (!m.isread) await ctx.db.updateTable('messages').set({ isread: 1 }).where('id', '=', id).execute();
+  return ok('', { id: m.id, title: m.title, datetime: m.datetime, isread: readText(1), content: escapeText(m.content) });
+}
+
+export async function delmessage(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const id = idOf(ctx.body.mid, 'mid');
+  const result = await ctx.db.deleteFrom('messages').where('id', '=', id).where('user_id', '=', ctx.user.id).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0 ? ok('删除成功') : fail('消息不存在');
+}

@@ -1,0 +1,61 @@
+import { escapeText } from '../escape';
+import { fail, idOf, listReply, ok, page } from './reply';
+import type { ActionContext, ReplyBody } from './types';
+
+const FRONT_BANNER = 1;
+
+export async function szjcindex(ctx: ActionContext): Promise<ReplyBody> {
+  const [banners, hot] = await Promise.all([
+    ctx.db
+      .selectFrom('articles')
+      .select(['id', 'title', 'img', 'iswl', 'link_url'])
+      .where('banner', '=', FRONT_BANNER)
+      .orderBy('id', 'desc')
+      .limit(6)
+      .execute(),
+    ctx.db
+      .selectFrom('articles')
+      .select(['id', 'title', 'zhaiyao', 'addtime'])
+      .where('hot', '=', 1)
+      .orderBy('id', 'desc')
+      .limit(10)
+      .execute(),
+  ]);
+  return ok('', {
+    // the front page shows banner pictures unchanged, so they go out as full addresses
+    lbt: banners.map((b) => ({ ...b, title: escapeText(b.title), img: ctx.baseUrl + b.img })),
+    rdxw: hot.map((n) => ({ ...n, title: escapeText(n.title) })),
+  });
+}
+
+export async function newslist(ctx: ActionContext): Promise<ReplyBody> {
+  const p = page(ctx);
+  const categoryId = idOf(ctx.query.category_id, 'category_id');
+  const inCategory = ctx.db.selectFrom('articles').where('category_id', '=', categoryId);
+  const [total, rows] = await Promise.all([
+    inCategory.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    inCategory
+      .select(['id', 'title', 'zhaiyao', 'img', 'addtime'])
+      .orderBy('id', 'desc')
+      .limit(p.size)
+      .offset(p.offset)
+      .execute(),
+  ]);
+  return listReply('newslist', Number(total.n), rows, p);
+}
+
+async function article(ctx: ActionContext, id: number) {
+  return ctx.db.selectFrom('articles').select(['id', 'title', 'addtime', 'content']).where('id', '=', id).executeTakeFirst();
+}
+
+export async function newsshow(ctx: ActionContext): Promise<ReplyBody> {
+  const a = await article(ctx, idOf(ctx.query.article_id, 'article_id'));
+  if (!a) return fail('文章不存在', { title: '', addtime: '', content: '' });
+  return ok('', { id: a.id, title: a.title, addtime: a.addtime, content: escapeText(a.content) });
+}
+
+export async function szjcshow(ctx: ActionContext): Promise<ReplyBody> {
+  const a = await article(ctx, idOf(ctx.query.id, 'id'));
+  if (!a) return fail('文章不存在', { title: '', addtime: '', content: '' });
+  return ok('', { id: a.id, title: escapeText(a.title), addtime: a.addtime, content: escapeText(a.content) });
+}

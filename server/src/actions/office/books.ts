@@ -1,0 +1,68 @@
+import type { User } from '../../db/schema';
+import { fail, idOf, listReply, nowText, ok, page } from '../reply';
+import type { ActionContext, ReplyBody } from '../types';
+
+export async function bookloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const p = page(ctx);
+  const mine = ctx.db.selectFrom('book_loans').where('book_loans.user_id', '=', ctx.user.id);
+  const [total, rows] = await Promise.all([
+    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    mine
+      .innerJoin('books', 'books.id', 'book_loans.book_id')
+      .innerJoin('book_types', 'book_types.id', 'books.type_id')
+      .select([
+        'book_loans.id',
+        'books.title as bookname',
+        'book_loans.blstate',
+        'book_types.title as booktypename',
+        'book_loans.yuyuedt',
+        'book_loans.backdt',
+      ])
+      .orderBy('book_loans.id', 'desc')
+      .limit(p.size)
+      .offset(p.offset)
+      .execute(),
+  ]);
+  return listReply('loglist', Number(total.n), rows, p);
+}
+
+export async function delbl(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const id = idOf(ctx.body.id, 'id');
+  const r = await ctx.db.deleteFrom('book_loans').where('id', '=', id).where('user_id', '=', ctx.user.id).executeTakeFirst();
+  return Number(r.numDeletedRows) > 0 ? ok('删除成功') : fail('记录不存在');
+}
+
+export async function booktypelist(ctx: ActionContext): Promise<ReplyBody> {
+  const rows = await ctx.db.selectFrom('book_types').select(['id', 'title']).orderBy('sort').orderBy('id').execute();
+  return listReply('booktypelist', rows.length, rows);
+}
+
+export async function booklist(ctx: ActionContext): Promise<ReplyBody> {
+  const p = page(ctx);
+  const typeId = idOf(ctx.query.booktype_id, 'booktype_id');
+  const ofType = ctx.db.selectFrom('books').where('type_id', '=', typeId);
+  const [total, rows] = await Promise.all([
+    ofType.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ofType.select(['id', 'title']).orderBy('id').limit(p.size).offset(p.offset).execute(),
+  ]);
+  return listReply('booklist', Number(total.n), rows, p);
+}
+
+export async function booklogAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const bookId = idOf(ctx.body.ba, 'ba');
+  const book = await ctx.db.selectFrom('books').select('id').where('id', '=', bookId).executeTakeFirst();
+  if (!book) return fail('书籍不存在');
+  const open = await ctx.db
+    .selectFrom('book_loans')
+    .select('id')
+    .where('user_id', '=', ctx.user.id)
+    .where('book_id', '=', bookId)
+    .where('blstate', '=', '已预约')
+    .executeTakeFirst();
+  if (open) return fail('您已预约过这本书');
+  await ctx.db
+    .insertInto('book_loans')
+    .values({ user_id: ctx.user.id, book_id: bookId, blstate: '已预约', yuyuedt: nowText(), backdt: '' })
+    .execute();
+  return ok('申请成功');
+}

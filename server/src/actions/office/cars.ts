@@ -1,0 +1,141 @@
+import type { User } from '../../db/schema';
+import { fail, idOf, listReply, nowText, ok, page, validDate, type Page } from '../reply';
+import type { ActionContext, ReplyBody } from '../types';
+
+type RecordTable = 'car_logs' | 'car_reports' | 'car_maint' | 'car_checks';
+
+async function ownRecords(ctx: ActionContext<User>, table: RecordTable, p: Page, rows: Promise<unknown[]>): Promise<ReplyBody> {
+  const total = await ctx.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', ctx.user.id)
+    .executeTakeFirstOrThrow();
+  return listReply('loglist', Number(total.n), await rows, p);
+}
+
+export async function carloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const p = page(ctx);
+  const rows = ctx.db
+    .selectFrom('car_logs')
+    .innerJoin('cars', 'cars.id', 'car_logs.car_id')
+    .select(['car_logs.id', 'cars.code as name', 'cars.content', 'car_logs.state', 'car_logs.yuyuedt', 'car_logs.backdt'])
+    .where('car_logs.user_id', '=', ctx.user.id)
+    .orderBy('car_logs.id', 'desc')
+    .limit(p.size)
+    .offset(p.offset)
+    .execute();
+  return ownRecords(ctx, 'car_logs', p, rows);
+}
+
+export async function carreportlist(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const p = page(ctx);
+  const rows = ctx.db
+    .selectFrom('car_reports')
+    .innerJoin('cars', 'cars.id', 'car_reports.car_id')
+    .select(['car_reports.id', 'cars.code as name', 'cars.content', 'car_reports.reportdt', 'car_reports.gls'])
+    .where('car_reports.user_id', '=', ctx.user.id)
+    .orderBy('car_reports.id', 'desc')
+    .limit(p.size)
+    .offset(p.offset)
+    .execute();
+  return ownRecords(ctx, 'car_reports', p, rows);
+}
+
+export async function carbylist(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const p = page(ctx);
+  const rows = ctx.db
+    .selectFrom('car_maint')
+    .innerJoin('cars', 'cars.id', 'car_maint.car_id')
+    .select(['car_maint.id', 'cars.code as name', 'cars.content', 'car_maint.bydt', 'car_maint.gls', 'car_maint.bz'])
+    .where('car_maint.user_id', '=', ctx.user.id)
+    .orderBy('car_maint.id', 'desc')
+    .limit(p.size)
+    .offset(p.offset)
+    .execute();
+  return ownRecords(ctx, 'car_maint', p, rows);
+}
+
+export async function carnjlist(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const p = page(ctx);
+  const rows = ctx.db
+    .selectFrom('car_checks')
+    .innerJoin('cars', 'cars.id', 'car_checks.car_id')
+    .select(['car_checks.id', 'cars.code as name', 'cars.content', 'car_checks.jcdt', 'car_checks.nextjcdt', 'car_checks.bz'])
+    .where('car_checks.user_id', '=', ctx.user.id)
+    .orderBy('car_checks.id', 'desc')
+    .limit(p.size)
+    .offset(p.offset)
+    .execute();
+  return ownRecords(ctx, 'car_checks', p, rows);
+}
+
+export async function delcl(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const id = idOf(ctx.body.id, 'id');
+  const r = await ctx.db.deleteFrom('car_logs').where('id', '=', id).where('user_id', '=', ctx.user.id).executeTakeFirst();
+  return Number(r.numDeletedRows) > 0 ? ok('删除成功') : fail('记录不存在');
+}
+
+export async function vehicles(ctx: ActionContext): Promise<ReplyBody> {
+  const rows = await ctx.db.selectFrom('cars').select(['id', 'code', 'miaoshu']).orderBy('id').execute();
+  return listReply('carlist', rows.length, rows);
+}
+
+async function carExists(ctx: ActionContext, value: string | undefined, name: string): Promise<number | null> {
+  if (value === '') return null;
+  const car = await ctx.db.selectFrom('cars').select('id').where('id', '=', idOf(value, name)).executeTakeFirst();
+  return car?.id ?? null;
+}
+
+const MILEAGE = /^\d{1,7}(\.\d{1,2})?$/;
+
+export async function carlogAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const carId = await carExists(ctx, ctx.body.bid, 'bid');
+  if (carId === null) return fail('请选择车牌号');
+  const open = await ctx.db
+    .selectFrom('car_logs')
+    .select('id')
+    .where('user_id', '=', ctx.user.id)
+    .where('car_id', '=', carId)
+    .where('state', '=', '已预约')
+    .executeTakeFirst();
+  if (open) return fail('您已预约过这辆车');
+  await ctx.db
+    .insertInto('car_logs')
+    .values({ user_id: ctx.user.id, car_id: carId, state: '已预约', yuyuedt: nowText(), backdt: '' })
+    .execute();
+  return ok('申请成功');
+}
+
+export async function carreportAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const { year, month, gls } = ctx.body as Record<'year' | 'month' | 'gls', string>;
+  const carId = await carExists(ctx, ctx.body.bid, 'bid');
+  if (carId === null) return fail('请选择车牌号');
+  if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(month) || Number(month) < 1 || Number(month) > 12) return fail('请选择日期');
+  if (!MILEAGE.test(gls)) return fail('请输入正确的公里数');
+  await ctx.db
+    .insertInto('car_reports')
+    .values({ user_id: ctx.user.id, car_id: carId, year, month: String(Number(month)), gls, reportdt: `${year}-${Number(month)}` })
+    .execute();
+  return ok('上报成功');
+}
+
+export async function carbyAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const { bydt, gls, bz } = ctx.body as Record<'bydt' | 'gls' | 'bz', string>;
+  const carId = await carExists(ctx, ctx.body.cid, 'cid');
+  if (carId === null) return fail('请选择车牌号');
+  if (!validDate(bydt, false)) return fail('请选择日期');
+  if (!MILEAGE.test(gls)) return fail('请输入正确的公里数');
+  if (bz.trim() === '') return fail('请输入备注');
+  await ctx.db.insertInto('car_maint').values({ user_id: ctx.user.id, car_id: carId, bydt, gls, bz }).execute();
+  return ok('保养成功');
+}
+
+export async function carnjAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const { jcdt, nextjcdt, bz } = ctx.body as Record<'jcdt' | 'nextjcdt' | 'bz', string>;
+  const carId = await carExists(ctx, ctx.body.cid, 'cid');
+  if (carId === null) return fail('请选择车牌号');
+  if (!validDate(jcdt, false) || !validDate(nextjcdt, false)) return fail('请选择年检时间');
+  if (bz.trim() === '') return fail('请输入备注');
+  await ctx.db.insertInto('car_checks').values({ user_id: ctx.user.id, car_id: carId, jcdt, nextjcdt, bz }).execute();
+  return ok('年检成功');
+}

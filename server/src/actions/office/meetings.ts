@@ -1,0 +1,133 @@
+import { escapeText } from '../../escape';
+import { removeUpload, sniff, storeUpload } from '../../files';
+import type { User } from '../../db/schema';
+import { fail, idOf, listReply, ok, page, validDate } from '../reply';
+import type { ActionContext, ReplyBody } from '../types';
+
+const ROOMS = ['第一会议室', '第二会议室', '党员活动室'];
+
+export async function meetinglist(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const p = page(ctx);
+  const mine = ctx.db.selectFrom('meetings').where('meetings.user_id', '=', ctx.user.id);
+  const [total, rows, branch] = await Promise.all([
+    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    mine
+      .innerJoin('room_types', 'room_types.id', 'meetings.rtype_id')
+      .select([
+        'meetings.id',
+        'meetings.title',
+        'meetings.status',
+        'meetings.roomname',
+        'room_types.name as type',
+        'meetings.begintime',
+        'meetings.endtime',
+        'meetings.num',
+      ])
+      .orderBy('meetings.id', 'desc')
+      .limit(p.size)
+      .offset(p.offset)
+      .execute(),
+    ctx.db.selectFrom('orgs').select('name').where('id', '=', ctx.user.branch_id ?? ctx.user.org_id ?? 0).executeTakeFirst(),
+  ]);
+  const orgname = branch?.name ?? '';
+  return listReply('list', Number(total.n), rows.map((r) => ({ ...r, orgname })), p);
+}
+
+async function ownMeeting(ctx: ActionContext<User>, id: number) {
+  return ctx.db.selectFrom('meetings').selectAll().where('id', '=', id).where('user_id', '=', ctx.user.id).executeTakeFirst();
+}
+
+export async function delrl(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const meeting = await ownMeeting(ctx, idOf(ctx.body.id, 'id'));
+  if (!meeting) return fail('记录不存在');
+  const files = await ctx.db.transaction().execute(async (trx) => {
+    const attached = await trx.selectFrom('meeting_files').select('path').where('meeting_id', '=', meeting.id).execute();
+    await trx.deleteFrom('meeting_files').where('meeting_id', '=', meeting.id).execute();
+    await trx.deleteFrom('meetings').where('id', '=', meeting.id).execute();
+    return attached;
+  });
+  await Promise.all(files.map((f) => removeUpload(ctx.uploadDir, f.path)));
+  return ok('删除成功');
+}
+
+export async function meetingshow(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const meeting = await ownMeeting(ctx, idOf(ctx.query.id, 'id'));
+  if (!meeting) return fail('会议记录不存在');
+  const files = await ctx.db
+    .selectFrom('meeting_files')
+    .select(['id', 'path as img'])
+    .where('meeting_id', '=', meeting.id)
+    .orderBy('id')
+    .execute();
+  return ok('', { title: meeting.title, roomname: meeting.roomname, rcontent: escapeText(meeting.rcontent), imglist: files });
+}
+
+export async function delfile(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const file = await ctx.db
+    .selectFrom('meeting_files')
+    .innerJoin('meetings', 'meetings.id', 'meeting_files.meeting_id')
+    .select(['meeting_files.id', 'meeting_files.path'])
+    .where('meeting_files.id', '=', idOf(ctx.body.id, 'id'))
+    .where('meetings.user_id', '=', ctx.user.id)
+    .executeTakeFirst();
+  if (!file) return fail('文件不存在');
+  await ctx.db.deleteFrom('meeting_files').where('id', '=', file.id).execute();
+  await removeUpload(ctx.uploadDir, file.path);
+  return ok('删除成功');
+}
+
+export async function roomtypelist(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const rows = await ctx.db.selectFrom('room_types').select(['id', 'name']).orderBy('id').execute();
+  return listReply('list', rows.length, rows);
+}
+
+function instant(text: string): number {
+  const [date = '', time = '0:0:0'] = text.split(' ');
+  const [y, mo, d] = date.split('-').map(Number);
+  const [h, mi, s] = time.split(':').map(Number);
+  return new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, s ?? 0).getTime();
+}
+
+export async function roomlogadd(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const b = ctx.body as Record<'bdt' | 'edt' | 'title' | 'content' | 'rtype' | 'num', string>;
+  if (b.title.trim() === '') return fail('请输入会议标题');
+  if (b.content.trim() === '') return fail('请输入会议内容');
+  if (!validDate(b.bdt, true)) return fail('请选择正确的开始时间');
+  if (!validDate(b.edt, true)) return fail('请选择正确的结束时间');
+  if (instant(b.edt) <= instant(b.bdt)) return fail('结束时间必须晚于开始时间');
+  if (b.rtype === '') return fail('请选择会议类型');
+  if (!/^\d{1,4}$/.test(b.num) || Number(b.num) < 1) return fail('请输入正确的参会人数');
+  const type = await ctx.db.selectFrom('room_types').select('id').where('id', '=', idOf(b.rtype, 'rtype')).executeTakeFirst();
+  if (!type) return fail('会议类型不存在');
+  const count = await ctx.db.selectFrom('meetings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  await ctx.db
+    .insertInto('meetings')
+    .values({
+      user_id: ctx.user.id,
+      title: b.title,
+      content: b.content,
+      rtype_id: type.id,
+      roomname: ROOMS[Number(count.n) % ROOMS.length] ?? '第一会议室',
+      begintime: b.bdt,
+      endtime: b.edt,
+      num: String(Number(b.num)),
+      status: '待审核',
+      rcontent: b.content,
+    })
+    .execute();
+  return ok('申请成功');
+}
+
+export async function uploadfile(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const meeting = await ownMeeting(ctx, idOf(ctx.body.id, 'id'));
+  if (!meeting) return fail('会议记录不存在');
+  if (!ctx.file || ctx.file.data.length === 0) return fail('请选择要上传的文件');
+  const type = sniff(ctx.file.data);
+  if (!type) {
+    ctx.reply.code(415);
+    return fail('只能上传图片或视频文件');
+  }
+  const path = await storeUpload(ctx.uploadDir, ctx.file.data, type.ext);
+  await ctx.db.insertInto('meeting_files').values({ meeting_id: meeting.id, path }).execute();
+  return ok('上传成功', { img: path });
+}

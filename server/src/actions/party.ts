@@ -1,0 +1,106 @@
+import type { User } from '../db/schema';
+import { fail, idOf, listReply, nowText, ok, page } from './reply';
+import type { ActionContext, ReplyBody } from './types';
+
+const PARTY_BANNER = 2;
+
+export async function sy(ctx: ActionContext): Promise<ReplyBody> {
+  const [banners, columns] = await Promise.all([
+    ctx.db
+      .selectFrom('articles')
+      .select(['id', 'title', 'img'])
+      .where('banner', '=', PARTY_BANNER)
+      .orderBy('id', 'desc')
+      .limit(6)
+      .execute(),
+    ctx.db
+      .selectFrom('categories')
+      .select(['id', 'title', 'img', 'grouped'])
+      .where('section', '=', 'party')
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
+  ]);
+  const groups = await Promise.all(
+    columns
+      .filter((c) => c.grouped)
+      .map(async (c) => ({
+        title: c.title,
+        newslist: await ctx.db
+          .selectFrom('articles')
+          .select(['id', 'title', 'zhaiyao', 'img', 'addtime'])
+          .where('category_id', '=', c.id)
+          .orderBy('id', 'desc')
+          .limit(5)
+          .execute(),
+      })),
+  );
+  return ok('', {
+    lbt: banners,
+    lmimglist: columns.map(({ id, title, img }) => ({ id, title, img })),
+    lmnewslist: groups,
+  });
+}
+
+export async function hdlist(ctx: ActionContext): Promise<ReplyBody> {
+  const p = page(ctx);
+  const [total, rows] = await Promise.all([
+    ctx.db.selectFrom('topics').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ctx.db
+      .selectFrom('topics')
+      .select(['id', 'title', 'zhaiyao', 'addtime'])
+      .orderBy('id', 'desc')
+      .limit(p.size)
+      .offset(p.offset)
+      .execute(),
+  ]);
+  return listReply('newslist', Number(total.n), rows, p);
+}
+
+export async function hdshow(ctx: ActionContext): Promise<ReplyBody> {
+  const t = await ctx.db.selectFrom('topics').selectAll().where('id', '=', idOf(ctx.query.hd_id, 'hd_id')).executeTakeFirst();
+  if (!t) return fail('主题不存在', { title: '', zhaiyao: '', imglist: [] });
+  const imgs = JSON.parse(t.imgs) as string[];
+  return ok('', { id: t.id, title: t.title, zhaiyao: t.zhaiyao, addtime: t.addtime, imglist: imgs.map((img) => ({ img })) });
+}
+
+export async function commentlist(ctx: ActionContext): Promise<ReplyBody> {
+  const p = page(ctx);
+  const topicId = idOf(ctx.query.article_id, 'article_id');
+  const onTopic = ctx.db.selectFrom('comments').where('topic_id', '=', topicId);
+  const [total, rows] = await Promise.all([
+    onTopic.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    // oldest first: the client shows the page reversed, newest on top
+    onTopic.select(['id', 'user_name', 'content', 'add_time']).orderBy('id', 'asc').limit(p.size).offset(p.offset).execute(),
+  ]);
+  return listReply('commentlist', Number(total.n), rows, p);
+}
+
+export async function addcomment(ctx: ActionContext<User>): Promise<ReplyBody> {
+  const topicId = idOf(ctx.body.article_id, 'article_id');
+  const content = (ctx.body.content ?? '').trim();
+  if (content === '') return fail('请输入评论内容');
+  const topic = await ctx.db.selectFrom('topics').select('id').where('id', '=', topicId).executeTakeFirst();
+  if (!topic) return fail('主题不存在');
+  await ctx.db
+    .insertInto('comments')
+    .values({ topic_id: topicId, user_id: ctx.user.id, user_name: ctx.user.rname, content, add_time: nowText() })
+    .execute();
+  return ok('评论成功');
+}
+
+export async function dzblist(ctx: ActionContext): Promise<ReplyBody> {
+  const rows = await ctx.db.selectFrom('orgs').select(['id', 'name']).where('kind', '=', 'branch').orderBy('sort').orderBy('id').execute();
+  return ok('', { listcount: rows.length, dzblist: rows });
+}
+
+export async function dzbnewslist(ctx: ActionContext): Promise<ReplyBody> {
+  const p = page(ctx);
+  const branchId = idOf(ctx.query.oid, 'oid');
+  const ofBranch = ctx.db.selectFrom('articles').where('branch_id', '=', branchId);
+  const [total, rows] = await Promise.all([
+    ofBranch.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ofBranch.select(['id', 'title', 'addtime']).orderBy('id', 'desc').limit(p.size).offset(p.offset).execute(),
+  ]);
+  return listReply('newslist', Number(total.n), rows, p);
+}

@@ -1,0 +1,43 @@
+import { escapeText } from '../escape';
+import { fail, idOf, listReply, nowText, ok, page, validDate } from './reply';
+import type { ActionContext, ReplyBody } from './types';
+
+const BOOKING_FIELDS = [
+  ['xm', '请输入姓名'],
+  ['sfz', '请输入身份证号'],
+  ['tel', '请输入电话'],
+  ['dw', '请输入单位名称'],
+  ['num', '请输入参观人数'],
+  ['yydt', '请选择预约时间'],
+] as const;
+
+export async function jygyy(ctx: ActionContext): Promise<ReplyBody> {
+  const b = ctx.body as Record<(typeof BOOKING_FIELDS)[number][0], string>;
+  const missing = BOOKING_FIELDS.find(([name]) => b[name].trim() === '');
+  if (missing) return fail(missing[1]);
+  if (!/^\d{1,4}$/.test(b.num) || Number(b.num) < 1) return fail('请输入正确的参观人数');
+  if (!validDate(b.yydt, true)) return fail('预约时间格式不正确');
+  await ctx.db
+    .insertInto('bookings')
+    .values({ xm: b.xm, sfz: b.sfz, tel: b.tel, dw: b.dw, num: b.num, yydt: b.yydt, created_at: nowText() })
+    .execute();
+  return ok('预约成功');
+}
+
+export async function wsplist(ctx: ActionContext): Promise<ReplyBody> {
+  const p = page(ctx);
+  const [total, rows] = await Promise.all([
+    ctx.db.selectFrom('videos').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ctx.db.selectFrom('videos').selectAll().orderBy('sort').orderBy('id').limit(p.size).offset(p.offset).execute(),
+  ]);
+  // the list and the player use these addresses unchanged
+  const list = rows.map((v) => ({ id: v.id, name: v.name, title: v.title, img: ctx.baseUrl + v.img, url: ctx.baseUrl + v.file }));
+  return listReply('list', Number(total.n), list, p);
+}
+
+export async function jsgshow(ctx: ActionContext): Promise<ReplyBody> {
+  const id = idOf(ctx.query.article_id, 'article_id');
+  const a = await ctx.db.selectFrom('articles').select(['id', 'title', 'content']).where('id', '=', id).executeTakeFirst();
+  if (!a) return fail('文章不存在', { content: '' });
+  return ok('', { id: a.id, title: a.title, content: escapeText(a.content) });
+}

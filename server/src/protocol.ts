@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { actions } from './actions/table';
+import { fail, NOT_LOGGED_IN } from './actions/reply';
+import { ProtocolError, type Action, type ActionContext, type Services, type UploadedFile } from './actions/types';
+import { SESSION_COOKIE, userForToken } from './sessions';
+
+export const PROTOCOL_PATH = '/tools/submit_ajax.ashx';
+
+function queryOf(request: FastifyRequest, action: Action): Record<string, string> {
+  const raw = request.query as Record<string, string | string[] | undefined>;
+  const query: Record<string, string> = {};
+  for (const [key, value] of Object.entries(raw)) {
+    if (key === 'action') continue;
+    if (!action.query.includes(key)) throw new ProtocolError(400, `不支持的参数 ${key}`);
+    if (typeof value !== 'string') throw new ProtocolError(400, `参数 ${key} 重复`);
+    if (value.length > 64) throw new ProtocolError(400, `参数 ${key} 过长`);
+    query[key] = value;
+  }
+  const missing = action.query.find((key) => query[key] === undefined);
+  if (missing) throw new ProtocolError(400, `缺少参数 ${missing}`);
+  return query;
+}
+
+async function formOf(request: FastifyRequest, action: Action): Promise<{ body: Record<string, string>; file?: UploadedFile }> {
+  if (!request.isMultipart()) throw new ProtocolError(415, '请以 multipart/form-data 提交');
+  const body: Record<string, string> = {};
+  let file: UploadedFile | undefined;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      if (part.fieldname !== action.file || file) {
+        part.file.resume();
+        throw new ProtocolError(400, `不支持的文件字段 ${part.fieldname}`);
+      }
+      file = { filename: part.filename, data: await part.toBuffer() };
+      continue;
+    }
+    const spec = action.fields.find((f) => f.name === part.fieldname);
+    if (!spec) throw new ProtocolError(400, `不支持的字段 ${part.fieldname}`);
+    if (body[spec.name] !== undefined) throw new ProtocolError(400, `字段 ${spec.name} 重复`);
+    const value = typeof part.value === 'string' ? part.value : String(part.value);
+    if (value.length > spec.max) throw new ProtocolError(400, `字段 ${spec.name} 过长`);
+    body[spec.name] = value;
+  }
+  const missing = action.fields.find((f) => body[f.name] === undefined);
+  if (missing) throw new ProtocolError(400, `缺少字段 ${missing.name}`);
+  return { body, file };
+}
+
+function textOf(request: FastifyRequest): string {
+  const type = request.headers['content-type'] ?? '';
+  if (typeof request.body === 'string' && type.startsWith('text/plain')) return request.body;
+  if (type.startsWith('application/json') && request.body !== undefined) return JSON.stringify(request.body);
+  throw new ProtocolError(415, '请以 JSON 文本提交');
+}
+
+function credential(request: FastifyRequest): string | undefined {
+  const header = request.headers.token;
+  if (typeof header === 'string' && header !== '') return header;
+  return request.cookies[SESSION_COOKIE] || undefined;
+}
+
+export function registerProtocol(app: FastifyInstance, services: Services): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: PROTOCOL_PATH,
+    handler: async (request, reply) => {
+      void reply.header('cache-control', 'no-store');
+      const name = (request.query as Record<string, unknown>).action;
+      if (typeof name !== 'string' || name === '') throw new ProtocolError(400, '缺少参数 action');
+      const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
+      if (!action) throw new ProtocolError(404, '未知的操作');
+      if (request.method !== action.method) throw new ProtocolError(405, `请使用 ${action.method} 请求`);
+      const query = queryOf(request, action);
+
+      const sessionToken = credential(request);
+      const user = sessionToken ? await userForToken(services.db, sessionToken) : null;
+      if (action.auth && !user) return fail(NOT_LOGGED_IN);
+
+      let body: Record<string, string> = {};
+      let file: UploadedFile | undefined;
+      let text: string | undefined;
+      if (action.body === 'form') ({ body, file } = await formOf(request, action));
+      if (action.body === 'json') text = textOf(request);
+
+      const ctx: ActionContext = {
+        ...services,
+        query,
+        body,
+        text,
+        file,
+        user,
+        sessionToken,
+        baseUrl: `${request.protocol}://${request.host}`,
+        request,
+        reply,
+      };
+      if (!action.auth) return action.handler(ctx);
+      return user ? action.handler({ ...ctx, user }) : fail(NOT_LOGGED_IN);
+    },
+  });
+}

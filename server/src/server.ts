@@ -1,0 +1,38 @@
+import { buildApp } from './app';
+import { ConfigError, loadConfig } from './config';
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(`Invalid setting: ${err.message}`);
+      process.exit(2);
+    }
+    throw err;
+  }
+  const { app, seed } = await buildApp(config);
+  if (seed.generatedPassword) {
+    console.log(`Demo accounts 13800000001 and 13800000002 were created with the password: ${seed.generatedPassword}`);
+  }
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Tarvel service listening on http://${host}:${port}`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error('The service could not start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});
