@@ -1,0 +1,76 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { colors } from '@app/core/theme';
+import { RecordCell } from './RecordCell';
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('RecordCell', () => {
+  it.each([
+    ['3', { noticeIsRead: '未读' }, '未读', colors.unread],
+    ['3', { noticeIsRead: '已读' }, '已读', colors.read],
+    ['3', { noticeIsRead: '>' }, '>', colors.read],
+    ['7', { status: '已结束' }, '状态: 已结束', colors.read],
+    ['7', { status: '审核中' }, '状态: 审核中', colors.unread],
+    ['7', {}, '状态: ', colors.unread],
+  ])('layout %s with %j draws %s in %s', (num, texts, shown, color) => {
+    render(<RecordCell num={num} {...texts} />);
+    expect(colorOf(shown)).toBe(color);
+  });
+
+  it('draws the notice labels without a blank and the meeting labels with one', () => {
+    const { rerender } = render(
+      <RecordCell num="3" noticeTitle="通知" noticeIsRead="未读" pubTime="2018-3-5" />,
+    );
+    for (const text of ['标题:', '状态:', '接收时间:', '通知', '2018-3-5'])
+      expect(screen.getByText(text)).toBeTruthy();
+
+    rerender(
+      <RecordCell
+        num="7"
+        title="周会"
+        status="待审核"
+        roomname="一号会议室"
+        peopleNum="12"
+        orgname="第一支部"
+        type="现场"
+        begintime="2018-3-5 9:00"
+        endtime="2018-3-5 10:00"
+      />,
+    );
+    for (const text of [
+      '标题: 周会',
+      '状态: 待审核',
+      '会议室: 一号会议室',
+      '参会人数: 12',
+      '所属党支部: 第一支部',
+      '会议形式: 现场',
+      '会议时间: 2018-3-5 9:00 至 2018-3-5 10:00',
+    ])
+      expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('joins "发布于:" directly to the time in layout 0', () => {
+    render(<RecordCell num="0" twotitle="话题" twoDes="内容" pubTime="2018-3-5" />);
+    expect(screen.getByText('发布于:2018-3-5')).toBeTruthy();
+  });
+
+  it('shows the picture of layout 1 by address and applies further props to the outer box', () => {
+    render(
+      <RecordCell
+        num="1"
+        twoImg="http://host/a.png"
+        twotitle="新闻"
+        testID="cell"
+        style={{ marginTop: 1 }}
+      />,
+    );
+    expect(screen.getByLabelText('新闻').props.source).toEqual({ uri: 'http://host/a.png' });
+    expect(StyleSheet.flatten(screen.getByTestId('cell').props.style).marginTop).toBe(1);
+  });
+
+  it.each(['2', '4', '9', undefined])('layout %s draws nothing', (num) => {
+    const { toJSON } = render(<RecordCell num={num} twotitle="x" />);
+    expect(toJSON()).toBeNull();
+  });
+});

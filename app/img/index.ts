@@ -1,0 +1,53 @@
+import type { ImageSourcePropType } from 'react-native';
+
+const files = {
+  arrow_left_white: require('./arrow_left_white.png'),
+  jubao_online: require('./jubao_online.png'),
+  login_logo: require('./login_logo.png'),
+  my_change: require('./my_change.png'),
+  my_df: require('./my_df.png'),
+  my_exit: require('./my_exit.png'),
+  my_gengx: require('./my_gengx.png'),
+  my_gr: require('./my_gr.png'),
+  my_header: require('./my_header.png'),
+  my_jf: require('./my_jf.png'),
+  my_tz: require('./my_tz.png'),
+  my_yijian: require('./my_yijian.png'),
+  net_error: require('./net_error.png'),
+  no_message: require('./no_message.png'),
+  notice: require('./notice.png'),
+  office_bg: require('./office_bg.png'),
+  office_by: require('./office_by.png'),
+  office_cl: require('./office_cl.png'),
+  office_class: require('./office_class.png'),
+  office_gl: require('./office_gl.png'),
+  office_hy: require('./office_hy.png'),
+  office_nj: require('./office_nj.png'),
+  office_ts: require('./office_ts.png'),
+  office_zp: require('./office_zp.png'),
+  tab_dang_b: require('./tab_dang_b.png'),
+  tab_dang_p: require('./tab_dang_p.png'),
+  tab_home: require('./tab_home.png'),
+  tab_home_p: require('./tab_home_p.png'),
+  tab_interact_p: require('./tab_interact_p.png'),
+  tab_jg_b: require('./tab_jg_b.png'),
+  tab_jg_p: require('./tab_jg_p.png'),
+  tab_my: require('./tab_my.png'),
+  tab_my_p: require('./tab_my_p.png'),
+  tab_office_p: require('./tab_office_p.png'),
+  tab_yy_b: require('./tab_yy_b.png'),
+  tab_yy_p: require('./tab_yy_p.png'),
+  upload_photo: require('./upload_photo.png'),
+  upload_video: require('./upload_video.png'),
+  video_pause_icon: require('./video_pause_icon.png'),
+  video_play_icon: require('./video_play_icon.png'),
+  yuyue_N_VR: require('./yuyue_N_VR.png'),
+  yuyue_N_add: require('./yuyue_N_add.png'),
+  yuyue_N_video: require('./yuyue_N_video.png'),
+  yuyue_voide: require('./yuyue_voide.png'),
+};
+
+export type ImageName = keyof typeof files;
+
+// Every picture of the app under its own name: screens write images.my_gr.
+export const images: { readonly [K in ImageName]: ImageSourcePropType } = files;
