@@ -6,6 +6,11 @@ import { SESSION_COOKIE, userForToken } from './sessions';
 
 export const PROTOCOL_PATH = '/tools/submit_ajax.ashx';
 
+// listcount 0 as well: the login screen reads it from the userinfo reply, the lists show no rows
+function notLoggedIn() {
+  return fail(NOT_LOGGED_IN, { listcount: 0 });
+}
+
 function queryOf(request: FastifyRequest, action: Action): Record<string, string> {
   const raw = request.query as Record<string, string | string[] | undefined>;
   const query: Record<string, string> = {};
@@ -74,7 +79,7 @@ export function registerProtocol(app: FastifyInstance, services: Services): void
 
       const sessionToken = credential(request);
       const user = sessionToken ? await userForToken(services.db, sessionToken) : null;
-      if (action.auth && !user) return fail(NOT_LOGGED_IN);
+      if (action.auth && !user) return notLoggedIn();
 
       let body: Record<string, string> = {};
       let file: UploadedFile | undefined;
@@ -95,7 +100,7 @@ export function registerProtocol(app: FastifyInstance, services: Services): void
         reply,
       };
       if (!action.auth) return action.handler(ctx);
-      return user ? action.handler({ ...ctx, user }) : fail(NOT_LOGGED_IN);
+      return user ? action.handler({ ...ctx, user }) : notLoggedIn();
     },
   });
 }
