@@ -42,6 +42,7 @@ async function formOf(request: FastifyRequest, action: Action): Promise<{ body: 
     const spec = action.fields.find((f) => f.name === part.fieldname);
     if (!spec) throw new ProtocolError(400, `不支持的字段 ${part.fieldname}`);
     if (body[spec.name] !== undefined) throw new ProtocolError(400, `字段 ${spec.name} 重复`);
+    if (part.valueTruncated) throw new ProtocolError(413, `字段 ${spec.name} 过长`);
     const value = typeof part.value === 'string' ? part.value : String(part.value);
     if (value.length > spec.max) throw new ProtocolError(400, `字段 ${spec.name} 过长`);
     body[spec.name] = value;
