@@ -104,12 +104,12 @@ for (const backend of backends) {
       if (!service) return t.skip('backend not available');
       const html = { accept: 'text/html,application/xhtml+xml' };
       for (const url of ['/', '/office/car']) {
-        const reply = await service.app.inject({ url, headers: html });
+        const reply: LightMyRequestResponse = await service.app.inject({ url, headers: html });
         assert.equal(reply.statusCode, 200, url);
         assert.match(reply.body, /<title>client/);
       }
       for (const url of ['/files/none.png', '/api/v1/nothing', '/img/none.png']) {
-        const reply = await service.app.inject({ url, headers: html });
+        const reply: LightMyRequestResponse = await service.app.inject({ url, headers: html });
         assert.equal(reply.statusCode, 404, url);
       }
       const posted = await service.app.inject({ method: 'POST', url: '/office/car', headers: html, payload: multipart([]).payload });

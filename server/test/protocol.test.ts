@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { LightMyRequestResponse } from 'fastify';
 import { after, before, describe, test } from 'node:test';
 import { actions } from '../src/actions/table';
 import { ADMIN, backends, Client, loggedIn, rows, startService, unescapeText, type Json, type TestService } from './harness';
@@ -205,7 +206,8 @@ for (const backend of backends) {
     test('video information lists playable addresses', async (t) => {
       if (!service) return t.skip('backend not available');
       for (const url of ['/api/v1/videos/', '/api/v1/videos/1']) {
-        const reply = (await service.app.inject({ url })).json<{ code: number; data: { resources: { url: string }[] } }>();
+        const response: LightMyRequestResponse = await service.app.inject({ url });
+        const reply = response.json<{ code: number; data: { resources: { url: string }[] } }>();
         assert.equal(reply.code, 0);
         assert.match(reply.data.resources.at(-1)?.url ?? '', /\.mp4$/);
       }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { LightMyRequestResponse } from 'fastify';
 import { after, before, describe, test } from 'node:test';
 import { SESSION_COOKIE } from '../src/sessions';
 import { ADMIN, API, backends, Client, DEMO_PASSWORD, loggedIn, MEMBER, multipart, startService, type Json, type TestService } from './harness';
@@ -55,7 +56,8 @@ for (const backend of backends) {
       await service.services.db.updateTable('sessions').set({ expires_at: Date.now() - 1000 }).execute();
       const tokens = ['', 'not-a-token', `${client.token}x`, String(client.token), "' or 1=1 --"];
       for (const token of tokens) {
-        const reply = (await service.app.inject({ url: `${API}?action=userinfo`, headers: { token } })).json<Json>();
+        const response: LightMyRequestResponse = await service.app.inject({ url: `${API}?action=userinfo`, headers: { token } });
+        const reply = response.json<Json>();
         assert.deepEqual([reply.status, reply.listcount, reply.msg], [0, 0, '您还未登录！'], `token ${token}`);
       }
     });
