@@ -42,10 +42,9 @@ function errorText(code: number): string {
 
 export async function buildApp(config: Config): Promise<BuiltApp> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    // logs go to stderr so that stdout carries only the operator's lines (address, demo password)
+    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' }, stream: process.stderr },
     bodyLimit: 256 * 1024,
-    // clients may send a Token header on any request; keep header names case-insensitive as Node does
-    return503OnClosing: true,
   });
 
   const { db, engine } = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });

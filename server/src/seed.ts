@@ -115,7 +115,7 @@ async function seedArticles(trx: Transaction<Database>, bulkRows: number, branch
   const bulk = columns.find((x) => x.bulk);
   for (let i = 0; bulk && i < bulkRows; i++) {
     const title = `${pick(c.HEADLINES, i)}（${bulkRows - i}）`;
-    add({ ...plain, category_id: bulk.id, title, zhaiyao: pick(c.BODY, i), content: `<p>${pick(c.BODY, i)}</p>`, img: `/img/news/${(i % 8) + 1}.png`, addtime: daysAgo(i % 365) });
+    add({ ...plain, category_id: bulk.id, title, zhaiyao: pick(c.BODY, i), content: `<p>${pick(c.BODY, i)}</p>`, img: `/img/news/${(i % 8) + 1}.png`, addtime: daysAgo(Math.floor((bulkRows - i) / 4) + 40) });
   }
   rows.push(
     { ...plain, id: MUSEUM_ARTICLE, category_id: null, title: '中国(Ostrun)监察文化博物馆', zhaiyao: '', content: c.MUSEUM_HTML, img: '', addtime: daysAgo(30) },
