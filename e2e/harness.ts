@@ -32,7 +32,14 @@ export async function startService(): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD, WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEMO_PASSWORD,
+      WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -63,7 +70,14 @@ export async function startService(): Promise<Service> {
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -72,21 +86,27 @@ export async function openApp(browser: Browser, url: string): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(url);
-  await page.getByRole('button', { name: '首页' }).first().waitFor();
+  await page.getByRole('tab', { name: '首页' }).waitFor();
   return page;
 }
 
 // Screens below the top one stay in the DOM: only what is visible counts.
 export function visibleText(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true').first();
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .locator('visible=true')
+    .first();
 }
 
 export function visibleButton(page: Page, name: string | RegExp): Locator {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true').first();
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .locator('visible=true')
+    .first();
 }
 
 export async function tapTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('tab', { name: label }).or(page.getByRole('button', { name: label })).first().click();
+  await page.getByRole('tab', { name: label }).click();
 }
 
 // The standard alert shows its text as title and one "确定".

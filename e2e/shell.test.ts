@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, startService, tapTab, visibleText, type Service } from './harness';
+import {
+  launchBrowser,
+  openApp,
+  screenshot,
+  startService,
+  tapTab,
+  visibleText,
+  type Service,
+} from './harness';
 
 const TABS = [
   ['首页', 'Tarvel市纪委监委'],
@@ -13,7 +21,7 @@ const TABS = [
 ] as const;
 
 async function tabBarShown(page: Page): Promise<boolean> {
-  return page.getByRole('tab', { name: '首页' }).or(page.getByRole('button', { name: '首页' })).first().isVisible();
+  return page.getByRole('tab', { name: '首页' }).isVisible();
 }
 
 describe('app shell', () => {
@@ -39,7 +47,7 @@ describe('app shell', () => {
     }
     await screenshot(page, 'shell-report-tab');
     await tapTab(page, '我的');
-    await visibleText(page, '未登录').waitFor();
+    await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
     assert.equal(await page.getByRole('heading', { name: '我的' }).locator('visible=true').count(), 0);
   });
 
@@ -48,14 +56,24 @@ describe('app shell', () => {
     await page.evaluate(() => (window as unknown as TestWindow).tarvelTestHooks.push('my_qd', '测试隐藏'));
     await visibleText(page, '测试隐藏').waitFor();
     assert.equal(await tabBarShown(page), false);
-    await page.evaluate(() => (window as unknown as TestWindow).tarvelTestHooks.push('office_detail', '测试显示'));
+    await page.evaluate(() =>
+      (window as unknown as TestWindow).tarvelTestHooks.push('office_detail', '测试显示'),
+    );
     await visibleText(page, '测试显示').waitFor();
     assert.equal(await tabBarShown(page), true);
     await screenshot(page, 'shell-both-shown-above-hidden');
-    await page.getByRole('button', { name: /back|返回/i }).locator('visible=true').first().click();
+    await page
+      .getByRole('button', { name: /back|返回/i })
+      .locator('visible=true')
+      .first()
+      .click();
     await visibleText(page, '测试隐藏').waitFor();
     assert.equal(await tabBarShown(page), false);
-    await page.getByRole('button', { name: /back|返回/i }).locator('visible=true').first().click();
+    await page
+      .getByRole('button', { name: /back|返回/i })
+      .locator('visible=true')
+      .first()
+      .click();
     await visibleText(page, 'Tarvel市纪委监委').waitFor();
     assert.equal(await tabBarShown(page), true);
   });

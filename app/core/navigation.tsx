@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { HeaderBackButton } from '@react-navigation/elements';
 import {
   createNavigationContainerRef,
   getFocusedRouteNameFromRoute,
@@ -7,16 +8,26 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, type ComponentType } from 'react';
 import { BackHandler, Image } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@app/img';
 
 import { installTestHooks } from './platform/testHooks';
 import type { Navigator, PushOptions, ScreenProperties } from './ports';
-import { hidesTabBar, hidesTopBar, ScreenRegistry, tabs, type ScreenId } from './registry';
+import {
+  hidesTabBar,
+  hidesTopBar,
+  ScreenRegistry,
+  tabs,
+  type ScreenId,
+  type TabDefinition,
+} from './registry';
 import { DEFAULT_NAVIGATOR_STYLE, tabsStyle } from './theme';
 
 export type ScreenComponent = ComponentType;
@@ -152,17 +163,32 @@ function ScreenHost({
 }
 
 function screenOptions(identifier: ScreenId, rootTitle?: string) {
-  return ({ route }: { route: RouteProp<ParamListBase> }): NativeStackNavigationOptions => {
+  return ({
+    route,
+    navigation,
+  }: {
+    route: RouteProp<ParamListBase>;
+    navigation: AnyNavigation;
+  }): NativeStackNavigationOptions => {
     const params = (route.params ?? {}) as RouteParams;
     const backLabel = params.backLabel ?? '';
     return {
       ...DEFAULT_NAVIGATOR_STYLE,
       title: rootTitle ?? params.title ?? '',
       headerShown: !hidesTopBar(identifier),
-      headerBackTitle: backLabel,
-      headerBackButtonDisplayMode: backLabel ? 'default' : 'minimal',
       headerBackVisible: !params.backHidden,
       gestureEnabled: !params.handlesBackKey,
+      // Our own back button, so that the label shows on every platform (Android's native header has none).
+      headerLeft: ({ canGoBack, tintColor }) =>
+        canGoBack && !params.backHidden ? (
+          <HeaderBackButton
+            tintColor={tintColor}
+            label={backLabel}
+            displayMode={backLabel ? 'default' : 'minimal'}
+            accessibilityLabel={backLabel || '返回'}
+            onPress={() => navigation.goBack()}
+          />
+        ) : null,
     };
   };
 }
@@ -192,43 +218,53 @@ function makeTabStack(root: ScreenId, rootTitle: string, screens: Record<ScreenI
 
 // Starts the five-tab layout; each tab has its own stack whose bottom is the tab's root screen.
 export function navToMainTab(screens: Record<ScreenId, ScreenComponent>): ComponentType {
-  const stacks = tabs.map((tab) => makeTabStack(tab.root, tab.title, screens));
+  const stacks = tabs.map((tab) => ({ tab, component: makeTabStack(tab.root, tab.title, screens) }));
   return function MainTabs() {
     return (
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} onReady={installTestHooks} documentTitle={{ formatter: () => 'Tarvel纪委党建平台' }}>
-          <Tab.Navigator
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              animation: 'none',
-              ...tabsStyle,
-              // A screen that hides the tab bar hides it while it is on top of its tab's stack.
-              tabBarStyle: hidesTabBar(getFocusedRouteNameFromRoute(route))
-                ? { display: 'none' }
-                : tabsStyle.tabBarStyle,
-            })}
-          >
-            {tabs.map((tab, index) => (
-              <Tab.Screen
-                key={tab.root}
-                name={tabRouteName(index)}
-                component={stacks[index] ?? stacks[0]!}
-                options={{
-                  tabBarLabel: tab.label,
-                  tabBarAccessibilityLabel: tab.label,
-                  tabBarIcon: ({ focused }) => (
-                    <Image
-                      source={images[focused ? tab.iconSelected : tab.icon]}
-                      style={{ width: 25, height: 25 }}
-                      accessibilityLabel={tab.label}
-                    />
-                  ),
-                }}
-              />
-            ))}
-          </Tab.Navigator>
-        </NavigationContainer>
+        <Tabs stacks={stacks} />
       </SafeAreaProvider>
     );
   };
+}
+
+function Tabs({ stacks }: { stacks: { tab: TabDefinition; component: ComponentType }[] }) {
+  // Labels of size 16 under the icon need a taller bar than the default.
+  const barStyle = { ...tabsStyle.tabBarStyle, height: 62 + useSafeAreaInsets().bottom, paddingTop: 4 };
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={installTestHooks}
+      documentTitle={{ formatter: () => 'Tarvel纪委党建平台' }}
+    >
+      <Tab.Navigator
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          animation: 'none',
+          ...tabsStyle,
+          // A screen that hides the tab bar hides it while it is on top of its tab's stack.
+          tabBarStyle: hidesTabBar(getFocusedRouteNameFromRoute(route)) ? { display: 'none' } : barStyle,
+        })}
+      >
+        {stacks.map(({ tab, component }, index) => (
+          <Tab.Screen
+            key={tab.root}
+            name={tabRouteName(index)}
+            component={component}
+            options={{
+              tabBarLabel: tab.label,
+              tabBarAccessibilityLabel: tab.label,
+              tabBarIcon: ({ focused }) => (
+                <Image
+                  source={images[focused ? tab.iconSelected : tab.icon]}
+                  style={{ width: 25, height: 25 }}
+                  accessibilityLabel={tab.label}
+                />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
 }
