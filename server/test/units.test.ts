@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { ConfigError, loadConfig } from '../src/config';
+import { escapeText } from '../src/escape';
+import { sniff } from '../src/files';
+import { unescapeText } from './harness';
+
+describe('escaped texts', () => {
+  const samples = ['要闻', 'A-z_0.9/@*+', '100% & <p>"x"</p>', 'é ü ß', '😀 surrogate pair', '', '%u8981 stays literal'];
+  test('match JavaScript escape() and decode back', () => {
+    for (const s of samples) {
+      assert.equal(escapeText(s), escape(s), s);
+      assert.equal(unescapeText(escapeText(s)), s, s);
+    }
+  });
+});
+
+describe('settings', () => {
+  test('defaults', () => {
+    const c = loadConfig({});
+    assert.deepEqual([c.port, c.host, c.databaseUrl, c.uploadLimitBytes], [8080, '127.0.0.1', undefined, 20 * 1024 * 1024]);
+  });
+  const refused: Record<string, string>[] = [
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { UPLOAD_LIMIT_MB: '0' },
+    { DATABASE_URL: 'mysql://x' },
+    { CORS_ORIGINS: 'http://ok.example,not a url' },
+    { CORS_ORIGINS: 'http://host.example/path' },
+  ];
+  test('invalid values stop the boot', () => {
+    for (const env of refused) assert.throws(() => loadConfig(env), ConfigError, JSON.stringify(env));
+  });
+});
+
+describe('upload types', () => {
+  const cases: [string, Buffer, string | null][] = [
+    ['jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]), 'jpg'],
+    ['png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'png'],
+    ['mp4', Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypisom')]), 'mp4'],
+    ['quicktime', Buffer.concat([Buffer.from([0, 0, 0, 0x14]), Buffer.from('ftypqt  ')]), 'mp4'],
+    ['heic still image', Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic')]), null],
+    ['html named .jpg', Buffer.from('<html><script>'), null],
+    ['empty', Buffer.alloc(0), null],
+  ];
+  test('are told by their first bytes', () => {
+    for (const [label, data, ext] of cases) assert.equal(sniff(data)?.ext ?? null, ext, label);
+  });
+});
