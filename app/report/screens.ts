@@ -1,3 +1,5 @@
 import type { ScreenMap } from '@app/core/navigation';
 
-export const reportScreens: ScreenMap = {};
+import { ReportPageScreen } from './reportPage';
+
+export const reportScreens: ScreenMap = { reportPage: ReportPageScreen };

@@ -1,3 +1,15 @@
 import type { ScreenMap } from '@app/core/navigation';
 
-export const warningScreens: ScreenMap = {};
+import { LookPageScreen } from './lookPage';
+import { VideoPageScreen } from './VideoPage';
+import { VoidePageScreen } from './voidePage';
+import { VrPageScreen } from './vrPage';
+import { YuyuePageScreen } from './yuyuePage';
+
+export const warningScreens: ScreenMap = {
+  yuyuePage: YuyuePageScreen,
+  lookPage: LookPageScreen,
+  voidePage: VoidePageScreen,
+  VideoPage: VideoPageScreen,
+  vrPage: VrPageScreen,
+};

@@ -1,0 +1,77 @@
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { ApiReply } from '@app/core/api';
+import { textOf } from '@app/core/api';
+import { colors } from '@app/core/theme';
+import { useScreen } from '@app/core/useScreen';
+import { AppText } from '@app/core/views/AppText';
+import { ListView } from '@app/core/views/ListView';
+import { images } from '@app/img';
+
+import { VoidePageController } from './voidePageController';
+
+const MARGIN = 14;
+
+function VideoCell({
+  row,
+  width,
+  screenWidth,
+  onPress,
+}: {
+  row: ApiReply;
+  width: number;
+  screenWidth: number;
+  onPress: () => void;
+}) {
+  const img = textOf(row.img);
+  const name = textOf(row.name);
+  const fontSize = width > screenWidth / 2 ? 14 : 12;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name || '视频'}
+      onPress={onPress}
+      style={[styles.cell, { width }]}
+    >
+      <Image
+        source={img ? { uri: img } : images.yuyue_voide}
+        style={{ width, height: width * 0.65, borderRadius: 3 }}
+        resizeMode="cover"
+        accessibilityLabel={name || '视频封面'}
+      />
+      <AppText numberOfLines={2} style={[styles.name, { fontSize }]}>
+        {name}
+      </AppText>
+    </Pressable>
+  );
+}
+
+export function VoidePageScreen() {
+  const [state, c] = useScreen((ports, props) => new VoidePageController(ports, props));
+  const { width: screenWidth } = useWindowDimensions();
+  const cellWidth = screenWidth - 2 * MARGIN;
+  return (
+    <View style={styles.screen}>
+      <ListView
+        data={state.videoList}
+        refreshState={state.refreshState}
+        onHeaderRefresh={c.onHeaderRefresh}
+        onFooterRefresh={c.onFooterRefresh}
+        renderItem={({ item }) => (
+          <VideoCell
+            row={item}
+            width={cellWidth}
+            screenWidth={screenWidth}
+            onPress={() => c._goVideoDetail(item)}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, margin: MARGIN },
+  cell: { backgroundColor: colors.white, paddingBottom: 10 },
+  name: { color: '#666666', lineHeight: 15, marginTop: 5 },
+});

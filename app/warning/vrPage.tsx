@@ -1,0 +1,25 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '@app/core/theme';
+import { useScreen } from '@app/core/useScreen';
+import { HtmlView } from '@app/core/views/HtmlView';
+import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
+
+import { VrPageController } from './vrPageController';
+
+export function VrPageScreen() {
+  const [state] = useScreen((ports, props) => new VrPageController(ports, props));
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.screen}>
+      <View style={{ width, height: height - 64, backgroundColor: colors.white }}>
+        <HtmlView html={state.content} />
+      </View>
+      <LoadingOverlay isShow={state.isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+});
