@@ -1,0 +1,72 @@
+import { isEmptyList, textOf, type ApiReply } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import { LOGGED_IN } from '@app/core/storage';
+
+export interface LoginPageState {
+  usernName: string;
+  passWord: string;
+}
+
+// Signs the user in, then fetches the user information before announcing the login and closing.
+export class LoginPageController extends ScreenController<LoginPageState> {
+  constructor(ports: ScreenPorts, props: ScreenProperties) {
+    super(ports, props, { usernName: '', passWord: '' });
+  }
+
+  changeUserName = (usernName: string): void => this.setState({ usernName });
+
+  changePassword = (passWord: string): void => this.setState({ passWord });
+
+  _loginBtn = (): void => {
+    const { usernName, passWord } = this.state;
+    if (usernName === '') return this.ports.dialogs.simpleAlert('请输入用户名');
+    if (passWord === '') return this.ports.dialogs.simpleAlert('请输入密码');
+    this._getLoginData();
+  };
+
+  _registerBtn = (): void => {
+    this.ports.nav.push('registerPage', { title: '注册', backLabel: '' });
+  };
+
+  _getLoginData(): void {
+    const { usernName, passWord } = this.state;
+    this.submit({
+      action: 'userlogin',
+      fields: [
+        ['username', usernName],
+        ['password', passWord],
+      ],
+      token: null,
+      checksLogin: false,
+      onSuccess: (reply) => this.loggedIn(reply),
+    });
+  }
+
+  // The writes are started in order without waiting: the session store applies them in that order.
+  private loggedIn(reply: ApiReply): void {
+    const { store, push, log } = this.ports;
+    void store.setLoginInfo(LOGGED_IN);
+    this.settle(
+      push.bindAlias(textOf(reply.othername)),
+      () => log('push alias bound'),
+      () => log('push alias binding failed'),
+    );
+    void store.setToken(typeof reply.token === 'string' ? reply.token : undefined);
+    this._getUserInfo();
+  }
+
+  // Sent without the token: the service knows the user from the login that just succeeded.
+  _getUserInfo(): void {
+    this.settle(
+      this.ports.api.get('userinfo', [], null),
+      (reply) => {
+        if (isEmptyList(reply)) return;
+        void this.ports.store.setUserInfo(reply);
+        this.ports.bus.emit('login');
+        this.ports.nav.pop();
+      },
+      (error) => this.logFailure(error),
+    );
+  }
+}

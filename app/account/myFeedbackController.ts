@@ -1,0 +1,44 @@
+import { textOf } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import { formatDate } from '@app/core/dates';
+import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+
+export interface MyFeedbackState {
+  name: string;
+  phone: string;
+  time: string;
+  content: string;
+}
+
+const NONE = '暂无';
+
+// Name, phone and date are only shown: the opinion alone is sent, without the token.
+export class MyFeedbackController extends ScreenController<MyFeedbackState> {
+  constructor(ports: ScreenPorts, props: ScreenProperties) {
+    super(ports, props, { name: '', phone: '', time: formatDate(ports.now()), content: '' });
+  }
+
+  willAppear(): void {
+    this.settle(
+      this.ports.store.getUserInfo(),
+      (info) => this.setState({ name: textOf(info?.name) || NONE, phone: textOf(info?.phone) || NONE }),
+      () => this.ports.log('user information read failed'),
+    );
+  }
+
+  changeContent = (content: string): void => this.setState({ content });
+
+  _makeSureBtn = (): void => this._getSureData();
+
+  // Any decoded reply closes the form; its msg tells the user how it went.
+  _getSureData(): void {
+    this.settle(
+      this.ports.api.postForm('fb_add', [['content', this.state.content]], null),
+      (reply) => {
+        this.ports.nav.pop();
+        this.alert(textOf(reply.msg));
+      },
+      (error) => this.logFailure(error),
+    );
+  }
+}

@@ -1,0 +1,35 @@
+import type { ApiReply } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import { SinglePageList } from '@app/core/lists';
+import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+
+export interface MyMoneyState {
+  loglist: readonly ApiReply[];
+  isLoading: boolean;
+  initStatus: string;
+  topDic: ApiReply;
+}
+
+export const DUES_HEADER = { begindt: '开始日期', enddt: '截止日期', fee: '金额(元)', remark: '备注' };
+
+// The party-dues table: the header row is appended and the whole list reversed, so it comes first.
+export class MyMoneyController extends ScreenController<MyMoneyState> {
+  private readonly list = new SinglePageList<MyMoneyState>(this, {
+    action: 'partyfeeloglist',
+    pageSize: 50,
+    rowsField: 'loglist',
+    stateField: 'loglist',
+    needsToken: true,
+    transform: (rows) => [...rows, this.state.topDic].reverse(),
+  });
+
+  constructor(ports: ScreenPorts, props: ScreenProperties) {
+    super(ports, props, { loglist: [], isLoading: true, initStatus: '', topDic: DUES_HEADER });
+  }
+
+  start(): void {
+    this._getNewList();
+  }
+
+  _getNewList = (): void => this.list.load();
+}

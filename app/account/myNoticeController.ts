@@ -1,0 +1,103 @@
+import { decodeEscapedText, isEmptyList, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import { INIT_SUCCESS, NO_DATA } from '@app/core/lists';
+import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+
+export interface MyNoticeState {
+  noticelist: readonly ApiReply[];
+  initStatus: string;
+  isLoading: boolean;
+}
+
+const PAGE_SIZE = 10;
+const UNREAD = '未读';
+const READ = '已读';
+export const DELETE = '删除';
+export const VIEW = '查看';
+
+// The user's messages (first page only), each opened or deleted through the "请选择" alert.
+export class MyNoticeController extends ScreenController<MyNoticeState> {
+  constructor(ports: ScreenPorts, props: ScreenProperties) {
+    super(ports, props, { noticelist: [], initStatus: '', isLoading: true });
+  }
+
+  start(): void {
+    this.listen('login', () => this._getnoticelistList());
+    this._getnoticelistList();
+  }
+
+  willAppear(): void {
+    this.whenLoggedIn(
+      () => undefined,
+      () => this.redirectToLogin(),
+    );
+  }
+
+  // A single-page list whose failure also hides the overlay, which would otherwise block the screen.
+  _getnoticelistList(): void {
+    this.withToken((token) => {
+      this.settle(
+        this.ports.api.get(
+          'messagelist',
+          [
+            ['page_size', PAGE_SIZE],
+            ['page_index', 1],
+          ],
+          token,
+        ),
+        (reply) => {
+          if (isEmptyList(reply)) return this.setState({ isLoading: false, initStatus: NO_DATA });
+          const rows = (rowsOf(reply, 'list') ?? []).slice(0, PAGE_SIZE);
+          this.setState({ isLoading: false, noticelist: rows, initStatus: INIT_SUCCESS });
+        },
+        (error) => {
+          this.setState({ isLoading: false });
+          this.logFailure(error);
+        },
+      );
+    });
+  }
+
+  // The row is taken at the tap, so a reload while the alert is open cannot swap it for another.
+  _goShowDetail = (row: ApiReply): void => {
+    this.settle(
+      this.ports.dialogs.show('请选择', '', [{ text: DELETE, style: 'cancel' }, { text: VIEW }]),
+      (pressed) => (pressed === 0 ? this._deleteNotice(row) : this._openNotice(row)),
+    );
+  };
+
+  // The read mark stays on the device; the detail page fetches the message itself.
+  private _openNotice(row: ApiReply): void {
+    if (row.isread === UNREAD) {
+      this.setState((s) => ({
+        noticelist: s.noticelist.map((r) => (r === row ? { ...r, isread: READ } : r)),
+      }));
+    }
+    this.ports.nav.push('homeDetail', {
+      title: '消息详情',
+      backLabel: '',
+      props: {
+        id: row.id,
+        num: '2',
+        MsgTitle: row.title,
+        MsgDatetime: row.datetime,
+        MsgContent: decodeEscapedText(textOf(row.content)),
+      },
+    });
+  }
+
+  private _deleteNotice(row: ApiReply): void {
+    this.withToken((token) =>
+      this.submit({
+        action: 'delmessage',
+        fields: [['mid', textOf(row.id)]],
+        token,
+        overlay: true,
+        onSuccess: () => {
+          this._getnoticelistList();
+          this.alert('删除成功');
+        },
+      }),
+    );
+  }
+}

@@ -1,0 +1,203 @@
+import { isSuccess, textOf } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenId } from '@app/core/registry';
+import type { ImageName } from '@app/img';
+
+export interface MenuEntry {
+  title: string;
+  logo: ImageName;
+  // The screen the entry opens and its title; the version row and logout open none.
+  target?: { screen: ScreenId; title: string };
+}
+
+export interface MyPageState {
+  my_name: string;
+  // As the service sent it: only the exact text "1" selects the full menu.
+  usertype: string | number;
+  isLoading: boolean;
+  oneDataArr: readonly MenuEntry[];
+  twoDataArr: readonly MenuEntry[];
+}
+
+export const NOT_LOGGED_IN_NAME = '未登录';
+export const NO_NAME = '暂无';
+export const VERSION = '版本号';
+export const LOGOUT = '退出登录';
+
+const person: MenuEntry = {
+  title: '个人信息',
+  logo: 'my_gr',
+  target: { screen: 'my_person', title: '我的信息' },
+};
+const points: MenuEntry = {
+  title: '个人积分',
+  logo: 'my_jf',
+  target: { screen: 'my_point', title: '我的积分' },
+};
+const notices: MenuEntry = {
+  title: '个人通知',
+  logo: 'my_tz',
+  target: { screen: 'my_notice', title: '我的通知' },
+};
+const interact: MenuEntry = {
+  title: '我的互动',
+  logo: 'tab_interact_p',
+  target: { screen: 'interactPage', title: '我的互动' },
+};
+const office: MenuEntry = {
+  title: '数字办公',
+  logo: 'tab_office_p',
+  target: { screen: 'officePage', title: '数字办公' },
+};
+const dues: MenuEntry = {
+  title: '我的党费',
+  logo: 'my_df',
+  target: { screen: 'my_money', title: '我的党费' },
+};
+const password: MenuEntry = {
+  title: '修改密码',
+  logo: 'my_change',
+  target: { screen: 'my_changePW', title: '修改密码' },
+};
+const feedback: MenuEntry = {
+  title: '意见反馈',
+  logo: 'my_yijian',
+  target: { screen: 'my_feedback', title: '意见反馈' },
+};
+const version: MenuEntry = { title: VERSION, logo: 'my_gengx' };
+const logout: MenuEntry = { title: LOGOUT, logo: 'my_exit' };
+
+export const FULL_MENU = [
+  person,
+  points,
+  notices,
+  interact,
+  office,
+  dues,
+  password,
+  feedback,
+  version,
+  logout,
+];
+export const SHORT_MENU = [person, feedback, password, version, logout];
+
+function usertypeOf(value: unknown): string | number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return '2';
+}
+
+// The root of the My tab: who is logged in, the menu for that kind of user, and logout.
+export class MyPageController extends ScreenController<MyPageState> {
+  constructor(ports: ScreenPorts, props: ScreenProperties) {
+    super(ports, props, {
+      my_name: NOT_LOGGED_IN_NAME,
+      usertype: '2',
+      isLoading: false,
+      oneDataArr: FULL_MENU,
+      twoDataArr: SHORT_MENU,
+    });
+  }
+
+  get menu(): readonly MenuEntry[] {
+    return this.state.usertype === '1' ? this.state.oneDataArr : this.state.twoDataArr;
+  }
+
+  // The tab root lives as long as the process, so these subscriptions are never removed.
+  start(): void {
+    this.listen('login', () => this._getUserInfo());
+    this.ports.push.onStartedByTap(() =>
+      this.whenLoggedIn(
+        () => this.ports.nav.push('my_notice', { title: '我的通知', backLabel: '' }),
+        () => this.redirectToLogin(),
+      ),
+    );
+    this.whenLoggedIn(
+      () => this._getUserInfo(),
+      () => this.setState({ my_name: NOT_LOGGED_IN_NAME }),
+    );
+  }
+
+  // Without a stored token the tab shows itself logged out instead of redirecting.
+  _getUserInfo(): void {
+    this.settle(
+      this.ports.store.getToken(),
+      (token) => {
+        if (!token) return this.loggedOutByCheck();
+        this.settle(
+          this.ports.api.get('userinfo', [], token),
+          (reply) => {
+            if (!isSuccess(reply)) return this.loggedOutByCheck();
+            this.setState({ my_name: textOf(reply.name) || NO_NAME, usertype: usertypeOf(reply.usertype) });
+          },
+          (error) => this.logFailure(error),
+        );
+      },
+      () => this.ports.log('token read failed'),
+    );
+  }
+
+  _goLogin = (): void => {
+    this.whenLoggedIn(
+      () => undefined,
+      () => this.redirectToLogin(),
+    );
+  };
+
+  _goDetail = (entry: MenuEntry): void => {
+    if (entry.title === VERSION) return;
+    if (entry.title === LOGOUT) {
+      return this.whenLoggedIn(
+        () => this._getExit(),
+        () => this.alert('请先登录'),
+      );
+    }
+    const { target } = entry;
+    if (!target) return;
+    this.whenLoggedIn(
+      () => this.ports.nav.push(target.screen, { title: target.title, backLabel: '' }),
+      () => this.redirectToLogin(),
+    );
+  };
+
+  _getExit(): void {
+    this.setState({ isLoading: true });
+    this.settle(
+      this.ports.api.get('exit', [], null),
+      () => {
+        const { store } = this.ports;
+        this.forget(store.removeLoginInfo(), 'login flag');
+        this.forget(store.removeToken(), 'token');
+        this.forget(store.removeAlias(), 'alias');
+        this.forget(store.removeUserInfo(), 'user information');
+        this.setState({ isLoading: false, my_name: NOT_LOGGED_IN_NAME, usertype: '2' });
+        this.settle(
+          this.ports.push.removeAlias(),
+          () => this.ports.log('push alias removed'),
+          () => this.ports.log('push alias removal failed'),
+        );
+        this.alert('退出成功');
+      },
+      (error) => {
+        this.logFailure(error);
+        this.setState({ isLoading: false, my_name: NOT_LOGGED_IN_NAME, usertype: '2' });
+        this.alert('退出失败,请重试');
+        this.forget(this.ports.store.removeLoginInfo(), 'login flag');
+      },
+    );
+  }
+
+  private loggedOutByCheck(): void {
+    this.setState({ my_name: NOT_LOGGED_IN_NAME });
+    this.forget(this.ports.store.removeLoginInfo(), 'login flag');
+  }
+
+  private forget(removal: Promise<void>, what: string): void {
+    this.settle(
+      removal,
+      () => undefined,
+      () => this.ports.log(`removing the ${what} failed`),
+    );
+  }
+}

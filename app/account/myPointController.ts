@@ -1,0 +1,45 @@
+import { textOf, type ApiReply } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import { ListLoadState, PagedList } from '@app/core/lists';
+import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+
+export interface MyPointState {
+  loglist: readonly ApiReply[];
+  refreshState: ListLoadState;
+  isLoading: boolean;
+  totalpoint: string;
+  initStatus: string;
+}
+
+// The user's points, ten a page, with the total of the last reply that had rows.
+export class MyPointController extends ScreenController<MyPointState> {
+  private readonly list = new PagedList<MyPointState>(this, {
+    action: 'userpointlist',
+    pageSize: 10,
+    threshold: 10,
+    rowsField: 'list',
+    stateField: 'loglist',
+    needsToken: true,
+    extras: (reply) => ({ totalpoint: textOf(reply.totalpoint) }),
+  });
+
+  constructor(ports: ScreenPorts, props: ScreenProperties) {
+    super(ports, props, {
+      loglist: [],
+      refreshState: ListLoadState.Idle,
+      isLoading: false,
+      totalpoint: '',
+      initStatus: '',
+    });
+  }
+
+  start(): void {
+    this._getNewList();
+  }
+
+  _getNewList = (): void => this.list.reload();
+
+  onHeaderRefresh = (): void => this.list.onHeaderRefresh();
+
+  onFooterRefresh = (): void => this.list.onFooterRefresh();
+}
