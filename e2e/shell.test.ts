@@ -49,6 +49,13 @@ describe('app shell', () => {
     await tapTab(page, '我的');
     await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
     assert.equal(await page.getByRole('heading', { name: '我的' }).locator('visible=true').count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/my');
+  });
+
+  it('opens the tab its address names', async () => {
+    const other = await openApp(browser, `${service.url}/report`);
+    await other.getByRole('tab', { name: '举报', selected: true }).waitFor();
+    await other.context().close();
   });
 
   it('pushes and pops, hiding the tab bar for a hiding screen and showing it for one above it', async () => {

@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
   getFocusedRouteNameFromRoute,
   NavigationContainer,
+  type LinkingOptions,
   type NavigationProp,
   type ParamListBase,
   type RouteProp,
@@ -13,7 +14,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, type ComponentType } from 'react';
-import { BackHandler, Image } from 'react-native';
+import { BackHandler, Image, Platform } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@app/img';
@@ -64,6 +65,19 @@ type AnyNavigation = NavigationProp<ParamListBase>;
 function tabRouteName(index: number): string {
   return `tab${index}`;
 }
+
+// In the browser each tab has its own address ("/", "/party", …, "/my"); screens pushed on a tab's
+// stack keep the tab's address, because their properties live only in memory.
+const TAB_PATHS = ['', 'party', 'warning', 'report', 'my'];
+
+const webLinking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  getStateFromPath: (path) => {
+    const index = Math.max(0, TAB_PATHS.indexOf(path.replace(/^\/+/, '').split(/[/?#]/)[0] ?? ''));
+    return { index: 0, routes: [{ name: tabRouteName(index) }] };
+  },
+  getPathFromState: (state) => `/${TAB_PATHS[state.index ?? 0] ?? ''}`,
+};
 
 // Route params of a push; properties are parked in the table.
 function pushAction(identifier: ScreenId, options: PushOptions = {}) {
@@ -234,6 +248,7 @@ function Tabs({ stacks }: { stacks: { tab: TabDefinition; component: ComponentTy
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={Platform.OS === 'web' ? webLinking : undefined}
       onReady={installTestHooks}
       documentTitle={{ formatter: () => 'Tarvel纪委党建平台' }}
     >
