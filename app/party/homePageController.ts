@@ -1,0 +1,127 @@
+import { rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import { LOGGED_IN } from '@app/core/storage';
+
+export interface BannerSize {
+  width: number;
+  height: number;
+}
+
+export const BANNER_HEIGHT = 250;
+const NOT_LOGGED_IN_STATE = '未登录';
+const DEFAULT_USER_TYPE = '2';
+const ONLINE_BRANCH = '网上支部';
+// Offered only to users of type "1".
+const SPECIAL_ENTRIES: ReadonlySet<string> = new Set(['网上支部', '通知公告', '组织建设']);
+
+export interface HomePageState {
+  headerImgArr: ApiReply[];
+  lmimglist: ApiReply[];
+  newTitle: string;
+  newslist: ApiReply[];
+  loginState: string;
+  // Kept as stored: only the exact text "1" sees every entry, the number 1 does not.
+  usertype: string | number;
+  size: BannerSize;
+  isLoading: boolean;
+}
+
+export class HomePageController extends ScreenController<HomePageState> {
+  constructor(ports: ScreenPorts, props: ScreenProperties, windowWidth = 0) {
+    super(ports, props, {
+      headerImgArr: [],
+      lmimglist: [],
+      newTitle: '',
+      newslist: [],
+      loginState: '',
+      usertype: DEFAULT_USER_TYPE,
+      size: { width: windowWidth, height: BANNER_HEIGHT },
+      isLoading: true,
+    });
+  }
+
+  override start(): void {
+    this._getHomePageData();
+  }
+
+  override willAppear(): void {
+    this.onNavigatorEvent();
+  }
+
+  _getHomePageData(): void {
+    this.settle(
+      this.ports.api.get('sy', [], null),
+      (reply) => {
+        this.setState({
+          headerImgArr: rowsOf(reply, 'lbt') ?? [],
+          lmimglist: rowsOf(reply, 'lmimglist') ?? [],
+          isLoading: false,
+        });
+        for (const group of rowsOf(reply, 'lmnewslist') ?? []) {
+          this.setState({ newTitle: textOf(group.title), newslist: rowsOf(group, 'newslist') ?? [] });
+        }
+      },
+      (error) => {
+        this.logFailure(error);
+        this.setState({ isLoading: false });
+      },
+    );
+  }
+
+  // Unlike other readers, this page takes a failed read as logged out.
+  onNavigatorEvent(): void {
+    const loggedOut = () => this.setState({ loginState: NOT_LOGGED_IN_STATE, usertype: DEFAULT_USER_TYPE });
+    this.settle(
+      this.ports.store.getLoginInfo(),
+      (flag) => {
+        if (flag !== LOGGED_IN) return loggedOut();
+        this.setState({ loginState: LOGGED_IN });
+        this.settle(
+          this.ports.store.getUserInfo(),
+          (info) => this.setState({ usertype: userTypeOf(info?.usertype) }),
+          () => this.setState({ usertype: DEFAULT_USER_TYPE }),
+        );
+      },
+      loggedOut,
+    );
+  }
+
+  onBannerLayout(size: BannerSize): void {
+    const { width, height } = this.state.size;
+    if (size.width !== width || size.height !== height) this.setState({ size });
+  }
+
+  clickOneBan(item: ApiReply): void {
+    this.openArticle(item);
+  }
+
+  _goShowDetail(item: ApiReply): void {
+    this.openArticle(item);
+  }
+
+  _goBtnDetail(entry: ApiReply): void {
+    if (this.state.loginState !== LOGGED_IN) return this.redirectToLogin();
+    const title = textOf(entry.title);
+    if (title === ONLINE_BRANCH) this.ports.nav.push('onlineList', { title, backLabel: '' });
+    else this.ports.nav.push('newList', { title, backLabel: '', props: { id: textOf(entry.id) } });
+  }
+
+  private openArticle(item: ApiReply): void {
+    this.ports.nav.push('homeDetail', {
+      title: '新闻详情',
+      backLabel: '返回',
+      props: { id: textOf(item.id), num: '0' },
+    });
+  }
+}
+
+function userTypeOf(value: unknown): string | number {
+  return typeof value === 'string' || typeof value === 'number' ? value : DEFAULT_USER_TYPE;
+}
+
+// The menu as shown: the special entries only for the exact text "1"; the others close up.
+export function visibleMenu(state: Pick<HomePageState, 'lmimglist' | 'usertype'>): ApiReply[] {
+  if (state.usertype === '1') return state.lmimglist;
+  return state.lmimglist.filter((entry) => !SPECIAL_ENTRIES.has(textOf(entry.title)));
+}

@@ -1,0 +1,115 @@
+import { isNotLoggedIn, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import { INIT_SUCCESS, NO_DATA } from '@app/core/lists';
+import type { ScreenPorts } from '@app/core/ports';
+
+export interface InteractDetailProps {
+  id?: string;
+  num?: string;
+  index?: string;
+  des?: string;
+  time?: string;
+}
+
+export interface InteractDetailState {
+  isLoading: boolean;
+  initStatus: string;
+  zhaiyao: string;
+  imglist: unknown[];
+  commentList: ApiReply[];
+  text: string;
+}
+
+// This action answers with an ASCII exclamation mark, unlike the rest of the service.
+const TOPIC_NOT_LOGGED_IN = '您还未登录!';
+const RETRY_TEXT = '评论失败,请重试';
+
+export class InteractDetailController extends ScreenController<InteractDetailState, InteractDetailProps> {
+  constructor(ports: ScreenPorts, props: InteractDetailProps) {
+    super(ports, props, {
+      isLoading: true,
+      initStatus: '',
+      zhaiyao: '',
+      imglist: [],
+      commentList: [],
+      text: '',
+    });
+  }
+
+  override start(): void {
+    this._getDetailData();
+  }
+
+  private get id(): string {
+    return textOf(this.props.id);
+  }
+
+  _getDetailData(): void {
+    this.settle(
+      this.ports.api.get('hdshow', [['hd_id', this.id]], null),
+      (reply) => {
+        if (isNotLoggedIn(reply, TOPIC_NOT_LOGGED_IN)) return this.redirectToLogin();
+        if (textOf(reply.title) === '') return this.setState({ initStatus: NO_DATA });
+        this._getcommentData();
+        const summary = textOf(reply.zhaiyao);
+        this.setState({
+          zhaiyao: summary === '' ? '暂无' : summary.replace('…', ''),
+          imglist: rowsOf<unknown>(reply, 'imglist') ?? [],
+          initStatus: INIT_SUCCESS,
+        });
+      },
+      (error) => this.logFailure(error),
+    );
+  }
+
+  _getcommentData(): void {
+    this.settle(
+      this.ports.api.get(
+        'commentlist',
+        [
+          ['page_size', 50],
+          ['page_index', 1],
+          ['article_id', this.id],
+        ],
+        null,
+      ),
+      (reply) => {
+        const rows = rowsOf(reply, 'commentlist');
+        this.setState(rows ? { isLoading: false, commentList: [...rows].reverse() } : { isLoading: false });
+      },
+      (error) => {
+        this.setState({ isLoading: false });
+        this.logFailure(error);
+      },
+    );
+  }
+
+  onChangeText(text: string): void {
+    this.setState({ text });
+  }
+
+  makeSureBtn(): void {
+    if (!this.validate([[this.state.text, '请输入评论内容']])) return;
+    this.withToken((token) => this._makesureCommentData(token));
+  }
+
+  // A refused comment is not reported as posted: the service's reason is shown and the text kept.
+  _makesureCommentData(token: string): void {
+    this.submit({
+      action: 'addcomment',
+      fields: [
+        ['article_id', this.id],
+        ['content', this.state.text],
+      ],
+      token,
+      overlay: true,
+      onSuccess: () => {
+        this.alert('评论成功');
+        this._getcommentData();
+        this.setState({ text: '' });
+      },
+      onRejected: (reply) => this.alert(textOf(reply.msg) || RETRY_TEXT),
+      onFailure: () => this.alert(RETRY_TEXT),
+    });
+  }
+}

@@ -1,0 +1,85 @@
+import { isEmptyList, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import { INIT_SUCCESS, NO_DATA } from '@app/core/lists';
+import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+
+export interface OnlineListState {
+  bookTypeList: ApiReply[];
+  typeNum: number;
+  bookList: ApiReply[];
+  initStatus: string;
+  isLoading: boolean;
+}
+
+const PAGE_SIZE = 50;
+
+export class OnlineListController extends ScreenController<OnlineListState> {
+  // Only the reply to the latest branch request is shown, so the list always matches the chosen branch.
+  private latestRequest = 0;
+
+  constructor(ports: ScreenPorts, props: ScreenProperties) {
+    super(ports, props, { bookTypeList: [], typeNum: 0, bookList: [], initStatus: '', isLoading: false });
+  }
+
+  override start(): void {
+    this._getBookTypeList();
+  }
+
+  _getBookTypeList(): void {
+    this.settle(
+      this.ports.api.get('dzblist', [], null),
+      (reply) => {
+        const branches = rowsOf(reply, 'dzblist') ?? [];
+        const first = branches[0];
+        if (!first) return this.setState({ initStatus: NO_DATA });
+        this.setState({ bookTypeList: branches, initStatus: INIT_SUCCESS });
+        this._getBookList(first);
+      },
+      (error) => this.logFailure(error, '提交失败1'),
+    );
+  }
+
+  _clickBookType(index: number): void {
+    const branch = this.state.bookTypeList[index];
+    if (!branch) return;
+    this.setState({ typeNum: index });
+    this._getBookList(branch);
+  }
+
+  _getBookList(branch: ApiReply): void {
+    const request = ++this.latestRequest;
+    this.setState({ isLoading: true });
+    this.settle(
+      this.ports.api.get(
+        'dzbnewslist',
+        [
+          ['page_size', PAGE_SIZE],
+          ['page_index', 1],
+          ['oid', textOf(branch.id)],
+        ],
+        null,
+      ),
+      (reply) => {
+        if (request !== this.latestRequest) return;
+        if (isEmptyList(reply)) return this.setState({ isLoading: false, initStatus: NO_DATA, bookList: [] });
+        this.setState({
+          isLoading: false,
+          bookList: (rowsOf(reply, 'newslist') ?? []).slice(0, PAGE_SIZE),
+          initStatus: INIT_SUCCESS,
+        });
+      },
+      (error) => {
+        this.logFailure(error);
+        if (request === this.latestRequest) this.setState({ isLoading: false });
+      },
+    );
+  }
+
+  _goShowDetail(article: ApiReply): void {
+    this.ports.nav.push('homeDetail', {
+      title: '新闻详情',
+      backLabel: '',
+      props: { id: textOf(article.id), num: '0' },
+    });
+  }
+}
