@@ -1,0 +1,157 @@
+import { isEmptyList, isNotLoggedIn, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import type { ScreenPorts } from '@app/core/ports';
+
+import { vehiclesOf, type Vehicle } from './vehicles';
+
+export const NO_CAR_PICKED = '请先选择车牌号';
+
+export interface OfficeDetailProps {
+  num?: string;
+}
+
+export interface SupplyCategory {
+  name: string;
+  oslist: ApiReply[];
+}
+
+export interface OfficeDetailState {
+  isLoading: boolean;
+  carList: Vehicle[];
+  carNames: string[];
+  carDetailId: string;
+  carDetailStr: string;
+  osList: SupplyCategory[];
+  chooseArr: ApiReply[];
+}
+
+function categoriesOf(reply: ApiReply): SupplyCategory[] | undefined {
+  return rowsOf(reply, 'list')?.map((row) => ({
+    name: textOf(row.name),
+    oslist: rowsOf(row, 'oslist') ?? [],
+  }));
+}
+
+export function isChosen(chooseArr: readonly ApiReply[], item: ApiReply): boolean {
+  return chooseArr.some((chosen) => chosen.id === item.id);
+}
+
+// One screen, two modes: num "1" applies for a vehicle, num "0" picks office supplies.
+// Both modes load the vehicles once and the supplies catalogue on every appearance.
+export class OfficeDetailController extends ScreenController<OfficeDetailState, OfficeDetailProps> {
+  // Both loads of the first display may find no session: one login screen is enough.
+  private redirected = false;
+
+  constructor(ports: ScreenPorts, props: OfficeDetailProps) {
+    super(ports, props, {
+      isLoading: true,
+      carList: [],
+      carNames: [],
+      carDetailId: '',
+      carDetailStr: NO_CAR_PICKED,
+      osList: [],
+      chooseArr: [],
+    });
+  }
+
+  get num(): string {
+    return this.props.num ?? '';
+  }
+
+  override start(): void {
+    this._getCarList();
+  }
+
+  override willAppear(): void {
+    this.redirected = false;
+    this.setState({ chooseArr: [] });
+    this._getOfficeList();
+  }
+
+  override redirectToLogin(): void {
+    if (this.redirected) return;
+    this.redirected = true;
+    super.redirectToLogin();
+  }
+
+  _getCarList(): void {
+    this.withToken((token) =>
+      this.settle(
+        this.ports.api.get('carlist', [], token),
+        (reply) => {
+          this.setLoading(false);
+          if (isNotLoggedIn(reply)) return this.redirectToLogin();
+          if (isEmptyList(reply)) return;
+          const carList = vehiclesOf(reply);
+          if (!carList) return this.logFailure(new Error('reply without carlist'));
+          this.setState({ carList, carNames: carList.map((car) => car.code) });
+        },
+        (error) => {
+          this.setLoading(false);
+          this.logFailure(error);
+        },
+      ),
+    );
+  }
+
+  _getOfficeList(): void {
+    this.withToken((token) =>
+      this.settle(
+        this.ports.api.get('osall', [], token),
+        (reply) => {
+          this.setLoading(false);
+          if (isNotLoggedIn(reply)) return this.redirectToLogin();
+          if (isEmptyList(reply)) return;
+          const osList = categoriesOf(reply);
+          if (!osList) return this.logFailure(new Error('reply without list'));
+          this.setState({ osList });
+        },
+        (error) => {
+          this.setLoading(false);
+          this.logFailure(error);
+        },
+      ),
+    );
+  }
+
+  _selectCar(index: number): void {
+    const car = this.state.carList[index];
+    if (car) this.setState({ carDetailId: car.id, carDetailStr: car.miaoshu });
+  }
+
+  _applyCar(): void {
+    const { carDetailId } = this.state;
+    if (!this.validate([[carDetailId, NO_CAR_PICKED]])) return;
+    this.withToken((token) =>
+      this.submit({
+        action: 'carlog_add',
+        fields: [['bid', carDetailId]],
+        token,
+        onSuccess: () => {
+          this.ports.bus.emit('carAdd');
+          this.ports.nav.pop();
+          this.alert('申请成功');
+        },
+      }),
+    );
+  }
+
+  // A chosen item is dropped; any other is appended, so the selection keeps the order of choice.
+  _chooseItem(item: ApiReply): void {
+    this.setState(({ chooseArr }) => ({
+      chooseArr: isChosen(chooseArr, item)
+        ? chooseArr.filter((chosen) => chosen.id !== item.id)
+        : [...chooseArr, item],
+    }));
+  }
+
+  _reset(): void {
+    this.setState({ chooseArr: [] });
+  }
+
+  _confirm(): void {
+    const { chooseArr } = this.state;
+    if (chooseArr.length === 0) return this.alert('请选择办公用品');
+    this.ports.nav.push('office_use_num', { title: '', props: { chooseArr } });
+  }
+}

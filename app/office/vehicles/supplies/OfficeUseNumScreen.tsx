@@ -1,0 +1,66 @@
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { textOf } from '@app/core/api';
+import { colors } from '@app/core/theme';
+import { useScreen } from '@app/core/useScreen';
+import { AppText, AppTextInput } from '@app/core/views/AppText';
+
+import { OfficeUseNumController, type OfficeUseNumProps } from './officeUseNumController';
+
+export function OfficeUseNumScreen() {
+  const [, c] = useScreen((ports, props) => new OfficeUseNumController(ports, props as OfficeUseNumProps));
+  return (
+    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+      {c.chooseArr.map((item, index) => {
+        const label = `${textOf(item.name)}:`;
+        return (
+          <View key={`${textOf(item.id)}-${index}`} style={styles.row}>
+            <AppText style={styles.label}>{label}</AppText>
+            {/* The inputs keep their own text: emptying the quantities does not clear them. */}
+            <AppTextInput
+              style={styles.input}
+              placeholder="请输入申请数量"
+              placeholderTextColor={colors.grey}
+              accessibilityLabel={label}
+              onChangeText={(text) => c._changeNum(item, text)}
+              returnKeyType="done"
+              onSubmitEditing={() => Keyboard.dismiss()}
+            />
+          </View>
+        );
+      })}
+      <Pressable
+        style={styles.button}
+        onPress={() => c._userAdd()}
+        accessibilityRole="button"
+        accessibilityLabel="申请"
+      >
+        <AppText style={styles.buttonText}>申请</AppText>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ECECEC',
+  },
+  label: { width: '30%', fontSize: 15, color: colors.darkGrey },
+  input: { flex: 1, height: 40, fontSize: 15, color: colors.darkGrey },
+  button: {
+    marginTop: 30,
+    marginHorizontal: 30,
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: colors.theme,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, color: colors.white },
+});

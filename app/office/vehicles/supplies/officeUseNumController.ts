@@ -1,0 +1,61 @@
+import { isNotLoggedIn, isSuccess, textOf, type ApiReply } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import type { ScreenPorts } from '@app/core/ports';
+
+export interface OfficeUseNumProps {
+  chooseArr?: ApiReply[];
+}
+
+// `bid` keeps the JSON type the item's id had in the catalogue; `num` is the text as typed.
+export interface Quantity {
+  bid: unknown;
+  num: string;
+}
+
+export interface OfficeUseNumState {
+  numArr: Quantity[];
+}
+
+export class OfficeUseNumController extends ScreenController<OfficeUseNumState, OfficeUseNumProps> {
+  constructor(ports: ScreenPorts, props: OfficeUseNumProps) {
+    super(ports, props, { numArr: [] });
+  }
+
+  get chooseArr(): ApiReply[] {
+    return this.props.chooseArr ?? [];
+  }
+
+  // Coming back (after the login screen, say) asks for the quantities again; the inputs keep their text.
+  override willAppear(): void {
+    this.setState({ numArr: [] });
+  }
+
+  // Entries stand in the order of first typing; typing again replaces that entry's text.
+  _changeNum(item: ApiReply, num: string): void {
+    this.setState(({ numArr }) => ({
+      numArr: numArr.some((entry) => entry.bid === item.id)
+        ? numArr.map((entry) => (entry.bid === item.id ? { bid: entry.bid, num } : entry))
+        : [...numArr, { bid: item.id, num }],
+    }));
+  }
+
+  _userAdd(): void {
+    this.withToken((token) => {
+      const { numArr } = this.state;
+      if (numArr.length === 0 || numArr.length < this.chooseArr.length) return this.alert('请输入申请数量');
+      this.settle(
+        this.ports.api.postText('oslog_add', JSON.stringify({ osl: numArr }), token),
+        (reply) => {
+          if (isNotLoggedIn(reply)) return this.redirectToLogin();
+          if (!isSuccess(reply)) return this.alert(textOf(reply.msg));
+          this.ports.bus.emit('officeUsrAdd');
+          // Back past the catalogue to the records list.
+          this.ports.nav.pop();
+          this.ports.nav.pop();
+          this.alert('申请成功');
+        },
+        (error) => this.logFailure(error),
+      );
+    });
+  }
+}

@@ -1,0 +1,46 @@
+import type { ScreenPorts } from '@app/core/ports';
+
+import { blankForm, UpkeepFormController, type UpkeepFormState } from './upkeepFormController';
+
+export interface CarKeepDetailState extends UpkeepFormState {
+  endTime: string;
+  text: string;
+  remark: string;
+}
+
+export class CarKeepDetailController extends UpkeepFormController<CarKeepDetailState> {
+  constructor(ports: ScreenPorts) {
+    super(ports, { ...blankForm, endTime: '', text: '', remark: '' }, 'bycarlist');
+  }
+
+  _chooseDate(): void {
+    this._pickDate((endTime) => this.setState({ endTime }));
+  }
+
+  _changeText(text: string): void {
+    this.setState({ text });
+  }
+
+  _changeRemark(remark: string): void {
+    this.setState({ remark });
+  }
+
+  protected save() {
+    const { carDetailId, endTime, text, remark } = this.state;
+    return {
+      action: 'carby_add',
+      checks: [
+        [endTime, '请选择日期'],
+        [text, '请输入公里数'],
+        [remark, '请输入备注'],
+      ] as const,
+      fields: [
+        ['cid', carDetailId],
+        ['bydt', endTime],
+        ['gls', text],
+        ['bz', remark],
+      ] as const,
+      success: '保养成功',
+    };
+  }
+}

@@ -1,0 +1,101 @@
+import { isEmptyList, isNotLoggedIn, type FormFields } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import { INIT_SUCCESS } from '@app/core/lists';
+import type { ScreenPorts } from '@app/core/ports';
+
+import { vehiclesOf, type Vehicle } from '../vehicles';
+
+export const NO_CAR_MANAGE = 'no-carManage';
+
+export interface UpkeepFormState {
+  isLoading: boolean;
+  initStatus: string;
+  carList: Vehicle[];
+  carNames: string[];
+  carDetailId: string;
+}
+
+export const blankForm: UpkeepFormState = {
+  isLoading: true,
+  initStatus: '',
+  carList: [],
+  carNames: [],
+  carDetailId: '',
+};
+
+interface Save {
+  action: string;
+  checks: readonly (readonly [string, string])[];
+  fields: FormFields;
+  success: string;
+}
+
+// The three upkeep forms: the vehicles once at creation (no session needed), dates from the
+// calendar screen, and a save that reloads the lists through "carAdd".
+export abstract class UpkeepFormController<S extends UpkeepFormState> extends ScreenController<S> {
+  constructor(
+    ports: ScreenPorts,
+    initial: S,
+    private readonly vehicleAction: string,
+  ) {
+    super(ports, {}, initial);
+  }
+
+  protected abstract save(): Save;
+
+  override start(): void {
+    this._getCarList();
+  }
+
+  _getCarList(): void {
+    this.settle(
+      this.ports.api.get(this.vehicleAction, [], null),
+      (reply) => {
+        this.setLoading(false);
+        if (isNotLoggedIn(reply)) return this.redirectToLogin();
+        if (isEmptyList(reply)) return this.setState({ initStatus: NO_CAR_MANAGE } as Partial<S>);
+        const carList = vehiclesOf(reply);
+        if (!carList) return this.logFailure(new Error('reply without carlist'));
+        this.setState({
+          carList,
+          carNames: carList.map((car) => car.code),
+          initStatus: INIT_SUCCESS,
+        } as Partial<S>);
+      },
+      (error) => {
+        this.setLoading(false);
+        this.logFailure(error);
+      },
+    );
+  }
+
+  _selectCar(index: number): void {
+    const car = this.state.carList[index];
+    if (car) this.setState({ carDetailId: car.id } as Partial<S>);
+  }
+
+  // The calendar screen hands the date text ("2018-3-5") to the callback and closes itself.
+  _pickDate(onDate: (date: string) => void): void {
+    this.ports.nav.push('N_Calendars', {
+      title: '选择日期',
+      props: { identifying: 'week', callback: onDate },
+    });
+  }
+
+  _save(): void {
+    const { action, checks, fields, success } = this.save();
+    if (!this.validate([[this.state.carDetailId, '请选择车牌号'], ...checks])) return;
+    this.withToken((token) =>
+      this.submit({
+        action,
+        fields,
+        token,
+        onSuccess: () => {
+          this.ports.bus.emit('carAdd');
+          this.ports.nav.pop();
+          this.alert(success);
+        },
+      }),
+    );
+  }
+}
