@@ -1,0 +1,23 @@
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { HtmlViewProps } from './HtmlView';
+import { wrapHtml } from './webPages';
+
+export type { HtmlViewProps } from './HtmlView';
+
+// No allow-scripts and no allow-same-origin: the article's own scripts never run and cannot reach
+// the app; its links open in a new browser tab.
+export function HtmlView({ html, baseUrl, style }: HtmlViewProps) {
+  return (
+    <View style={[styles.page, style]}>
+      {createElement('iframe', {
+        title: 'html-view',
+        sandbox: 'allow-popups allow-popups-to-escape-sandbox',
+        srcDoc: wrapHtml(html, { baseUrl, linkTarget: '_blank' }),
+        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

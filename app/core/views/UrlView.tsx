@@ -1,0 +1,14 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+export interface UrlViewProps {
+  url: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+// A page of the service with its scripts and storage, as it is built to run.
+export function UrlView({ url, style }: UrlViewProps) {
+  return <WebView style={[styles.page, style]} source={{ uri: url }} javaScriptEnabled domStorageEnabled />;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
