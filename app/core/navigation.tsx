@@ -14,7 +14,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, type ComponentType } from 'react';
-import { BackHandler, Image, Platform } from 'react-native';
+import { BackHandler, Image, Platform, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@app/img';
@@ -29,7 +29,7 @@ import {
   type ScreenId,
   type TabDefinition,
 } from './registry';
-import { DEFAULT_NAVIGATOR_STYLE, tabsStyle } from './theme';
+import { appStyle, DEFAULT_NAVIGATOR_STYLE, tabsStyle } from './theme';
 
 export type ScreenComponent = ComponentType;
 export type ScreenMap = Partial<Record<ScreenId, ScreenComponent>>;
@@ -243,43 +243,57 @@ export function navToMainTab(screens: Record<ScreenId, ScreenComponent>): Compon
 }
 
 function Tabs({ stacks }: { stacks: { tab: TabDefinition; component: ComponentType }[] }) {
+  const insets = useSafeAreaInsets();
+  // Android's system navigation bar is black: the app is drawn edge to edge, so a black strip lies
+  // under the tab bar where the system bar sits.
+  const paintsSystemBar = Platform.OS === 'android';
+  const bottomInset = paintsSystemBar ? 0 : insets.bottom;
   // Labels of size 16 under the icon need a taller bar than the default.
-  const barStyle = { ...tabsStyle.tabBarStyle, height: 62 + useSafeAreaInsets().bottom, paddingTop: 4 };
+  const barStyle = { ...tabsStyle.tabBarStyle, height: 62 + bottomInset, paddingTop: 4 };
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={Platform.OS === 'web' ? webLinking : undefined}
-      onReady={installTestHooks}
-      documentTitle={{ formatter: () => 'Tarvel纪委党建平台' }}
+    <View
+      style={{
+        flex: 1,
+        paddingBottom: paintsSystemBar ? insets.bottom : 0,
+        backgroundColor: appStyle.navigationBarColor,
+      }}
     >
-      <Tab.Navigator
-        screenOptions={({ route }) => ({
-          headerShown: false,
-          animation: 'none',
-          ...tabsStyle,
-          // A screen that hides the tab bar hides it while it is on top of its tab's stack.
-          tabBarStyle: hidesTabBar(getFocusedRouteNameFromRoute(route)) ? { display: 'none' } : barStyle,
-        })}
+      <NavigationContainer
+        ref={navigationRef}
+        linking={Platform.OS === 'web' ? webLinking : undefined}
+        onReady={installTestHooks}
+        documentTitle={{ formatter: () => 'Tarvel纪委党建平台' }}
       >
-        {stacks.map(({ tab, component }, index) => (
-          <Tab.Screen
-            key={tab.root}
-            name={tabRouteName(index)}
-            component={component}
-            options={{
-              tabBarLabel: tab.label,
-              tabBarAccessibilityLabel: tab.label,
-              tabBarIcon: ({ focused }) => (
-                <Image
-                  source={images[focused ? tab.iconSelected : tab.icon]}
-                  style={{ width: 25, height: 25 }}
-                  accessibilityLabel={tab.label}
-                />
-              ),
-            }}
-          />
-        ))}
-      </Tab.Navigator>
-    </NavigationContainer>
+        <Tab.Navigator
+          safeAreaInsets={{ bottom: bottomInset }}
+          screenOptions={({ route }) => ({
+            headerShown: false,
+            animation: 'none',
+            ...tabsStyle,
+            // A screen that hides the tab bar hides it while it is on top of its tab's stack.
+            tabBarStyle: hidesTabBar(getFocusedRouteNameFromRoute(route)) ? { display: 'none' } : barStyle,
+          })}
+        >
+          {stacks.map(({ tab, component }, index) => (
+            <Tab.Screen
+              key={tab.root}
+              name={tabRouteName(index)}
+              component={component}
+              options={{
+                tabBarLabel: tab.label,
+                tabBarAccessibilityLabel: tab.label,
+                tabBarIcon: ({ focused }) => (
+                  <Image
+                    source={images[focused ? tab.iconSelected : tab.icon]}
+                    style={{ width: 25, height: 25 }}
+                    accessibilityLabel={tab.label}
+                  />
+                ),
+              }}
+            />
+          ))}
+        </Tab.Navigator>
+      </NavigationContainer>
+    </View>
   );
 }

@@ -1,3 +1,4 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { Platform } from 'react-native';
 
 import { ApiClient } from './api';
@@ -53,5 +54,7 @@ export function startApp(screens: ScreenMap) {
   });
   // Texts ignore the system font scale through the AppText wrapper every screen draws with.
   hookUpPush(push, bus, platform, debugLog);
+  // Light buttons on the black system navigation bar.
+  if (platform === 'android') NavigationBar.setStyle('dark');
   return { dialogs, Root: navToMainTab(registered) };
 }

@@ -29,6 +29,7 @@ export const tabsStyle = {
   tabBarShowLabel: true,
 } as const;
 
+// Portrait only is fixed in app.json; the system navigation bar colour is painted by the tab layout.
 export const appStyle = {
   orientation: 'portrait',
   navigationBarColor: colors.black,
