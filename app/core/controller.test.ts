@@ -58,7 +58,9 @@ describe('ScreenController', () => {
     const sent: string[] = [];
     c.withToken((token) => sent.push(token));
     await flush();
-    expect(fakes.nav.pushes).toEqual([{ identifier: 'LoginPage', options: { title: '登录', backLabel: '' } }]);
+    expect(fakes.nav.pushes).toEqual([
+      { identifier: 'LoginPage', options: { title: '登录', backLabel: '' } },
+    ]);
     fakes.secret.data.set('KEY_TOKEN', 'not json');
     c.withToken((token) => sent.push(token));
     await flush();

@@ -1,11 +1,5 @@
 export type AppEventName =
-  | 'login'
-  | 'notification'
-  | 'carAdd'
-  | 'bookAdd'
-  | 'classAdd'
-  | 'officeUsrAdd'
-  | 'upFileAdd';
+  'login' | 'notification' | 'carAdd' | 'bookAdd' | 'classAdd' | 'officeUsrAdd' | 'upFileAdd';
 
 type Handler = () => void;
 

@@ -23,13 +23,17 @@ const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id:
 async function opened(): Promise<[Fakes, PointsController]> {
   const fakes = fakePorts();
   await logIn(fakes);
-  const c = new PointsController(fakes.ports, {}, {
-    loglist: [],
-    refreshState: ListLoadState.Idle,
-    isLoading: false,
-    initStatus: '',
-    totalpoint: '',
-  });
+  const c = new PointsController(
+    fakes.ports,
+    {},
+    {
+      loglist: [],
+      refreshState: ListLoadState.Idle,
+      isLoading: false,
+      initStatus: '',
+      totalpoint: '',
+    },
+  );
   c.list.reload();
   await flush();
   return [fakes, c];
@@ -99,7 +103,9 @@ describe('PagedList', () => {
     const [fakes, c] = await opened();
     fakes.api.last().resolve({ msg: '您还未登录！' });
     await flush();
-    expect(fakes.nav.pushes).toEqual([{ identifier: 'LoginPage', options: { title: '登录', backLabel: '' } }]);
+    expect(fakes.nav.pushes).toEqual([
+      { identifier: 'LoginPage', options: { title: '登录', backLabel: '' } },
+    ]);
     expect(c.state.refreshState).toBe(ListLoadState.Refreshing);
     await fakes.store.removeToken();
     c.list.reload();

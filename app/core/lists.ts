@@ -108,7 +108,8 @@ export class PagedList<S extends ListState> {
         (reply) => {
           host.ports.toast.hide(toast);
           host.setState({ isLoading: false } as Partial<S>);
-          if ((config.checksLogin ?? config.needsToken) && isNotLoggedIn(reply)) return host.redirectToLogin();
+          if ((config.checksLogin ?? config.needsToken) && isNotLoggedIn(reply))
+            return host.redirectToLogin();
           if (isEmptyList(reply)) return host.setState({ initStatus: NO_DATA } as Partial<S>);
           const rows = rowsOf(reply, config.rowsField);
           if (!rows) return failed(new Error(`reply without ${config.rowsField}`));
@@ -116,7 +117,8 @@ export class PagedList<S extends ListState> {
             const shown = page === 1 ? rows : [...(state[config.stateField] as Rows), ...rows];
             return {
               [config.stateField]: shown,
-              refreshState: rows.length < (config.threshold ?? 10) ? ListLoadState.NoMoreData : ListLoadState.Idle,
+              refreshState:
+                rows.length < (config.threshold ?? 10) ? ListLoadState.NoMoreData : ListLoadState.Idle,
               initStatus: INIT_SUCCESS,
               ...config.extras?.(reply),
             } as Partial<S>;
@@ -144,7 +146,8 @@ export class SinglePageList<S extends Omit<ListState, 'refreshState'>> {
         (reply) => {
           host.ports.toast.hide(toast);
           host.setState({ isLoading: false } as Partial<S>);
-          if ((config.checksLogin ?? config.needsToken) && isNotLoggedIn(reply)) return host.redirectToLogin();
+          if ((config.checksLogin ?? config.needsToken) && isNotLoggedIn(reply))
+            return host.redirectToLogin();
           if (isEmptyList(reply)) return host.setState({ initStatus: NO_DATA } as Partial<S>);
           const rows = rowsOf(reply, config.rowsField) ?? [];
           host.setState({

@@ -27,16 +27,19 @@ describe('push hook-up', () => {
     expect(push.badge).toBeNull();
   });
 
-  it.each(['opened', 'startedByTap'] as const)('iOS %s: badge cleared at once, event after 1000 ms', (signal) => {
-    const { push, events } = setUp('ios');
-    push.badge = 5;
-    push.handlers[signal].forEach((h) => h());
-    expect(push.badge).toBe(0);
-    jest.advanceTimersByTime(999);
-    expect(events).toHaveLength(0);
-    jest.advanceTimersByTime(1);
-    expect(events).toHaveLength(1);
-  });
+  it.each(['opened', 'startedByTap'] as const)(
+    'iOS %s: badge cleared at once, event after 1000 ms',
+    (signal) => {
+      const { push, events } = setUp('ios');
+      push.badge = 5;
+      push.handlers[signal].forEach((h) => h());
+      expect(push.badge).toBe(0);
+      jest.advanceTimersByTime(999);
+      expect(events).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      expect(events).toHaveLength(1);
+    },
+  );
 
   it('iOS: an arriving notification only clears the badge', () => {
     const { push, events } = setUp('ios');

@@ -73,8 +73,20 @@ export interface TabDefinition {
 }
 
 export const tabs: readonly TabDefinition[] = [
-  { label: '首页', root: 'firstPage', title: 'Tarvel市纪委监委', icon: 'tab_home', iconSelected: 'tab_home_p' },
-  { label: '党建', root: 'homePage', title: 'Tarvel市纪委监委机关党建', icon: 'tab_dang_b', iconSelected: 'tab_dang_p' },
+  {
+    label: '首页',
+    root: 'firstPage',
+    title: 'Tarvel市纪委监委',
+    icon: 'tab_home',
+    iconSelected: 'tab_home_p',
+  },
+  {
+    label: '党建',
+    root: 'homePage',
+    title: 'Tarvel市纪委监委机关党建',
+    icon: 'tab_dang_b',
+    iconSelected: 'tab_dang_p',
+  },
   { label: '警示馆', root: 'yuyuePage', title: '警示馆', icon: 'tab_yy_b', iconSelected: 'tab_yy_p' },
   { label: '举报', root: 'reportPage', title: '举报', icon: 'tab_jg_b', iconSelected: 'tab_jg_p' },
   { label: '我的', root: 'myPage', title: '我的', icon: 'tab_my', iconSelected: 'tab_my_p' },

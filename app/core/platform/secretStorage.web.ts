@@ -30,7 +30,10 @@ function cryptoKey(): Promise<CryptoKey> {
       db.transaction(STORE).objectStore(STORE).get(KEY_ID) as IDBRequest<CryptoKey | undefined>,
     );
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
     return key;
   })();

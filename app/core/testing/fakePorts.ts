@@ -290,7 +290,10 @@ export async function flush(): Promise<void> {
 }
 
 // A logged-in session in the fake store.
-export async function logIn(fakes: Fakes, userInfo: Record<string, unknown> = { name: '张三', usertype: '1' }) {
+export async function logIn(
+  fakes: Fakes,
+  userInfo: Record<string, unknown> = { name: '张三', usertype: '1' },
+) {
   await fakes.store.setLoginInfo('已登录');
   await fakes.store.setToken('tok-1');
   await fakes.store.setUserInfo(userInfo);
