@@ -19,6 +19,8 @@ export interface OfficeDetailState {
   isLoading: boolean;
   carList: Vehicle[];
   carNames: string[];
+  // The dropdown entry on its face.
+  carIndex: number | null;
   carDetailId: string;
   carDetailStr: string;
   osList: SupplyCategory[];
@@ -47,6 +49,7 @@ export class OfficeDetailController extends ScreenController<OfficeDetailState, 
       isLoading: true,
       carList: [],
       carNames: [],
+      carIndex: null,
       carDetailId: '',
       carDetailStr: NO_CAR_PICKED,
       osList: [],
@@ -116,7 +119,7 @@ export class OfficeDetailController extends ScreenController<OfficeDetailState, 
 
   _selectCar(index: number): void {
     const car = this.state.carList[index];
-    if (car) this.setState({ carDetailId: car.id, carDetailStr: car.miaoshu });
+    if (car) this.setState({ carIndex: index, carDetailId: car.id, carDetailStr: car.miaoshu });
   }
 
   _applyCar(): void {

@@ -12,6 +12,8 @@ export interface UpkeepFormState {
   initStatus: string;
   carList: Vehicle[];
   carNames: string[];
+  // The dropdown entry on its face.
+  carIndex: number | null;
   carDetailId: string;
 }
 
@@ -20,6 +22,7 @@ export const blankForm: UpkeepFormState = {
   initStatus: '',
   carList: [],
   carNames: [],
+  carIndex: null,
   carDetailId: '',
 };
 
@@ -71,7 +74,7 @@ export abstract class UpkeepFormController<S extends UpkeepFormState> extends Sc
 
   _selectCar(index: number): void {
     const car = this.state.carList[index];
-    if (car) this.setState({ carDetailId: car.id } as Partial<S>);
+    if (car) this.setState({ carIndex: index, carDetailId: car.id } as Partial<S>);
   }
 
   // The calendar screen hands the date text ("2018-3-5") to the callback and closes itself.
