@@ -1,3 +1,5 @@
 import type { ScreenMap } from '@app/core/navigation';
 
-export const menuScreens: ScreenMap = {};
+import { OfficePageScreen } from './OfficePageScreen';
+
+export const menuScreens: ScreenMap = { officePage: OfficePageScreen };

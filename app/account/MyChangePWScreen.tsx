@@ -1,0 +1,49 @@
+import { StyleSheet, View } from 'react-native';
+import { useScreen } from '@app/core/useScreen';
+import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
+
+import { FormInput, FormRow, KeyboardDismissArea, ThemeButton } from './formParts';
+import { MyChangePWController } from './myChangePWController';
+
+export function MyChangePWScreen() {
+  const [state, c] = useScreen((ports, props) => new MyChangePWController(ports, props));
+  return (
+    <View style={styles.page}>
+      <KeyboardDismissArea>
+        <View style={styles.form}>
+          <FormRow label="旧密码:" labelWidth={100}>
+            <FormInput
+              placeholder="请输入旧密码"
+              value={state.oldpassW}
+              onChangeText={(t) => c.change('oldpassW', t)}
+              secure
+            />
+          </FormRow>
+          <FormRow label="新密码:" labelWidth={100}>
+            <FormInput
+              placeholder="请输入新密码"
+              value={state.oneNewPassW}
+              onChangeText={(t) => c.change('oneNewPassW', t)}
+              secure
+            />
+          </FormRow>
+          <FormRow label="确认新密码:" labelWidth={100}>
+            <FormInput
+              placeholder="请再次输入新密码"
+              value={state.twoNewPassW}
+              onChangeText={(t) => c.change('twoNewPassW', t)}
+              secure
+            />
+          </FormRow>
+        </View>
+        <ThemeButton title="确认" onPress={c.sureBtn} />
+      </KeyboardDismissArea>
+      <LoadingOverlay isShow={state.isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { marginTop: 10 },
+});

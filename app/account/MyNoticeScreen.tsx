@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { textOf } from '@app/core/api';
+import { ListLoadState } from '@app/core/lists';
+import { colors } from '@app/core/theme';
+import { useScreen } from '@app/core/useScreen';
+import { ListView } from '@app/core/views/ListView';
+import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
+import { RecordCell } from '@app/core/views/RecordCell';
+import { StatusView } from '@app/core/views/StatusView';
+
+import { MyNoticeController } from './myNoticeController';
+
+export function MyNoticeScreen() {
+  const [state, c] = useScreen((ports, props) => new MyNoticeController(ports, props));
+  return (
+    <View style={styles.page}>
+      {state.noticelist.length === 0 ? (
+        <StatusView type="no-data" />
+      ) : (
+        <ListView
+          data={state.noticelist}
+          keyExtractor={(row, index) => `${textOf(row.id)}-${index}`}
+          refreshState={ListLoadState.Idle}
+          renderItem={({ item }) => (
+            <Pressable
+              onPress={() => c._goShowDetail(item)}
+              accessibilityRole="button"
+              accessibilityLabel={textOf(item.title)}
+            >
+              <RecordCell
+                num="3"
+                noticeTitle={textOf(item.title)}
+                noticeIsRead={textOf(item.isread)}
+                pubTime={textOf(item.datetime)}
+              />
+            </Pressable>
+          )}
+        />
+      )}
+      <LoadingOverlay isShow={state.isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+});

@@ -1,0 +1,59 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { textOf } from '@app/core/api';
+import { useScreen } from '@app/core/useScreen';
+import { Dropdown } from '@app/core/views/Dropdown';
+
+import { FormInput, FormRow, KeyboardDismissArea, ThemeButton } from './formParts';
+import { RegisterPageController } from './registerPageController';
+
+export function RegisterPageScreen() {
+  const [state, c] = useScreen((ports, props) => new RegisterPageController(ports, props));
+  const chosen = state.comPanyDataList.findIndex((unit) => textOf(unit.id) === state.companyId);
+  return (
+    <KeyboardDismissArea>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <FormRow label="姓名:">
+          <FormInput placeholder="请输入姓名" value={state.name} onChangeText={(t) => c.change('name', t)} />
+        </FormRow>
+        <FormRow label="手机号:">
+          <FormInput
+            placeholder="作为登录账号"
+            value={state.phone}
+            onChangeText={(t) => c.change('phone', t)}
+          />
+        </FormRow>
+        <FormRow label="密码:">
+          <FormInput
+            placeholder="请输入密码"
+            value={state.passWord}
+            onChangeText={(t) => c.change('passWord', t)}
+            secure
+          />
+        </FormRow>
+        <FormRow label="确认密码:">
+          <FormInput
+            placeholder="请确认密码"
+            value={state.surePassWord}
+            onChangeText={(t) => c.change('surePassWord', t)}
+            secure
+          />
+        </FormRow>
+        <FormRow label="单位:">
+          <Dropdown
+            items={state.comPanyDataShow}
+            placeholder="请选择单位"
+            value={state.companyId === '' || chosen < 0 ? null : chosen}
+            onChange={c.seleCompany}
+            style={styles.dropdown}
+          />
+        </FormRow>
+        <ThemeButton title="注册" onPress={c._registerBtn} />
+      </ScrollView>
+    </KeyboardDismissArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 10 },
+  dropdown: { width: 200 },
+});

@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '@app/core/theme';
+import { AppText, AppTextInput } from '@app/core/views/AppText';
+
+// A tap anywhere outside the inputs hides the keyboard.
+export function KeyboardDismissArea({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable style={[styles.area, style]} onPress={Keyboard.dismiss} accessible={false}>
+      {children}
+    </Pressable>
+  );
+}
+
+export function FormRow({
+  label,
+  children,
+  labelWidth = 90,
+}: {
+  label: string;
+  children: ReactNode;
+  labelWidth?: number;
+}) {
+  return (
+    <View style={styles.row}>
+      <AppText style={[styles.label, { width: labelWidth }]}>{label}</AppText>
+      <View style={styles.value}>{children}</View>
+    </View>
+  );
+}
+
+export interface FormInputProps {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  secure?: boolean;
+}
+
+// A one-line input whose submit key hides the keyboard.
+export function FormInput({ placeholder, value, onChangeText, secure = false }: FormInputProps) {
+  return (
+    <AppTextInput
+      style={styles.input}
+      placeholder={placeholder}
+      placeholderTextColor={colors.grey}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={secure}
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="done"
+      onSubmitEditing={Keyboard.dismiss}
+      accessibilityLabel={placeholder}
+    />
+  );
+}
+
+export function ThemeButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+      <AppText style={styles.buttonText}>{title}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: colors.lightGrey },
+  row: {
+    minHeight: 50,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  label: { fontSize: 15, color: colors.darkGrey },
+  value: { flex: 1 },
+  input: { height: 44, fontSize: 15, color: colors.darkGrey, paddingHorizontal: 4 },
+  button: {
+    height: 44,
+    marginHorizontal: 15,
+    marginTop: 30,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.theme,
+  },
+  buttonText: { fontSize: 16, color: colors.white },
+});
