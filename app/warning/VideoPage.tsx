@@ -88,7 +88,9 @@ function ControlBar({ state, c }: { state: VideoPageState; c: VideoPageControlle
           accessibilityLabel={state.paused ? '播放' : '暂停'}
         />
       </Pressable>
-      <AppText style={styles.time}>{formatMediaTime(state.currentTime)}</AppText>
+      <AppText testID="elapsed-time" style={styles.time}>
+        {formatMediaTime(state.currentTime)}
+      </AppText>
       <Slider
         style={styles.slider}
         accessibilityLabel="进度"
@@ -102,7 +104,9 @@ function ControlBar({ state, c }: { state: VideoPageState; c: VideoPageControlle
         onValueChange={c.onSliderChange}
         onSlidingComplete={c.onSlidingComplete}
       />
-      <AppText style={[styles.time, styles.total]}>{formatMediaTime(state.duration)}</AppText>
+      <AppText testID="total-time" style={[styles.time, styles.total]}>
+        {formatMediaTime(state.duration)}
+      </AppText>
     </View>
   );
 }
@@ -175,7 +179,7 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 44, height: 44 },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 18 },
-  videoArea: { backgroundColor: colors.black },
+  videoArea: { backgroundColor: colors.black, overflow: 'hidden' },
   waiting: { height: 250, backgroundColor: GREY, alignItems: 'center', justifyContent: 'center' },
   controls: {
     position: 'absolute',

@@ -1,0 +1,183 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  confirmAlert,
+  launchBrowser,
+  openApp,
+  screenshot,
+  startService,
+  tapTab,
+  visibleButton,
+  visibleText,
+  type Service,
+} from './harness';
+
+const CENTRE = 'Tarvel市纪委监委警示教育中心';
+const MUSEUM = '中国(Ostrun)监察文化博物馆';
+
+interface TestWindow {
+  tarvelTestHooks: { push(identifier: string, title: string, props?: Record<string, unknown>): void };
+}
+
+function visibleTestId(page: Page, id: string) {
+  return page.getByTestId(id).locator('visible=true').first();
+}
+
+async function back(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /back|返回/i })
+    .locator('visible=true')
+    .first()
+    .click();
+}
+
+describe('warning hall', () => {
+  let service: Service;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    page = await openApp(browser, `${service.url}/?testHooks`);
+    await tapTab(page, '警示馆');
+    await visibleButton(page, CENTRE).waitFor();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('opens the centre and the museum page with their articles', async () => {
+    await screenshot(page, 'warning-hall');
+    for (const [title, text, shot] of [
+      [CENTRE, '警示教育中心建筑面积约三千平方米', 'warning-centre'],
+      [MUSEUM, '博物馆以中国古代监察制度的发展为主线', 'warning-museum'],
+    ] as const) {
+      await visibleButton(page, title).click();
+      await visibleText(page, title).waitFor();
+      const article = page.frameLocator('iframe[title="html-view"] >> visible=true');
+      await article.getByText(text).waitFor();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await screenshot(page, shot);
+      await back(page);
+      await visibleButton(page, CENTRE).waitFor();
+    }
+  });
+
+  it('pages through the videos and plays one, its time advancing', async () => {
+    await visibleButton(page, '微视频').click();
+    await visibleButton(page, /第1集$/).waitFor();
+    await screenshot(page, 'warning-videos');
+    const cells = page.getByRole('button', { name: /第\d集$/ }).locator('visible=true');
+    assert.equal(await cells.count(), 10);
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 20 && (await cells.count()) <= 10; i += 1) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(200);
+    }
+    assert.ok((await cells.count()) > 10, 'the second page follows the first');
+
+    await cells.first().click();
+    await visibleText(page, '微视频').waitFor();
+    const elapsed = visibleTestId(page, 'elapsed-time');
+    const total = visibleTestId(page, 'total-time');
+    const playable = await page.evaluate(() =>
+      document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E"'),
+    );
+    if (!playable) {
+      console.log('this Chromium cannot play H.264 MP4: the playback checks are skipped');
+      return;
+    }
+    await page.waitForFunction(() => {
+      const text = [...document.querySelectorAll('[data-testid="total-time"]')]
+        .map((e) => e.textContent)
+        .pop();
+      return text !== undefined && text !== '00:00';
+    });
+    await page.waitForFunction(
+      () => {
+        const text = [...document.querySelectorAll('[data-testid="elapsed-time"]')]
+          .map((e) => e.textContent)
+          .pop();
+        return text !== undefined && text !== '00:00';
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    const playing = await page.evaluate(() => {
+      const video = document.querySelector('video');
+      return video ? { paused: video.paused, time: video.currentTime, loop: video.loop } : null;
+    });
+    assert.ok(
+      playing && !playing.paused && playing.time > 0 && playing.loop,
+      `the video plays: ${JSON.stringify(playing)}`,
+    );
+    assert.match(await elapsed.innerText(), /^\d\d:\d\d$/);
+    assert.match(await total.innerText(), /^\d\d:\d\d$/);
+    await screenshot(page, 'warning-player');
+
+    await visibleButton(page, '暂停').click();
+    await visibleButton(page, '播放').waitFor();
+    assert.equal(await page.evaluate(() => document.querySelector('video')?.paused), true);
+
+    // Dragging shows the thumb's position; letting go seeks there.
+    const slider = page.getByRole('slider').locator('visible=true').first();
+    const box = await slider.boundingBox();
+    assert.ok(box);
+    const seconds = Number((await total.innerText()).slice(3));
+    await page.mouse.move(box.x + 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 5 });
+    const dragged = await elapsed.innerText();
+    await page.mouse.up();
+    await page.waitForFunction(
+      (at) => Math.abs((document.querySelector('video')?.currentTime ?? -9) - at) < 1,
+      Number(dragged.slice(3)),
+    );
+    assert.ok(Number(dragged.slice(3)) >= Math.floor(seconds / 2), `dragged to ${dragged} of ${seconds} s`);
+    assert.equal(await elapsed.innerText(), dragged);
+    await visibleButton(page, '控制栏').click();
+    await elapsed.waitFor({ state: 'hidden' });
+    await visibleButton(page, '控制栏').click();
+    await elapsed.waitFor();
+
+    await visibleButton(page, '返回').click();
+    await visibleButton(page, /第1集$/).waitFor();
+    await back(page);
+    await visibleButton(page, CENTRE).waitFor();
+  });
+
+  it('books a visit through the booking form', async () => {
+    await page.evaluate(() => (window as unknown as TestWindow).tarvelTestHooks.push('lookPage', '预约参观'));
+    await visibleText(page, '预约参观').waitFor();
+    await visibleButton(page, '确认预约').click();
+    await confirmAlert(page, '请输入姓名');
+    const placeholders = ['请输入姓名', '请输入身份证号', '请输入电话', '请输入单位名称', '请输入参观人数'];
+    const values = ['王五', '110101199001011234', '13900000000', '市审计局', '12'];
+    for (const [i, placeholder] of placeholders.entries()) {
+      await page
+        .getByPlaceholder(placeholder)
+        .locator('visible=true')
+        .fill(values[i] ?? '');
+    }
+    await visibleButton(page, '确认预约').click();
+    await confirmAlert(page, '请选择预约时间');
+
+    await visibleButton(page, '请选择预约时间').click();
+    await page.getByLabel('datetime').locator('visible=true').fill('2026-12-31T23:05');
+    await visibleButton(page, '确定').click();
+    await visibleText(page, '2026-12-31 23:5').waitFor();
+    await page.getByLabel('datetime').waitFor({ state: 'hidden' });
+    await screenshot(page, 'warning-booking');
+    await visibleButton(page, '确认预约').click();
+    await confirmAlert(page, '预约成功');
+    await visibleButton(page, CENTRE).waitFor();
+    assert.equal(await page.getByPlaceholder('请输入姓名').locator('visible=true').count(), 0);
+  });
+});
