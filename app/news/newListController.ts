@@ -5,9 +5,9 @@ import type { ScreenPorts } from '@app/core/ports';
 
 import { NEWS_DETAIL_TITLE } from './firstPageController';
 
-export interface NewListProps {
+export type NewListProps = {
   id?: string;
-}
+};
 
 export interface NewListState {
   newslist: ApiReply[];

@@ -1,0 +1,45 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Carousel, type CarouselPage } from './Carousel';
+
+const size = { width: 390, height: 250 };
+const pages = (n: number): CarouselPage[] =>
+  Array.from({ length: n }, (_, i) => ({
+    key: `p${i}`,
+    image: `http://host/${i}.png`,
+    title: `第${i + 1}条`,
+    onPress: jest.fn(),
+  }));
+
+describe('Carousel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('turns one page per interval, wraps round, and stops turning once unmounted', () => {
+    const { unmount } = render(
+      <Carousel pages={pages(3)} interval={4000} size={size} onSizeChange={jest.fn()} />,
+    );
+    expect(screen.getByText('1/3')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('1/3')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('2/3')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(8000));
+    expect(screen.getByText('1/3')).toBeTruthy();
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('shows one blank page with its counter and nothing to tap while there are no pages', () => {
+    render(<Carousel pages={[]} interval={4000} blankInterval={2000} size={size} onSizeChange={jest.fn()} />);
+    expect(screen.getByText('1/1')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('runs the tapped page', () => {
+    const shown = pages(2);
+    render(<Carousel pages={shown} interval={2000} size={size} onSizeChange={jest.fn()} />);
+    fireEvent.press(screen.getByRole('button', { name: '第2条' }));
+    expect(shown[1]!.onPress).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { colors } from '@app/core/theme';
+import { AppText } from '@app/core/views/AppText';
+
+export interface CarouselPage {
+  key: string;
+  image: string;
+  title: string;
+  onPress: () => void;
+}
+
+export interface CarouselSize {
+  width: number;
+  height: number;
+}
+
+export interface CarouselProps {
+  pages: readonly CarouselPage[];
+  // Milliseconds between two turns.
+  interval: number;
+  // The turn of the single blank page shown while there are no pages.
+  blankInterval?: number;
+  size: CarouselSize;
+  onSizeChange: (size: CarouselSize) => void;
+}
+
+// A drag or an animated turn reports many offsets; the page is read once the scrolling has settled.
+const SETTLE_MS = 150;
+
+// Auto-playing pages with a page counter: a paging horizontal scroll view turned by a timer.
+export function Carousel({ pages, interval, blankInterval = interval, size, onSizeChange }: CarouselProps) {
+  const scroll = useRef<ScrollView>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [index, setIndex] = useState(0);
+  const count = Math.max(pages.length, 1);
+  const shown = index < count ? index : 0;
+  const every = pages.length > 0 ? interval : blankInterval;
+
+  useEffect(() => {
+    const timer = setInterval(() => setIndex((i) => (i + 1) % count), every);
+    return () => clearInterval(timer);
+  }, [count, every]);
+
+  useEffect(() => {
+    scroll.current?.scrollTo({ x: shown * size.width, y: 0, animated: true });
+  }, [shown, size.width]);
+
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (size.width > 0) setIndex(Math.min(count - 1, Math.max(0, Math.round(x / size.width))));
+    }, SETTLE_MS);
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    onSizeChange({ width, height });
+  };
+
+  const page = { width: size.width, height: size.height };
+  return (
+    <View style={[styles.frame, { height: size.height }]} onLayout={onLayout} testID="carousel">
+      <ScrollView
+        ref={scroll}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {pages.length === 0 ? (
+          <View style={[styles.blank, page]} />
+        ) : (
+          pages.map((item) => (
+            <Pressable
+              key={item.key}
+              style={page}
+              onPress={item.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={item.title}
+            >
+              <Image
+                source={{ uri: item.image }}
+                style={page}
+                resizeMode="cover"
+                accessibilityLabel={item.title}
+              />
+              <View style={styles.caption}>
+                <AppText style={styles.title} numberOfLines={1}>
+                  {item.title}
+                </AppText>
+              </View>
+            </Pressable>
+          ))
+        )}
+      </ScrollView>
+      <View style={styles.counter} pointerEvents="none">
+        <AppText style={styles.counterText}>{`${shown + 1}/${count}`}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', backgroundColor: colors.white },
+  blank: { backgroundColor: colors.white },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingLeft: 12,
+    paddingRight: 56,
+    paddingVertical: 8,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.white },
+  counter: {
+    position: 'absolute',
+    right: 10,
+    bottom: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  counterText: { fontSize: 12, color: colors.white },
+});

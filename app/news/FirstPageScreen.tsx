@@ -1,0 +1,63 @@
+import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { textOf } from '@app/core/api';
+import { colors } from '@app/core/theme';
+import { useScreen } from '@app/core/useScreen';
+import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
+import { RecordCell } from '@app/core/views/RecordCell';
+import { SectionHeader } from '@app/core/views/SectionHeader';
+
+import { Carousel } from './Carousel';
+import { FirstPageController, shownTitle } from './firstPageController';
+
+export function FirstPageScreen() {
+  const [state, c] = useScreen(
+    (ports, props) => new FirstPageController(ports, props, Dimensions.get('window').width),
+  );
+  const pages = state.headerImgArr.map((item, i) => ({
+    key: `${textOf(item.id)}-${i}`,
+    image: textOf(item.img),
+    title: shownTitle(item),
+    onPress: () => c.clickOneBan(item),
+  }));
+  return (
+    <View style={styles.page}>
+      <ScrollView>
+        <Carousel
+          pages={pages}
+          interval={4000}
+          blankInterval={2000}
+          size={state.size}
+          onSizeChange={(size) => c.onBannerLayout(size)}
+        />
+        <SectionHeader num="1" text="要闻速览" style={styles.header} />
+        {state.newslist.map((item, i) => {
+          const title = shownTitle(item);
+          return (
+            <Pressable
+              key={`${textOf(item.id)}-${i}`}
+              style={styles.row}
+              onPress={() => c._goShowDetail(item)}
+              accessibilityRole="button"
+              accessibilityLabel={title}
+            >
+              <RecordCell
+                num="5"
+                twotitle={title}
+                twoDes={textOf(item.zhaiyao)}
+                begintime={textOf(item.addtime)}
+              />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <LoadingOverlay isShow={state.isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  header: { marginTop: 1 },
+  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+});

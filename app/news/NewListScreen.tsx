@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { textOf, type ApiReply } from '@app/core/api';
+import { AppConfig } from '@app/core/config';
+import { ListLoadState } from '@app/core/lists';
+import { colors } from '@app/core/theme';
+import { useScreen } from '@app/core/useScreen';
+import { ListView } from '@app/core/views/ListView';
+import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
+import { RecordCell } from '@app/core/views/RecordCell';
+import { StatusView } from '@app/core/views/StatusView';
+
+import { NewListController, type NewListProps } from './newListController';
+
+// Picture paths of the list are relative to the service.
+const pictureOf = (item: ApiReply) => {
+  const img = textOf(item.img);
+  return img ? `${AppConfig.test_API}${img}` : undefined;
+};
+
+export function NewListScreen() {
+  const [state, c] = useScreen((ports, props) => new NewListController(ports, props as NewListProps));
+  return (
+    <View style={styles.page}>
+      {state.newslist.length === 0 ? (
+        <StatusView type="no-data" />
+      ) : (
+        <ListView
+          data={state.newslist}
+          refreshState={ListLoadState.Idle}
+          keyExtractor={(item, i) => `${textOf(item.id)}-${i}`}
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.row}
+              onPress={() => c._goShowDetail(item)}
+              accessibilityRole="button"
+              accessibilityLabel={textOf(item.title)}
+            >
+              <RecordCell
+                num="1"
+                twoImg={pictureOf(item)}
+                twotitle={textOf(item.title)}
+                twoDes={textOf(item.zhaiyao)}
+                begintime={textOf(item.addtime)}
+              />
+            </Pressable>
+          )}
+        />
+      )}
+      <LoadingOverlay isShow={state.isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+});

@@ -1,0 +1,100 @@
+import { Dimensions, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { textOf, type ApiReply } from '@app/core/api';
+import { AppConfig } from '@app/core/config';
+import { colors } from '@app/core/theme';
+import { useScreen } from '@app/core/useScreen';
+import { AppText } from '@app/core/views/AppText';
+import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
+import { RecordCell } from '@app/core/views/RecordCell';
+import { SectionHeader } from '@app/core/views/SectionHeader';
+import { Carousel } from '@app/news/Carousel';
+
+import { HomePageController, visibleMenu } from './homePageController';
+
+// Picture paths of this page are relative to the service.
+const pictureOf = (item: ApiReply) => {
+  const img = textOf(item.img);
+  return img ? `${AppConfig.test_API}${img}` : undefined;
+};
+
+function MenuCell({ entry, onPress }: { entry: ApiReply; onPress: () => void }) {
+  const title = textOf(entry.title);
+  const icon = pictureOf(entry);
+  return (
+    <Pressable style={styles.cell} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+      {icon ? (
+        <Image source={{ uri: icon }} style={styles.icon} accessibilityLabel={title} />
+      ) : (
+        <View style={styles.icon} />
+      )}
+      <AppText style={styles.cellTitle} numberOfLines={1}>
+        {title}
+      </AppText>
+    </Pressable>
+  );
+}
+
+export function HomePageScreen() {
+  const [state, c] = useScreen(
+    (ports, props) => new HomePageController(ports, props, Dimensions.get('window').width),
+  );
+  const pages = state.headerImgArr.map((item, i) => ({
+    key: `${textOf(item.id)}-${i}`,
+    image: pictureOf(item) ?? '',
+    title: textOf(item.title),
+    onPress: () => c.clickOneBan(item),
+  }));
+  return (
+    <View style={styles.page}>
+      <ScrollView>
+        <Carousel
+          pages={pages}
+          interval={2000}
+          size={state.size}
+          onSizeChange={(size) => c.onBannerLayout(size)}
+        />
+        <View style={styles.menu}>
+          {visibleMenu(state).map((entry, i) => (
+            <MenuCell key={`${textOf(entry.id)}-${i}`} entry={entry} onPress={() => c._goBtnDetail(entry)} />
+          ))}
+        </View>
+        <SectionHeader num="1" text={state.newTitle} style={styles.header} />
+        {state.newslist.map((item, i) => (
+          <Pressable
+            key={`${textOf(item.id)}-${i}`}
+            style={styles.row}
+            onPress={() => c._goShowDetail(item)}
+            accessibilityRole="button"
+            accessibilityLabel={textOf(item.title)}
+          >
+            <RecordCell
+              num="1"
+              twoImg={pictureOf(item)}
+              twotitle={textOf(item.title)}
+              twoDes={textOf(item.zhaiyao)}
+              begintime={textOf(item.addtime)}
+            />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <LoadingOverlay isShow={state.isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  menu: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: 1,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+  },
+  cell: { width: '25%', alignItems: 'center', paddingVertical: 8 },
+  icon: { width: 44, height: 44 },
+  cellTitle: { marginTop: 6, fontSize: 13, color: colors.darkGrey },
+  header: { marginTop: 1 },
+  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+});

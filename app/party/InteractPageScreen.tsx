@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { textOf } from '@app/core/api';
+import { ListLoadState } from '@app/core/lists';
+import { colors } from '@app/core/theme';
+import { useScreen } from '@app/core/useScreen';
+import { ListView } from '@app/core/views/ListView';
+import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
+import { RecordCell } from '@app/core/views/RecordCell';
+import { StatusView } from '@app/core/views/StatusView';
+
+import { InteractPageController } from './interactPageController';
+
+export function InteractPageScreen() {
+  const [state, c] = useScreen((ports, props) => new InteractPageController(ports, props));
+  return (
+    <View style={styles.page}>
+      {state.newslist.length === 0 ? (
+        <StatusView type="no-data" />
+      ) : (
+        <ListView
+          data={state.newslist}
+          refreshState={ListLoadState.Idle}
+          keyExtractor={(item, i) => `${textOf(item.id)}-${i}`}
+          renderItem={({ item, index }) => (
+            <Pressable
+              style={styles.row}
+              onPress={() => c._goShowDetail(item, index)}
+              accessibilityRole="button"
+              accessibilityLabel={textOf(item.title)}
+            >
+              <RecordCell
+                num="0"
+                twotitle={textOf(item.title)}
+                twoDes={textOf(item.zhaiyao)}
+                pubTime={textOf(item.addtime)}
+              />
+            </Pressable>
+          )}
+        />
+      )}
+      <LoadingOverlay isShow={state.isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  row: { marginTop: 1 },
+});
