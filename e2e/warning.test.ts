@@ -26,6 +26,13 @@ function visibleTestId(page: Page, id: string) {
   return page.getByTestId(id).locator('visible=true').first();
 }
 
+// The player's time text has left 00:00.
+function timeShown(id: string): boolean {
+  const all = document.querySelectorAll(`[data-testid="${id}"]`);
+  const text = all[all.length - 1]?.textContent;
+  return text !== undefined && text !== null && text !== '00:00';
+}
+
 async function back(page: Page): Promise<void> {
   await page
     .getByRole('button', { name: /back|返回/i })
@@ -93,22 +100,8 @@ describe('warning hall', () => {
       console.log('this Chromium cannot play H.264 MP4: the playback checks are skipped');
       return;
     }
-    await page.waitForFunction(() => {
-      const text = [...document.querySelectorAll('[data-testid="total-time"]')]
-        .map((e) => e.textContent)
-        .pop();
-      return text !== undefined && text !== '00:00';
-    });
-    await page.waitForFunction(
-      () => {
-        const text = [...document.querySelectorAll('[data-testid="elapsed-time"]')]
-          .map((e) => e.textContent)
-          .pop();
-        return text !== undefined && text !== '00:00';
-      },
-      undefined,
-      { timeout: 10_000 },
-    );
+    await page.waitForFunction(timeShown, 'total-time');
+    await page.waitForFunction(timeShown, 'elapsed-time', { timeout: 10_000 });
     const playing = await page.evaluate(() => {
       const video = document.querySelector('video');
       return video ? { paused: video.paused, time: video.currentTime, loop: video.loop } : null;
