@@ -1,7 +1,25 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { colors } from '@app/core/theme';
 import { AppText, AppTextInput } from '@app/core/views/AppText';
+
+// In the browser a click on an input also reaches the area around it; that one must keep the focus.
+function onInput(event: GestureResponderEvent): boolean {
+  const target = event.target as unknown as { tagName?: unknown };
+  return target.tagName === 'INPUT' || target.tagName === 'TEXTAREA';
+}
+
+function dismissOutsideInputs(event: GestureResponderEvent): void {
+  if (!onInput(event)) Keyboard.dismiss();
+}
 
 // A tap anywhere outside the inputs hides the keyboard.
 export function KeyboardDismissArea({
@@ -12,7 +30,7 @@ export function KeyboardDismissArea({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable style={[styles.area, style]} onPress={Keyboard.dismiss} accessible={false}>
+    <Pressable style={[styles.area, style]} onPress={dismissOutsideInputs} accessible={false}>
       {children}
     </Pressable>
   );
