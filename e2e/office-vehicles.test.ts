@@ -1,0 +1,144 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  confirmAlert,
+  launchBrowser,
+  logInFromMyTab,
+  openApp,
+  screenshot,
+  startService,
+  visibleButton,
+  visibleText,
+  type Service,
+} from './harness';
+
+// From the office menu to one of its records lists.
+async function openOffice(page: Page, entry: string, header: string): Promise<void> {
+  await visibleText(page, entry).click();
+  await visibleText(page, header).waitFor();
+}
+
+async function backToMenu(page: Page): Promise<void> {
+  await goBack(page);
+  await visibleText(page, '会议室使用').waitFor();
+}
+
+// The rows of the list on show, as one line of text.
+async function listText(page: Page): Promise<string> {
+  const text = await page.getByTestId('list-view').locator('visible=true').first().innerText();
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+// Replies may still be on their way after an alert: wait for the list rather than read it once.
+async function waitForList(page: Page, test: (text: string) => boolean): Promise<string> {
+  let text = await listText(page);
+  for (let i = 0; i < 50 && !test(text); i += 1) {
+    await page.waitForTimeout(100);
+    text = await listText(page);
+  }
+  assert.ok(test(text), text.slice(0, 300));
+  return text;
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /back|返回/i })
+    .locator('visible=true')
+    .first()
+    .click();
+}
+
+async function tapDialogButton(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('alert', { name: title });
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('office vehicles and supplies', () => {
+  let service: Service;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    page = await openApp(browser, service.url);
+    await logInFromMyTab(page);
+    await visibleText(page, '数字办公').click();
+    await visibleText(page, '会议室使用').waitFor();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('applies for a vehicle, sees the record and withdraws it', async () => {
+    await openOffice(page, '车辆使用', '车辆使用记录');
+    await screenshot(page, 'office-car');
+    await visibleButton(page, '申请领用').click();
+    await visibleText(page, '请先选择车牌号').waitFor();
+    await visibleButton(page, '申请').click();
+    await confirmAlert(page, '请先选择车牌号');
+    await visibleText(page, '请选择车牌号').click();
+    await screenshot(page, 'office-detail-vehicle-open');
+    await visibleText(page, '鲁A·34567').click();
+    await visibleText(page, '银色 别克GL8 7座').waitFor();
+    await screenshot(page, 'office-detail-vehicle');
+    await visibleButton(page, '申请').click();
+    await confirmAlert(page, '申请成功');
+    await visibleText(page, '车辆使用记录').waitFor();
+    const applied = await waitForList(page, (text) => text.startsWith('车牌号: 鲁A·34567 状态: 已预约'));
+    const bookedAt = /^车牌号: 鲁A·34567 状态: 已预约 预约时间: (\S+ \S+)/.exec(applied)?.[1] ?? '';
+    await screenshot(page, 'office-car-applied');
+
+    await visibleText(page, bookedAt).click();
+    await tapDialogButton(page, '是否删除', '否');
+    await visibleText(page, bookedAt).click();
+    await screenshot(page, 'office-car-withdraw');
+    await tapDialogButton(page, '是否删除', '是');
+    await confirmAlert(page, '删除成功');
+    await waitForList(page, (text) => !text.includes(bookedAt));
+    await backToMenu(page);
+  });
+
+  it('requests two supplies with quantities and sees the request', async () => {
+    await openOffice(page, '办公用品', '办公用品领用记录');
+    await screenshot(page, 'office-use');
+    await visibleButton(page, '申请领用').click();
+    await visibleText(page, '办公文具').waitFor();
+    await visibleButton(page, '确定').click();
+    await confirmAlert(page, '请选择办公用品');
+    await visibleButton(page, '便利贴').click();
+    await visibleButton(page, '墨盒').click();
+    await visibleButton(page, '笔记本').click();
+    await visibleButton(page, '笔记本').click();
+    await screenshot(page, 'office-detail-supplies');
+    await visibleButton(page, '确定').click();
+
+    await visibleText(page, '便利贴:').waitFor();
+    const labels = await page
+      .getByText(/^(便利贴|墨盒|笔记本):$/)
+      .locator('visible=true')
+      .allTextContents();
+    assert.deepEqual(labels, ['便利贴:', '墨盒:']);
+    await page.getByLabel('墨盒:').locator('visible=true').fill('2');
+    await visibleButton(page, '申请').click();
+    await confirmAlert(page, '请输入申请数量');
+    await page.getByLabel('便利贴:').locator('visible=true').fill('3');
+    await screenshot(page, 'office-use-num');
+    await visibleButton(page, '申请').click();
+    await confirmAlert(page, '申请成功');
+
+    await visibleText(page, '办公用品领用记录').waitFor();
+    // One request per item, the later-typed item listed first.
+    await waitForList(page, (text) =>
+      /^名称: 便利贴 数量: 3 状态: 未领取 申请日期: [^名]+ 名称: 墨盒 数量: 2 状态: 未领取/.test(text),
+    );
+    await screenshot(page, 'office-use-requested');
+    await backToMenu(page);
+  });
+});
