@@ -1,5 +1,5 @@
 import type { ScreenMap } from '@app/core/navigation';
 
-import { ReportPageScreen } from './reportPage';
+import { ReportPageScreen } from './ReportPageScreen';
 
 export const reportScreens: ScreenMap = { reportPage: ReportPageScreen };

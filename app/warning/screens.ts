@@ -1,10 +1,10 @@
 import type { ScreenMap } from '@app/core/navigation';
 
-import { LookPageScreen } from './lookPage';
-import { VideoPageScreen } from './VideoPage';
-import { VoidePageScreen } from './voidePage';
-import { VrPageScreen } from './vrPage';
-import { YuyuePageScreen } from './yuyuePage';
+import { LookPageScreen } from './LookPageScreen';
+import { VideoPageScreen } from './VideoPageScreen';
+import { VoidePageScreen } from './VoidePageScreen';
+import { VrPageScreen } from './VrPageScreen';
+import { YuyuePageScreen } from './YuyuePageScreen';
 
 export const warningScreens: ScreenMap = {
   yuyuePage: YuyuePageScreen,

@@ -1,0 +1,74 @@
+import type React from 'react';
+import type ReactNative from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakePorts, flush } from '@app/core/testing/fakePorts';
+
+import { LookPageController } from './lookPageController';
+import { LookPageScreen } from './LookPageScreen';
+
+const mockFakes = fakePorts();
+let mockController: LookPageController;
+
+jest.mock('@app/core/useScreen', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof React>('react');
+  return {
+    useScreen: () => [
+      useSyncExternalStore(mockController.subscribe, mockController.getState),
+      mockController,
+    ],
+  };
+});
+
+// The platform picker stands in as two buttons while it is open.
+jest.mock('@app/core/views/DateTimePickerModal', () => {
+  const { Pressable } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    DateTimePickerModal: ({
+      isVisible,
+      onConfirm,
+      onCancel,
+    }: {
+      isVisible: boolean;
+      onConfirm: (d: Date) => void;
+      onCancel: () => void;
+    }) =>
+      isVisible ? (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="pick"
+            onPress={() => onConfirm(new Date(2018, 11, 31, 23, 5))}
+          />
+          <Pressable accessibilityRole="button" accessibilityLabel="cancel" onPress={onCancel} />
+        </>
+      ) : null,
+  };
+});
+
+describe('LookPageScreen', () => {
+  beforeEach(() => {
+    mockController = new LookPageController(mockFakes.ports, {});
+    render(<LookPageScreen />);
+  });
+
+  it('sends what was typed and picked, in the rows of the form', async () => {
+    const typed = ['甲', '乙', '丙', '丁', '5'];
+    ['请输入姓名', '请输入身份证号', '请输入电话', '请输入单位名称', '请输入参观人数'].forEach(
+      (placeholder, i) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed[i]),
+    );
+    fireEvent.press(screen.getByRole('button', { name: '请选择预约时间' }));
+    fireEvent.press(screen.getByRole('button', { name: 'cancel' }));
+    expect(screen.getByText('请选择预约时间')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '请选择预约时间' }));
+    fireEvent.press(screen.getByRole('button', { name: 'pick' }));
+    expect(screen.getByText('2018-12-31 23:5')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'pick' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '确认预约' }));
+    await act(flush);
+    expect(mockFakes.api.last('jygyy').fields.map(([, value]) => value)).toEqual([
+      ...typed,
+      '2018-12-31 23:5',
+    ]);
+  });
+});
