@@ -146,6 +146,21 @@ describe('warning hall', () => {
     await visibleButton(page, CENTRE).waitFor();
   });
 
+  it('shows a waiting grey box and no controls for a video without an address', async () => {
+    await page.evaluate(() =>
+      (window as unknown as TestWindow).tarvelTestHooks.push('VideoPage', '视频详情', {
+        videoName: '暂无地址的视频',
+        url: '',
+      }),
+    );
+    await visibleText(page, '暂无地址的视频').waitFor();
+    assert.equal(await page.getByRole('slider').locator('visible=true').count(), 0);
+    assert.equal(await page.locator('video').count(), 0);
+    await screenshot(page, 'warning-player-no-address');
+    await visibleButton(page, '返回').click();
+    await visibleButton(page, CENTRE).waitFor();
+  });
+
   it('books a visit through the booking form', async () => {
     await page.evaluate(() => (window as unknown as TestWindow).tarvelTestHooks.push('lookPage', '预约参观'));
     await visibleText(page, '预约参观').waitFor();
