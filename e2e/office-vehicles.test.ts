@@ -57,6 +57,20 @@ async function tapDialogButton(page: Page, title: string, button: string): Promi
   await dialog.waitFor({ state: 'detached' });
 }
 
+async function pickVehicle(page: Page, code: string): Promise<void> {
+  await visibleText(page, '请选择车牌号').click();
+  await visibleText(page, code).click();
+  await visibleText(page, code).waitFor();
+}
+
+// The calendar opens on the current month; a tapped day closes it.
+async function pickDay(page: Page, day: number): Promise<void> {
+  await visibleText(page, '选择日期').waitFor();
+  await screenshot(page, 'n-calendars');
+  await visibleText(page, String(day)).click();
+  await visibleText(page, '选择日期').waitFor({ state: 'hidden' });
+}
+
 describe('office vehicles and supplies', () => {
   let service: Service;
   let browser: Browser;
@@ -139,6 +153,71 @@ describe('office vehicles and supplies', () => {
       /^名称: 便利贴 数量: 3 状态: 未领取 申请日期: [^名]+ 名称: 墨盒 数量: 2 状态: 未领取/.test(text),
     );
     await screenshot(page, 'office-use-requested');
+    await backToMenu(page);
+  });
+
+  it('records a mileage report, a maintenance and an inspection with dates picked on the calendar', async () => {
+    const today = new Date();
+    const year = today.getFullYear();
+    const month = today.getMonth() + 1;
+
+    await openOffice(page, '车辆管理', '车辆上报记录');
+    await screenshot(page, 'office-car-manage');
+    await visibleButton(page, '上报').click();
+    await visibleText(page, '请选择上报时间').waitFor();
+    await visibleButton(page, '申请').click();
+    await confirmAlert(page, '请选择车牌号');
+    await pickVehicle(page, '鲁A·45678');
+    await visibleText(page, '请选择上报时间').click();
+    await pickDay(page, 15);
+    await visibleText(page, `${year}-${month}-15`).waitFor();
+    await page.getByPlaceholder('请输入上报公里数').locator('visible=true').fill('23456');
+    await screenshot(page, 'car-manage-detail');
+    await visibleButton(page, '申请').click();
+    await confirmAlert(page, '申请成功');
+    await waitForList(page, (text) =>
+      text.startsWith(`车牌号: 鲁A·45678 车辆描述: 商务车 上报时间: ${year}-${month} 公里数: 23456`),
+    );
+    await backToMenu(page);
+
+    await openOffice(page, '车辆保养', '车辆保养记录');
+    await visibleButton(page, '保养').click();
+    await pickVehicle(page, '鲁A·56789');
+    await visibleText(page, '请选择保养时间').click();
+    await pickDay(page, 3);
+    await visibleText(page, `${year}-${month}-3`).waitFor();
+    await page.getByPlaceholder('请输入公里数').locator('visible=true').fill('30500');
+    await visibleButton(page, '保养').click();
+    await confirmAlert(page, '请输入备注');
+    await page.getByPlaceholder('请输入备注').locator('visible=true').fill('更换空调滤芯');
+    await screenshot(page, 'car-keep-detail');
+    await visibleButton(page, '保养').click();
+    await confirmAlert(page, '保养成功');
+    await waitForList(page, (text) =>
+      text.startsWith(
+        `车牌号: 鲁A·56789 车辆描述: 轿车 保养日期: ${year}-${month}-3 公里数: 30500 备注: 更换空调滤芯`,
+      ),
+    );
+    await screenshot(page, 'office-car-keep');
+    await backToMenu(page);
+
+    await openOffice(page, '车辆年检', '车辆年检记录');
+    await visibleButton(page, '年检').click();
+    await pickVehicle(page, '鲁A·12345');
+    await visibleText(page, '请选择检测时间').click();
+    await pickDay(page, 20);
+    await visibleButton(page, '年检').click();
+    await confirmAlert(page, '请选择年检时间');
+    await visibleText(page, '请选择检测时间').click();
+    await pickDay(page, 21);
+    await page.getByPlaceholder('请输入备注').locator('visible=true').fill('年检合格');
+    await screenshot(page, 'car-check-detail');
+    await visibleButton(page, '年检').click();
+    await confirmAlert(page, '年检成功');
+    await waitForList(page, (text) =>
+      text.startsWith(`车牌号: 鲁A·12345 车辆描述: 轿车 年检时间: ${year}-${month}-20 备注: 年检合格`),
+    );
+    await screenshot(page, 'office-car-check');
     await backToMenu(page);
   });
 });

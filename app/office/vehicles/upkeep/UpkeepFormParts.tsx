@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: CELL_LINE,
   },
-  label: { width: '25%', textAlign: 'center', fontSize: 14, color: colors.darkGrey },
+  label: { width: '25%', textAlign: 'center', fontSize: 13, color: colors.darkGrey },
   control: { width: '75%', paddingRight: 15 },
   box: { width: 150 },
   dateBox: {
