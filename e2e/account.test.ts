@@ -34,6 +34,10 @@ const SHORT_MENU = ['个人信息', '意见反馈', '修改密码', '版本号',
 const NEW_PASSWORD = 'changed-pass-456';
 
 // The menu entries on screen, top to bottom.
+interface TestWindow {
+  tarvelTestHooks: { push(identifier: string, title: string): void };
+}
+
 async function menuShown(page: Page): Promise<string[]> {
   const labels = await page
     .getByRole('button')
@@ -69,7 +73,7 @@ describe('account and My tab', () => {
   before(async () => {
     service = await startService();
     browser = await launchBrowser();
-    page = await openApp(browser, service.url);
+    page = await openApp(browser, `${service.url}/?testHooks`);
   });
 
   after(async () => {
@@ -238,5 +242,13 @@ describe('account and My tab', () => {
     await visibleButton(page, '登录').click();
     await visibleText(page, '赵新').waitFor();
     assert.deepEqual(await menuShown(page), SHORT_MENU);
+  });
+
+  it('draws the sample points table that no menu opens', async () => {
+    await page.evaluate(() => (window as unknown as TestWindow).tarvelTestHooks.push('my_qd', '积分样例'));
+    await visibleText(page, '积分样例').waitFor();
+    await visibleText(page, '姓名').waitFor();
+    await screenshot(page, 'account-sample-table');
+    await back(page);
   });
 });
