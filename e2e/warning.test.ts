@@ -89,7 +89,9 @@ describe('warning hall', () => {
     }
     assert.ok((await cells.count()) > 10, 'the second page follows the first');
 
+    const info = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/videos/');
     await cells.first().click();
+    assert.equal((await (await info).json()).code, 0);
     await visibleText(page, '微视频').waitFor();
     const elapsed = visibleTestId(page, 'elapsed-time');
     const total = visibleTestId(page, 'total-time');
