@@ -1,0 +1,85 @@
+import { isNotLoggedIn, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import { INIT_SUCCESS, ListLoadState, NO_DATA, PagedList, type ListState } from '@app/core/lists';
+import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+
+export interface OfficeBookState extends ListState {
+  bookTypeList: ApiReply[];
+  typeNum: number;
+  id: string;
+  bookList: ApiReply[];
+}
+
+const CONFIRM = 1;
+
+export class OfficeBookController extends ScreenController<OfficeBookState> {
+  readonly list = new PagedList<OfficeBookState>(this, {
+    action: 'booklist',
+    pageSize: 10,
+    rowsField: 'booklist',
+    stateField: 'bookList',
+    needsToken: false,
+    checksLogin: true,
+    query: () => [['booktype_id', this.state.id]],
+  });
+
+  constructor(ports: ScreenPorts, props: ScreenProperties) {
+    super(ports, props, {
+      bookTypeList: [],
+      typeNum: 0,
+      id: '',
+      bookList: [],
+      refreshState: ListLoadState.Idle,
+      isLoading: false,
+      initStatus: '',
+    });
+  }
+
+  override start(): void {
+    this._getBookType();
+  }
+
+  _getBookType(): void {
+    this.settle(
+      this.ports.api.get('booktypelist', [], null),
+      (reply) => {
+        if (isNotLoggedIn(reply)) return this.redirectToLogin();
+        const types = rowsOf(reply, 'booktypelist') ?? [];
+        const first = types[0];
+        if (!first) return this.setState({ initStatus: NO_DATA });
+        this.setState({ bookTypeList: types, initStatus: INIT_SUCCESS, id: textOf(first.id) });
+        this.list.reload();
+      },
+      (error) => this.logFailure(error),
+    );
+  }
+
+  // The earlier type's books go at once, so a type without books never shows them.
+  _changeType(index: number): void {
+    const type = this.state.bookTypeList[index];
+    if (!type) return;
+    this.setState({ typeNum: index, id: textOf(type.id), bookList: [] });
+    this.list.reload();
+  }
+
+  _applyBook(book: ApiReply): void {
+    this.settle(
+      this.ports.dialogs.show('确定申请借用吗', '', [{ text: '取消', style: 'cancel' }, { text: '确定' }]),
+      (pressed) => {
+        if (pressed !== CONFIRM) return;
+        this.withToken((token) =>
+          this.submit({
+            action: 'booklog_add',
+            fields: [['ba', textOf(book.id)]],
+            token,
+            onSuccess: () => {
+              this.ports.bus.emit('bookAdd');
+              this.ports.nav.pop();
+              this.alert('申请成功');
+            },
+          }),
+        );
+      },
+    );
+  }
+}

@@ -1,0 +1,94 @@
+import { decodeEscapedText, isNotLoggedIn, isSuccess, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { ScreenController } from '@app/core/controller';
+import type { ScreenPorts } from '@app/core/ports';
+
+export interface OfficeClassDetailProps {
+  id?: string;
+}
+
+export interface MeetingFile {
+  id: unknown;
+  img: unknown;
+}
+
+export interface OfficeClassDetailState {
+  isLoading: boolean;
+  titile: string;
+  roomname: string;
+  detail: string;
+  imglist: MeetingFile[];
+  delID: string;
+}
+
+const CONFIRM = 1;
+
+export class OfficeClassDetailController extends ScreenController<
+  OfficeClassDetailState,
+  OfficeClassDetailProps
+> {
+  constructor(ports: ScreenPorts, props: OfficeClassDetailProps) {
+    super(ports, props, { isLoading: true, titile: '', roomname: '', detail: '', imglist: [], delID: '' });
+  }
+
+  get id(): string {
+    return textOf(this.props.id);
+  }
+
+  override start(): void {
+    this.listen('upFileAdd', this._getClassDetail);
+    this._getClassDetail();
+  }
+
+  _getClassDetail = (): void => {
+    this.withToken((token) =>
+      this.settle(
+        this.ports.api.get('meetingshow', [['id', this.id]], token),
+        (reply) => {
+          this.setState({ isLoading: false });
+          if (isNotLoggedIn(reply)) return this.redirectToLogin();
+          if (!isSuccess(reply)) return this.alert(textOf(reply.msg));
+          this.setState({
+            titile: textOf(reply.title),
+            roomname: textOf(reply.roomname),
+            detail: decodeEscapedText(textOf(reply.rcontent)),
+            imglist: rowsOf<MeetingFile>(reply, 'imglist') ?? [],
+          });
+        },
+        (error) => {
+          this.setState({ isLoading: false });
+          this.logFailure(error);
+        },
+      ),
+    );
+  };
+
+  _delImageList(file: MeetingFile): void {
+    this.settle(
+      this.ports.dialogs.show('是否删除', '', [{ text: '取消', style: 'cancel' }, { text: '确定' }]),
+      (pressed) => {
+        if (pressed === CONFIRM) this._requestDel(textOf(file.id));
+      },
+    );
+  }
+
+  _requestDel(id: string): void {
+    this.setState({ delID: id });
+    this.withToken((token) =>
+      this.submit({
+        action: 'delfile',
+        fields: [['id', this.state.delID]],
+        token,
+        overlay: true,
+        checksLogin: false,
+        onSuccess: (reply: ApiReply) => {
+          this._getClassDetail();
+          this.alert(textOf(reply.msg));
+        },
+      }),
+    );
+  }
+
+  _goUp(): void {
+    this.ports.nav.push('office_class_temp', { title: '', props: { id: this.id } });
+  }
+}
