@@ -17,7 +17,7 @@ describe('Carousel', () => {
 
   it('turns one page per interval, wraps round, and stops turning once unmounted', () => {
     const { unmount } = render(
-      <Carousel pages={pages(3)} interval={4000} size={size} onSizeChange={jest.fn()} />,
+      <Carousel height={250} pages={pages(3)} interval={4000} size={size} onSizeChange={jest.fn()} />,
     );
     expect(screen.getByText('1/3')).toBeTruthy();
     act(() => jest.advanceTimersByTime(3999));
@@ -31,14 +31,38 @@ describe('Carousel', () => {
   });
 
   it('shows one blank page with its counter and nothing to tap while there are no pages', () => {
-    render(<Carousel pages={[]} interval={4000} blankInterval={2000} size={size} onSizeChange={jest.fn()} />);
+    render(
+      <Carousel
+        height={250}
+        pages={[]}
+        interval={4000}
+        blankInterval={2000}
+        size={size}
+        onSizeChange={jest.fn()}
+      />,
+    );
     expect(screen.getByText('1/1')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
+  it('keeps its size while its screen is hidden and measures nothing', () => {
+    const onSizeChange = jest.fn();
+    render(
+      <Carousel height={250} pages={pages(1)} interval={2000} size={size} onSizeChange={onSizeChange} />,
+    );
+    const layout = (width: number, height: number) =>
+      fireEvent(screen.getByTestId('carousel'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+    layout(0, 0);
+    expect(onSizeChange).not.toHaveBeenCalled();
+    layout(400, 250);
+    expect(onSizeChange).toHaveBeenCalledWith({ width: 400, height: 250 });
+  });
+
   it('runs the tapped page', () => {
     const shown = pages(2);
-    render(<Carousel pages={shown} interval={2000} size={size} onSizeChange={jest.fn()} />);
+    render(<Carousel height={250} pages={shown} interval={2000} size={size} onSizeChange={jest.fn()} />);
     fireEvent.press(screen.getByRole('button', { name: '第2条' }));
     expect(shown[1]!.onPress).toHaveBeenCalledTimes(1);
   });

@@ -27,6 +27,8 @@ export interface CarouselSize {
 
 export interface CarouselProps {
   pages: readonly CarouselPage[];
+  // The height of the banner area; the pages take the measured size.
+  height: number;
   // Milliseconds between two turns.
   interval: number;
   // The turn of the single blank page shown while there are no pages.
@@ -39,7 +41,8 @@ export interface CarouselProps {
 const SETTLE_MS = 150;
 
 // Auto-playing pages with a page counter: a paging horizontal scroll view turned by a timer.
-export function Carousel({ pages, interval, blankInterval = interval, size, onSizeChange }: CarouselProps) {
+export function Carousel(props: CarouselProps) {
+  const { pages, height, interval, blankInterval = interval, size, onSizeChange } = props;
   const scroll = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [index, setIndex] = useState(0);
@@ -72,13 +75,15 @@ export function Carousel({ pages, interval, blankInterval = interval, size, onSi
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    onSizeChange({ width, height });
+    const measured = event.nativeEvent.layout;
+    // A screen hidden under another one measures as nothing: keep the last real size.
+    if (measured.width > 0 && measured.height > 0)
+      onSizeChange({ width: measured.width, height: measured.height });
   };
 
   const page = { width: size.width, height: size.height };
   return (
-    <View style={[styles.frame, { height: size.height }]} onLayout={onLayout} testID="carousel">
+    <View style={[styles.frame, { height }]} onLayout={onLayout} testID="carousel">
       <ScrollView
         ref={scroll}
         horizontal

@@ -8,7 +8,7 @@ import { RecordCell } from '@app/core/views/RecordCell';
 import { SectionHeader } from '@app/core/views/SectionHeader';
 
 import { Carousel } from './Carousel';
-import { FirstPageController, shownTitle } from './firstPageController';
+import { BANNER_HEIGHT, FirstPageController, shownTitle } from './firstPageController';
 
 export function FirstPageScreen() {
   const [state, c] = useScreen(
@@ -25,6 +25,7 @@ export function FirstPageScreen() {
       <ScrollView>
         <Carousel
           pages={pages}
+          height={BANNER_HEIGHT}
           interval={4000}
           blankInterval={2000}
           size={state.size}

@@ -10,7 +10,7 @@ import { RecordCell } from '@app/core/views/RecordCell';
 import { SectionHeader } from '@app/core/views/SectionHeader';
 import { Carousel } from '@app/news/Carousel';
 
-import { HomePageController, visibleMenu } from './homePageController';
+import { BANNER_HEIGHT, HomePageController, visibleMenu } from './homePageController';
 
 // Picture paths of this page are relative to the service.
 const pictureOf = (item: ApiReply) => {
@@ -50,6 +50,7 @@ export function HomePageScreen() {
       <ScrollView>
         <Carousel
           pages={pages}
+          height={BANNER_HEIGHT}
           interval={2000}
           size={state.size}
           onSizeChange={(size) => c.onBannerLayout(size)}
