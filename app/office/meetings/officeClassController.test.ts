@@ -29,14 +29,14 @@ describe('office_class list', () => {
   });
 
   it.each([
-    ['listcount 0', { listcount: '0', list: [] }, { initStatus: 'no-data', isLoading: false }],
-    ['not logged in', { msg: '您还未登录！' }, { initStatus: '', isLoading: false }],
-  ])('on %s', async (_case, reply, state) => {
+    ['listcount 0', { listcount: '0', list: [] }, { initStatus: 'no-data', isLoading: false }, []],
+    ['not logged in', { msg: '您还未登录！' }, { initStatus: '', isLoading: false }, ['LoginPage']],
+  ])('on %s', async (_case, reply, state, pushed) => {
     const [f, c] = await opened();
     f.api.last('meetinglist').resolve(reply);
     await flush();
     expect(c.state).toMatchObject(state);
-    expect(f.nav.pushed).toEqual(reply.msg ? ['LoginPage'] : []);
+    expect(f.nav.pushed).toEqual(pushed);
   });
 
   it('hides the overlay after a failed load and keeps the rest', async () => {
