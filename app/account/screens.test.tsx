@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ScreenController } from '@app/core/controller';
+import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
+
+import { MyMoneyScreen } from './MyMoneyScreen';
+import { MyPageScreen } from './MyPageScreen';
+import { MyPointScreen } from './MyPointScreen';
+
+let mockFakes: Fakes = fakePorts();
+
+// The screen's own controller on the fake ports, started once and redrawn on each change.
+jest.mock('@app/core/useScreen', () => ({
+  useScreen: (create: (ports: unknown, props: unknown) => ScreenController<object>) => {
+    const { useState, useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+    const [controller] = useState(() => {
+      const c = create(mockFakes.ports, {});
+      c.start();
+      c.willAppear();
+      return c;
+    });
+    return [useSyncExternalStore(controller.subscribe, controller.getState), controller];
+  },
+}));
+
+beforeEach(async () => {
+  mockFakes = fakePorts();
+  await logIn(mockFakes);
+});
+
+async function settled(): Promise<void> {
+  await act(flush);
+}
+
+it('draws a plus sign before each point value as received, negative ones included', async () => {
+  mockFakes.api.answer('userpointlist', {
+    listcount: 2,
+    totalpoint: '7',
+    list: [
+      { resourcetype: '志愿服务', datetime: '2018-3-5', value: '9' },
+      { resourcetype: '扣分', datetime: '2018-3-6', value: '-2' },
+    ],
+  });
+  render(<MyPointScreen />);
+  await settled();
+  expect(screen.getByText('总积分: 7')).toBeTruthy();
+  expect(screen.getByText('+9')).toBeTruthy();
+  expect(screen.getByText('+-2')).toBeTruthy();
+});
+
+it('draws the dues header line first and "暂无" for empty cells', async () => {
+  mockFakes.api.answer('partyfeeloglist', {
+    listcount: 1,
+    loglist: [{ begindt: '2018-1-1', enddt: '2018-1-31', fee: '30', remark: '' }],
+  });
+  render(<MyMoneyScreen />);
+  await settled();
+  const cells = screen.getAllByText(/./).map((node) => node.props.children as string);
+  expect(cells).toEqual(['开始日期', '截止日期', '金额(元)', '备注', '2018-1-1', '2018-1-31', '30', '暂无']);
+});
+
+it('shows the full menu for type "1" and opens an entry from its row', async () => {
+  mockFakes.api.answer('userinfo', { status: 1, name: '张三', usertype: '1' });
+  render(<MyPageScreen />);
+  await settled();
+  expect(screen.getByText('张三')).toBeTruthy();
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    '张三',
+    '个人信息',
+    '个人积分',
+    '个人通知',
+    '我的互动',
+    '数字办公',
+    '我的党费',
+    '修改密码',
+    '意见反馈',
+    '版本号',
+    '退出登录',
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: '我的党费' }));
+  await settled();
+  expect(mockFakes.nav.lastPush()).toEqual({
+    identifier: 'my_money',
+    options: { title: '我的党费', backLabel: '' },
+  });
+});
