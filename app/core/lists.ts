@@ -42,6 +42,8 @@ interface ListConfig<S> {
 export interface PagedListConfig<S> extends ListConfig<S> {
   // Fewer rows than this ends the list, whatever the page size asked.
   threshold?: number;
+  // Test `listcount` for an empty list (one list has no such test: an empty page just ends it).
+  checksEmpty?: boolean;
 }
 
 export interface SinglePageConfig<S> extends ListConfig<S> {
@@ -110,7 +112,9 @@ export class PagedList<S extends ListState> {
           host.setState({ isLoading: false } as Partial<S>);
           if ((config.checksLogin ?? config.needsToken) && isNotLoggedIn(reply))
             return host.redirectToLogin();
-          if (isEmptyList(reply)) return host.setState({ initStatus: NO_DATA } as Partial<S>);
+          if ((config.checksEmpty ?? true) && isEmptyList(reply)) {
+            return host.setState({ initStatus: NO_DATA } as Partial<S>);
+          }
           const rows = rowsOf(reply, config.rowsField);
           if (!rows) return failed(new Error(`reply without ${config.rowsField}`));
           host.setState((state) => {

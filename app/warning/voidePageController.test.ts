@@ -56,7 +56,7 @@ describe('VoidePageController', () => {
     const [f, c] = await opened();
     f.api.last('wsplist').resolve(reply);
     await flush();
-    expect(c.state).toEqual({ videoList: [], refreshState: ListLoadState.NoMoreData });
+    expect(c.state).toMatchObject({ videoList: [], refreshState: ListLoadState.NoMoreData });
     expect(f.nav.pushes).toEqual([]);
   });
 

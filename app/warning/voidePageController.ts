@@ -1,38 +1,42 @@
-import { rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
-import { LOADING_TEXT, ListLoadState } from '@app/core/lists';
+import { ListLoadState, PagedList } from '@app/core/lists';
 import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
 
 export interface VoidePageState {
   videoList: ApiReply[];
   refreshState: ListLoadState;
+  isLoading: boolean;
+  initStatus: string;
 }
 
-const PAGE_SIZE = 10;
-
-// The micro-video list. Unlike the shared paged list it has no empty-list test: an empty page
-// simply ends the list, so the refresh indicator never stays on.
+// The micro-video list: no token and no empty-list test, so an empty page simply ends the list.
 export class VoidePageController extends ScreenController<VoidePageState> {
-  private page = 1;
+  private readonly list = new PagedList<VoidePageState>(this, {
+    action: 'wsplist',
+    pageSize: 10,
+    rowsField: 'list',
+    stateField: 'videoList',
+    needsToken: false,
+    checksEmpty: false,
+  });
 
   constructor(ports: ScreenPorts, props: ScreenProperties) {
-    super(ports, props, { videoList: [], refreshState: ListLoadState.Idle });
+    super(ports, props, {
+      videoList: [],
+      refreshState: ListLoadState.Idle,
+      isLoading: false,
+      initStatus: '',
+    });
   }
 
   override start(): void {
-    this.loadData(1);
+    this.list.reload();
   }
 
-  onHeaderRefresh = (): void => {
-    this.page = 1;
-    this.loadData(1);
-  };
+  onHeaderRefresh = (): void => this.list.onHeaderRefresh();
 
-  onFooterRefresh = (): void => {
-    if (this.state.refreshState !== ListLoadState.Idle) return;
-    this.page += 1;
-    this.loadData(this.page);
-  };
+  onFooterRefresh = (): void => this.list.onFooterRefresh();
 
   _goVideoDetail = (row: ApiReply): void => {
     this.ports.nav.push('VideoPage', {
@@ -42,30 +46,4 @@ export class VoidePageController extends ScreenController<VoidePageState> {
       props: { videoName: textOf(row.title), url: textOf(row.url) },
     });
   };
-
-  private loadData(page: number): void {
-    const toast = page === 1 ? this.ports.toast.show(LOADING_TEXT) : undefined;
-    this.setState({ refreshState: page === 1 ? ListLoadState.Refreshing : ListLoadState.LoadingMore });
-    const failed = (error: unknown) => {
-      this.ports.toast.hide(toast);
-      this.setState({ refreshState: ListLoadState.NoMoreData });
-      this.logFailure(error);
-    };
-    this.settle(
-      this.ports.api.get('wsplist', [
-        ['page_size', PAGE_SIZE],
-        ['page_index', page],
-      ]),
-      (reply) => {
-        const rows = rowsOf(reply, 'list');
-        if (!rows) return failed(new Error('reply without list'));
-        this.ports.toast.hide(toast);
-        this.setState((state) => ({
-          videoList: page === 1 ? rows : [...state.videoList, ...rows],
-          refreshState: rows.length < PAGE_SIZE ? ListLoadState.NoMoreData : ListLoadState.Idle,
-        }));
-      },
-      failed,
-    );
-  }
 }
