@@ -162,11 +162,8 @@ describe('account and My tab', () => {
     await rows.first().click();
     await visibleButton(page, '删除').click();
     await confirmAlert(page, '删除成功');
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('div')].filter((d) => d.textContent === '标题:' && d.offsetParent)
-          .length === 7,
-    );
+    await rows.nth(7).waitFor({ state: 'detached' });
+    assert.equal(await rows.count(), 7);
     await back(page);
   });
 

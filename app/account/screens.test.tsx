@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as React from 'react';
 import type { ScreenController } from '@app/core/controller';
 import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
 
@@ -11,7 +12,7 @@ let mockFakes: Fakes = fakePorts();
 // The screen's own controller on the fake ports, started once and redrawn on each change.
 jest.mock('@app/core/useScreen', () => ({
   useScreen: (create: (ports: unknown, props: unknown) => ScreenController<object>) => {
-    const { useState, useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+    const { useState, useSyncExternalStore } = jest.requireActual<typeof React>('react');
     const [controller] = useState(() => {
       const c = create(mockFakes.ports, {});
       c.start();
