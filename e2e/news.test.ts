@@ -1,0 +1,104 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  logInFromMyTab,
+  openApp,
+  screenshot,
+  startService,
+  tapTab,
+  visibleButton,
+  visibleText,
+  type Service,
+} from './harness';
+
+const OUTSIDE_PAGE = 'https://www.ccdi.gov.cn/';
+
+async function back(page: Page): Promise<void> {
+  await visibleButton(page, /back|返回/i).click();
+}
+
+function visibleFrame(page: Page, title: string) {
+  return page.locator(`iframe[title="${title}"]`).locator('visible=true').first();
+}
+
+describe('news', () => {
+  let service: Service;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    page = await openApp(browser, service.url);
+    // The outside page of the banner is answered here: the test needs no network.
+    await page
+      .context()
+      .route(`${OUTSIDE_PAGE}**`, (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: '<html><body><h1>外部页面</h1></body></html>',
+        }),
+      );
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('shows the turning banners and the news, and opens a news row as an HTML page', async () => {
+    await visibleText(page, '要闻速览').waitFor();
+    await visibleText(page, '1/4').waitFor();
+    await visibleText(page, '2/4').waitFor({ timeout: 6000 });
+    const rows = await page.getByRole('button', { name: /市纪委监委召开全体干部大会/ }).count();
+    assert.ok(rows >= 1);
+    await screenshot(page, 'news-first-page');
+
+    await visibleButton(page, '深入开展党纪学习教育 推动全面从严治党向纵深发展').click();
+    await visibleText(page, '新闻详情').waitFor();
+    await visibleText(page, '深入开展党纪学习教育 推动全面从严治党向纵深发展').waitFor();
+    const frame = visibleFrame(page, 'html-view');
+    await frame.waitFor();
+    assert.equal(await frame.getAttribute('sandbox'), 'allow-popups allow-popups-to-escape-sandbox');
+    const body = frame.contentFrame().locator('body');
+    await body.locator('p').first().waitFor();
+    assert.doesNotMatch((await body.textContent()) ?? '', /<p>/);
+    await screenshot(page, 'news-home-detail');
+    await back(page);
+    await visibleText(page, '要闻速览').waitFor();
+  });
+
+  it('opens the outside banner as a web page', async () => {
+    await visibleText(page, '1/4').waitFor();
+    const banners = page.getByTestId('carousel').locator('visible=true').first().getByRole('button');
+    await banners.first().click();
+    await visibleText(page, '新闻详情').waitFor();
+    const frame = visibleFrame(page, 'url-view');
+    assert.equal(await frame.getAttribute('src'), OUTSIDE_PAGE);
+    await frame.contentFrame().getByText('外部页面').waitFor();
+    await screenshot(page, 'news-first-detail');
+    await back(page);
+  });
+
+  it('opens an article of a category list after login', async () => {
+    await tapTab(page, '党建');
+    await visibleButton(page, '党建要闻').click();
+    await visibleText(page, '登录').waitFor();
+    await back(page);
+
+    await logInFromMyTab(page);
+    await visibleText(page, '张明').waitFor();
+    await tapTab(page, '党建');
+    await visibleButton(page, '党建要闻').click();
+    await visibleText(page, /^党建要闻｜/).waitFor();
+    await screenshot(page, 'news-new-list');
+    await visibleButton(page, /^党建要闻｜市纪委监委召开全体干部大会/).click();
+    await visibleText(page, '新闻详情').waitFor();
+    await visibleText(page, /^党建要闻｜市纪委监委召开全体干部大会/).waitFor();
+    await visibleFrame(page, 'html-view').contentFrame().locator('p').first().waitFor();
+  });
+});
