@@ -1,3 +1,17 @@
 import type { ScreenMap } from '@app/core/navigation';
 
-export const meetingsScreens: ScreenMap = {};
+import { OfficeBookListScreen } from './books/OfficeBookListScreen';
+import { OfficeBookScreen } from './books/OfficeBookScreen';
+import { OfficeClassAddScreen } from './OfficeClassAddScreen';
+import { OfficeClassDetailScreen } from './OfficeClassDetailScreen';
+import { OfficeClassScreen } from './OfficeClassScreen';
+import { OfficeClassTempScreen } from './OfficeClassTempScreen';
+
+export const meetingsScreens: ScreenMap = {
+  office_class: OfficeClassScreen,
+  office_classDetail: OfficeClassDetailScreen,
+  office_class_add: OfficeClassAddScreen,
+  office_class_temp: OfficeClassTempScreen,
+  office_book_list: OfficeBookListScreen,
+  office_book: OfficeBookScreen,
+};

@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { textOf } from '@app/core/api';
+import { INIT_SUCCESS, ListLoadState } from '@app/core/lists';
+import { colors } from '@app/core/theme';
+import { useScreen } from '@app/core/useScreen';
+import { ListView } from '@app/core/views/ListView';
+import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
+import { RecordCell } from '@app/core/views/RecordCell';
+import { StatusView } from '@app/core/views/StatusView';
+
+import { ApplyHeader } from './ApplyHeader';
+import { OfficeClassController } from './officeClassController';
+
+export function OfficeClassScreen() {
+  const [state, c] = useScreen((ports, props) => new OfficeClassController(ports, props));
+  return (
+    <View style={styles.page}>
+      <ApplyHeader text="申请记录" button="申请使用" onPress={() => c.goClassAdd()} />
+      {state.initStatus === INIT_SUCCESS ? (
+        // One page only: nothing to pull down or load at the end.
+        <ListView
+          data={state.loglist}
+          refreshState={ListLoadState.Idle}
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.row}
+              onPress={() => c._goBtnDetail(item)}
+              accessibilityRole="button"
+              accessibilityLabel={textOf(item.title)}
+            >
+              <RecordCell
+                num="7"
+                title={textOf(item.title)}
+                status={textOf(item.status)}
+                roomname={textOf(item.roomname)}
+                orgname={textOf(item.orgname)}
+                type={textOf(item.type)}
+                begintime={textOf(item.begintime)}
+                endtime={textOf(item.endtime)}
+                peopleNum={textOf(item.num)}
+              />
+            </Pressable>
+          )}
+        />
+      ) : (
+        <StatusView type={state.initStatus} />
+      )}
+      <LoadingOverlay isShow={state.isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  row: { borderBottomWidth: 1, borderBottomColor: colors.line },
+});

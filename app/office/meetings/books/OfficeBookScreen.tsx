@@ -1,0 +1,79 @@
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { textOf } from '@app/core/api';
+import { colors } from '@app/core/theme';
+import { useScreen } from '@app/core/useScreen';
+import { AppText } from '@app/core/views/AppText';
+import { ListView } from '@app/core/views/ListView';
+import { RecordCell } from '@app/core/views/RecordCell';
+import { StatusView } from '@app/core/views/StatusView';
+
+import { OfficeBookController } from './officeBookController';
+
+const UNSELECTED = '#999';
+
+export function OfficeBookScreen() {
+  const [state, c] = useScreen((ports, props) => new OfficeBookController(ports, props));
+  // About three tabs fill the width.
+  const tabWidth = useWindowDimensions().width / 3 - 15;
+  return (
+    <View style={styles.page}>
+      <View style={styles.strip}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {state.bookTypeList.map((type, index) => {
+            const color = index === state.typeNum ? colors.theme : UNSELECTED;
+            const title = textOf(type.title);
+            return (
+              <Pressable
+                key={`${textOf(type.id)}-${index}`}
+                style={[styles.tab, { width: tabWidth, borderColor: color }]}
+                onPress={() => c._changeType(index)}
+                accessibilityRole="button"
+                accessibilityLabel={title}
+                accessibilityState={{ selected: index === state.typeNum }}
+              >
+                <AppText style={[styles.tabText, { color }]} numberOfLines={1}>
+                  {title}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {state.bookList.length > 0 ? (
+        <ListView
+          data={state.bookList}
+          refreshState={state.refreshState}
+          onHeaderRefresh={c.list.onHeaderRefresh}
+          onFooterRefresh={c.list.onFooterRefresh}
+          renderItem={({ item }) => (
+            <Pressable
+              onPress={() => c._applyBook(item)}
+              accessibilityRole="button"
+              accessibilityLabel={textOf(item.title)}
+            >
+              <RecordCell num="3" noticeTitle={textOf(item.title)} noticeIsRead=">" />
+            </Pressable>
+          )}
+        />
+      ) : (
+        <StatusView type={state.initStatus} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  strip: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.line },
+  tabs: { paddingHorizontal: 7, paddingVertical: 10 },
+  tab: {
+    height: 32,
+    marginHorizontal: 8,
+    borderWidth: 1,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabText: { fontSize: 14 },
+});
