@@ -64,7 +64,7 @@ describe('app shell', () => {
     await visibleText(page, '测试隐藏').waitFor();
     assert.equal(await tabBarShown(page), false);
     await page.evaluate(() =>
-      (window as unknown as TestWindow).tarvelTestHooks.push('office_detail', '测试显示'),
+      (window as unknown as TestWindow).tarvelTestHooks.push('showCellDetail', '测试显示'),
     );
     await visibleText(page, '测试显示').waitFor();
     assert.equal(await tabBarShown(page), true);

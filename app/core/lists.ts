@@ -162,6 +162,7 @@ export class SinglePageList<S extends Omit<ListState, 'refreshState'>> {
         },
         (error) => {
           host.ports.toast.hide(toast);
+          host.setState({ isLoading: false } as Partial<S>);
           host.logFailure(error, config.failureText);
         },
       );

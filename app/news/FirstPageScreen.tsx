@@ -7,7 +7,7 @@ import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { RecordCell } from '@app/core/views/RecordCell';
 import { SectionHeader } from '@app/core/views/SectionHeader';
 
-import { Carousel } from './Carousel';
+import { Carousel } from '@app/core/views/Carousel';
 import { BANNER_HEIGHT, FirstPageController, shownTitle } from './firstPageController';
 
 export function FirstPageScreen() {

@@ -41,11 +41,6 @@ export class NewListController extends ScreenController<NewListState, NewListPro
   }
 
   // The list pattern leaves the overlay up after a failed request; this screen hides it.
-  override logFailure(error: unknown, text?: string): void {
-    super.logFailure(error, text);
-    this.setState({ isLoading: false });
-  }
-
   _goShowDetail(item: ApiReply): void {
     this.whenLoggedIn(
       () =>

@@ -8,7 +8,7 @@ import { AppText } from '@app/core/views/AppText';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { RecordCell } from '@app/core/views/RecordCell';
 import { SectionHeader } from '@app/core/views/SectionHeader';
-import { Carousel } from '@app/news/Carousel';
+import { Carousel } from '@app/core/views/Carousel';
 
 import { BANNER_HEIGHT, HomePageController, visibleMenu } from './homePageController';
 

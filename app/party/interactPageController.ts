@@ -34,11 +34,6 @@ export class InteractPageController extends ScreenController<InteractPageState> 
   }
 
   // The list pattern leaves the overlay up after a failed request; this screen hides it.
-  override logFailure(error: unknown, text?: string): void {
-    super.logFailure(error, text);
-    this.setState({ isLoading: false });
-  }
-
   _goShowDetail(topic: ApiReply, index: number): void {
     this.ports.nav.push('interactDetail', {
       title: '党员互动',
