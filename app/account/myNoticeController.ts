@@ -1,6 +1,6 @@
-import { decodeEscapedText, isEmptyList, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { decodeEscapedText, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
-import { INIT_SUCCESS, NO_DATA } from '@app/core/lists';
+import { SinglePageList } from '@app/core/lists';
 import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
 
 export interface MyNoticeState {
@@ -17,6 +17,16 @@ export const VIEW = '查看';
 
 // The user's messages (first page only), each opened or deleted through the "请选择" alert.
 export class MyNoticeController extends ScreenController<MyNoticeState> {
+  private readonly list = new SinglePageList<MyNoticeState>(this, {
+    action: 'messagelist',
+    pageSize: PAGE_SIZE,
+    rowsField: 'list',
+    stateField: 'noticelist',
+    needsToken: true,
+    checksLogin: false,
+    transform: (rows) => rows.slice(0, PAGE_SIZE),
+  });
+
   constructor(ports: ScreenPorts, props: ScreenProperties) {
     super(ports, props, { noticelist: [], initStatus: '', isLoading: true });
   }
@@ -33,30 +43,7 @@ export class MyNoticeController extends ScreenController<MyNoticeState> {
     );
   }
 
-  // A single-page list whose failure also hides the overlay, which would otherwise block the screen.
-  _getnoticelistList(): void {
-    this.withToken((token) => {
-      this.settle(
-        this.ports.api.get(
-          'messagelist',
-          [
-            ['page_size', PAGE_SIZE],
-            ['page_index', 1],
-          ],
-          token,
-        ),
-        (reply) => {
-          if (isEmptyList(reply)) return this.setState({ isLoading: false, initStatus: NO_DATA });
-          const rows = (rowsOf(reply, 'list') ?? []).slice(0, PAGE_SIZE);
-          this.setState({ isLoading: false, noticelist: rows, initStatus: INIT_SUCCESS });
-        },
-        (error) => {
-          this.setState({ isLoading: false });
-          this.logFailure(error);
-        },
-      );
-    });
-  }
+  _getnoticelistList = (): void => this.list.load();
 
   // The row is taken at the tap, so a reload while the alert is open cannot swap it for another.
   _goShowDetail = (row: ApiReply): void => {
