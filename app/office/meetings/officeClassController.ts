@@ -33,12 +33,6 @@ export class OfficeClassController extends ScreenController<OfficeClassState> {
 
   _getBookList = (): void => this.list.load();
 
-  // The list pattern leaves the overlay up after a failed request; this screen hides it.
-  override logFailure(error: unknown, text?: string): void {
-    super.logFailure(error, text);
-    this.setState({ isLoading: false });
-  }
-
   goClassAdd(): void {
     this.ports.nav.push('office_class_add', { title: '会议室申请' });
   }
