@@ -7,7 +7,16 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', '.expo/**', 'android/**', 'ios/**', 'e2e/artifacts/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'coverage/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'e2e/artifacts/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -20,7 +29,11 @@ module.exports = defineConfig([
       // node:test's describe/it return promises that the runner itself awaits.
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
       ],
       // A const and a type of the same name (enum-like objects) are a TypeScript idiom.
       '@typescript-eslint/no-redeclare': 'off',

@@ -35,14 +35,12 @@ describe('news', () => {
     browser = await launchBrowser();
     page = await openApp(browser, service.url);
     // The outside page of the banner is answered here: the test needs no network.
-    await page
-      .context()
-      .route(`${OUTSIDE_PAGE}**`, (route) =>
-        route.fulfill({
-          contentType: 'text/html; charset=utf-8',
-          body: '<html><body><h1>外部页面</h1></body></html>',
-        }),
-      );
+    await page.context().route(`${OUTSIDE_PAGE}**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<html><body><h1>外部页面</h1></body></html>',
+      }),
+    );
   });
 
   after(async () => {

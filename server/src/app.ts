@@ -43,7 +43,11 @@ function errorText(code: number): string {
 export async function buildApp(config: Config): Promise<BuiltApp> {
   const app = Fastify({
     // logs go to stderr so that stdout carries only the operator's lines (address, demo password)
-    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' }, stream: process.stderr },
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACT, censor: '[redacted]' },
+      stream: process.stderr,
+    },
     bodyLimit: 256 * 1024,
   });
 
@@ -51,7 +55,10 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   app.addHook('onClose', async () => db.destroy());
   const uploadDir = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploadDir, { recursive: true });
-  const seed = await seedIfEmpty(db, engine, { demoPassword: config.demoPassword, bulkRows: config.seedBulkRows });
+  const seed = await seedIfEmpty(db, engine, {
+    demoPassword: config.demoPassword,
+    bulkRows: config.seedBulkRows,
+  });
 
   const services: Services = {
     db,
@@ -66,7 +73,8 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
       request.log.info({ status: error.httpStatus, reason: error.message }, 'request refused');
       return reply.code(error.httpStatus).send(fail(error.message));
     }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ status, code: error.code }, 'request refused');
     return reply.code(status).send(fail(errorText(status)));
@@ -94,7 +102,14 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   await app.register(fastifyCookie);
   await app.register(fastifyCompress, { threshold: 1024 });
   await app.register(fastifyMultipart, {
-    limits: { fieldNameSize: 100, fieldSize: 64 * 1024, fields: 20, fileSize: config.uploadLimitBytes, files: 1, parts: 25 },
+    limits: {
+      fieldNameSize: 100,
+      fieldSize: 64 * 1024,
+      fields: 20,
+      fileSize: config.uploadLimitBytes,
+      files: 1,
+      parts: 25,
+    },
     throwFileSizeLimit: true,
   });
   registerProtocol(app, services);

@@ -50,15 +50,27 @@ async function main(): Promise<void> {
         .execute();
       console.log(given ? `created ${phone}` : `created ${phone} with the password ${password}`);
     } else if (command === 'set-type') {
-      const r = await db.updateTable('users').set({ usertype: userType(rest[0]) }).where('uname', '=', phone).executeTakeFirst();
+      const r = await db
+        .updateTable('users')
+        .set({ usertype: userType(rest[0]) })
+        .where('uname', '=', phone)
+        .executeTakeFirst();
       if (Number(r.numUpdatedRows) === 0) fail(`no user ${phone}`);
       console.log(`${phone} is now of type ${rest[0]}`);
     } else if (command === 'reset-password') {
       const password = rest[0] ?? randomPassword();
-      const r = await db.updateTable('users').set({ pwd_hash: await hashPassword(password) }).where('uname', '=', phone).executeTakeFirst();
+      const r = await db
+        .updateTable('users')
+        .set({ pwd_hash: await hashPassword(password) })
+        .where('uname', '=', phone)
+        .executeTakeFirst();
       if (Number(r.numUpdatedRows) === 0) fail(`no user ${phone}`);
       // existing sessions end with the old password
-      const user = await db.selectFrom('users').select('id').where('uname', '=', phone).executeTakeFirstOrThrow();
+      const user = await db
+        .selectFrom('users')
+        .select('id')
+        .where('uname', '=', phone)
+        .executeTakeFirstOrThrow();
       await db.deleteFrom('sessions').where('user_id', '=', user.id).execute();
       console.log(rest[0] ? `password of ${phone} reset` : `password of ${phone} reset to ${password}`);
     } else {

@@ -42,7 +42,8 @@ function originList(raw: string | undefined): string[] {
       } catch {
         throw new ConfigError(`CORS_ORIGINS holds an invalid origin "${o}"`);
       }
-      if (url.origin !== o.replace(/\/$/, '')) throw new ConfigError(`CORS_ORIGINS entry "${o}" is not a bare origin`);
+      if (url.origin !== o.replace(/\/$/, ''))
+        throw new ConfigError(`CORS_ORIGINS entry "${o}" is not a bare origin`);
       return url.origin;
     });
 }

@@ -10,7 +10,10 @@ export function escapeText(text: string): string {
       continue;
     }
     const code = text.charCodeAt(i);
-    out += code < 256 ? `%${code.toString(16).toUpperCase().padStart(2, '0')}` : `%u${code.toString(16).toUpperCase().padStart(4, '0')}`;
+    out +=
+      code < 256
+        ? `%${code.toString(16).toUpperCase().padStart(2, '0')}`
+        : `%u${code.toString(16).toUpperCase().padStart(4, '0')}`;
   }
   return out;
 }

@@ -12,8 +12,12 @@ const IMAGE_BRANDS = new Set(['heic', 'heix', 'mif1', 'msf1', 'avif']);
 // Decides from the first bytes only; names and declared content types are not trusted.
 export function sniff(data: Buffer): Sniffed | null {
   const ascii = (start: number, end: number) => data.subarray(start, end).toString('latin1');
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { kind: 'image', ext: 'jpg' };
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return { kind: 'image', ext: 'jpg' };
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { kind: 'image', ext: 'png' };
   }
   if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return { kind: 'image', ext: 'gif' };

@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actions } from './actions/table';
 import { fail, NOT_LOGGED_IN } from './actions/reply';
-import { ProtocolError, type Action, type ActionContext, type Services, type UploadedFile } from './actions/types';
+import {
+  ProtocolError,
+  type Action,
+  type ActionContext,
+  type Services,
+  type UploadedFile,
+} from './actions/types';
 import { SESSION_COOKIE, userForToken } from './sessions';
 
 export const PROTOCOL_PATH = '/tools/submit_ajax.ashx';
@@ -26,7 +32,10 @@ function queryOf(request: FastifyRequest, action: Action): Record<string, string
   return query;
 }
 
-async function formOf(request: FastifyRequest, action: Action): Promise<{ body: Record<string, string>; file?: UploadedFile }> {
+async function formOf(
+  request: FastifyRequest,
+  action: Action,
+): Promise<{ body: Record<string, string>; file?: UploadedFile }> {
   if (!request.isMultipart()) throw new ProtocolError(415, '请以 multipart/form-data 提交');
   const body: Record<string, string> = {};
   let file: UploadedFile | undefined;

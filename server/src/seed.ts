@@ -38,18 +38,35 @@ function pick<T>(list: readonly T[], i: number): T {
   return value;
 }
 
-async function insertChunks<T extends keyof Database>(trx: Transaction<Database>, table: T, rows: Insertable<Database[T]>[]) {
+async function insertChunks<T extends keyof Database>(
+  trx: Transaction<Database>,
+  table: T,
+  rows: Insertable<Database[T]>[],
+) {
   for (let i = 0; i < rows.length; i += 100) {
-    await trx.insertInto(table).values(rows.slice(i, i + 100) as never).execute();
+    await trx
+      .insertInto(table)
+      .values(rows.slice(i, i + 100) as never)
+      .execute();
   }
 }
 
-async function seedArticles(trx: Transaction<Database>, bulkRows: number, branchIds: number[]): Promise<void> {
+async function seedArticles(
+  trx: Transaction<Database>,
+  bulkRows: number,
+  branchIds: number[],
+): Promise<void> {
   const columns: { id: number; bulk?: boolean; title: string }[] = [];
   for (const [i, col] of c.PARTY_COLUMNS.entries()) {
     const row = await trx
       .insertInto('categories')
-      .values({ title: col.title, img: `/img/icon/${(i % 8) + 1}.png`, section: 'party', grouped: col.grouped ? 1 : 0, sort: i })
+      .values({
+        title: col.title,
+        img: `/img/icon/${(i % 8) + 1}.png`,
+        section: 'party',
+        grouped: col.grouped ? 1 : 0,
+        sort: i,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     columns.push({ id: row.id, bulk: col.bulk, title: col.title });
@@ -88,7 +105,8 @@ async function seedArticles(trx: Transaction<Database>, bulkRows: number, branch
   if (outside) Object.assign(outside, { iswl: 1, link_url: 'https://www.ccdi.gov.cn/' });
 
   for (const col of columns.filter((x) => !x.bulk)) {
-    const titles = col.title === '通知公告' ? c.NOTICES : c.HEADLINES.slice(0, 7).map((h) => `${col.title}｜${h}`);
+    const titles =
+      col.title === '通知公告' ? c.NOTICES : c.HEADLINES.slice(0, 7).map((h) => `${col.title}｜${h}`);
     titles.forEach((title, i) =>
       add({
         ...plain,
@@ -108,18 +126,53 @@ async function seedArticles(trx: Transaction<Database>, bulkRows: number, branch
   branchIds.slice(0, -1).forEach((branchId, b) => {
     for (let i = 0; i < 4 + b * 2; i++) {
       const title = `${pick(c.BRANCHES, b)}${pick(['组织生活会纪实', '主题党日活动', '专题学习', '志愿服务'], i)}（${i + 1}）`;
-      add({ ...plain, category_id: null, branch_id: branchId, title, zhaiyao: pick(c.BODY, i), content: c.articleHtml(title, c.BODY), img: '', addtime: daysAgo(i * 3) });
+      add({
+        ...plain,
+        category_id: null,
+        branch_id: branchId,
+        title,
+        zhaiyao: pick(c.BODY, i),
+        content: c.articleHtml(title, c.BODY),
+        img: '',
+        addtime: daysAgo(i * 3),
+      });
     }
   });
 
   const bulk = columns.find((x) => x.bulk);
   for (let i = 0; bulk && i < bulkRows; i++) {
     const title = `${pick(c.HEADLINES, i)}（${bulkRows - i}）`;
-    add({ ...plain, category_id: bulk.id, title, zhaiyao: pick(c.BODY, i), content: `<p>${pick(c.BODY, i)}</p>`, img: `/img/news/${(i % 8) + 1}.png`, addtime: daysAgo(Math.floor((bulkRows - i) / 4) + 40) });
+    add({
+      ...plain,
+      category_id: bulk.id,
+      title,
+      zhaiyao: pick(c.BODY, i),
+      content: `<p>${pick(c.BODY, i)}</p>`,
+      img: `/img/news/${(i % 8) + 1}.png`,
+      addtime: daysAgo(Math.floor((bulkRows - i) / 4) + 40),
+    });
   }
   rows.push(
-    { ...plain, id: MUSEUM_ARTICLE, category_id: null, title: '中国(Ostrun)监察文化博物馆', zhaiyao: '', content: c.MUSEUM_HTML, img: '', addtime: daysAgo(30) },
-    { ...plain, id: CENTRE_ARTICLE, category_id: null, title: 'Tarvel市纪委监委警示教育中心', zhaiyao: '', content: c.CENTRE_HTML, img: '', addtime: daysAgo(30) },
+    {
+      ...plain,
+      id: MUSEUM_ARTICLE,
+      category_id: null,
+      title: '中国(Ostrun)监察文化博物馆',
+      zhaiyao: '',
+      content: c.MUSEUM_HTML,
+      img: '',
+      addtime: daysAgo(30),
+    },
+    {
+      ...plain,
+      id: CENTRE_ARTICLE,
+      category_id: null,
+      title: 'Tarvel市纪委监委警示教育中心',
+      zhaiyao: '',
+      content: c.CENTRE_HTML,
+      img: '',
+      addtime: daysAgo(30),
+    },
   );
   await insertChunks(trx, 'articles', rows);
 }
@@ -128,7 +181,15 @@ async function seedPeople(trx: Transaction<Database>, password: string) {
   const orgIds = async (names: string[], kind: string) => {
     const ids: number[] = [];
     for (const [i, name] of names.entries()) {
-      ids.push((await trx.insertInto('orgs').values({ name, kind, sort: i }).returning('id').executeTakeFirstOrThrow()).id);
+      ids.push(
+        (
+          await trx
+            .insertInto('orgs')
+            .values({ name, kind, sort: i })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      );
     }
     return ids;
   };
@@ -189,24 +250,109 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
   for (const [u, userId] of users.entries()) {
     const scale = u === 0 ? 1 : 0.4;
     const n = (count: number) => Math.max(1, Math.round(count * scale));
-    await insertChunks(trx, 'points', Array.from({ length: n(32) }, (_, i) => ({ user_id: userId, resourcetype: pick(c.POINT_REASONS, i), datetime: daysAgo(i * 3), value: 1 + (i % 5) })));
-    await insertChunks(trx, 'fees', Array.from({ length: n(12) }, (_, i) => {
-      const month = 12 - i;
-      return { user_id: userId, begindt: `2024-${two(month)}-01`, enddt: `2024-${two(month)}-${month === 2 ? 29 : 28}`, fee: (30 + u * 10).toFixed(2), remark: i % 4 === 0 ? '' : '已缴纳' };
-    }));
-    await insertChunks(trx, 'messages', Array.from({ length: n(8) }, (_, i) => ({
-      user_id: userId,
-      title: pick(c.NOTICES, i),
-      content: c.articleHtml(pick(c.NOTICES, i), c.BODY.slice(0, 2)),
-      datetime: daysAgo(i * 2),
-      isread: i % 3 === 0 ? 0 : 1,
-    })));
-    await insertChunks(trx, 'supply_logs', Array.from({ length: n(12) }, (_, i) => ({ user_id: userId, item_id: (i % 12) + 1, num: String(1 + (i % 4)), state: i % 3 === 0 ? '未领取' : '已领取', applydt: daysAgo(i * 5, false), batch: `seed-${u}-${i}` })));
-    await insertChunks(trx, 'book_loans', Array.from({ length: n(5) }, (_, i) => ({ user_id: userId, book_id: i * 3 + 1 + u, blstate: i === 0 ? '已预约' : '已归还', yuyuedt: daysAgo(i * 20 + 3), backdt: i === 0 ? '' : daysAgo(i * 20 - 10 < 0 ? 0 : i * 20 - 10) })));
-    await insertChunks(trx, 'car_logs', Array.from({ length: n(12) }, (_, i) => ({ user_id: userId, car_id: (i % 5) + 1, state: i === 0 ? '已预约' : '已归还', yuyuedt: daysAgo(i * 6 + 1), backdt: i === 0 ? '' : daysAgo(i * 6) })));
-    await insertChunks(trx, 'car_reports', Array.from({ length: n(6) }, (_, i) => ({ user_id: userId, car_id: (i % 5) + 1, year: '2025', month: String(6 - i), gls: String(12000 + i * 850), reportdt: `2025-${6 - i}` })));
-    await insertChunks(trx, 'car_maint', Array.from({ length: n(4) }, (_, i) => ({ user_id: userId, car_id: (i % 5) + 1, bydt: daysAgo(i * 60, false), gls: String(10000 + i * 5000), bz: pick(['更换机油', '更换轮胎', '常规保养', '更换刹车片'], i) })));
-    await insertChunks(trx, 'car_checks', Array.from({ length: n(3) }, (_, i) => ({ user_id: userId, car_id: (i % 5) + 1, jcdt: `${2025 - i}-3-15`, nextjcdt: `${2026 - i}-3-15`, bz: i === 2 ? '' : '年检合格' })));
+    await insertChunks(
+      trx,
+      'points',
+      Array.from({ length: n(32) }, (_, i) => ({
+        user_id: userId,
+        resourcetype: pick(c.POINT_REASONS, i),
+        datetime: daysAgo(i * 3),
+        value: 1 + (i % 5),
+      })),
+    );
+    await insertChunks(
+      trx,
+      'fees',
+      Array.from({ length: n(12) }, (_, i) => {
+        const month = 12 - i;
+        return {
+          user_id: userId,
+          begindt: `2024-${two(month)}-01`,
+          enddt: `2024-${two(month)}-${month === 2 ? 29 : 28}`,
+          fee: (30 + u * 10).toFixed(2),
+          remark: i % 4 === 0 ? '' : '已缴纳',
+        };
+      }),
+    );
+    await insertChunks(
+      trx,
+      'messages',
+      Array.from({ length: n(8) }, (_, i) => ({
+        user_id: userId,
+        title: pick(c.NOTICES, i),
+        content: c.articleHtml(pick(c.NOTICES, i), c.BODY.slice(0, 2)),
+        datetime: daysAgo(i * 2),
+        isread: i % 3 === 0 ? 0 : 1,
+      })),
+    );
+    await insertChunks(
+      trx,
+      'supply_logs',
+      Array.from({ length: n(12) }, (_, i) => ({
+        user_id: userId,
+        item_id: (i % 12) + 1,
+        num: String(1 + (i % 4)),
+        state: i % 3 === 0 ? '未领取' : '已领取',
+        applydt: daysAgo(i * 5, false),
+        batch: `seed-${u}-${i}`,
+      })),
+    );
+    await insertChunks(
+      trx,
+      'book_loans',
+      Array.from({ length: n(5) }, (_, i) => ({
+        user_id: userId,
+        book_id: i * 3 + 1 + u,
+        blstate: i === 0 ? '已预约' : '已归还',
+        yuyuedt: daysAgo(i * 20 + 3),
+        backdt: i === 0 ? '' : daysAgo(i * 20 - 10 < 0 ? 0 : i * 20 - 10),
+      })),
+    );
+    await insertChunks(
+      trx,
+      'car_logs',
+      Array.from({ length: n(12) }, (_, i) => ({
+        user_id: userId,
+        car_id: (i % 5) + 1,
+        state: i === 0 ? '已预约' : '已归还',
+        yuyuedt: daysAgo(i * 6 + 1),
+        backdt: i === 0 ? '' : daysAgo(i * 6),
+      })),
+    );
+    await insertChunks(
+      trx,
+      'car_reports',
+      Array.from({ length: n(6) }, (_, i) => ({
+        user_id: userId,
+        car_id: (i % 5) + 1,
+        year: '2025',
+        month: String(6 - i),
+        gls: String(12000 + i * 850),
+        reportdt: `2025-${6 - i}`,
+      })),
+    );
+    await insertChunks(
+      trx,
+      'car_maint',
+      Array.from({ length: n(4) }, (_, i) => ({
+        user_id: userId,
+        car_id: (i % 5) + 1,
+        bydt: daysAgo(i * 60, false),
+        gls: String(10000 + i * 5000),
+        bz: pick(['更换机油', '更换轮胎', '常规保养', '更换刹车片'], i),
+      })),
+    );
+    await insertChunks(
+      trx,
+      'car_checks',
+      Array.from({ length: n(3) }, (_, i) => ({
+        user_id: userId,
+        car_id: (i % 5) + 1,
+        jcdt: `${2025 - i}-3-15`,
+        nextjcdt: `${2026 - i}-3-15`,
+        bz: i === 2 ? '' : '年检合格',
+      })),
+    );
     for (let i = 0; i < n(4); i++) {
       const meeting = await trx
         .insertInto('meetings')
@@ -224,24 +370,60 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      const files = i === 1 ? ['/img/meeting/1.png', '/img/meeting/2.png', '/img/video/demo.mp4'] : i === 2 ? ['/img/meeting/3.png'] : [];
-      await insertChunks(trx, 'meeting_files', files.map((path) => ({ meeting_id: meeting.id, path })));
+      const files =
+        i === 1
+          ? ['/img/meeting/1.png', '/img/meeting/2.png', '/img/video/demo.mp4']
+          : i === 2
+            ? ['/img/meeting/3.png']
+            : [];
+      await insertChunks(
+        trx,
+        'meeting_files',
+        files.map((path) => ({ meeting_id: meeting.id, path })),
+      );
     }
   }
 }
 
 async function seedCatalogues(trx: Transaction<Database>) {
   for (const [i, cat] of c.SUPPLIES.entries()) {
-    const row = await trx.insertInto('supply_categories').values({ name: cat.name, sort: i }).returning('id').executeTakeFirstOrThrow();
-    await insertChunks(trx, 'supply_items', cat.items.map((name) => ({ category_id: row.id, name })));
+    const row = await trx
+      .insertInto('supply_categories')
+      .values({ name: cat.name, sort: i })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await insertChunks(
+      trx,
+      'supply_items',
+      cat.items.map((name) => ({ category_id: row.id, name })),
+    );
   }
   for (const [i, type] of c.BOOK_TYPES.entries()) {
-    const row = await trx.insertInto('book_types').values({ title: type.title, sort: i }).returning('id').executeTakeFirstOrThrow();
+    const row = await trx
+      .insertInto('book_types')
+      .values({ title: type.title, sort: i })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     // the first type holds enough books for a second page
-    const titles = i === 0 ? Array.from({ length: 24 }, (_, k) => `${pick(type.books, k)}${k >= type.books.length ? `（第${Math.floor(k / type.books.length) + 1}册）` : ''}`) : type.books;
-    await insertChunks(trx, 'books', titles.map((title) => ({ type_id: row.id, title })));
+    const titles =
+      i === 0
+        ? Array.from(
+            { length: 24 },
+            (_, k) =>
+              `${pick(type.books, k)}${k >= type.books.length ? `（第${Math.floor(k / type.books.length) + 1}册）` : ''}`,
+          )
+        : type.books;
+    await insertChunks(
+      trx,
+      'books',
+      titles.map((title) => ({ type_id: row.id, title })),
+    );
   }
-  await insertChunks(trx, 'room_types', c.ROOM_TYPES.map((name) => ({ name })));
+  await insertChunks(
+    trx,
+    'room_types',
+    c.ROOM_TYPES.map((name) => ({ name })),
+  );
   await insertChunks(trx, 'cars', c.CARS);
 }
 
@@ -255,7 +437,15 @@ export async function seedIfEmpty(
     // an explicit DEMO_PASSWORD always opens the demo accounts, also on an older data folder
     if (options.demoPassword) {
       const hash = await hashPassword(options.demoPassword);
-      await db.updateTable('users').set({ pwd_hash: hash }).where('uname', 'in', DEMO_ACCOUNTS.map((a) => a.uname)).execute();
+      await db
+        .updateTable('users')
+        .set({ pwd_hash: hash })
+        .where(
+          'uname',
+          'in',
+          DEMO_ACCOUNTS.map((a) => a.uname),
+        )
+        .execute();
     }
     return { seeded: false };
   }

@@ -1,7 +1,13 @@
 // Texts of the demo content. Kept apart from the seeding code so that the code stays short.
 
 export const UNITS = ['办公室', '组织部', '宣传部', '党风政风监督室', '案件审理室', '信访室'];
-export const BRANCHES = ['机关第一党支部', '机关第二党支部', '机关第三党支部', '派驻机构党支部', '离退休干部党支部'];
+export const BRANCHES = [
+  '机关第一党支部',
+  '机关第二党支部',
+  '机关第三党支部',
+  '派驻机构党支部',
+  '离退休干部党支部',
+];
 
 // Columns of the party-building menu; the first three are shown to user type "1" only.
 export const PARTY_COLUMNS: { title: string; grouped?: boolean; bulk?: boolean }[] = [
@@ -40,12 +46,20 @@ export const NOTICES = [
 ];
 
 export const TOPICS: { title: string; zhaiyao: string; pictures: number }[] = [
-  { title: '如何在日常工作中落实廉洁自律要求？', zhaiyao: '…结合岗位实际，谈谈您在日常工作中如何做到廉洁自律。', pictures: 2 },
+  {
+    title: '如何在日常工作中落实廉洁自律要求？',
+    zhaiyao: '…结合岗位实际，谈谈您在日常工作中如何做到廉洁自律。',
+    pictures: 2,
+  },
   { title: '学习党章党规的体会交流', zhaiyao: '…欢迎大家分享学习党章党规的心得体会…共同进步。', pictures: 0 },
   { title: '主题党日活动照片分享', zhaiyao: '本月主题党日活动已圆满结束，请大家发表感想。', pictures: 3 },
   { title: '基层监督工作经验交流', zhaiyao: '', pictures: 0 },
   { title: '关于作风建设的意见建议征集', zhaiyao: '…请围绕作风建设提出意见和建议。', pictures: 1 },
-  { title: '读书分享：廉政文化专题书目', zhaiyao: '推荐一本您读过的廉政文化书籍，并简要说明理由。', pictures: 0 },
+  {
+    title: '读书分享：廉政文化专题书目',
+    zhaiyao: '推荐一本您读过的廉政文化书籍，并简要说明理由。',
+    pictures: 0,
+  },
 ];
 
 export const COMMENTS = [
@@ -65,7 +79,14 @@ export const VIDEO_NAMES = [
   '纪法小课堂',
 ];
 
-export const POINT_REASONS = ['参加支部学习', '主题党日活动', '在线学习课程', '撰写心得体会', '志愿服务', '参加知识竞赛'];
+export const POINT_REASONS = [
+  '参加支部学习',
+  '主题党日活动',
+  '在线学习课程',
+  '撰写心得体会',
+  '志愿服务',
+  '参加知识竞赛',
+];
 
 export const SUPPLIES: { name: string; items: string[] }[] = [
   { name: '办公文具', items: ['签字笔', '笔记本', '文件夹', '订书机', '便利贴', '回形针'] },

@@ -14,7 +14,9 @@ async function main(): Promise<void> {
   }
   const { app, seed } = await buildApp(config);
   if (seed.generatedPassword) {
-    console.log(`Demo accounts 13800000001 and 13800000002 were created with the password: ${seed.generatedPassword}`);
+    console.log(
+      `Demo accounts 13800000001 and 13800000002 were created with the password: ${seed.generatedPassword}`,
+    );
   }
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();

@@ -12,7 +12,10 @@ export async function createSession(db: Kysely<Database>, userId: number, ttlMs:
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
-  await db.insertInto('sessions').values({ token_hash: digest(token), user_id: userId, expires_at: now + ttlMs }).execute();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: digest(token), user_id: userId, expires_at: now + ttlMs })
+    .execute();
   return token;
 }
 

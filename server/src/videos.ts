@@ -6,7 +6,13 @@ import type { Database } from './db/schema';
 export function registerVideoInfo(app: FastifyInstance, db: Kysely<Database>): void {
   app.get('/api/v1/videos/', async (request) => {
     const base = `${request.protocol}://${request.host}`;
-    const rows = await db.selectFrom('videos').select('file').orderBy('sort').orderBy('id').limit(50).execute();
+    const rows = await db
+      .selectFrom('videos')
+      .select('file')
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(50)
+      .execute();
     return { code: 0, msg: '', data: { resources: rows.map((v) => ({ url: base + v.file })) } };
   });
 
@@ -18,6 +24,10 @@ export function registerVideoInfo(app: FastifyInstance, db: Kysely<Database>): v
       void reply.code(404);
       return { code: 404, msg: '视频不存在', data: null };
     }
-    return { code: 0, msg: '', data: { id: video.id, name: video.name, resources: [{ url: base + video.file }] } };
+    return {
+      code: 0,
+      msg: '',
+      data: { id: video.id, name: video.name, resources: [{ url: base + video.file }] },
+    };
   });
 }

@@ -6,10 +6,24 @@ import { fail } from './actions/reply';
 
 const NOT_SPA = /^\/(tools|files|img|api)(\/|$)/;
 
-export async function registerFiles(app: FastifyInstance, dirs: { uploads: string; assets: string; web: string }): Promise<void> {
+export async function registerFiles(
+  app: FastifyInstance,
+  dirs: { uploads: string; assets: string; web: string },
+): Promise<void> {
   // uploads get generated names only; dotfiles and directory listings stay off
-  await app.register(fastifyStatic, { root: dirs.uploads, prefix: '/files/', decorateReply: false, index: false });
-  await app.register(fastifyStatic, { root: dirs.assets, prefix: '/img/', decorateReply: false, index: false, maxAge: '1d' });
+  await app.register(fastifyStatic, {
+    root: dirs.uploads,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+  });
+  await app.register(fastifyStatic, {
+    root: dirs.assets,
+    prefix: '/img/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1d',
+  });
   const index = path.join(dirs.web, 'index.html');
   if (fs.existsSync(dirs.web)) {
     await app.register(fastifyStatic, { root: dirs.web, prefix: '/', decorateReply: false });
@@ -19,7 +33,10 @@ export async function registerFiles(app: FastifyInstance, dirs: { uploads: strin
     const url = request.url.split('?')[0] ?? '';
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     if (wantsPage && !NOT_SPA.test(url) && fs.existsSync(index)) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(index));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(fs.createReadStream(index));
     }
     return reply.code(404).send(fail('未找到'));
   });

@@ -56,7 +56,10 @@ export interface TestService extends BuiltApp {
   close: () => Promise<void>;
 }
 
-export async function startService(backend: Backend, env: Record<string, string> = {}): Promise<TestService | undefined> {
+export async function startService(
+  backend: Backend,
+  env: Record<string, string> = {},
+): Promise<TestService | undefined> {
   const databaseUrl = await backend.databaseUrl();
   if (databaseUrl === undefined) return undefined;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-test-'));
@@ -87,7 +90,10 @@ export interface FilePart {
   data: Buffer;
 }
 
-export function multipart(fields: [string, string][], file?: FilePart): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(
+  fields: [string, string][],
+  file?: FilePart,
+): { payload: Buffer; headers: Record<string, string> } {
   const boundary = `----tarvel${randomBytes(8).toString('hex')}`;
   const parts: Buffer[] = fields.map(([name, value]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
@@ -102,7 +108,10 @@ export function multipart(fields: [string, string][], file?: FilePart): { payloa
     );
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 export type Json = Record<string, unknown> & { status?: unknown; msg?: unknown; listcount?: unknown };
@@ -119,8 +128,15 @@ export class Client {
     return (await this.getRaw(action, query)).json<Json>();
   }
 
-  async getRaw(action: string, query: Record<string, string | number> = {}, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
-    const qs = new URLSearchParams({ action, ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) });
+  async getRaw(
+    action: string,
+    query: Record<string, string | number> = {},
+    headers: Record<string, string> = {},
+  ): Promise<LightMyRequestResponse> {
+    const qs = new URLSearchParams({
+      action,
+      ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    });
     return this.app.inject({ method: 'GET', url: `${API}?${qs.toString()}`, headers: this.headers(headers) });
   }
 
@@ -128,12 +144,25 @@ export class Client {
     return (await this.postRaw(action, fields, file)).json<Json>();
   }
 
-  async postRaw(action: string, fields: [string, string][], file?: FilePart): Promise<LightMyRequestResponse> {
+  async postRaw(
+    action: string,
+    fields: [string, string][],
+    file?: FilePart,
+  ): Promise<LightMyRequestResponse> {
     const { payload, headers } = multipart(fields, file);
-    return this.app.inject({ method: 'POST', url: `${API}?action=${action}`, payload, headers: this.headers(headers) });
+    return this.app.inject({
+      method: 'POST',
+      url: `${API}?action=${action}`,
+      payload,
+      headers: this.headers(headers),
+    });
   }
 
-  async postText(action: string, text: string, contentType = 'text/plain;charset=UTF-8'): Promise<LightMyRequestResponse> {
+  async postText(
+    action: string,
+    text: string,
+    contentType = 'text/plain;charset=UTF-8',
+  ): Promise<LightMyRequestResponse> {
     return this.app.inject({
       method: 'POST',
       url: `${API}?action=${action}`,
@@ -161,13 +190,15 @@ export async function loggedIn(app: FastifyInstance, username: string): Promise<
 
 export function rows(reply: Json, field: string): Record<string, unknown>[] {
   const value = reply[field];
-  if (!Array.isArray(value)) throw new Error(`reply has no list ${field}: ${JSON.stringify(reply).slice(0, 200)}`);
+  if (!Array.isArray(value))
+    throw new Error(`reply has no list ${field}: ${JSON.stringify(reply).slice(0, 200)}`);
   return value as Record<string, unknown>[];
 }
 
 // The client's own decoding of escaped texts, to check what it will show.
 export function unescapeText(text: string): string {
-  return text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_, u: string | undefined, b: string | undefined) =>
-    String.fromCharCode(parseInt(u ?? b ?? '0', 16)),
+  return text.replace(
+    /%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g,
+    (_, u: string | undefined, b: string | undefined) => String.fromCharCode(parseInt(u ?? b ?? '0', 16)),
   );
 }

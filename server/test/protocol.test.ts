@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import type { LightMyRequestResponse } from 'fastify';
 import { after, before, describe, test } from 'node:test';
 import { actions } from '../src/actions/table';
-import { ADMIN, backends, Client, loggedIn, rows, startService, unescapeText, type Json, type TestService } from './harness';
+import {
+  ADMIN,
+  backends,
+  Client,
+  loggedIn,
+  rows,
+  startService,
+  unescapeText,
+  type Json,
+  type TestService,
+} from './harness';
 
 const FULL_URL = /^http:\/\/localhost(:\d+)?\//;
 const RELATIVE = /^\/[\w/.-]+$/;
@@ -54,10 +64,21 @@ const cases: Case[] = [
       assert.ok(groups.length > 0);
       const last = groups.at(-1) as { title: string; newslist: Record<string, unknown>[] };
       assert.ok(last.title && last.newslist.length > 0);
-      assert.deepEqual(Object.keys(last.newslist[0] ?? {}).sort(), ['addtime', 'id', 'img', 'title', 'zhaiyao']);
+      assert.deepEqual(Object.keys(last.newslist[0] ?? {}).sort(), [
+        'addtime',
+        'id',
+        'img',
+        'title',
+        'zhaiyao',
+      ]);
     },
   },
-  { action: 'newslist', query: (i) => ({ ...paged, category_id: i.category }), rows: 'newslist', keys: ['id', 'title', 'zhaiyao', 'img', 'addtime'] },
+  {
+    action: 'newslist',
+    query: (i) => ({ ...paged, category_id: i.category }),
+    rows: 'newslist',
+    keys: ['id', 'title', 'zhaiyao', 'img', 'addtime'],
+  },
   {
     action: 'newsshow',
     query: () => ({ article_id: 1 }),
@@ -67,9 +88,21 @@ const cases: Case[] = [
       assert.ok(r.addtime);
     },
   },
-  { action: 'szjcshow', query: () => ({ id: 1 }), check: (r) => assert.match(unescapeText(String(r.title)), /[\u4e00-\u9fff]/) },
-  { action: 'jsgshow', query: () => ({ article_id: 59 }), check: (r) => assert.match(unescapeText(String(r.content)), /警示教育中心/) },
-  { action: 'jsgshow', query: () => ({ article_id: 58 }), check: (r) => assert.match(unescapeText(String(r.content)), /博物馆/) },
+  {
+    action: 'szjcshow',
+    query: () => ({ id: 1 }),
+    check: (r) => assert.match(unescapeText(String(r.title)), /[\u4e00-\u9fff]/),
+  },
+  {
+    action: 'jsgshow',
+    query: () => ({ article_id: 59 }),
+    check: (r) => assert.match(unescapeText(String(r.content)), /警示教育中心/),
+  },
+  {
+    action: 'jsgshow',
+    query: () => ({ article_id: 58 }),
+    check: (r) => assert.match(unescapeText(String(r.content)), /博物馆/),
+  },
   { action: 'hdlist', query: () => paged, rows: 'newslist', keys: ['id', 'title', 'zhaiyao', 'addtime'] },
   {
     action: 'hdshow',
@@ -79,9 +112,19 @@ const cases: Case[] = [
       assert.ok(Array.isArray(r.imglist));
     },
   },
-  { action: 'commentlist', query: (i) => ({ ...paged, page_size: 50, article_id: i.topic }), rows: 'commentlist', keys: ['user_name', 'content', 'add_time'] },
+  {
+    action: 'commentlist',
+    query: (i) => ({ ...paged, page_size: 50, article_id: i.topic }),
+    rows: 'commentlist',
+    keys: ['user_name', 'content', 'add_time'],
+  },
   { action: 'dzblist', rows: 'dzblist', keys: ['id', 'name'] },
-  { action: 'dzbnewslist', query: (i) => ({ page_size: 50, page_index: 1, oid: i.branch }), rows: 'newslist', keys: ['id', 'title', 'addtime'] },
+  {
+    action: 'dzbnewslist',
+    query: (i) => ({ page_size: 50, page_index: 1, oid: i.branch }),
+    rows: 'newslist',
+    keys: ['id', 'title', 'addtime'],
+  },
   {
     action: 'wsplist',
     query: () => paged,
@@ -96,7 +139,14 @@ const cases: Case[] = [
     },
   },
   { action: 'org_list', rows: 'list', keys: ['id', 'name'] },
-  { action: 'userinfo', check: (r) => assert.deepEqual([r.name, r.usertype, r.orgname, r.dzzorgname, r.phone], ['张明', '1', '办公室', '机关第一党支部', ADMIN]) },
+  {
+    action: 'userinfo',
+    check: (r) =>
+      assert.deepEqual(
+        [r.name, r.usertype, r.orgname, r.dzzorgname, r.phone],
+        ['张明', '1', '办公室', '机关第一党支部', ADMIN],
+      ),
+  },
   {
     action: 'userpointlist',
     query: () => paged,
@@ -107,7 +157,12 @@ const cases: Case[] = [
       assert.match(String(r.totalpoint), /^\d+$/);
     },
   },
-  { action: 'partyfeeloglist', query: () => ({ page_size: 50, page_index: 1 }), rows: 'loglist', keys: ['begindt', 'enddt', 'fee', 'remark'] },
+  {
+    action: 'partyfeeloglist',
+    query: () => ({ page_size: 50, page_index: 1 }),
+    rows: 'loglist',
+    keys: ['begindt', 'enddt', 'fee', 'remark'],
+  },
   {
     action: 'messagelist',
     query: () => paged,
@@ -115,35 +170,87 @@ const cases: Case[] = [
     keys: ['id', 'title', 'isread', 'datetime', 'content'],
     check: (r) => assert.deepEqual(new Set(rows(r, 'list').map((m) => m.isread)), new Set(['未读', '已读'])),
   },
-  { action: 'messageshow', query: (i) => ({ id: i.message }), check: (r) => assert.match(unescapeText(String(r.content)), /<p/) },
-  { action: 'osloglist', query: () => paged, rows: 'loglist', keys: ['id', 'name', 'num', 'state', 'applydt'] },
+  {
+    action: 'messageshow',
+    query: (i) => ({ id: i.message }),
+    check: (r) => assert.match(unescapeText(String(r.content)), /<p/),
+  },
+  {
+    action: 'osloglist',
+    query: () => paged,
+    rows: 'loglist',
+    keys: ['id', 'name', 'num', 'state', 'applydt'],
+  },
   {
     action: 'osall',
     rows: 'list',
     keys: ['name', 'oslist'],
-    check: (r) => assert.deepEqual(Object.keys(rows(rows(r, 'list')[0] ?? {}, 'oslist')[0] ?? {}), ['id', 'name']),
+    check: (r) =>
+      assert.deepEqual(Object.keys(rows(rows(r, 'list')[0] ?? {}, 'oslist')[0] ?? {}), ['id', 'name']),
   },
-  { action: 'meetinglist', query: () => ({ page_size: 50, page_index: 1 }), rows: 'list', keys: ['id', 'title', 'status', 'roomname', 'orgname', 'type', 'begintime', 'endtime', 'num'] },
+  {
+    action: 'meetinglist',
+    query: () => ({ page_size: 50, page_index: 1 }),
+    rows: 'list',
+    keys: ['id', 'title', 'status', 'roomname', 'orgname', 'type', 'begintime', 'endtime', 'num'],
+  },
   {
     action: 'meetingshow',
     query: (i) => ({ id: i.meeting }),
     check(r) {
       const files = rows(r, 'imglist');
-      assert.ok(files.some((f) => String(f.img).includes('.mp4')) && files.some((f) => String(f.img).endsWith('.png')));
+      assert.ok(
+        files.some((f) => String(f.img).includes('.mp4')) &&
+          files.some((f) => String(f.img).endsWith('.png')),
+      );
       for (const f of files) assert.match(String(f.img), RELATIVE);
       assert.match(unescapeText(String(r.rcontent)), /会议/);
       assert.ok(r.title && r.roomname);
     },
   },
   { action: 'roomtypelist', rows: 'list', keys: ['id', 'name'] },
-  { action: 'bookloglist', query: () => paged, rows: 'loglist', keys: ['id', 'bookname', 'blstate', 'booktypename', 'yuyuedt', 'backdt'] },
+  {
+    action: 'bookloglist',
+    query: () => paged,
+    rows: 'loglist',
+    keys: ['id', 'bookname', 'blstate', 'booktypename', 'yuyuedt', 'backdt'],
+  },
   { action: 'booktypelist', rows: 'booktypelist', keys: ['id', 'title'] },
-  { action: 'booklist', query: (i) => ({ ...paged, booktype_id: i.bookType }), rows: 'booklist', keys: ['id', 'title'] },
-  { action: 'carloglist', query: () => paged, rows: 'loglist', keys: ['id', 'name', 'content', 'state', 'yuyuedt', 'backdt'] },
-  ...['carlist', 'reportcarlist', 'bycarlist', 'jccarlist'].map((action) => ({ action, rows: 'carlist', keys: ['id', 'code', 'miaoshu'] })),
-  { action: 'carreportlist', query: () => ({ page_size: 50, page_index: 1 }), rows: 'loglist', keys: ['id', 'name', 'content', 'reportdt', 'gls'] },
-  { action: 'carbylist', query: () => paged, rows: 'loglist', keys: ['id', 'name', 'content', 'bydt', 'gls', 'bz'] },
-  { action: 'carnjlist', query: () => ({ page_size: 50, page_index: 1 }), rows: 'loglist', keys: ['id', 'name', 'content', 'jcdt', 'nextjcdt', 'bz'] },
+  {
+    action: 'booklist',
+    query: (i) => ({ ...paged, booktype_id: i.bookType }),
+    rows: 'booklist',
+    keys: ['id', 'title'],
+  },
+  {
+    action: 'carloglist',
+    query: () => paged,
+    rows: 'loglist',
+    keys: ['id', 'name', 'content', 'state', 'yuyuedt', 'backdt'],
+  },
+  ...['carlist', 'reportcarlist', 'bycarlist', 'jccarlist'].map((action) => ({
+    action,
+    rows: 'carlist',
+    keys: ['id', 'code', 'miaoshu'],
+  })),
+  {
+    action: 'carreportlist',
+    query: () => ({ page_size: 50, page_index: 1 }),
+    rows: 'loglist',
+    keys: ['id', 'name', 'content', 'reportdt', 'gls'],
+  },
+  {
+    action: 'carbylist',
+    query: () => paged,
+    rows: 'loglist',
+    keys: ['id', 'name', 'content', 'bydt', 'gls', 'bz'],
+  },
+  {
+    action: 'carnjlist',
+    query: () => ({ page_size: 50, page_index: 1 }),
+    rows: 'loglist',
+    keys: ['id', 'name', 'content', 'jcdt', 'nextjcdt', 'bz'],
+  },
 ];
 
 for (const backend of backends) {
@@ -161,18 +268,30 @@ for (const backend of backends) {
       ids = {
         category: Number(rows(sy, 'lmimglist').find((m) => m.title === '通知公告')?.id),
         branch: Number(rows(await admin.get('dzblist'), 'dzblist')[0]?.id),
-        topic: Number(rows(await admin.get('hdlist', paged), 'newslist').find((h) => h.title === '学习党章党规的体会交流')?.id),
+        topic: Number(
+          rows(await admin.get('hdlist', paged), 'newslist').find((h) => h.title === '学习党章党规的体会交流')
+            ?.id,
+        ),
         message: Number(rows(await admin.get('messagelist', paged), 'list')[0]?.id),
-        meeting: Number(rows(await admin.get('meetinglist', { page_size: 50, page_index: 1 }), 'list').find((m) => m.title === '党风廉政建设专题会')?.id),
+        meeting: Number(
+          rows(await admin.get('meetinglist', { page_size: 50, page_index: 1 }), 'list').find(
+            (m) => m.title === '党风廉政建设专题会',
+          )?.id,
+        ),
         bookType: Number(bookTypes[0]?.id),
       };
     });
     after(() => service?.close());
 
     test('every read of the action table has a shape case', () => {
-      const reads = Object.entries(actions).filter(([, a]) => a.method === 'GET').map(([name]) => name);
+      const reads = Object.entries(actions)
+        .filter(([, a]) => a.method === 'GET')
+        .map(([name]) => name);
       const covered = new Set(cases.map((c) => c.action));
-      assert.deepEqual(reads.filter((n) => !covered.has(n) && n !== 'exit'), []);
+      assert.deepEqual(
+        reads.filter((n) => !covered.has(n) && n !== 'exit'),
+        [],
+      );
     });
 
     for (const c of cases) {
@@ -193,7 +312,8 @@ for (const backend of backends) {
     test('pages follow each other and page 100 of a long list answers like page 1', async (t) => {
       if (!service) return t.skip('backend not available');
       const category = rows(await admin.get('sy'), 'lmimglist').find((m) => m.title === '工作动态');
-      const ask = (page_index: number) => admin.get('newslist', { page_size: 2, page_index, category_id: Number(category?.id) });
+      const ask = (page_index: number) =>
+        admin.get('newslist', { page_size: 2, page_index, category_id: Number(category?.id) });
       const [p1, p2, p20, p21] = await Promise.all([ask(1), ask(2), ask(20), ask(21)]);
       assert.equal(p1.listcount, 40);
       const idsOf = (r: Json) => rows(r, 'newslist').map((n) => n.id);
@@ -235,7 +355,10 @@ for (const backend of backends) {
             ? await anonymous.get(name, query)
             : action.body === 'json'
               ? (await anonymous.postText(name, '{"osl":[{"bid":1,"num":"1"}]}')).json<Json>()
-              : await anonymous.post(name, action.fields.map((f) => [f.name, '1']));
+              : await anonymous.post(
+                  name,
+                  action.fields.map((f) => [f.name, '1']),
+                );
         assert.deepEqual([reply.status, reply.msg], [0, '您还未登录！'], name);
       }
     });

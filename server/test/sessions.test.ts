@@ -2,7 +2,19 @@ import assert from 'node:assert/strict';
 import type { LightMyRequestResponse } from 'fastify';
 import { after, before, describe, test } from 'node:test';
 import { SESSION_COOKIE } from '../src/sessions';
-import { ADMIN, API, backends, Client, DEMO_PASSWORD, loggedIn, MEMBER, multipart, startService, type Json, type TestService } from './harness';
+import {
+  ADMIN,
+  API,
+  backends,
+  Client,
+  DEMO_PASSWORD,
+  loggedIn,
+  MEMBER,
+  multipart,
+  startService,
+  type Json,
+  type TestService,
+} from './harness';
 
 function sessionCookie(setCookie: string | string[] | undefined): string {
   const all = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];
@@ -25,7 +37,12 @@ for (const backend of backends) {
         ['username', MEMBER],
         ['password', DEMO_PASSWORD],
       ]);
-      const login = await service.app.inject({ method: 'POST', url: `${API}?action=userlogin`, payload, headers });
+      const login = await service.app.inject({
+        method: 'POST',
+        url: `${API}?action=userlogin`,
+        payload,
+        headers,
+      });
       const body = login.json<Json>();
       assert.equal(body.status, 1);
       assert.match(String(body.token), /^[\w-]{40,}$/);
@@ -35,7 +52,9 @@ for (const backend of backends) {
       assert.match(cookie, /SameSite=Lax/i);
       const pair = cookie.split(';')[0] ?? '';
 
-      const info = (await service.app.inject({ url: `${API}?action=userinfo`, headers: { cookie: pair } })).json<Json>();
+      const info = (
+        await service.app.inject({ url: `${API}?action=userinfo`, headers: { cookie: pair } })
+      ).json<Json>();
       assert.deepEqual([info.status, info.name, info.usertype], [1, '李华', '2']);
 
       const again = await new Client(service.app).login(MEMBER);
@@ -44,21 +63,37 @@ for (const backend of backends) {
       const exit = await service.app.inject({ url: `${API}?action=exit`, headers: { cookie: pair } });
       assert.equal(exit.json<Json>().status, 1);
       assert.match(String(exit.headers['set-cookie']), new RegExp(`${SESSION_COOKIE}=;`));
-      const afterExit = await service.app.inject({ url: `${API}?action=userinfo`, headers: { cookie: pair } });
+      const afterExit = await service.app.inject({
+        url: `${API}?action=userinfo`,
+        headers: { cookie: pair },
+      });
       assert.equal(afterExit.json<Json>().msg, '您还未登录！');
-      const byToken = await service.app.inject({ url: `${API}?action=userinfo`, headers: { token: String(body.token) } });
+      const byToken = await service.app.inject({
+        url: `${API}?action=userinfo`,
+        headers: { token: String(body.token) },
+      });
       assert.equal(byToken.json<Json>().msg, '您还未登录！', 'exit ends the session behind both credentials');
     });
 
     test('wrong, expired and foreign tokens are not accepted', async (t) => {
       if (!service) return t.skip('backend not available');
       const client = await loggedIn(service.app, ADMIN);
-      await service.services.db.updateTable('sessions').set({ expires_at: Date.now() - 1000 }).execute();
+      await service.services.db
+        .updateTable('sessions')
+        .set({ expires_at: Date.now() - 1000 })
+        .execute();
       const tokens = ['', 'not-a-token', `${client.token}x`, String(client.token), "' or 1=1 --"];
       for (const token of tokens) {
-        const response: LightMyRequestResponse = await service.app.inject({ url: `${API}?action=userinfo`, headers: { token } });
+        const response: LightMyRequestResponse = await service.app.inject({
+          url: `${API}?action=userinfo`,
+          headers: { token },
+        });
         const reply = response.json<Json>();
-        assert.deepEqual([reply.status, reply.listcount, reply.msg], [0, 0, '您还未登录！'], `token ${token}`);
+        assert.deepEqual(
+          [reply.status, reply.listcount, reply.msg],
+          [0, 0, '您还未登录！'],
+          `token ${token}`,
+        );
       }
     });
 
@@ -90,7 +125,10 @@ for (const backend of backends) {
       const users = await service.services.db.selectFrom('users').select('id').execute();
       assert.equal(users.length, 2, 'nothing stored by refused registrations');
 
-      assert.equal((await client.post('user_register', form('13900000001', '王五', 'secret1', String(unit.id)))).status, 1);
+      assert.equal(
+        (await client.post('user_register', form('13900000001', '王五', 'secret1', String(unit.id)))).status,
+        1,
+      );
       await client.login('13900000001', 'secret1');
       const info = await client.get('userinfo');
       assert.deepEqual([info.name, info.usertype, info.orgname], ['王五', '2', unit.name]);
@@ -109,7 +147,11 @@ for (const backend of backends) {
       assert.equal((await client.get('userinfo')).status, 1);
       assert.equal((await new Client(service.app).login(MEMBER, DEMO_PASSWORD)).status, 0);
       assert.equal((await new Client(service.app).login(MEMBER, 'new-secret')).status, 1);
-      const stored = await service.services.db.selectFrom('users').select('pwd_hash').where('uname', '=', MEMBER).executeTakeFirstOrThrow();
+      const stored = await service.services.db
+        .selectFrom('users')
+        .select('pwd_hash')
+        .where('uname', '=', MEMBER)
+        .executeTakeFirstOrThrow();
       assert.match(stored.pwd_hash, /^scrypt\$/);
       assert.doesNotMatch(stored.pwd_hash, /new-secret/);
     });

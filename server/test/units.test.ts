@@ -6,7 +6,15 @@ import { sniff } from '../src/files';
 import { unescapeText } from './harness';
 
 describe('escaped texts', () => {
-  const samples = ['要闻', 'A-z_0.9/@*+', '100% & <p>"x"</p>', 'é ü ß', '😀 surrogate pair', '', '%u8981 stays literal'];
+  const samples = [
+    '要闻',
+    'A-z_0.9/@*+',
+    '100% & <p>"x"</p>',
+    'é ü ß',
+    '😀 surrogate pair',
+    '',
+    '%u8981 stays literal',
+  ];
   test('match JavaScript escape() and decode back', () => {
     for (const s of samples) {
       assert.equal(escapeText(s), escape(s), s);
@@ -18,7 +26,10 @@ describe('escaped texts', () => {
 describe('settings', () => {
   test('defaults', () => {
     const c = loadConfig({});
-    assert.deepEqual([c.port, c.host, c.databaseUrl, c.uploadLimitBytes], [8080, '127.0.0.1', undefined, 20 * 1024 * 1024]);
+    assert.deepEqual(
+      [c.port, c.host, c.databaseUrl, c.uploadLimitBytes],
+      [8080, '127.0.0.1', undefined, 20 * 1024 * 1024],
+    );
   });
   const refused: Record<string, string>[] = [
     { PORT: 'eighty' },

@@ -57,7 +57,13 @@ export async function exit(ctx: ActionContext): Promise<ReplyBody> {
 }
 
 export async function orgList(ctx: ActionContext): Promise<ReplyBody> {
-  const rows = await ctx.db.selectFrom('orgs').select(['id', 'name']).where('kind', '=', 'unit').orderBy('sort').orderBy('id').execute();
+  const rows = await ctx.db
+    .selectFrom('orgs')
+    .select(['id', 'name'])
+    .where('kind', '=', 'unit')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   return listReply('list', rows.length, rows);
 }
 
@@ -75,7 +81,11 @@ export async function userRegister(ctx: ActionContext): Promise<ReplyBody> {
     .where('kind', '=', 'unit')
     .executeTakeFirst();
   if (!unit) return fail('所选单位不存在');
-  const existing = await ctx.db.selectFrom('users').select('id').where('uname', '=', uname).executeTakeFirst();
+  const existing = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('uname', '=', uname)
+    .executeTakeFirst();
   if (existing) return fail('该手机号已注册');
   await ctx.db
     .insertInto('users')
@@ -101,14 +111,21 @@ export async function userPasswordEdit(ctx: ActionContext<User>): Promise<ReplyB
   if (txtPassword === '') return fail('请输入新密码');
   if (txtPassword.length < 6) return fail('新密码长度不能少于6位');
   if (!(await verifyPassword(txtOldPassword, ctx.user.pwd_hash))) return fail('旧密码不正确');
-  await ctx.db.updateTable('users').set({ pwd_hash: await hashPassword(txtPassword) }).where('id', '=', ctx.user.id).execute();
+  await ctx.db
+    .updateTable('users')
+    .set({ pwd_hash: await hashPassword(txtPassword) })
+    .where('id', '=', ctx.user.id)
+    .execute();
   return ok('修改成功');
 }
 
 export async function fbAdd(ctx: ActionContext): Promise<ReplyBody> {
   const content = (ctx.body.content ?? '').trim();
   if (content === '') return fail('请输入您的宝贵意见');
-  await ctx.db.insertInto('feedback').values({ user_id: ctx.user?.id ?? null, content, created_at: nowText() }).execute();
+  await ctx.db
+    .insertInto('feedback')
+    .values({ user_id: ctx.user?.id ?? null, content, created_at: nowText() })
+    .execute();
   return ok('提交成功，感谢您的宝贵意见');
 }
 
@@ -116,8 +133,15 @@ export async function userpointlist(ctx: ActionContext<User>): Promise<ReplyBody
   const p = page(ctx);
   const mine = ctx.db.selectFrom('points').where('user_id', '=', ctx.user.id);
   const [total, rows] = await Promise.all([
-    mine.select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('value').as('sum')]).executeTakeFirstOrThrow(),
-    mine.select(['id', 'resourcetype', 'datetime', 'value']).orderBy('id', 'desc').limit(p.size).offset(p.offset).execute(),
+    mine
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('value').as('sum')])
+      .executeTakeFirstOrThrow(),
+    mine
+      .select(['id', 'resourcetype', 'datetime', 'value'])
+      .orderBy('id', 'desc')
+      .limit(p.size)
+      .offset(p.offset)
+      .execute(),
   ]);
   return listReply('list', Number(total.n), rows, p, { totalpoint: String(Number(total.sum ?? 0)) });
 }
@@ -127,7 +151,12 @@ export async function partyfeeloglist(ctx: ActionContext<User>): Promise<ReplyBo
   const mine = ctx.db.selectFrom('fees').where('user_id', '=', ctx.user.id);
   const [total, rows] = await Promise.all([
     mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    mine.select(['id', 'begindt', 'enddt', 'fee', 'remark']).orderBy('id', 'desc').limit(p.size).offset(p.offset).execute(),
+    mine
+      .select(['id', 'begindt', 'enddt', 'fee', 'remark'])
+      .orderBy('id', 'desc')
+      .limit(p.size)
+      .offset(p.offset)
+      .execute(),
   ]);
   return listReply('loglist', Number(total.n), rows, p);
 }
@@ -159,11 +188,21 @@ export async function messageshow(ctx: ActionContext<User>): Promise<ReplyBody> 
   const m = await own.selectAll().executeTakeFirst();
   if (!m) return fail('消息不存在', { title: '', datetime: '', content: '' });
   if (!m.isread) await ctx.db.updateTable('messages').set({ isread: 1 }).where('id', '=', id).execute();
-  return ok('', { id: m.id, title: m.title, datetime: m.datetime, isread: readText(1), content: escapeText(m.content) });
+  return ok('', {
+    id: m.id,
+    title: m.title,
+    datetime: m.datetime,
+    isread: readText(1),
+    content: escapeText(m.content),
+  });
 }
 
 export async function delmessage(ctx: ActionContext<User>): Promise<ReplyBody> {
   const id = idOf(ctx.body.mid, 'mid');
-  const result = await ctx.db.deleteFrom('messages').where('id', '=', id).where('user_id', '=', ctx.user.id).executeTakeFirst();
+  const result = await ctx.db
+    .deleteFrom('messages')
+    .where('id', '=', id)
+    .where('user_id', '=', ctx.user.id)
+    .executeTakeFirst();
   return Number(result.numDeletedRows) > 0 ? ok('删除成功') : fail('消息不存在');
 }

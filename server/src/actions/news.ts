@@ -45,7 +45,11 @@ export async function newslist(ctx: ActionContext): Promise<ReplyBody> {
 }
 
 async function article(ctx: ActionContext, id: number) {
-  return ctx.db.selectFrom('articles').select(['id', 'title', 'addtime', 'content']).where('id', '=', id).executeTakeFirst();
+  return ctx.db
+    .selectFrom('articles')
+    .select(['id', 'title', 'addtime', 'content'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 export async function newsshow(ctx: ActionContext): Promise<ReplyBody> {

@@ -45,7 +45,10 @@ export async function sy(ctx: ActionContext): Promise<ReplyBody> {
 export async function hdlist(ctx: ActionContext): Promise<ReplyBody> {
   const p = page(ctx);
   const [total, rows] = await Promise.all([
-    ctx.db.selectFrom('topics').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ctx.db
+      .selectFrom('topics')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
     ctx.db
       .selectFrom('topics')
       .select(['id', 'title', 'zhaiyao', 'addtime'])
@@ -58,10 +61,20 @@ export async function hdlist(ctx: ActionContext): Promise<ReplyBody> {
 }
 
 export async function hdshow(ctx: ActionContext): Promise<ReplyBody> {
-  const t = await ctx.db.selectFrom('topics').selectAll().where('id', '=', idOf(ctx.query.hd_id, 'hd_id')).executeTakeFirst();
+  const t = await ctx.db
+    .selectFrom('topics')
+    .selectAll()
+    .where('id', '=', idOf(ctx.query.hd_id, 'hd_id'))
+    .executeTakeFirst();
   if (!t) return fail('主题不存在', { title: '', zhaiyao: '', imglist: [] });
   const imgs = JSON.parse(t.imgs) as string[];
-  return ok('', { id: t.id, title: t.title, zhaiyao: t.zhaiyao, addtime: t.addtime, imglist: imgs.map((img) => ({ img })) });
+  return ok('', {
+    id: t.id,
+    title: t.title,
+    zhaiyao: t.zhaiyao,
+    addtime: t.addtime,
+    imglist: imgs.map((img) => ({ img })),
+  });
 }
 
 export async function commentlist(ctx: ActionContext): Promise<ReplyBody> {
@@ -71,7 +84,12 @@ export async function commentlist(ctx: ActionContext): Promise<ReplyBody> {
   const [total, rows] = await Promise.all([
     onTopic.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     // oldest first: the client shows the page reversed, newest on top
-    onTopic.select(['id', 'user_name', 'content', 'add_time']).orderBy('id', 'asc').limit(p.size).offset(p.offset).execute(),
+    onTopic
+      .select(['id', 'user_name', 'content', 'add_time'])
+      .orderBy('id', 'asc')
+      .limit(p.size)
+      .offset(p.offset)
+      .execute(),
   ]);
   return listReply('commentlist', Number(total.n), rows, p);
 }
@@ -84,13 +102,25 @@ export async function addcomment(ctx: ActionContext<User>): Promise<ReplyBody> {
   if (!topic) return fail('主题不存在');
   await ctx.db
     .insertInto('comments')
-    .values({ topic_id: topicId, user_id: ctx.user.id, user_name: ctx.user.rname, content, add_time: nowText() })
+    .values({
+      topic_id: topicId,
+      user_id: ctx.user.id,
+      user_name: ctx.user.rname,
+      content,
+      add_time: nowText(),
+    })
     .execute();
   return ok('评论成功');
 }
 
 export async function dzblist(ctx: ActionContext): Promise<ReplyBody> {
-  const rows = await ctx.db.selectFrom('orgs').select(['id', 'name']).where('kind', '=', 'branch').orderBy('sort').orderBy('id').execute();
+  const rows = await ctx.db
+    .selectFrom('orgs')
+    .select(['id', 'name'])
+    .where('kind', '=', 'branch')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   return ok('', { listcount: rows.length, dzblist: rows });
 }
 
@@ -100,7 +130,12 @@ export async function dzbnewslist(ctx: ActionContext): Promise<ReplyBody> {
   const ofBranch = ctx.db.selectFrom('articles').where('branch_id', '=', branchId);
   const [total, rows] = await Promise.all([
     ofBranch.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ofBranch.select(['id', 'title', 'addtime']).orderBy('id', 'desc').limit(p.size).offset(p.offset).execute(),
+    ofBranch
+      .select(['id', 'title', 'addtime'])
+      .orderBy('id', 'desc')
+      .limit(p.size)
+      .offset(p.offset)
+      .execute(),
   ]);
   return listReply('newslist', Number(total.n), rows, p);
 }

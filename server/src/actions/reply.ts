@@ -33,7 +33,13 @@ export function idOf(value: string | undefined, name: string): number {
   return wholeNumber(value, name, 1, 2_147_483_647);
 }
 
-export function listReply(field: string, total: number, rows: unknown[], p?: Page, extra: ReplyBody = {}): ReplyBody {
+export function listReply(
+  field: string,
+  total: number,
+  rows: unknown[],
+  p?: Page,
+  extra: ReplyBody = {},
+): ReplyBody {
   const paging = p ? { page_size: p.size, page_index: p.index } : {};
   return { status: 1, msg: '', listcount: total, [field]: rows, ...paging, ...extra };
 }

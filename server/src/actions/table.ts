@@ -63,7 +63,10 @@ export const actions: Record<string, Action> = {
   dzbnewslist: read([...PAGED, 'oid'], party.dzbnewslist),
 
   // warning education
-  jygyy: submit([f('xm', 50), f('sfz', 32), f('tel', 32), f('dw', 100), f('num', 8), f('yydt', 32)], warning.jygyy),
+  jygyy: submit(
+    [f('xm', 50), f('sfz', 32), f('tel', 32), f('dw', 100), f('num', 8), f('yydt', 32)],
+    warning.jygyy,
+  ),
   wsplist: read(PAGED, warning.wsplist),
   jsgshow: read(['article_id'], warning.jsgshow),
 

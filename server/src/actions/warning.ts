@@ -27,17 +27,37 @@ export async function jygyy(ctx: ActionContext): Promise<ReplyBody> {
 export async function wsplist(ctx: ActionContext): Promise<ReplyBody> {
   const p = page(ctx);
   const [total, rows] = await Promise.all([
-    ctx.db.selectFrom('videos').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ctx.db.selectFrom('videos').selectAll().orderBy('sort').orderBy('id').limit(p.size).offset(p.offset).execute(),
+    ctx.db
+      .selectFrom('videos')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+    ctx.db
+      .selectFrom('videos')
+      .selectAll()
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(p.size)
+      .offset(p.offset)
+      .execute(),
   ]);
   // the list and the player use these addresses unchanged
-  const list = rows.map((v) => ({ id: v.id, name: v.name, title: v.title, img: ctx.baseUrl + v.img, url: ctx.baseUrl + v.file }));
+  const list = rows.map((v) => ({
+    id: v.id,
+    name: v.name,
+    title: v.title,
+    img: ctx.baseUrl + v.img,
+    url: ctx.baseUrl + v.file,
+  }));
   return listReply('list', Number(total.n), list, p);
 }
 
 export async function jsgshow(ctx: ActionContext): Promise<ReplyBody> {
   const id = idOf(ctx.query.article_id, 'article_id');
-  const a = await ctx.db.selectFrom('articles').select(['id', 'title', 'content']).where('id', '=', id).executeTakeFirst();
+  const a = await ctx.db
+    .selectFrom('articles')
+    .select(['id', 'title', 'content'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!a) return fail('文章不存在', { content: '' });
   return ok('', { id: a.id, title: a.title, content: escapeText(a.content) });
 }

@@ -1,4 +1,11 @@
-import { Migrator, sql, type Kysely, type Migration, type MigrationProvider, type QueryExecutorProvider } from 'kysely';
+import {
+  Migrator,
+  sql,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  type QueryExecutorProvider,
+} from 'kysely';
 
 type ColumnType = 'text' | 'integer' | 'bigint';
 type Column = [name: string, type: ColumnType, nullable?: 'null'];
@@ -8,42 +15,183 @@ const I: ColumnType = 'integer';
 
 // Every table gets an "id" key; the columns after it are declared here once for both engines.
 const tables: Record<string, Column[]> = {
-  orgs: [['name', T], ['kind', T], ['sort', I]],
+  orgs: [
+    ['name', T],
+    ['kind', T],
+    ['sort', I],
+  ],
   users: [
-    ['uname', T], ['rname', T], ['pwd_hash', T], ['usertype', T], ['org_id', I, 'null'],
-    ['branch_id', I, 'null'], ['phone', T], ['othername', T], ['created_at', T],
+    ['uname', T],
+    ['rname', T],
+    ['pwd_hash', T],
+    ['usertype', T],
+    ['org_id', I, 'null'],
+    ['branch_id', I, 'null'],
+    ['phone', T],
+    ['othername', T],
+    ['created_at', T],
   ],
-  sessions: [['token_hash', T], ['user_id', I], ['expires_at', 'bigint']],
-  categories: [['title', T], ['img', T], ['section', T], ['grouped', I], ['sort', I]],
+  sessions: [
+    ['token_hash', T],
+    ['user_id', I],
+    ['expires_at', 'bigint'],
+  ],
+  categories: [
+    ['title', T],
+    ['img', T],
+    ['section', T],
+    ['grouped', I],
+    ['sort', I],
+  ],
   articles: [
-    ['category_id', I, 'null'], ['branch_id', I, 'null'], ['title', T], ['zhaiyao', T], ['content', T],
-    ['img', T], ['addtime', T], ['banner', I], ['iswl', I], ['link_url', T], ['hot', I],
+    ['category_id', I, 'null'],
+    ['branch_id', I, 'null'],
+    ['title', T],
+    ['zhaiyao', T],
+    ['content', T],
+    ['img', T],
+    ['addtime', T],
+    ['banner', I],
+    ['iswl', I],
+    ['link_url', T],
+    ['hot', I],
   ],
-  topics: [['title', T], ['zhaiyao', T], ['addtime', T], ['imgs', T]],
-  comments: [['topic_id', I], ['user_id', I, 'null'], ['user_name', T], ['content', T], ['add_time', T]],
-  videos: [['name', T], ['title', T], ['img', T], ['file', T], ['sort', I]],
-  points: [['user_id', I], ['resourcetype', T], ['datetime', T], ['value', I]],
-  fees: [['user_id', I], ['begindt', T], ['enddt', T], ['fee', T], ['remark', T]],
-  messages: [['user_id', I], ['title', T], ['content', T], ['datetime', T], ['isread', I]],
-  feedback: [['user_id', I, 'null'], ['content', T], ['created_at', T]],
-  bookings: [['xm', T], ['sfz', T], ['tel', T], ['dw', T], ['num', T], ['yydt', T], ['created_at', T]],
-  supply_categories: [['name', T], ['sort', I]],
-  supply_items: [['category_id', I], ['name', T]],
-  supply_logs: [['user_id', I], ['item_id', I], ['num', T], ['state', T], ['applydt', T], ['batch', T]],
-  book_types: [['title', T], ['sort', I]],
-  books: [['type_id', I], ['title', T]],
-  book_loans: [['user_id', I], ['book_id', I], ['blstate', T], ['yuyuedt', T], ['backdt', T]],
+  topics: [
+    ['title', T],
+    ['zhaiyao', T],
+    ['addtime', T],
+    ['imgs', T],
+  ],
+  comments: [
+    ['topic_id', I],
+    ['user_id', I, 'null'],
+    ['user_name', T],
+    ['content', T],
+    ['add_time', T],
+  ],
+  videos: [
+    ['name', T],
+    ['title', T],
+    ['img', T],
+    ['file', T],
+    ['sort', I],
+  ],
+  points: [
+    ['user_id', I],
+    ['resourcetype', T],
+    ['datetime', T],
+    ['value', I],
+  ],
+  fees: [
+    ['user_id', I],
+    ['begindt', T],
+    ['enddt', T],
+    ['fee', T],
+    ['remark', T],
+  ],
+  messages: [
+    ['user_id', I],
+    ['title', T],
+    ['content', T],
+    ['datetime', T],
+    ['isread', I],
+  ],
+  feedback: [
+    ['user_id', I, 'null'],
+    ['content', T],
+    ['created_at', T],
+  ],
+  bookings: [
+    ['xm', T],
+    ['sfz', T],
+    ['tel', T],
+    ['dw', T],
+    ['num', T],
+    ['yydt', T],
+    ['created_at', T],
+  ],
+  supply_categories: [
+    ['name', T],
+    ['sort', I],
+  ],
+  supply_items: [
+    ['category_id', I],
+    ['name', T],
+  ],
+  supply_logs: [
+    ['user_id', I],
+    ['item_id', I],
+    ['num', T],
+    ['state', T],
+    ['applydt', T],
+    ['batch', T],
+  ],
+  book_types: [
+    ['title', T],
+    ['sort', I],
+  ],
+  books: [
+    ['type_id', I],
+    ['title', T],
+  ],
+  book_loans: [
+    ['user_id', I],
+    ['book_id', I],
+    ['blstate', T],
+    ['yuyuedt', T],
+    ['backdt', T],
+  ],
   room_types: [['name', T]],
   meetings: [
-    ['user_id', I], ['title', T], ['content', T], ['rtype_id', I], ['roomname', T], ['begintime', T],
-    ['endtime', T], ['num', T], ['status', T], ['rcontent', T],
+    ['user_id', I],
+    ['title', T],
+    ['content', T],
+    ['rtype_id', I],
+    ['roomname', T],
+    ['begintime', T],
+    ['endtime', T],
+    ['num', T],
+    ['status', T],
+    ['rcontent', T],
   ],
-  meeting_files: [['meeting_id', I], ['path', T]],
-  cars: [['code', T], ['miaoshu', T], ['content', T]],
-  car_logs: [['user_id', I], ['car_id', I], ['state', T], ['yuyuedt', T], ['backdt', T]],
-  car_reports: [['user_id', I], ['car_id', I], ['year', T], ['month', T], ['gls', T], ['reportdt', T]],
-  car_maint: [['user_id', I], ['car_id', I], ['bydt', T], ['gls', T], ['bz', T]],
-  car_checks: [['user_id', I], ['car_id', I], ['jcdt', T], ['nextjcdt', T], ['bz', T]],
+  meeting_files: [
+    ['meeting_id', I],
+    ['path', T],
+  ],
+  cars: [
+    ['code', T],
+    ['miaoshu', T],
+    ['content', T],
+  ],
+  car_logs: [
+    ['user_id', I],
+    ['car_id', I],
+    ['state', T],
+    ['yuyuedt', T],
+    ['backdt', T],
+  ],
+  car_reports: [
+    ['user_id', I],
+    ['car_id', I],
+    ['year', T],
+    ['month', T],
+    ['gls', T],
+    ['reportdt', T],
+  ],
+  car_maint: [
+    ['user_id', I],
+    ['car_id', I],
+    ['bydt', T],
+    ['gls', T],
+    ['bz', T],
+  ],
+  car_checks: [
+    ['user_id', I],
+    ['car_id', I],
+    ['jcdt', T],
+    ['nextjcdt', T],
+    ['bz', T],
+  ],
 };
 
 // Paged lists filter on these columns and order by id, so each index ends with id.
@@ -89,7 +237,10 @@ function initial(engine: 'sqlite' | 'postgres'): Migration {
         .addColumn('value', 'text', (c) => c.notNull())
         .execute();
       for (const [table, columns, unique] of indexes) {
-        let builder = db.schema.createIndex(`${table}_${columns.join('_')}_idx`).on(table).columns(columns);
+        let builder = db.schema
+          .createIndex(`${table}_${columns.join('_')}_idx`)
+          .on(table)
+          .columns(columns);
         if (unique) builder = builder.unique();
         await builder.execute();
       }
@@ -109,12 +260,20 @@ export async function migrate(db: Kysely<unknown>, engine: 'sqlite' | 'postgres'
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
   }
 }
 
 // After rows were written with chosen ids, PostgreSQL's sequences must move past them.
-export async function syncSequence(db: QueryExecutorProvider, engine: 'sqlite' | 'postgres', table: string): Promise<void> {
+export async function syncSequence(
+  db: QueryExecutorProvider,
+  engine: 'sqlite' | 'postgres',
+  table: string,
+): Promise<void> {
   if (engine !== 'postgres') return;
-  await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 1))`.execute(db);
+  await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 1))`.execute(
+    db,
+  );
 }

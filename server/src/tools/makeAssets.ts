@@ -7,14 +7,38 @@ import { encodePng, type Rgb } from './png';
 const OUT = path.resolve(__dirname, '..', '..', 'assets');
 
 const PALETTE: [Rgb, Rgb][] = [
-  [[186, 60, 54], [232, 132, 76]],
-  [[150, 30, 40], [220, 170, 80]],
-  [[40, 80, 150], [120, 180, 220]],
-  [[30, 110, 90], [150, 210, 150]],
-  [[110, 50, 130], [220, 120, 150]],
-  [[160, 90, 30], [240, 200, 110]],
-  [[60, 60, 70], [170, 170, 190]],
-  [[200, 40, 40], [250, 220, 120]],
+  [
+    [186, 60, 54],
+    [232, 132, 76],
+  ],
+  [
+    [150, 30, 40],
+    [220, 170, 80],
+  ],
+  [
+    [40, 80, 150],
+    [120, 180, 220],
+  ],
+  [
+    [30, 110, 90],
+    [150, 210, 150],
+  ],
+  [
+    [110, 50, 130],
+    [220, 120, 150],
+  ],
+  [
+    [160, 90, 30],
+    [240, 200, 110],
+  ],
+  [
+    [60, 60, 70],
+    [170, 170, 190],
+  ],
+  [
+    [200, 40, 40],
+    [250, 220, 120],
+  ],
 ];
 
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
@@ -25,8 +49,8 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
 function picture(width: number, height: number, seed: number): Buffer {
   const [from, to] = PALETTE[seed % PALETTE.length] ?? PALETTE[0]!;
   const discs = [0, 1, 2].map((k) => ({
-    cx: ((seed * 37 + k * 211) % 100) / 100 * width,
-    cy: ((seed * 53 + k * 97) % 100) / 100 * height,
+    cx: (((seed * 37 + k * 211) % 100) / 100) * width,
+    cy: (((seed * 53 + k * 97) % 100) / 100) * height,
     r: (0.12 + ((seed + k) % 4) * 0.05) * Math.min(width, height),
   }));
   return encodePng(width, height, (x, y) => {

@@ -28,12 +28,21 @@ export async function bookloglist(ctx: ActionContext<User>): Promise<ReplyBody> 
 
 export async function delbl(ctx: ActionContext<User>): Promise<ReplyBody> {
   const id = idOf(ctx.body.id, 'id');
-  const r = await ctx.db.deleteFrom('book_loans').where('id', '=', id).where('user_id', '=', ctx.user.id).executeTakeFirst();
+  const r = await ctx.db
+    .deleteFrom('book_loans')
+    .where('id', '=', id)
+    .where('user_id', '=', ctx.user.id)
+    .executeTakeFirst();
   return Number(r.numDeletedRows) > 0 ? ok('删除成功') : fail('记录不存在');
 }
 
 export async function booktypelist(ctx: ActionContext): Promise<ReplyBody> {
-  const rows = await ctx.db.selectFrom('book_types').select(['id', 'title']).orderBy('sort').orderBy('id').execute();
+  const rows = await ctx.db
+    .selectFrom('book_types')
+    .select(['id', 'title'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   return listReply('booktypelist', rows.length, rows);
 }
 

@@ -4,7 +4,12 @@ import type { ActionContext, ReplyBody } from '../types';
 
 type RecordTable = 'car_logs' | 'car_reports' | 'car_maint' | 'car_checks';
 
-async function ownRecords(ctx: ActionContext<User>, table: RecordTable, p: Page, rows: Promise<unknown[]>): Promise<ReplyBody> {
+async function ownRecords(
+  ctx: ActionContext<User>,
+  table: RecordTable,
+  p: Page,
+  rows: Promise<unknown[]>,
+): Promise<ReplyBody> {
   const total = await ctx.db
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -18,7 +23,14 @@ export async function carloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const rows = ctx.db
     .selectFrom('car_logs')
     .innerJoin('cars', 'cars.id', 'car_logs.car_id')
-    .select(['car_logs.id', 'cars.code as name', 'cars.content', 'car_logs.state', 'car_logs.yuyuedt', 'car_logs.backdt'])
+    .select([
+      'car_logs.id',
+      'cars.code as name',
+      'cars.content',
+      'car_logs.state',
+      'car_logs.yuyuedt',
+      'car_logs.backdt',
+    ])
     .where('car_logs.user_id', '=', ctx.user.id)
     .orderBy('car_logs.id', 'desc')
     .limit(p.size)
@@ -32,7 +44,13 @@ export async function carreportlist(ctx: ActionContext<User>): Promise<ReplyBody
   const rows = ctx.db
     .selectFrom('car_reports')
     .innerJoin('cars', 'cars.id', 'car_reports.car_id')
-    .select(['car_reports.id', 'cars.code as name', 'cars.content', 'car_reports.reportdt', 'car_reports.gls'])
+    .select([
+      'car_reports.id',
+      'cars.code as name',
+      'cars.content',
+      'car_reports.reportdt',
+      'car_reports.gls',
+    ])
     .where('car_reports.user_id', '=', ctx.user.id)
     .orderBy('car_reports.id', 'desc')
     .limit(p.size)
@@ -46,7 +64,14 @@ export async function carbylist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const rows = ctx.db
     .selectFrom('car_maint')
     .innerJoin('cars', 'cars.id', 'car_maint.car_id')
-    .select(['car_maint.id', 'cars.code as name', 'cars.content', 'car_maint.bydt', 'car_maint.gls', 'car_maint.bz'])
+    .select([
+      'car_maint.id',
+      'cars.code as name',
+      'cars.content',
+      'car_maint.bydt',
+      'car_maint.gls',
+      'car_maint.bz',
+    ])
     .where('car_maint.user_id', '=', ctx.user.id)
     .orderBy('car_maint.id', 'desc')
     .limit(p.size)
@@ -60,7 +85,14 @@ export async function carnjlist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const rows = ctx.db
     .selectFrom('car_checks')
     .innerJoin('cars', 'cars.id', 'car_checks.car_id')
-    .select(['car_checks.id', 'cars.code as name', 'cars.content', 'car_checks.jcdt', 'car_checks.nextjcdt', 'car_checks.bz'])
+    .select([
+      'car_checks.id',
+      'cars.code as name',
+      'cars.content',
+      'car_checks.jcdt',
+      'car_checks.nextjcdt',
+      'car_checks.bz',
+    ])
     .where('car_checks.user_id', '=', ctx.user.id)
     .orderBy('car_checks.id', 'desc')
     .limit(p.size)
@@ -71,7 +103,11 @@ export async function carnjlist(ctx: ActionContext<User>): Promise<ReplyBody> {
 
 export async function delcl(ctx: ActionContext<User>): Promise<ReplyBody> {
   const id = idOf(ctx.body.id, 'id');
-  const r = await ctx.db.deleteFrom('car_logs').where('id', '=', id).where('user_id', '=', ctx.user.id).executeTakeFirst();
+  const r = await ctx.db
+    .deleteFrom('car_logs')
+    .where('id', '=', id)
+    .where('user_id', '=', ctx.user.id)
+    .executeTakeFirst();
   return Number(r.numDeletedRows) > 0 ? ok('删除成功') : fail('记录不存在');
 }
 
@@ -80,9 +116,17 @@ export async function vehicles(ctx: ActionContext): Promise<ReplyBody> {
   return listReply('carlist', rows.length, rows);
 }
 
-async function carExists(ctx: ActionContext, value: string | undefined, name: string): Promise<number | null> {
+async function carExists(
+  ctx: ActionContext,
+  value: string | undefined,
+  name: string,
+): Promise<number | null> {
   if (value === '') return null;
-  const car = await ctx.db.selectFrom('cars').select('id').where('id', '=', idOf(value, name)).executeTakeFirst();
+  const car = await ctx.db
+    .selectFrom('cars')
+    .select('id')
+    .where('id', '=', idOf(value, name))
+    .executeTakeFirst();
   return car?.id ?? null;
 }
 
@@ -110,11 +154,19 @@ export async function carreportAdd(ctx: ActionContext<User>): Promise<ReplyBody>
   const { year, month, gls } = ctx.body as Record<'year' | 'month' | 'gls', string>;
   const carId = await carExists(ctx, ctx.body.bid, 'bid');
   if (carId === null) return fail('请选择车牌号');
-  if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(month) || Number(month) < 1 || Number(month) > 12) return fail('请选择日期');
+  if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(month) || Number(month) < 1 || Number(month) > 12)
+    return fail('请选择日期');
   if (!MILEAGE.test(gls)) return fail('请输入正确的公里数');
   await ctx.db
     .insertInto('car_reports')
-    .values({ user_id: ctx.user.id, car_id: carId, year, month: String(Number(month)), gls, reportdt: `${year}-${Number(month)}` })
+    .values({
+      user_id: ctx.user.id,
+      car_id: carId,
+      year,
+      month: String(Number(month)),
+      gls,
+      reportdt: `${year}-${Number(month)}`,
+    })
     .execute();
   return ok('上报成功');
 }
@@ -126,7 +178,10 @@ export async function carbyAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
   if (!validDate(bydt, false)) return fail('请选择日期');
   if (!MILEAGE.test(gls)) return fail('请输入正确的公里数');
   if (bz.trim() === '') return fail('请输入备注');
-  await ctx.db.insertInto('car_maint').values({ user_id: ctx.user.id, car_id: carId, bydt, gls, bz }).execute();
+  await ctx.db
+    .insertInto('car_maint')
+    .values({ user_id: ctx.user.id, car_id: carId, bydt, gls, bz })
+    .execute();
   return ok('保养成功');
 }
 
@@ -136,6 +191,9 @@ export async function carnjAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
   if (carId === null) return fail('请选择车牌号');
   if (!validDate(jcdt, false) || !validDate(nextjcdt, false)) return fail('请选择年检时间');
   if (bz.trim() === '') return fail('请输入备注');
-  await ctx.db.insertInto('car_checks').values({ user_id: ctx.user.id, car_id: carId, jcdt, nextjcdt, bz }).execute();
+  await ctx.db
+    .insertInto('car_checks')
+    .values({ user_id: ctx.user.id, car_id: carId, jcdt, nextjcdt, bz })
+    .execute();
   return ok('年检成功');
 }

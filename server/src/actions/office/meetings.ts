@@ -27,21 +27,39 @@ export async function meetinglist(ctx: ActionContext<User>): Promise<ReplyBody> 
       .limit(p.size)
       .offset(p.offset)
       .execute(),
-    ctx.db.selectFrom('orgs').select('name').where('id', '=', ctx.user.branch_id ?? ctx.user.org_id ?? 0).executeTakeFirst(),
+    ctx.db
+      .selectFrom('orgs')
+      .select('name')
+      .where('id', '=', ctx.user.branch_id ?? ctx.user.org_id ?? 0)
+      .executeTakeFirst(),
   ]);
   const orgname = branch?.name ?? '';
-  return listReply('list', Number(total.n), rows.map((r) => ({ ...r, orgname })), p);
+  return listReply(
+    'list',
+    Number(total.n),
+    rows.map((r) => ({ ...r, orgname })),
+    p,
+  );
 }
 
 async function ownMeeting(ctx: ActionContext<User>, id: number) {
-  return ctx.db.selectFrom('meetings').selectAll().where('id', '=', id).where('user_id', '=', ctx.user.id).executeTakeFirst();
+  return ctx.db
+    .selectFrom('meetings')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', ctx.user.id)
+    .executeTakeFirst();
 }
 
 export async function delrl(ctx: ActionContext<User>): Promise<ReplyBody> {
   const meeting = await ownMeeting(ctx, idOf(ctx.body.id, 'id'));
   if (!meeting) return fail('记录不存在');
   const files = await ctx.db.transaction().execute(async (trx) => {
-    const attached = await trx.selectFrom('meeting_files').select('path').where('meeting_id', '=', meeting.id).execute();
+    const attached = await trx
+      .selectFrom('meeting_files')
+      .select('path')
+      .where('meeting_id', '=', meeting.id)
+      .execute();
     await trx.deleteFrom('meeting_files').where('meeting_id', '=', meeting.id).execute();
     await trx.deleteFrom('meetings').where('id', '=', meeting.id).execute();
     return attached;
@@ -59,7 +77,12 @@ export async function meetingshow(ctx: ActionContext<User>): Promise<ReplyBody> 
     .where('meeting_id', '=', meeting.id)
     .orderBy('id')
     .execute();
-  return ok('', { title: meeting.title, roomname: meeting.roomname, rcontent: escapeText(meeting.rcontent), imglist: files });
+  return ok('', {
+    title: meeting.title,
+    roomname: meeting.roomname,
+    rcontent: escapeText(meeting.rcontent),
+    imglist: files,
+  });
 }
 
 export async function delfile(ctx: ActionContext<User>): Promise<ReplyBody> {
@@ -97,9 +120,16 @@ export async function roomlogadd(ctx: ActionContext<User>): Promise<ReplyBody> {
   if (instant(b.edt) <= instant(b.bdt)) return fail('结束时间必须晚于开始时间');
   if (b.rtype === '') return fail('请选择会议类型');
   if (!/^\d{1,4}$/.test(b.num) || Number(b.num) < 1) return fail('请输入正确的参会人数');
-  const type = await ctx.db.selectFrom('room_types').select('id').where('id', '=', idOf(b.rtype, 'rtype')).executeTakeFirst();
+  const type = await ctx.db
+    .selectFrom('room_types')
+    .select('id')
+    .where('id', '=', idOf(b.rtype, 'rtype'))
+    .executeTakeFirst();
   if (!type) return fail('会议类型不存在');
-  const count = await ctx.db.selectFrom('meetings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const count = await ctx.db
+    .selectFrom('meetings')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   await ctx.db
     .insertInto('meetings')
     .values({

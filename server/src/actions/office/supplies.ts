@@ -10,7 +10,13 @@ export async function osloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
     mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     mine
       .innerJoin('supply_items', 'supply_items.id', 'supply_logs.item_id')
-      .select(['supply_logs.id', 'supply_items.name', 'supply_logs.num', 'supply_logs.state', 'supply_logs.applydt'])
+      .select([
+        'supply_logs.id',
+        'supply_items.name',
+        'supply_logs.num',
+        'supply_logs.state',
+        'supply_logs.applydt',
+      ])
       .orderBy('supply_logs.id', 'desc')
       .limit(p.size)
       .offset(p.offset)
@@ -21,7 +27,11 @@ export async function osloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
 
 export async function delosl(ctx: ActionContext<User>): Promise<ReplyBody> {
   const id = idOf(ctx.body.id, 'id');
-  const r = await ctx.db.deleteFrom('supply_logs').where('id', '=', id).where('user_id', '=', ctx.user.id).executeTakeFirst();
+  const r = await ctx.db
+    .deleteFrom('supply_logs')
+    .where('id', '=', id)
+    .where('user_id', '=', ctx.user.id)
+    .executeTakeFirst();
   return Number(r.numDeletedRows) > 0 ? ok('删除成功') : fail('记录不存在');
 }
 
@@ -38,7 +48,8 @@ function parseRequest(text: string | undefined): Wanted[] {
     throw new ProtocolError(400, '提交的内容不是有效的JSON');
   }
   const osl = (parsed as { osl?: unknown } | null)?.osl;
-  if (!Array.isArray(osl) || osl.length === 0 || osl.length > 50) throw new ProtocolError(400, '参数 osl 无效');
+  if (!Array.isArray(osl) || osl.length === 0 || osl.length > 50)
+    throw new ProtocolError(400, '参数 osl 无效');
   return osl.map((entry: unknown) => {
     const { bid, num } = (entry ?? {}) as { bid?: unknown; num?: unknown };
     const bidText = typeof bid === 'number' ? String(bid) : bid;
@@ -60,7 +71,14 @@ export async function oslogAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
     for (const w of wanted) {
       await trx
         .insertInto('supply_logs')
-        .values({ user_id: ctx.user.id, item_id: w.bid, num: String(Number(w.num)), state: '未领取', applydt, batch })
+        .values({
+          user_id: ctx.user.id,
+          item_id: w.bid,
+          num: String(Number(w.num)),
+          state: '未领取',
+          applydt,
+          batch,
+        })
         .execute();
     }
   });
