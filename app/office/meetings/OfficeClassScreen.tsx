@@ -9,7 +9,7 @@ import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { RecordCell } from '@app/core/views/RecordCell';
 import { StatusView } from '@app/core/views/StatusView';
 
-import { ApplyHeader } from './ApplyHeader';
+import { ApplyHeader } from '@app/office/shared/ApplyHeader';
 import { OfficeClassController } from './officeClassController';
 
 export function OfficeClassScreen() {

@@ -4,7 +4,7 @@ import { textOf } from '@app/core/api';
 import { useScreen } from '@app/core/useScreen';
 
 import { OfficeCarController } from './officeCarController';
-import { RecordsPage } from './RecordsPage';
+import { RecordsPage } from '@app/office/shared/RecordsPage';
 import { VehicleRecordCell } from './VehicleRecordCell';
 
 export function OfficeCarScreen() {

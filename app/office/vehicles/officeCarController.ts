@@ -1,31 +1,11 @@
-import { textOf, type ApiReply } from '@app/core/api';
-import { ScreenController } from '@app/core/controller';
-import { ListLoadState, PagedList, type ListState } from '@app/core/lists';
+import type { ApiReply } from '@app/core/api';
 import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
 
-import { confirmWithdrawal } from './withdrawal';
+import { RecordsController } from '@app/office/shared/recordsController';
 
-export interface OfficeCarState extends ListState {
-  loglist: ApiReply[];
-}
-
-export class OfficeCarController extends ScreenController<OfficeCarState> {
-  readonly list = new PagedList<OfficeCarState>(this, {
-    action: 'carloglist',
-    pageSize: 10,
-    rowsField: 'loglist',
-    stateField: 'loglist',
-    needsToken: true,
-  });
-
+export class OfficeCarController extends RecordsController {
   constructor(ports: ScreenPorts, props: ScreenProperties) {
-    super(ports, props, { loglist: [], refreshState: ListLoadState.Idle, isLoading: false, initStatus: '' });
-  }
-
-  override start(): void {
-    this.listen('login', this.list.reload);
-    this.listen('carAdd', this.list.reload);
-    this.list.reload();
+    super(ports, props, { action: 'carloglist', event: 'carAdd', withdrawAction: 'delcl' });
   }
 
   _goApply(): void {
@@ -33,6 +13,6 @@ export class OfficeCarController extends ScreenController<OfficeCarState> {
   }
 
   _delBtn(record: ApiReply): void {
-    confirmWithdrawal(this, 'delcl', textOf(record.id), this.list.reload);
+    this.withdraw(record);
   }
 }

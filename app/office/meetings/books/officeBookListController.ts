@@ -1,31 +1,11 @@
-import { textOf, type ApiReply } from '@app/core/api';
-import { ScreenController } from '@app/core/controller';
-import { ListLoadState, PagedList, type ListState } from '@app/core/lists';
+import type { ApiReply } from '@app/core/api';
 import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
 
-import { confirmWithdrawal } from '../../vehicles/withdrawal';
+import { RecordsController } from '@app/office/shared/recordsController';
 
-export interface OfficeBookListState extends ListState {
-  loglist: ApiReply[];
-}
-
-export class OfficeBookListController extends ScreenController<OfficeBookListState> {
-  readonly list = new PagedList<OfficeBookListState>(this, {
-    action: 'bookloglist',
-    pageSize: 10,
-    rowsField: 'loglist',
-    stateField: 'loglist',
-    needsToken: true,
-  });
-
+export class OfficeBookListController extends RecordsController {
   constructor(ports: ScreenPorts, props: ScreenProperties) {
-    super(ports, props, { loglist: [], refreshState: ListLoadState.Idle, isLoading: false, initStatus: '' });
-  }
-
-  override start(): void {
-    this.listen('login', this.list.reload);
-    this.listen('bookAdd', this.list.reload);
-    this.list.reload();
+    super(ports, props, { action: 'bookloglist', event: 'bookAdd', withdrawAction: 'delbl' });
   }
 
   _goBook(): void {
@@ -33,6 +13,6 @@ export class OfficeBookListController extends ScreenController<OfficeBookListSta
   }
 
   _delBook(loan: ApiReply): void {
-    confirmWithdrawal(this, 'delbl', textOf(loan.id), this.list.reload);
+    this.withdraw(loan);
   }
 }

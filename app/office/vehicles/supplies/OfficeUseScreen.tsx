@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 import { textOf } from '@app/core/api';
 import { useScreen } from '@app/core/useScreen';
 
-import { RecordsPage } from '../RecordsPage';
+import { RecordsPage } from '@app/office/shared/RecordsPage';
 import { OfficeUseController } from './officeUseController';
 import { SupplyRecordCell } from './SupplyRecordCell';
 

@@ -1,31 +1,11 @@
-import { textOf, type ApiReply } from '@app/core/api';
-import { ScreenController } from '@app/core/controller';
-import { ListLoadState, PagedList, type ListState } from '@app/core/lists';
+import type { ApiReply } from '@app/core/api';
 import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
 
-import { confirmWithdrawal } from '../withdrawal';
+import { RecordsController } from '@app/office/shared/recordsController';
 
-export interface OfficeUseState extends ListState {
-  loglist: ApiReply[];
-}
-
-export class OfficeUseController extends ScreenController<OfficeUseState> {
-  readonly list = new PagedList<OfficeUseState>(this, {
-    action: 'osloglist',
-    pageSize: 10,
-    rowsField: 'loglist',
-    stateField: 'loglist',
-    needsToken: true,
-  });
-
+export class OfficeUseController extends RecordsController {
   constructor(ports: ScreenPorts, props: ScreenProperties) {
-    super(ports, props, { loglist: [], refreshState: ListLoadState.Idle, isLoading: false, initStatus: '' });
-  }
-
-  override start(): void {
-    this.listen('login', this.list.reload);
-    this.listen('officeUsrAdd', this.list.reload);
-    this.list.reload();
+    super(ports, props, { action: 'osloglist', event: 'officeUsrAdd', withdrawAction: 'delosl' });
   }
 
   _goApply(): void {
@@ -33,6 +13,6 @@ export class OfficeUseController extends ScreenController<OfficeUseState> {
   }
 
   _delBtn(record: ApiReply): void {
-    confirmWithdrawal(this, 'delosl', textOf(record.id), this.list.reload);
+    this.withdraw(record);
   }
 }

@@ -2,7 +2,7 @@ import type { ScreenComponent } from '@app/core/navigation';
 import { textOf, type ApiReply } from '@app/core/api';
 import { useScreen } from '@app/core/useScreen';
 
-import { RecordsPage } from '../RecordsPage';
+import { RecordsPage } from '@app/office/shared/RecordsPage';
 import { VehicleRecordCell, type VehicleRecordCellProps } from '../VehicleRecordCell';
 import {
   INSPECTIONS,
