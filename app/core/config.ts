@@ -26,9 +26,10 @@ export const AppConfig = {
   test_API: baseAddress(),
   VersionCode: 'v 1.0.5',
   VIDEO_API: trimSlash(env.videoApi ?? baseAddress()),
-  REPORT_PLATFORM_URL: env.reportPlatformUrl ?? '',
-  REPORT_MAIL_ADDRESS: env.reportMailAddress ?? '',
-  REPORT_VISIT_ADDRESS: env.reportVisitAddress ?? '',
-  REPORT_PHONE: env.reportPhone ?? '',
-  REPORT_POSTCODE: env.reportPostcode ?? '',
+  // The demo installation's channels; a real installation sets its own at build time.
+  REPORT_PLATFORM_URL: env.reportPlatformUrl ?? 'https://jubao.tarvel.gov.cn/',
+  REPORT_MAIL_ADDRESS: env.reportMailAddress ?? 'Tarvel市人民路1号市纪委监委信访室',
+  REPORT_VISIT_ADDRESS: env.reportVisitAddress ?? '市纪委监委信访接待室（Tarvel市人民路1号）',
+  REPORT_PHONE: env.reportPhone ?? '12388',
+  REPORT_POSTCODE: env.reportPostcode ?? '310000',
 } as const;
