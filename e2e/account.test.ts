@@ -7,6 +7,7 @@ import {
   ADMIN,
   confirmAlert,
   DEMO_PASSWORD,
+  goBack,
   launchBrowser,
   logInFromMyTab,
   openApp,
@@ -44,10 +45,6 @@ async function menuShown(page: Page): Promise<string[]> {
     .locator('visible=true')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
   return labels.filter((label) => FULL_MENU.includes(label));
-}
-
-async function back(page: Page): Promise<void> {
-  await visibleButton(page, '返回').click();
 }
 
 async function open(page: Page, entry: string, title: string): Promise<void> {
@@ -96,7 +93,7 @@ describe('account and My tab', () => {
     await confirmAlert(page, '用户名或密码错误');
     await visibleText(page, 'Tarvel纪委党建平台').waitFor();
     await screenshot(page, 'account-login');
-    await back(page);
+    await goBack(page);
   });
 
   it('asks for the user name with the browser alert before sending anything', async () => {
@@ -109,7 +106,7 @@ describe('account and My tab', () => {
     );
     await visibleButton(page, '登录').click();
     assert.equal(await dialog, '请输入用户名');
-    await back(page);
+    await goBack(page);
   });
 
   it('logs in a type "1" user and shows the name and the full menu', async () => {
@@ -124,19 +121,19 @@ describe('account and My tab', () => {
     await visibleText(page, '用户名:').waitFor();
     await visibleText(page, '张明').waitFor();
     await screenshot(page, 'account-person');
-    await back(page);
+    await goBack(page);
 
     await open(page, '个人积分', '我的积分');
     await visibleText(page, '总积分: 93').waitFor();
     await visibleText(page, /^\+\d+$/).waitFor();
     await screenshot(page, 'account-points');
-    await back(page);
+    await goBack(page);
 
     await open(page, '我的党费', '我的党费');
     await visibleText(page, '金额(元)').waitFor();
     await visibleText(page, '2024-01-01').waitFor();
     await screenshot(page, 'account-dues');
-    await back(page);
+    await goBack(page);
   });
 
   it('lists the notices, opens one and deletes one', async () => {
@@ -152,7 +149,7 @@ describe('account and My tab', () => {
     const unreadBefore = await page.getByText('未读', { exact: true }).locator('visible=true').count();
     await visibleButton(page, '查看').click();
     await page.getByRole('heading', { name: '消息详情' }).locator('visible=true').waitFor();
-    await back(page);
+    await goBack(page);
     await page.getByRole('heading', { name: '我的通知' }).locator('visible=true').waitFor();
     assert.equal(
       await page.getByText('未读', { exact: true }).locator('visible=true').count(),
@@ -164,7 +161,7 @@ describe('account and My tab', () => {
     await confirmAlert(page, '删除成功');
     await rows.nth(7).waitFor({ state: 'detached' });
     assert.equal(await rows.count(), 7);
-    await back(page);
+    await goBack(page);
   });
 
   it('opens the office menu with its seven rows', async () => {
@@ -181,7 +178,7 @@ describe('account and My tab', () => {
       await visibleButton(page, title).waitFor();
     }
     await screenshot(page, 'account-office-menu');
-    await back(page);
+    await goBack(page);
   });
 
   it('sends feedback and shows the service msg over the My tab', async () => {
@@ -246,6 +243,6 @@ describe('account and My tab', () => {
     await visibleText(page, '积分样例').waitFor();
     await visibleText(page, '姓名').waitFor();
     await screenshot(page, 'account-sample-table');
-    await back(page);
+    await goBack(page);
   });
 });

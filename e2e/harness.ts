@@ -109,6 +109,21 @@ export async function tapTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
 }
 
+// The back button of the top bar of the screen on show.
+export async function goBack(page: Page): Promise<void> {
+  await visibleButton(page, '返回').click();
+}
+
+export async function tabBarShown(page: Page): Promise<boolean> {
+  return page.getByRole('tab', { name: '首页' }).isVisible();
+}
+
+export async function tapDialogButton(page: Page, title: string | RegExp, button: string): Promise<void> {
+  const dialog = page.getByRole('alert', { name: title });
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 // The standard alert shows its text as title and one "确定".
 export async function confirmAlert(page: Page, text: string | RegExp): Promise<void> {
   const dialog = page.getByRole('alert', { name: text });

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  goBack,
   launchBrowser,
   logInFromMyTab,
   openApp,
@@ -16,10 +17,6 @@ import {
 } from './harness';
 
 const OUTSIDE_PAGE = 'https://www.ccdi.gov.cn/';
-
-async function back(page: Page): Promise<void> {
-  await visibleButton(page, /back|返回/i).click();
-}
 
 function visibleFrame(page: Page, title: string) {
   return page.locator(`iframe[title="${title}"]`).locator('visible=true').first();
@@ -66,7 +63,7 @@ describe('news', () => {
     await body.locator('p').first().waitFor();
     assert.doesNotMatch((await body.textContent()) ?? '', /<p>/);
     await screenshot(page, 'news-home-detail');
-    await back(page);
+    await goBack(page);
     await visibleText(page, '要闻速览').waitFor();
   });
 
@@ -79,14 +76,14 @@ describe('news', () => {
     assert.equal(await frame.getAttribute('src'), OUTSIDE_PAGE);
     await frame.contentFrame().getByText('外部页面').waitFor();
     await screenshot(page, 'news-first-detail');
-    await back(page);
+    await goBack(page);
   });
 
   it('opens an article of a category list after login', async () => {
     await tapTab(page, '党建');
     await visibleButton(page, '党建要闻').click();
     await visibleText(page, '登录').waitFor();
-    await back(page);
+    await goBack(page);
 
     await logInFromMyTab(page);
     await visibleText(page, '张明').waitFor();

@@ -5,29 +5,17 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   confirmAlert,
+  goBack,
   launchBrowser,
   logInFromMyTab,
   openApp,
   screenshot,
   startService,
+  tapDialogButton,
   visibleButton,
   visibleText,
   type Service,
 } from './harness';
-
-async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /back|返回/i })
-    .locator('visible=true')
-    .first()
-    .click();
-}
-
-async function tapDialogButton(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alert', { name: title });
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 // The browser's date-time picker: a datetime-local input in a modal with "确定".
 async function pickDateTime(page: Page, box: string, value: string): Promise<void> {

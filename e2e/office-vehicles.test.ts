@@ -5,11 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   confirmAlert,
+  goBack,
   launchBrowser,
   logInFromMyTab,
   openApp,
   screenshot,
   startService,
+  tapDialogButton,
   visibleButton,
   visibleText,
   type Service,
@@ -41,20 +43,6 @@ async function waitForList(page: Page, test: (text: string) => boolean): Promise
   }
   assert.ok(test(text), text.slice(0, 300));
   return text;
-}
-
-async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /back|返回/i })
-    .locator('visible=true')
-    .first()
-    .click();
-}
-
-async function tapDialogButton(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alert', { name: title });
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 async function pickVehicle(page: Page, code: string): Promise<void> {

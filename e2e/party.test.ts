@@ -6,12 +6,14 @@ import type { Browser, Page } from 'playwright-core';
 import {
   ADMIN,
   confirmAlert,
+  goBack,
   launchBrowser,
   logInFromMyTab,
   MEMBER,
   openApp,
   screenshot,
   startService,
+  tabBarShown,
   tapTab,
   visibleButton,
   visibleText,
@@ -20,16 +22,8 @@ import {
 
 const SPECIAL = ['通知公告', '组织建设', '网上支部'];
 
-async function back(page: Page): Promise<void> {
-  await visibleButton(page, /back|返回/i).click();
-}
-
 async function menuShown(page: Page, title: string): Promise<boolean> {
   return (await page.getByRole('button', { name: title, exact: true }).locator('visible=true').count()) > 0;
-}
-
-async function tabBarShown(page: Page): Promise<boolean> {
-  return page.getByRole('tab', { name: '首页' }).isVisible();
 }
 
 describe('party building', () => {
@@ -103,8 +97,8 @@ describe('party building', () => {
       await visibleButton(page, '机关第一党支部').click();
       await visibleButton(page, /^机关第一党支部组织生活会纪实/).click();
       await visibleText(page, '新闻详情').waitFor();
-      await back(page);
-      await back(page);
+      await goBack(page);
+      await goBack(page);
     });
 
     it('posts a comment on a topic, which then heads the comment list', async () => {

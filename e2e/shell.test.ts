@@ -4,10 +4,12 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  goBack,
   launchBrowser,
   openApp,
   screenshot,
   startService,
+  tabBarShown,
   tapTab,
   visibleText,
   type Service,
@@ -19,10 +21,6 @@ const TABS = [
   ['警示馆', '警示馆'],
   ['举报', '举报'],
 ] as const;
-
-async function tabBarShown(page: Page): Promise<boolean> {
-  return page.getByRole('tab', { name: '首页' }).isVisible();
-}
 
 describe('app shell', () => {
   let service: Service;
@@ -69,18 +67,10 @@ describe('app shell', () => {
     await visibleText(page, '测试显示').waitFor();
     assert.equal(await tabBarShown(page), true);
     await screenshot(page, 'shell-both-shown-above-hidden');
-    await page
-      .getByRole('button', { name: /back|返回/i })
-      .locator('visible=true')
-      .first()
-      .click();
+    await goBack(page);
     await visibleText(page, '测试隐藏').waitFor();
     assert.equal(await tabBarShown(page), false);
-    await page
-      .getByRole('button', { name: /back|返回/i })
-      .locator('visible=true')
-      .first()
-      .click();
+    await goBack(page);
     await visibleText(page, 'Tarvel市纪委监委').waitFor();
     assert.equal(await tabBarShown(page), true);
   });

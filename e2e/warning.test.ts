@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   confirmAlert,
+  goBack,
   launchBrowser,
   openApp,
   screenshot,
@@ -31,14 +32,6 @@ function timeShown(id: string): boolean {
   const all = document.querySelectorAll(`[data-testid="${id}"]`);
   const text = all[all.length - 1]?.textContent;
   return text !== undefined && text !== null && text !== '00:00';
-}
-
-async function back(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /back|返回/i })
-    .locator('visible=true')
-    .first()
-    .click();
 }
 
 describe('warning hall', () => {
@@ -71,7 +64,7 @@ describe('warning hall', () => {
       await article.getByText(text).waitFor();
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
       await screenshot(page, shot);
-      await back(page);
+      await goBack(page);
       await visibleButton(page, CENTRE).waitFor();
     }
   });
@@ -144,7 +137,7 @@ describe('warning hall', () => {
 
     await visibleButton(page, '返回').click();
     await visibleButton(page, /第1集$/).waitFor();
-    await back(page);
+    await goBack(page);
     await visibleButton(page, CENTRE).waitFor();
   });
 
