@@ -37,13 +37,14 @@ function probe(target: Target): void {
   requestAnimationFrame(tick);
 }
 
-// tsx keeps function names through a helper `__name` that the page lacks: the page gets a stand-in.
-export function pageScript<A>(fn: (arg: A) => void, arg: A): { content: string } {
-  return { content: `(() => { const __name = (f) => f; (${fn.toString()})(${JSON.stringify(arg)}); })();` };
+// The expression that calls fn(arg) in the page. tsx keeps function names through a helper
+// `__name` that the page lacks, so the page gets a stand-in.
+export function pageCall<A, R>(fn: (arg: A) => R, arg: A): string {
+  return `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
 }
 
 export async function installProbe(context: BrowserContext, target: Target): Promise<void> {
-  await context.addInitScript(pageScript(probe, target));
+  await context.addInitScript({ content: pageCall(probe, target) });
 }
 
 export async function shownAt(page: Page, timeoutMs = 60_000): Promise<number> {

@@ -5,22 +5,33 @@ import { join } from 'node:path';
 import { launchBrowser } from '../e2e/harness';
 
 import { frontPageTarget } from './browser';
+import { bundleShares } from './bundle';
 import { downloadFigures, pictureFigures } from './download';
-import { line, type Figure } from './report';
+import { lighthouseFigures } from './lighthouse';
+import { listFigures } from './lists';
+import { startProfile } from './profile';
+import { holds, line, type Figure } from './report';
 import { startBenchService } from './service';
-import { startFigures } from './start';
+import { BASELINE_TEXT, startFigures } from './start';
+import { serviceFigures } from './wrk';
 
 const ROOT = join(__dirname, '..');
 const APP_DIST = process.env.BENCH_DIST ?? '/tmp/bench-dist';
 const BASELINE_DIST = process.env.BENCH_BASELINE_DIST ?? '/tmp/bench-baseline-dist';
+const GROUPS = ['download', 'start', 'lists', 'lighthouse', 'service'];
 const only = process.argv.slice(2);
-const wanted = (group: string) => only.length === 0 || only.includes(group);
+const wanted = (group: string) => (only.length === 0 ? GROUPS.includes(group) : only.includes(group));
+const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 
 function exportWeb(outDir: string, projectDir?: string): void {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--dump-sourcemap'];
   if (projectDir) args.push(projectDir);
   const done = spawnSync('npx', args, { cwd: ROOT, encoding: 'utf8' });
   if (done.status !== 0) throw new Error(`web export failed:\n${done.stdout}\n${done.stderr}`);
+}
+
+function detail(text: string): void {
+  console.log(`    ${text}`);
 }
 
 async function main(): Promise<void> {
@@ -33,22 +44,61 @@ async function main(): Promise<void> {
     for (const f of list) console.log(line(f));
     figures.push(...list);
   };
+  const missed = (prefix: string) => figures.some((f) => f.name.startsWith(prefix) && holds(f) === false);
+
   const app = await startBenchService(APP_DIST);
   const baseline = await startBenchService(BASELINE_DIST);
   const browser = await launchBrowser();
   try {
     const front = await frontPageTarget(browser, app.url);
+    if (front.fallback) console.log(`note: ${front.fallback}`);
     if (wanted('download')) {
       print(await downloadFigures(browser, app.url, front));
       print(pictureFigures(join(ROOT, 'server', 'assets')));
+      if (missed('download.firstTab') || only.includes('bundle')) {
+        detail('largest shares of the start-up bundle (gzip, estimated from the source map):');
+        for (const s of bundleShares(APP_DIST).slice(0, 12))
+          detail(`${s.gzipKB.toFixed(1).padStart(6)} KB  ${s.owner}`);
+      }
     }
-    if (wanted('start'))
-      print(await startFigures(browser, app.url, front, baseline.url, Number(process.env.BENCH_RUNS ?? 9)));
+    if (wanted('start')) {
+      print(await startFigures(browser, app.url, front, baseline.url, setting('BENCH_RUNS', 9)));
+      if (only.includes('profile')) {
+        for (const [name, url, target, dist] of [
+          ['front page', app.url, front.target, APP_DIST],
+          ['baseline', baseline.url, { text: BASELINE_TEXT }, BASELINE_DIST],
+        ] as const) {
+          const { shown, shares } = await startProfile(browser, url, target, dist);
+          detail(`CPU until the ${name} shows (${shown.toFixed(0)} ms, profiled, CPU 4x slower):`);
+          for (const [owner, ms] of shares.slice(0, 10)) detail(`${ms.toFixed(0).padStart(6)} ms  ${owner}`);
+        }
+      }
+    }
+    if (wanted('lists')) {
+      print(await listFigures(browser, app.url, app.dbFile, setting('BENCH_LIST_RUNS', 3), 4));
+    }
+    if (wanted('lighthouse')) {
+      const pages = [
+        { name: 'frontPage', url: `${app.url}/` },
+        { name: 'myTab', url: `${app.url}/my` },
+      ];
+      print(await lighthouseFigures(pages, setting('BENCH_LIGHTHOUSE_RUNS', 5)));
+    }
   } finally {
     await browser.close();
-    await app.stop();
     await baseline.stop();
   }
+  try {
+    // last and alone: wrk and the service take the machine's cores
+    if (wanted('service'))
+      print(await serviceFigures(app.url, app.dbFile, setting('BENCH_WRK_ROUNDS', 3), 10));
+  } finally {
+    await app.stop();
+  }
+  const misses = figures.filter((f) => holds(f) === false).map((f) => f.name);
+  console.log(
+    misses.length ? `${misses.length} budget(s) missed: ${misses.join(', ')}` : 'every budget holds',
+  );
   mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
   writeFileSync(join(ROOT, 'bench', 'results', 'latest.json'), JSON.stringify(figures, null, 2));
 }
