@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -130,6 +130,11 @@ export async function confirmAlert(page: Page, text: string | RegExp): Promise<v
   await dialog.waitFor();
   await dialog.getByRole('button', { name: '确定' }).click();
   await dialog.waitFor({ state: 'detached' });
+}
+
+export function clearScreenshots(prefix: string): void {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  for (const name of readdirSync(ARTIFACTS)) if (name.startsWith(prefix)) rmSync(join(ARTIFACTS, name));
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

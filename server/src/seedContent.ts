@@ -114,9 +114,13 @@ export const CARS: { code: string; miaoshu: string; content: string }[] = [
   { code: '鲁A·56789', miaoshu: '蓝色 比亚迪秦 5座 新能源', content: '轿车' },
 ];
 
+// News pages show their title above the body themselves; the two introduction pages carry it inside.
+export function articleBody(paragraphs: string[]): string {
+  return paragraphs.map((p) => `<p style="text-indent:2em;line-height:1.8">${p}</p>`).join('\n');
+}
+
 export function articleHtml(title: string, paragraphs: string[]): string {
-  const body = paragraphs.map((p) => `<p style="text-indent:2em;line-height:1.8">${p}</p>`).join('\n');
-  return `<h3 style="text-align:center">${title}</h3>\n${body}`;
+  return `<h3 style="text-align:center">${title}</h3>\n${articleBody(paragraphs)}`;
 }
 
 export const BODY = [
