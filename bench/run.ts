@@ -18,6 +18,7 @@ import { serviceFigures } from './wrk';
 const ROOT = join(__dirname, '..');
 const APP_DIST = process.env.BENCH_DIST ?? '/tmp/bench-dist';
 const BASELINE_DIST = process.env.BENCH_BASELINE_DIST ?? '/tmp/bench-baseline-dist';
+const TOOLKIT_DIST = process.env.BENCH_TOOLKIT_DIST ?? '/tmp/bench-toolkit-dist';
 const GROUPS = ['download', 'start', 'lists', 'lighthouse', 'service'];
 const only = process.argv.slice(2);
 const wanted = (group: string) => (only.length === 0 ? GROUPS.includes(group) : only.includes(group));
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     exportWeb(APP_DIST);
     exportWeb(BASELINE_DIST, 'bench/baseline');
+    exportWeb(TOOLKIT_DIST, 'bench/toolkit');
   }
   const figures: Figure[] = [];
   const print = (list: Figure[]) => {
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
 
   const app = await startBenchService(APP_DIST);
   const baseline = await startBenchService(BASELINE_DIST);
+  const toolkit = await startBenchService(TOOLKIT_DIST);
   const browser = await launchBrowser();
   try {
     const front = await frontPageTarget(browser, app.url);
@@ -62,7 +65,7 @@ async function main(): Promise<void> {
       }
     }
     if (wanted('start')) {
-      print(await startFigures(browser, app.url, front, baseline.url, setting('BENCH_RUNS', 9)));
+      print(await startFigures(browser, app.url, front, baseline.url, toolkit.url, setting('BENCH_RUNS', 9)));
       if (only.includes('profile')) {
         for (const [name, url, target, dist] of [
           ['front page', app.url, front.target, APP_DIST],
@@ -87,6 +90,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await baseline.stop();
+    await toolkit.stop();
   }
   try {
     // last and alone: wrk and the service take the machine's cores

@@ -23,33 +23,49 @@ export async function startFigures(
   appUrl: string,
   front: FrontTarget,
   baselineUrl: string,
+  toolkitUrl: string,
   runs: number,
 ): Promise<Figure[]> {
-  const app: number[] = [];
-  const baseline: number[] = [];
+  const baseline = { text: BASELINE_TEXT };
+  const times: Record<'app' | 'baseline' | 'toolkit', number[]> = { app: [], baseline: [], toolkit: [] };
+  const visits = [
+    ['app', appUrl, front.target],
+    ['baseline', baselineUrl, baseline],
+    ['toolkit', toolkitUrl, baseline],
+  ] as const;
   // one unmeasured visit each warms the service's file cache
-  await timeToShown(browser, appUrl, front.target);
-  await timeToShown(browser, baselineUrl, { text: BASELINE_TEXT });
+  for (const [, url, target] of visits) await timeToShown(browser, url, target);
   for (let i = 0; i < runs; i++) {
-    app.push(await timeToShown(browser, appUrl, front.target));
-    baseline.push(await timeToShown(browser, baselineUrl, { text: BASELINE_TEXT }));
+    for (const [name, url, target] of visits) times[name].push(await timeToShown(browser, url, target));
   }
-  const appMs = median(app);
-  const baseMs = median(baseline);
+  const [appMs, baseMs, toolkitMs] = [median(times.app), median(times.baseline), median(times.toolkit)];
+  const list = (name: keyof typeof times) => `[${times[name].map(Math.round).join(' ')}]`;
   const what = front.fallback ? 'tab bar (fallback)' : 'first news row';
   return [
     {
       name: 'start.frontPageMs',
       value: appMs,
       unit: 'ms',
-      note: `${what}, CPU ${CPU_SLOWDOWN}x slower, median of ${runs} fresh contexts [${app.map(Math.round).join(' ')}]`,
+      note: `${what}, CPU ${CPU_SLOWDOWN}x slower, median of ${runs} fresh contexts ${list('app')}`,
     },
     {
       name: 'start.baselineMs',
       value: baseMs,
       unit: 'ms',
-      note: `static text page, same toolchain [${baseline.map(Math.round).join(' ')}]`,
+      note: `static text page, same toolchain ${list('baseline')}`,
     },
     { name: 'start.ratio', value: appMs / baseMs, unit: 'x', budget: { max: 1.5 } },
+    {
+      name: 'start.toolkitMs',
+      value: toolkitMs,
+      unit: 'ms',
+      note: `the same text inside five tabs of stacks (React Navigation) ${list('toolkit')}`,
+    },
+    {
+      name: 'start.ratioToToolkit',
+      value: appMs / toolkitMs,
+      unit: 'x',
+      note: 'what the app adds to its navigation shell',
+    },
   ];
 }

@@ -1,4 +1,4 @@
-// The baseline shares the app's node_modules: Metro must watch and resolve from the project root.
+// The bench pages share the app's node_modules: Metro must watch and resolve from the project root.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
