@@ -1,20 +1,37 @@
-import type { ScreenMap } from '@app/core/navigation';
+import { lazy } from 'react';
 
-import { accountScreens } from './account/screens';
-import { coreScreens } from './core/screens';
-import { newsScreens } from './news/screens';
-import { officeScreens } from './office/screens';
-import { partyScreens } from './party/screens';
-import { reportScreens } from './report/screens';
-import { warningScreens } from './warning/screens';
+import type { ScreenComponent, ScreenMap } from '@app/core/navigation';
+import { placeholderScreen } from '@app/core/PlaceholderScreen';
+import { ScreenRegistry, type ScreenId } from '@app/core/registry';
 
-// The composition root: every feature hands in the screens it has built.
-export const screens: ScreenMap = {
-  ...coreScreens,
-  ...accountScreens,
-  ...newsScreens,
-  ...partyScreens,
-  ...warningScreens,
-  ...reportScreens,
-  ...officeScreens,
-};
+import { FirstPageScreen } from './news/FirstPageScreen';
+
+// The composition root: every feature hands in the screens it has built. Only the front page is in
+// the first download; the other screens come in their own chunks the first time one is shown.
+const features: (() => Promise<ScreenMap>)[] = [
+  () => import('./core/screens').then((m) => m.coreScreens),
+  () => import('./account/screens').then((m) => m.accountScreens),
+  () => import('./news/screens').then((m) => m.newsScreens),
+  () => import('./party/screens').then((m) => m.partyScreens),
+  () => import('./warning/screens').then((m) => m.warningScreens),
+  () => import('./report/screens').then((m) => m.reportScreens),
+  () => import('./office/screens').then((m) => m.officeScreens),
+];
+
+let loaded: Promise<ScreenMap> | null = null;
+
+function loadAll(): Promise<ScreenMap> {
+  loaded ??= Promise.all(features.map((load) => load())).then((maps) => Object.assign({}, ...maps));
+  return loaded;
+}
+
+function later(identifier: ScreenId): ScreenComponent {
+  return lazy(async () => ({ default: (await loadAll())[identifier] ?? placeholderScreen(identifier) }));
+}
+
+export const screens: ScreenMap = Object.fromEntries(
+  ScreenRegistry.map(([identifier]) => [
+    identifier,
+    identifier === 'firstPage' ? FirstPageScreen : later(identifier),
+  ]),
+);

@@ -13,7 +13,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo, type ComponentType } from 'react';
+import { createContext, Suspense, useContext, useEffect, useMemo, type ComponentType } from 'react';
 import { BackHandler, Image, Platform, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -171,7 +171,9 @@ function ScreenHost({
   );
   return (
     <ScreenContext.Provider value={value}>
-      <Component />
+      <Suspense fallback={null}>
+        <Component />
+      </Suspense>
     </ScreenContext.Provider>
   );
 }
