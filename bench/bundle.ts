@@ -23,9 +23,7 @@ function decodeVlq(segment: string): number[] {
 
 // node_modules/<package>, or the app's own folder two levels deep (app/news, app/core/views).
 function owner(source: string): string {
-  if (process.env.BENCH_OWNER_FILES === '1' && /node_modules\/expo\//.test(source))
-    return source.replace(/^.*node_modules\//, '');
-  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  const pkg = /.*node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   if (pkg?.[1]) return pkg[1];
   const own = /(?:^|\/)(app\/[^/]+(?:\/[^/.]+(?=\/))?)/.exec(source);
   return own?.[1] ?? source.replace(/^.*\//, '');
@@ -34,7 +32,7 @@ function owner(source: string): string {
 // For each generated line of a bundle: segment start columns with the owner of each segment.
 export type OwnerIndex = Map<number, { cols: number[]; owners: string[] }>;
 
-export function ownerIndex(js: string, map: { sources: string[]; mappings: string }): OwnerIndex {
+export function ownerIndex(map: { sources: string[]; mappings: string }): OwnerIndex {
   const index: OwnerIndex = new Map();
   let src = 0;
   map.mappings.split(';').forEach((group, lineNo) => {
@@ -51,7 +49,6 @@ export function ownerIndex(js: string, map: { sources: string[]; mappings: strin
     }
     if (cols.length) index.set(lineNo, { cols, owners });
   });
-  void js;
   return index;
 }
 

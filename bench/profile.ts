@@ -29,8 +29,7 @@ export async function startProfile(
   const dir = join(distDir, '_expo', 'static', 'js', 'web');
   const indexes = new Map<string, OwnerIndex>();
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const js = readFileSync(join(dir, file), 'utf8');
-    indexes.set(file, ownerIndex(js, JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8'))));
+    indexes.set(file, ownerIndex(JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8'))));
   }
   const { context, page } = await freshPage(browser, target, cpuSlowdown);
   try {
