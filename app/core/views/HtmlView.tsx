@@ -1,6 +1,6 @@
 import { Linking, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
-import { staysInPage, wrapHtml } from './webPages';
+import { isWebAddress, staysInPage, wrapHtml } from './webPages';
 
 export interface HtmlViewProps {
   html: string;
@@ -12,7 +12,8 @@ export interface HtmlViewProps {
 export function HtmlView({ html, baseUrl, style }: HtmlViewProps) {
   const onShouldStartLoadWithRequest = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
     if (request.isTopFrame === false || staysInPage(request.url, baseUrl)) return true;
-    Linking.openURL(request.url).catch(() => {});
+    // Only web links leave for the browser; other schemes (intents, apps) stay closed.
+    if (isWebAddress(request.url)) Linking.openURL(request.url).catch(() => {});
     return false;
   };
   return (

@@ -1,5 +1,7 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
+
+import { isWebAddress } from './webPages';
 
 export interface UrlViewProps {
   url: string;
@@ -8,6 +10,7 @@ export interface UrlViewProps {
 
 // A page of the service with its scripts and storage, as it is built to run.
 export function UrlView({ url, style }: UrlViewProps) {
+  if (!isWebAddress(url)) return <View style={[styles.page, style]} />;
   return <WebView style={[styles.page, style]} source={{ uri: url }} javaScriptEnabled domStorageEnabled />;
 }
 

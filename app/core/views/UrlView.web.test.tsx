@@ -12,4 +12,13 @@ describe('UrlView in the browser', () => {
     expect(frame.getAttribute('sandbox')?.includes('allow-same-origin')).toBe(sameOrigin);
     expect(frame.getAttribute('sandbox')).toContain('allow-scripts');
   });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>parent.x=1</script>',
+    'not an address',
+  ])('loads nothing for %s', (url) => {
+    render(<UrlView url={url} />);
+    expect(screen.queryByTitle('url-view')).toBeNull();
+  });
 });

@@ -41,3 +41,13 @@ export function frameSandbox(url: string, appOrigin: string): string {
     ? 'allow-scripts allow-forms allow-popups'
     : 'allow-scripts allow-same-origin allow-forms allow-popups';
 }
+
+// Only web addresses are loaded: a javascript: or data: address in a framed page would run as the app.
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
