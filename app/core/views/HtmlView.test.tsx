@@ -15,5 +15,9 @@ describe('HtmlView', () => {
     expect(openURL).not.toHaveBeenCalled();
     expect(load({ url: 'https://other.example/a' })).toBe(false);
     expect(openURL).toHaveBeenCalledWith('https://other.example/a');
+    for (const url of ['javascript:alert(1)', 'intent://scan#Intent;scheme=zxing;end']) {
+      expect(load({ url })).toBe(false);
+    }
+    expect(openURL).toHaveBeenCalledTimes(1);
   });
 });
