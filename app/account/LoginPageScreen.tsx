@@ -9,9 +9,10 @@ import { LoginPageController } from './loginPageController';
 
 export function LoginPageScreen() {
   const [state, c] = useScreen((ports, props) => new LoginPageController(ports, props));
-  const logIn = () => {
+  // Both buttons lie outside the inputs: a tap on either hides the keyboard first.
+  const hidingKeyboard = (action: () => void) => () => {
     Keyboard.dismiss();
-    c._loginBtn();
+    action();
   };
   return (
     <KeyboardDismissArea style={styles.page}>
@@ -34,7 +35,7 @@ export function LoginPageScreen() {
       <View style={styles.buttons}>
         <Pressable
           style={[styles.button, styles.login]}
-          onPress={logIn}
+          onPress={hidingKeyboard(c._loginBtn)}
           accessibilityRole="button"
           accessibilityLabel="登录"
         >
@@ -42,7 +43,7 @@ export function LoginPageScreen() {
         </Pressable>
         <Pressable
           style={[styles.button, styles.register]}
-          onPress={c._registerBtn}
+          onPress={hidingKeyboard(c._registerBtn)}
           accessibilityRole="button"
           accessibilityLabel="注册"
         >

@@ -1,4 +1,4 @@
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText, AppTextInput } from '@app/core/views/AppText';
@@ -8,10 +8,6 @@ import { MyFeedbackController } from './myFeedbackController';
 
 export function MyFeedbackScreen() {
   const [state, c] = useScreen((ports, props) => new MyFeedbackController(ports, props));
-  const send = () => {
-    Keyboard.dismiss();
-    c._makeSureBtn();
-  };
   return (
     <KeyboardDismissArea>
       <View style={styles.form}>
@@ -33,13 +29,16 @@ export function MyFeedbackScreen() {
             placeholderTextColor={colors.grey}
             value={state.content}
             onChangeText={c.changeContent}
-            onSubmitEditing={send}
+            // A multi-line input inserts a new line on its return key unless told to submit.
+            onSubmitEditing={c._makeSureBtn}
+            submitBehavior="blurAndSubmit"
+            returnKeyType="send"
             textAlignVertical="top"
             accessibilityLabel="请输入您的宝贵意见"
           />
         </View>
       </View>
-      <ThemeButton title="提交" onPress={send} />
+      <ThemeButton title="提交" onPress={c._makeSureBtn} />
     </KeyboardDismissArea>
   );
 }

@@ -79,9 +79,14 @@ export function FormInput({ placeholder, value, onChangeText, secure = false }: 
   );
 }
 
+// A tap on a button is a tap outside the inputs too: the keyboard goes before the button acts.
 export function ThemeButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const press = () => {
+    Keyboard.dismiss();
+    onPress();
+  };
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+    <Pressable style={styles.button} onPress={press} accessibilityRole="button" accessibilityLabel={title}>
       <AppText style={styles.buttonText}>{title}</AppText>
     </Pressable>
   );

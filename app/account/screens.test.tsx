@@ -1,11 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as React from 'react';
+import { Keyboard } from 'react-native';
 import type { ScreenController } from '@app/core/controller';
 import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
 
+import { LoginPageScreen } from './LoginPageScreen';
+import { MyChangePWScreen } from './MyChangePWScreen';
+import { MyFeedbackScreen } from './MyFeedbackScreen';
 import { MyMoneyScreen } from './MyMoneyScreen';
 import { MyPageScreen } from './MyPageScreen';
 import { MyPointScreen } from './MyPointScreen';
+import { RegisterPageScreen } from './RegisterPageScreen';
 
 let mockFakes: Fakes = fakePorts();
 
@@ -82,5 +87,33 @@ it('shows the full menu for type "1" and opens an entry from its row', async () 
   expect(mockFakes.nav.lastPush()).toEqual({
     identifier: 'my_money',
     options: { title: '我的党费', backLabel: '' },
+  });
+});
+
+describe('keyboard of the forms', () => {
+  it.each([
+    ['LoginPage', '登录', LoginPageScreen],
+    ['LoginPage', '注册', LoginPageScreen],
+    ['registerPage', '注册', RegisterPageScreen],
+    ['my_changePW', '确认', MyChangePWScreen],
+    ['my_feedback', '提交', MyFeedbackScreen],
+  ])('%s hides the keyboard on "%s"', async (_screen, button, Screen) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    render(<Screen />);
+    await settled();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(dismiss).toHaveBeenCalled();
+    dismiss.mockRestore();
+  });
+
+  it('sends the feedback from the return key of the multi-line opinion', async () => {
+    render(<MyFeedbackScreen />);
+    await settled();
+    const opinion = screen.getByLabelText('请输入您的宝贵意见');
+    // Without it the return key of a multi-line input only starts a new line.
+    expect(opinion.props.submitBehavior).toBe('blurAndSubmit');
+    fireEvent.changeText(opinion, '意见');
+    fireEvent(opinion, 'submitEditing');
+    expect(mockFakes.api.last('fb_add').fields).toEqual([['content', '意见']]);
   });
 });
