@@ -16,21 +16,25 @@ function fill(c: RegisterPageController, values: Partial<Record<RegisterField, s
 }
 
 describe('RegisterPageController units', () => {
-  it('lists the unit names in reply order and picks the id of the chosen one', async () => {
-    const [f, c] = await opened({
-      listcount: 2,
-      list: [
-        { id: 3, name: '市纪委办公室' },
-        { id: '5', name: '市监委' },
-      ],
-    });
-    expect(f.api.last('org_list').token).toBeNull();
-    expect(c.state.comPanyDataShow).toEqual(['市纪委办公室', '市监委']);
-    c.seleCompany(0);
-    expect(c.state.companyId).toBe('3');
-    c.seleCompany(1);
-    expect(c.state.companyId).toBe('5');
-  });
+  // The units alone decide: a count that reads as 0, or none at all, still lists them.
+  it.each([[2], [''], [undefined]])(
+    'with listcount %j lists the unit names in reply order and picks the id of the chosen one',
+    async (listcount) => {
+      const [f, c] = await opened({
+        listcount,
+        list: [
+          { id: 3, name: '市纪委办公室' },
+          { id: '5', name: '市监委' },
+        ],
+      });
+      expect(f.api.last('org_list').token).toBeNull();
+      expect(c.state.comPanyDataShow).toEqual(['市纪委办公室', '市监委']);
+      c.seleCompany(0);
+      expect(c.state.companyId).toBe('3');
+      c.seleCompany(1);
+      expect(c.state.companyId).toBe('5');
+    },
+  );
 
   it.each([
     ['an empty list', { listcount: 0, list: [] }],

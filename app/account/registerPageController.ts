@@ -1,4 +1,4 @@
-import { isEmptyList, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
 
@@ -44,12 +44,13 @@ export class RegisterPageController extends ScreenController<RegisterPageState> 
     if (unit) this.setState({ companyId: textOf(unit.id) });
   };
 
+  // Only the units themselves count: the reply's listcount is not read.
   _getComPanyDetail(): void {
     this.settle(
       this.ports.api.get('org_list', [], null),
       (reply) => {
         const units = rowsOf(reply, 'list');
-        if (isEmptyList(reply) || !units || units.length === 0) return;
+        if (!units || units.length === 0) return;
         this.setState({ comPanyDataList: units, comPanyDataShow: units.map((unit) => textOf(unit.name)) });
       },
       (error) => this.logFailure(error),
