@@ -34,11 +34,11 @@ const FULL_MENU = [
 const SHORT_MENU = ['个人信息', '意见反馈', '修改密码', '版本号', '退出登录'];
 const NEW_PASSWORD = 'changed-pass-456';
 
-// The menu entries on screen, top to bottom.
 interface TestWindow {
   tarvelTestHooks: { push(identifier: string, title: string): void };
 }
 
+// The menu entries on screen, top to bottom.
 async function menuShown(page: Page): Promise<string[]> {
   const labels = await page
     .getByRole('button')
