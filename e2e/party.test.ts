@@ -104,9 +104,7 @@ describe('party building', () => {
     it('posts a comment on a topic, which then heads the comment list', async () => {
       await tapTab(page, '我的');
       await visibleButton(page, '我的互动').click();
-      await visibleText(page, '发布于:')
-        .waitFor()
-        .catch(() => undefined);
+      await visibleText(page, /^发布于:\S/).waitFor();
       await visibleButton(page, /^如何在日常工作中落实廉洁自律要求？/).waitFor();
       await screenshot(page, 'party-interact-page');
       await visibleButton(page, /^主题党日活动照片分享/).click();

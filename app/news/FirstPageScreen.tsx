@@ -3,11 +3,11 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-nativ
 import { textOf } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
+import { Carousel } from '@app/core/views/Carousel';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { RecordCell } from '@app/core/views/RecordCell';
 import { SectionHeader } from '@app/core/views/SectionHeader';
 
-import { Carousel } from '@app/core/views/Carousel';
 import { BANNER_HEIGHT, FirstPageController, shownTitle } from './firstPageController';
 
 export function FirstPageScreen() {

@@ -40,7 +40,6 @@ export class NewListController extends ScreenController<NewListState, NewListPro
     this.list.load();
   }
 
-  // The list pattern leaves the overlay up after a failed request; this screen hides it.
   _goShowDetail(item: ApiReply): void {
     this.whenLoggedIn(
       () =>

@@ -5,10 +5,10 @@ import { AppConfig } from '@app/core/config';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
+import { Carousel } from '@app/core/views/Carousel';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { RecordCell } from '@app/core/views/RecordCell';
 import { SectionHeader } from '@app/core/views/SectionHeader';
-import { Carousel } from '@app/core/views/Carousel';
 
 import { BANNER_HEIGHT, HomePageController, visibleMenu } from './homePageController';
 

@@ -148,6 +148,11 @@ describe('interactDetail posting', () => {
       (post: { resolve(r: ApiReply): void }) => post.resolve({ status: '0' }),
       '评论失败,请重试',
     ],
+    [
+      'a not-logged-in refusal, which opens no LoginPage',
+      (post: { resolve(r: ApiReply): void }) => post.resolve({ status: 0, msg: '您还未登录！' }),
+      '您还未登录！',
+    ],
   ])('after %s keeps the text and reloads nothing', async (_, answer, alert) => {
     const [f, c] = await shown();
     c.onChangeText('再试');
@@ -156,6 +161,7 @@ describe('interactDetail posting', () => {
     answer(f.api.last('addcomment'));
     await flush();
     expect(f.dialogs.titles).toEqual([alert]);
+    expect(f.nav.pushes).toEqual([]);
     expect(c.state).toMatchObject({ text: '再试', isLoading: false });
     expect(f.api.callsOf('commentlist')).toHaveLength(1);
   });

@@ -103,6 +103,7 @@ export class InteractDetailController extends ScreenController<InteractDetailSta
       ],
       token,
       overlay: true,
+      checksLogin: false,
       onSuccess: () => {
         this.alert('评论成功');
         this._getcommentData();

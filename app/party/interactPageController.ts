@@ -33,7 +33,6 @@ export class InteractPageController extends ScreenController<InteractPageState> 
     this.list.load();
   }
 
-  // The list pattern leaves the overlay up after a failed request; this screen hides it.
   _goShowDetail(topic: ApiReply, index: number): void {
     this.ports.nav.push('interactDetail', {
       title: '党员互动',
