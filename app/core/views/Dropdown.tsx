@@ -8,6 +8,8 @@ export interface DropdownProps {
   value: number | null;
   onChange: (index: number) => void;
   style?: StyleProp<ViewStyle>;
+  // Width of the opened list; as wide as the box when absent.
+  listWidth?: number;
 }
 
 interface Option {
@@ -15,8 +17,8 @@ interface Option {
   value: number;
 }
 
-// A choice among texts, reported as the index of the text picked (the first one when texts repeat).
-export function Dropdown({ items, placeholder, value, onChange, style }: DropdownProps) {
+// A choice among texts, reported as the position of the entry picked (texts may repeat).
+export function Dropdown({ items, placeholder, value, onChange, style, listWidth }: DropdownProps) {
   const options: Option[] = items.map((label, index) => ({ label, value: index }));
   return (
     <ElementDropdown
@@ -32,7 +34,8 @@ export function Dropdown({ items, placeholder, value, onChange, style }: Dropdow
       activeColor={colors.lightGrey}
       maxHeight={260}
       accessibilityLabel={placeholder}
-      onChange={(option) => onChange(items.findIndex((text) => text === option.label))}
+      containerStyle={listWidth === undefined ? undefined : { width: listWidth }}
+      onChange={(option) => onChange(option.value)}
     />
   );
 }
