@@ -1,0 +1,22 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+
+import { AppTextInput } from './AppText';
+
+describe('AppTextInput in the browser', () => {
+  it.each([
+    ['blurAndSubmit', 1],
+    [undefined, 0],
+  ] as const)('a multi-line input with submitBehavior %s submits on Enter %i time(s)', (behavior, times) => {
+    const onSubmitEditing = jest.fn();
+    render(
+      <AppTextInput
+        multiline
+        placeholder="意见"
+        submitBehavior={behavior}
+        onSubmitEditing={onSubmitEditing}
+      />,
+    );
+    fireEvent.keyDown(screen.getByPlaceholderText('意见'), { key: 'Enter', nativeEvent: { key: 'Enter' } });
+    expect(onSubmitEditing).toHaveBeenCalledTimes(times);
+  });
+});
