@@ -29,7 +29,8 @@ async function firstRowNames(url: string): Promise<string[]> {
 }
 
 // In the page: scroll the visible list to its end, then wait for the first row of the next page.
-function appendPage(firstName: string): Promise<{ ms: number; rows: number }> {
+// The rows are counted once the list has had time to finish its render batches.
+function appendPage({ firstName, settleMs }: { firstName: string; settleMs: number }): Promise<PageStep> {
   const lists = Array.from(document.querySelectorAll('[data-testid="list-view"]')) as HTMLElement[];
   const list = lists.find((el) => el.checkVisibility());
   if (!list) return Promise.reject(new Error('no visible list'));
@@ -40,7 +41,8 @@ function appendPage(firstName: string): Promise<{ ms: number; rows: number }> {
     const tick = () => {
       if (list.querySelector(`[aria-label="${firstName}"]`)) {
         clearTimeout(give);
-        resolve({ ms: performance.now() - started, rows: list.querySelectorAll('[role="button"]').length });
+        const ms = performance.now() - started;
+        setTimeout(() => resolve({ ms, rows: list.querySelectorAll('[role="button"]').length }), settleMs);
       } else {
         // keep at the end, as a user who keeps scrolling does: the new rows may move it
         list.scrollTop = list.scrollHeight;
@@ -74,8 +76,11 @@ async function scrollThrough(
     // settle: the first page's toast and images
     await page.waitForTimeout(500);
     const steps: PageStep[] = [];
-    for (const name of names.slice(1)) {
-      steps.push((await page.evaluate(pageCall(appendPage, name))) as PageStep);
+    for (const [i, firstName] of names.entries()) {
+      if (i === 0) continue;
+      const pageNo = i + 1;
+      const settleMs = pageNo === 2 || pageNo === PAGES ? 1000 : 0;
+      steps.push((await page.evaluate(pageCall(appendPage, { firstName, settleMs }))) as PageStep);
     }
     return steps;
   } finally {
