@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type React from 'react';
 import { StyleSheet } from 'react-native';
+import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
 
 import type { ScreenController } from '@app/core/controller';
 import { fakePorts, flush, logIn } from '@app/core/testing/fakePorts';
@@ -8,12 +9,13 @@ import { fakePorts, flush, logIn } from '@app/core/testing/fakePorts';
 import { OfficeDetailScreen } from './OfficeDetailScreen';
 
 const mockFakes = fakePorts();
+const mockProps = { num: '0' };
 
 jest.mock('@app/core/useScreen', () => {
   const { useEffect, useState, useSyncExternalStore } = jest.requireActual<typeof React>('react');
   return {
     useScreen: (create: (ports: unknown, props: unknown) => ScreenController<object>) => {
-      const [c] = useState(() => create(mockFakes.ports, { num: '0' }));
+      const [c] = useState(() => create(mockFakes.ports, { ...mockProps }));
       useEffect(() => {
         c.start();
         c.willAppear();
@@ -28,9 +30,37 @@ const PEN = { id: 11, name: '签字笔' };
 const CLIP = { id: 21, name: '回形针' };
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
+beforeAll(async () => {
+  await logIn(mockFakes);
+});
+
+describe('office_detail vehicle application', () => {
+  beforeAll(() => {
+    mockProps.num = '1';
+    mockFakes.api.answer('carlist', {
+      listcount: 2,
+      carlist: [
+        { id: 1, code: '鲁A·12345', miaoshu: '黑色 帕萨特' },
+        { id: 2, code: '鲁A·23456', miaoshu: '白色 别克GL8' },
+      ],
+    });
+    mockFakes.api.answer('osall', { listcount: 0 });
+  });
+
+  it('opens a plate list 200 wide and shows the description of the plate picked', async () => {
+    render(<OfficeDetailScreen />);
+    await act(flush);
+    const dropdown = screen.UNSAFE_getByType(ElementDropdown);
+    expect(StyleSheet.flatten(dropdown.props.containerStyle)).toMatchObject({ width: 200 });
+    expect(screen.getByText('请先选择车牌号')).toBeTruthy();
+    await act(async () => dropdown.props.onChange({ label: '鲁A·23456', value: 1 }));
+    expect(screen.getByText('白色 别克GL8')).toBeTruthy();
+  });
+});
+
 describe('office_detail supplies picker', () => {
-  beforeAll(async () => {
-    await logIn(mockFakes);
+  beforeAll(() => {
+    mockProps.num = '0';
     mockFakes.api.answer('carlist', { listcount: 0 });
     mockFakes.api.answer('osall', {
       listcount: 2,

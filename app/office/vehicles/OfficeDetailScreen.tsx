@@ -14,6 +14,7 @@ import {
   type OfficeDetailProps,
   type OfficeDetailState,
 } from './officeDetailController';
+import { PLATE_LIST_WIDTH } from './vehicles';
 
 function VehicleApplication({ state, c }: { state: OfficeDetailState; c: OfficeDetailController }) {
   return (
@@ -26,6 +27,7 @@ function VehicleApplication({ state, c }: { state: OfficeDetailState; c: OfficeD
           placeholder="请选择车牌号"
           value={state.carIndex}
           onChange={(index) => c._selectCar(index)}
+          listWidth={PLATE_LIST_WIDTH}
         />
       </View>
       <View style={styles.row}>

@@ -1,5 +1,8 @@
 import { rowsOf, textOf, type ApiReply } from '@app/core/api';
 
+// The opened list of plate numbers keeps this width, whatever the width of its box.
+export const PLATE_LIST_WIDTH = 200;
+
 export interface Vehicle {
   id: string;
   code: string;

@@ -9,6 +9,7 @@ import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { StatusView } from '@app/core/views/StatusView';
 
 import { CELL_LINE } from '../LabelledCell';
+import { PLATE_LIST_WIDTH } from '../vehicles';
 import type { UpkeepFormController, UpkeepFormState } from './upkeepFormController';
 
 // The form shows only once the vehicles have come; otherwise the status view stands in its place.
@@ -34,6 +35,7 @@ export function UpkeepFormPage({
               placeholder="请选择车牌号"
               value={state.carIndex}
               onChange={(index) => c._selectCar(index)}
+              listWidth={PLATE_LIST_WIDTH}
             />
           </FormRow>
           {children}
