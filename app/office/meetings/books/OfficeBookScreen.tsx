@@ -8,7 +8,7 @@ import { ListView } from '@app/core/views/ListView';
 import { RecordCell } from '@app/core/views/RecordCell';
 import { StatusView } from '@app/core/views/StatusView';
 
-import { OfficeBookController } from './officeBookController';
+import { OfficeBookController, showsBooks } from './officeBookController';
 
 const UNSELECTED = '#999';
 
@@ -40,7 +40,7 @@ export function OfficeBookScreen() {
           })}
         </ScrollView>
       </View>
-      {state.bookList.length > 0 ? (
+      {showsBooks(state) ? (
         <ListView
           data={state.bookList}
           refreshState={state.refreshState}

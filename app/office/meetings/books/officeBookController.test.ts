@@ -1,6 +1,6 @@
 import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
 
-import { OfficeBookController } from './officeBookController';
+import { OfficeBookController, showsBooks } from './officeBookController';
 
 const types = [
   { id: 11, title: '政治理论' },
@@ -61,6 +61,22 @@ describe('office_book types', () => {
     f.api.last('booklist').resolve({ listcount: 0, booklist: [] });
     await flush();
     expect(c.state).toMatchObject({ bookList: [], initStatus: 'no-data' });
+  });
+
+  it('a pull-down answered without books shows the empty status instead of the earlier rows', async () => {
+    const [f, c] = await withTypes();
+    f.api.last('booklist').resolve({ listcount: 3, booklist: books(3) });
+    await flush();
+    expect(showsBooks(c.state)).toBe(true);
+    c.list.onHeaderRefresh();
+    f.api.last('booklist').resolve({ listcount: '0' });
+    await flush();
+    expect(c.state.initStatus).toBe('no-data');
+    expect(showsBooks(c.state)).toBe(false);
+    c._changeType(1);
+    f.api.last('booklist').resolve({ listcount: 1, booklist: books(1, 7) });
+    await flush();
+    expect(showsBooks(c.state)).toBe(true);
   });
 
   it('back to the first type starts again at its page 1', async () => {

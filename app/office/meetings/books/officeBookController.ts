@@ -12,6 +12,11 @@ export interface OfficeBookState extends ListState {
 
 const CONFIRM = 1;
 
+// A type answered without books shows the empty status, whatever rows an earlier page of it brought.
+export function showsBooks(state: OfficeBookState): boolean {
+  return state.bookList.length > 0 && state.initStatus !== NO_DATA;
+}
+
 export class OfficeBookController extends ScreenController<OfficeBookState> {
   readonly list = new PagedList<OfficeBookState>(this, {
     action: 'booklist',
