@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
 import { launchBrowser } from '../e2e/harness';
 
 import { frontPageTarget } from './browser';
@@ -11,7 +13,7 @@ import { lighthouseFigures } from './lighthouse';
 import { listFigures } from './lists';
 import { startProfile } from './profile';
 import { holds, line, type Figure } from './report';
-import { startBenchService } from './service';
+import { startBenchService, type BenchService } from './service';
 import { BASELINE_TEXT, startFigures } from './start';
 import { serviceFigures } from './wrk';
 
@@ -48,51 +50,10 @@ async function main(): Promise<void> {
   };
   const missed = (prefix: string) => figures.some((f) => f.name.startsWith(prefix) && holds(f) === false);
 
+  // the services are child processes: every way out of here must stop them
   const app = await startBenchService(APP_DIST);
-  const baseline = await startBenchService(BASELINE_DIST);
-  const toolkit = await startBenchService(TOOLKIT_DIST);
-  const browser = await launchBrowser();
   try {
-    const front = await frontPageTarget(browser, app.url);
-    if (front.fallback) console.log(`note: ${front.fallback}`);
-    if (wanted('download')) {
-      print(await downloadFigures(browser, app.url, front));
-      print(pictureFigures(join(ROOT, 'server', 'assets')));
-      if (missed('download.firstTab') || only.includes('bundle')) {
-        detail('largest shares of the start-up bundle (gzip, estimated from the source map):');
-        for (const s of bundleShares(APP_DIST).slice(0, 12))
-          detail(`${s.gzipKB.toFixed(1).padStart(6)} KB  ${s.owner}`);
-      }
-    }
-    if (wanted('start')) {
-      print(await startFigures(browser, app.url, front, baseline.url, toolkit.url, setting('BENCH_RUNS', 9)));
-      if (only.includes('profile')) {
-        for (const [name, url, target, dist] of [
-          ['front page', app.url, front.target, APP_DIST],
-          ['baseline', baseline.url, { text: BASELINE_TEXT }, BASELINE_DIST],
-        ] as const) {
-          const { shown, shares } = await startProfile(browser, url, target, dist);
-          detail(`CPU until the ${name} shows (${shown.toFixed(0)} ms, profiled, CPU 4x slower):`);
-          for (const [owner, ms] of shares.slice(0, 10)) detail(`${ms.toFixed(0).padStart(6)} ms  ${owner}`);
-        }
-      }
-    }
-    if (wanted('lists')) {
-      print(await listFigures(browser, app.url, app.dbFile, setting('BENCH_LIST_RUNS', 3), 4));
-    }
-    if (wanted('lighthouse')) {
-      const pages = [
-        { name: 'frontPage', url: `${app.url}/` },
-        { name: 'myTab', url: `${app.url}/my` },
-      ];
-      print(await lighthouseFigures(pages, setting('BENCH_LIGHTHOUSE_RUNS', 5)));
-    }
-  } finally {
-    await browser.close();
-    await baseline.stop();
-    await toolkit.stop();
-  }
-  try {
+    await browserFigures(app, print, missed);
     // last and alone: wrk and the service take the machine's cores
     if (wanted('service'))
       print(await serviceFigures(app.url, app.dbFile, setting('BENCH_WRK_ROUNDS', 3), 10));
@@ -105,6 +66,73 @@ async function main(): Promise<void> {
   );
   mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
   writeFileSync(join(ROOT, 'bench', 'results', 'latest.json'), JSON.stringify(figures, null, 2));
+}
+
+async function browserFigures(
+  app: BenchService,
+  print: (list: Figure[]) => void,
+  missed: (prefix: string) => boolean,
+): Promise<void> {
+  if (!GROUPS.slice(0, 4).some(wanted)) return;
+  const started: BenchService[] = [];
+  try {
+    const baseline = await startBenchService(BASELINE_DIST);
+    started.push(baseline);
+    const toolkit = await startBenchService(TOOLKIT_DIST);
+    started.push(toolkit);
+    const browser = await launchBrowser();
+    try {
+      await pageFigures(browser, app, baseline, toolkit, print, missed);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const service of started) await service.stop();
+  }
+}
+
+async function pageFigures(
+  browser: Browser,
+  app: BenchService,
+  baseline: BenchService,
+  toolkit: BenchService,
+  print: (list: Figure[]) => void,
+  missed: (prefix: string) => boolean,
+): Promise<void> {
+  const front = await frontPageTarget(browser, app.url);
+  if (front.fallback) console.log(`note: ${front.fallback}`);
+  if (wanted('download')) {
+    print(await downloadFigures(browser, app.url, front));
+    print(pictureFigures(join(ROOT, 'server', 'assets')));
+    if (missed('download.firstTab') || only.includes('bundle')) {
+      detail('largest shares of the start-up bundle (gzip, estimated from the source map):');
+      for (const s of bundleShares(APP_DIST).slice(0, 12))
+        detail(`${s.gzipKB.toFixed(1).padStart(6)} KB  ${s.owner}`);
+    }
+  }
+  if (wanted('start')) {
+    print(await startFigures(browser, app.url, front, baseline.url, toolkit.url, setting('BENCH_RUNS', 9)));
+    if (only.includes('profile')) {
+      for (const [name, url, target, dist] of [
+        ['front page', app.url, front.target, APP_DIST],
+        ['baseline', baseline.url, { text: BASELINE_TEXT }, BASELINE_DIST],
+      ] as const) {
+        const { shown, shares } = await startProfile(browser, url, target, dist);
+        detail(`CPU until the ${name} shows (${shown.toFixed(0)} ms, profiled, CPU 4x slower):`);
+        for (const [owner, ms] of shares.slice(0, 10)) detail(`${ms.toFixed(0).padStart(6)} ms  ${owner}`);
+      }
+    }
+  }
+  if (wanted('lists')) {
+    print(await listFigures(browser, app.url, app.dbFile, setting('BENCH_LIST_RUNS', 3), 4));
+  }
+  if (wanted('lighthouse')) {
+    const pages = [
+      { name: 'frontPage', url: `${app.url}/` },
+      { name: 'myTab', url: `${app.url}/my` },
+    ];
+    print(await lighthouseFigures(pages, setting('BENCH_LIGHTHOUSE_RUNS', 5)));
+  }
 }
 
 main().catch((err: unknown) => {
