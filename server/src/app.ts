@@ -1,6 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
@@ -27,6 +33,20 @@ const REDACT = [
   '*.token',
 ];
 
+// The two info lines of every request cost a good share of a busy service's time, so they are
+// asked for (LOG_REQUESTS); Fastify's warnings and errors about a request are kept.
+class WithoutRequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) super.requestCompleted(error, request, reply);
+  }
+}
+
 export interface BuiltApp {
   app: FastifyInstance;
   services: Services;
@@ -48,6 +68,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
       redact: { paths: REDACT, censor: '[redacted]' },
       stream: process.stderr,
     },
+    logController: config.logRequests ? new LogController() : new WithoutRequestLines(),
     bodyLimit: 256 * 1024,
   });
 

@@ -14,6 +14,7 @@ export interface Config {
   loginRateWindowMs: number;
   seedBulkRows: number;
   logLevel: string;
+  logRequests: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -27,6 +28,13 @@ function intSetting(env: Env, name: string, fallback: number, min: number, max: 
   const value = Number(raw);
   if (value < min || value > max) throw new ConfigError(`${name} must lie between ${min} and ${max}`);
   return value;
+}
+
+function switchSetting(env: Env, name: string): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '' || raw === '0') return false;
+  if (raw === '1') return true;
+  throw new ConfigError(`${name} must be 1 or 0, got "${raw}"`);
 }
 
 function originList(raw: string | undefined): string[] {
@@ -68,5 +76,6 @@ export function loadConfig(env: Env = process.env): Config {
     loginRateWindowMs: intSetting(env, 'LOGIN_RATE_WINDOW_S', 60, 1, 86_400) * 1000,
     seedBulkRows: intSetting(env, 'SEED_BULK_ROWS', 1000, 0, 100_000),
     logLevel: env.LOG_LEVEL || 'info',
+    logRequests: switchSetting(env, 'LOG_REQUESTS'),
   };
 }

@@ -8,6 +8,7 @@ import {
   type Services,
   type UploadedFile,
 } from './actions/types';
+import { ReplyCache } from './replyCache';
 import { SESSION_COOKIE, userForToken } from './sessions';
 
 export const PROTOCOL_PATH = '/tools/submit_ajax.ashx';
@@ -74,7 +75,18 @@ function credential(request: FastifyRequest): string | undefined {
   return request.cookies[SESSION_COOKIE] || undefined;
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+// Room for the first pages of every list and the articles being read.
+const REPLIES_KEPT = 2000;
+const REPLY_MAX_AGE_MS = 5_000;
+
+function writes(action: Action): boolean {
+  return action.method === 'POST' || action.writes === true;
+}
+
 export function registerProtocol(app: FastifyInstance, services: Services): void {
+  const replies = new ReplyCache(REPLIES_KEPT, REPLY_MAX_AGE_MS);
+
   app.route({
     method: ['GET', 'POST'],
     url: PROTOCOL_PATH,
@@ -86,6 +98,30 @@ export function registerProtocol(app: FastifyInstance, services: Services): void
       if (!action) throw new ProtocolError(404, '未知的操作');
       if (request.method !== action.method) throw new ProtocolError(405, `请使用 ${action.method} 请求`);
       const query = queryOf(request, action);
+      const baseUrl = `${request.protocol}://${request.host}`;
+      const anyone: ActionContext = {
+        ...services,
+        query,
+        body: {},
+        text: undefined,
+        file: undefined,
+        user: null,
+        sessionToken: undefined,
+        baseUrl,
+        request,
+        reply,
+      };
+
+      if (!action.auth && action.shared) {
+        // the address is part of the key: some replies carry full addresses built from it
+        const key = JSON.stringify([name, baseUrl, ...action.query.map((k) => query[k])]);
+        const kept = replies.get(key);
+        if (kept !== undefined) return reply.type(JSON_TYPE).send(kept);
+        const version = replies.version;
+        const text = JSON.stringify(await action.handler(anyone));
+        if (reply.statusCode === 200) replies.set(key, text, version);
+        return reply.type(JSON_TYPE).send(text);
+      }
 
       const sessionToken = credential(request);
       const user = sessionToken ? await userForToken(services.db, sessionToken) : null;
@@ -97,20 +133,18 @@ export function registerProtocol(app: FastifyInstance, services: Services): void
       if (action.body === 'form') ({ body, file } = await formOf(request, action));
       if (action.body === 'json') text = textOf(request);
 
-      const ctx: ActionContext = {
-        ...services,
-        query,
-        body,
-        text,
-        file,
-        user,
-        sessionToken,
-        baseUrl: `${request.protocol}://${request.host}`,
-        request,
-        reply,
+      const ctx: ActionContext = { ...anyone, body, text, file, user, sessionToken };
+      const run = () => {
+        if (!action.auth) return action.handler(ctx);
+        return user ? action.handler({ ...ctx, user }) : notLoggedIn();
       };
-      if (!action.auth) return action.handler(ctx);
-      return user ? action.handler({ ...ctx, user }) : notLoggedIn();
+      if (!writes(action)) return run();
+      try {
+        return await run();
+      } finally {
+        // whether or not it succeeded, the write may have changed what the public reads show
+        replies.written();
+      }
     },
   });
 }

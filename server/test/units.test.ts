@@ -27,8 +27,8 @@ describe('settings', () => {
   test('defaults', () => {
     const c = loadConfig({});
     assert.deepEqual(
-      [c.port, c.host, c.databaseUrl, c.uploadLimitBytes],
-      [8080, '127.0.0.1', undefined, 20 * 1024 * 1024],
+      [c.port, c.host, c.databaseUrl, c.uploadLimitBytes, c.logRequests],
+      [8080, '127.0.0.1', undefined, 20 * 1024 * 1024, false],
     );
   });
   const refused: Record<string, string>[] = [
@@ -38,6 +38,7 @@ describe('settings', () => {
     { DATABASE_URL: 'mysql://x' },
     { CORS_ORIGINS: 'http://ok.example,not a url' },
     { CORS_ORIGINS: 'http://host.example/path' },
+    { LOG_REQUESTS: 'yes' },
   ];
   test('invalid values stop the boot', () => {
     for (const env of refused) assert.throws(() => loadConfig(env), ConfigError, JSON.stringify(env));

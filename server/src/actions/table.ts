@@ -17,8 +17,9 @@ function f(name: string, max = 100): Field {
 type Open = PublicAction['handler'];
 type Guarded = UserAction['handler'];
 
+// a public read answers everyone alike, so its replies are shared
 function read(query: readonly string[], handler: Open): Action {
-  return { method: 'GET', auth: false, query, fields: [], handler };
+  return { method: 'GET', auth: false, query, fields: [], handler, shared: true };
 }
 function userRead(query: readonly string[], handler: Guarded): Action {
   return { method: 'GET', auth: true, query, fields: [], handler };
@@ -38,14 +39,14 @@ export const actions: Record<string, Action> = {
   userinfo: userRead([], account.userinfo),
   org_list: read([], account.orgList),
   user_register: submit([f('uname', 32), f('rname', 50), f('pwd', 256), f('org', 12)], account.userRegister),
-  exit: read([], account.exit),
+  exit: { method: 'GET', auth: false, query: [], fields: [], handler: account.exit, writes: true },
   userpointlist: userRead(PAGED, account.userpointlist),
   partyfeeloglist: userRead(PAGED, account.partyfeeloglist),
   user_password_edit: userSubmit([f('txtOldPassword', 256), f('txtPassword', 256)], account.userPasswordEdit),
   fb_add: submit([f('content', 2000)], account.fbAdd),
   messagelist: userRead(PAGED, account.messagelist),
   delmessage: userSubmit([f('mid', 12)], account.delmessage),
-  messageshow: userRead(['id'], account.messageshow),
+  messageshow: { ...userRead(['id'], account.messageshow), writes: true },
 
   // news
   szjcindex: read([], news.szjcindex),

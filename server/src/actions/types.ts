@@ -46,10 +46,14 @@ interface ActionBase {
   // 'form' is multipart/form-data; 'json' a JSON text in a text/plain or application/json body
   body?: 'form' | 'json';
   file?: string;
+  // a GET that changes stored data (every POST is taken to)
+  writes?: true;
 }
 
 export interface PublicAction extends ActionBase {
   auth: false;
+  // the reply depends on the query alone: it is kept in the reply cache, and the handler sees no session
+  shared?: true;
   handler: (ctx: ActionContext) => Promise<ReplyBody>;
 }
 

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import { RecentMap } from '../recent';
 import { migrate } from './migrations';
 import type { Database } from './schema';
 
@@ -11,6 +12,29 @@ export type Engine = 'sqlite' | 'postgres';
 export interface Db {
   db: Kysely<Database>;
   engine: Engine;
+}
+
+// Far more than the distinct queries the actions run; texts that vary (bulk inserts) fall out first.
+const STATEMENTS_KEPT = 256;
+
+// Kysely prepares every query it runs, yet the service runs the same few texts over and over: each
+// text is prepared once. Sharing a statement is safe because the driver is synchronous and Kysely
+// hands the one connection to a single query at a time.
+export function reusingStatements(database: SQLite.Database, kept = STATEMENTS_KEPT): SqliteDatabase {
+  const statements = new RecentMap<string, SQLite.Statement>(kept);
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql) {
+      const known = statements.get(sql);
+      if (known) return known;
+      const statement = database.prepare(sql);
+      statements.set(sql, statement);
+      return statement;
+    },
+  };
 }
 
 // COUNT(*) and bigint columns arrive as text from PostgreSQL; our values all fit a JS number.
@@ -31,7 +55,7 @@ export async function openDatabase(options: { dataDir: string; databaseUrl?: str
     file.pragma('journal_mode = WAL');
     file.pragma('synchronous = NORMAL');
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(file) }) });
   }
   await migrate(db as Kysely<unknown>, engine);
   return { db, engine };

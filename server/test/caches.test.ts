@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import { reusingStatements } from '../src/db';
+import { ReplyCache } from '../src/replyCache';
+import { backends, loggedIn, MEMBER, rows, startService, type Client, type TestService } from './harness';
+
+describe('prepared statements', () => {
+  test('each text is prepared once and answers for every parameter', async () => {
+    const file = new SQLite(':memory:');
+    const database = reusingStatements(file);
+    const db = new Kysely<{ t: { id: number; name: string } }>({ dialect: new SqliteDialect({ database }) });
+    try {
+      await sql`create table t (id integer primary key, name text not null)`.execute(db);
+      for (const [id, name] of [
+        [1, 'a'],
+        [2, 'b'],
+        [3, 'c'],
+      ] as const)
+        await db.insertInto('t').values({ id, name }).execute();
+      const named = (id: number) => db.selectFrom('t').select('name').where('id', '=', id);
+      const [one, two, none] = await Promise.all([
+        named(1).execute(),
+        named(2).execute(),
+        named(9).execute(),
+      ]);
+      assert.deepEqual([one, two, none], [[{ name: 'a' }], [{ name: 'b' }], []]);
+
+      const text = named(1).compile().sql;
+      assert.equal(database.prepare(text), database.prepare(text));
+      assert.notEqual(database.prepare(text), database.prepare('select 1'));
+
+      // a failed transaction still rolls back through the shared statements
+      await assert.rejects(
+        db.transaction().execute(async (trx) => {
+          await trx.insertInto('t').values({ id: 4, name: 'd' }).execute();
+          await trx.insertInto('t').values({ id: 4, name: 'again' }).execute();
+        }),
+      );
+      assert.equal((await db.selectFrom('t').selectAll().execute()).length, 3);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  test('past the limit the text used longest ago is prepared anew', () => {
+    const file = new SQLite(':memory:');
+    const database = reusingStatements(file, 2);
+    try {
+      const [a, b] = [database.prepare('select 1'), database.prepare('select 2')];
+      database.prepare('select 1');
+      database.prepare('select 3');
+      assert.equal(database.prepare('select 1'), a);
+      assert.notEqual(database.prepare('select 2'), b);
+    } finally {
+      file.close();
+    }
+  });
+});
+
+describe('reply cache', () => {
+  test('keeps a reply until a write, its age limit or a newer one pushes it out', () => {
+    let now = 0;
+    const cache = new ReplyCache(2, 1000, () => now);
+    cache.set('a', 'A', cache.version);
+    cache.set('b', 'B', cache.version);
+    assert.deepEqual([cache.get('a'), cache.get('b')], ['A', 'B']);
+    cache.set('c', 'C', cache.version);
+    assert.deepEqual([cache.get('a'), cache.get('c')], [undefined, 'C']);
+    now = 1000;
+    assert.equal(cache.get('c'), undefined);
+    cache.set('d', 'D', cache.version);
+    cache.written();
+    assert.equal(cache.get('d'), undefined);
+  });
+
+  test('a reply computed while a write ran is not kept', () => {
+    const cache = new ReplyCache(10, 1000);
+    const version = cache.version;
+    cache.written();
+    cache.set('a', 'computed across the write', version);
+    assert.equal(cache.get('a'), undefined);
+  });
+});
+
+for (const backend of backends) {
+  describe(`shared replies (${backend.name})`, async () => {
+    let service: TestService | undefined;
+    let member: Client;
+    let memberId: number;
+    let topic: number;
+
+    before(async () => {
+      service = await startService(backend);
+      if (!service) return;
+      member = await loggedIn(service.app, MEMBER);
+      const user = await service.services.db
+        .selectFrom('users')
+        .select('id')
+        .where('uname', '=', MEMBER)
+        .executeTakeFirstOrThrow();
+      memberId = user.id;
+      topic = Number(rows(await member.get('hdlist', { page_size: 1, page_index: 1 }), 'newslist')[0]?.id);
+    });
+    after(async () => service?.close());
+
+    test('a posted comment shows at once in the list read before', async (t) => {
+      if (!service) return t.skip('backend not available');
+      const db = service.services.db;
+      const list = async () =>
+        rows(
+          await member.get('commentlist', { page_size: 100, page_index: 1, article_id: topic }),
+          'commentlist',
+        );
+      const before = await list();
+      // written around the service: the kept reply is still the one served
+      await db
+        .insertInto('comments')
+        .values({
+          topic_id: topic,
+          user_id: null,
+          user_name: '旁路',
+          content: '旁路写入',
+          add_time: '2020-01-01 08:00',
+        })
+        .execute();
+      assert.equal((await list()).length, before.length);
+
+      const posted = await member.post('addcomment', [
+        ['article_id', String(topic)],
+        ['content', '刚发的评论'],
+      ]);
+      assert.equal(posted.status, 1);
+      const contents = (await list()).map((c) => c.content);
+      assert.equal(contents.length, before.length + 2);
+      assert.ok(contents.includes('刚发的评论'));
+    });
+
+    test('reads that need a user always show their latest rows', async (t) => {
+      if (!service) return t.skip('backend not available');
+      const db = service.services.db;
+      const cases: [string, string, () => Promise<unknown>][] = [
+        [
+          'messagelist',
+          'list',
+          () =>
+            db
+              .insertInto('messages')
+              .values({
+                user_id: memberId,
+                title: '新消息',
+                content: '内容',
+                datetime: '2020-01-01 08:00',
+                isread: 0,
+              })
+              .execute(),
+        ],
+        [
+          'userpointlist',
+          'list',
+          () =>
+            db
+              .insertInto('points')
+              .values({ user_id: memberId, resourcetype: '阅读', datetime: '2020-01-01 08:00', value: 1 })
+              .execute(),
+        ],
+      ];
+      for (const [action, field, write] of cases) {
+        const count = async () =>
+          Number((await member.get(action, { page_size: 10, page_index: 1 })).listcount);
+        const before = await count();
+        assert.ok(rows(await member.get(action, { page_size: 10, page_index: 1 }), field));
+        await write();
+        assert.equal(await count(), before + 1, action);
+      }
+    });
+
+    test('replies carry the address they were asked at', async (t) => {
+      if (!service) return t.skip('backend not available');
+      const s = service;
+      const banners = async (host: string) => {
+        const reply = await s.app.inject({
+          url: '/tools/submit_ajax.ashx?action=szjcindex',
+          headers: { host },
+        });
+        return (reply.json() as { lbt: { img: string }[] }).lbt.map((b) => new URL(b.img).host);
+      };
+      assert.deepEqual(new Set(await banners('one.example')), new Set(['one.example']));
+      assert.deepEqual(new Set(await banners('two.example:8080')), new Set(['two.example:8080']));
+    });
+  });
+}
