@@ -68,8 +68,10 @@ function write(dir: string, name: string, data: Buffer): void {
   fs.writeFileSync(path.join(OUT, dir, name), data);
 }
 
-for (let i = 1; i <= 4; i++) write('banner', `front-${i}.png`, picture(750, 360, i));
-for (let i = 1; i <= 3; i++) write('banner', `party-${i}.png`, picture(750, 360, i + 4));
+// The carousels are the screen's width by 250 high: 412x250 on the phone Lighthouse emulates.
+const BANNER: [number, number] = [750, 455];
+for (let i = 1; i <= 4; i++) write('banner', `front-${i}.png`, picture(...BANNER, i));
+for (let i = 1; i <= 3; i++) write('banner', `party-${i}.png`, picture(...BANNER, i + 4));
 for (let i = 1; i <= 8; i++) write('news', `${i}.png`, picture(240, 160, i * 3));
 for (let i = 1; i <= 8; i++) write('icon', `${i}.png`, picture(96, 96, i));
 for (let i = 1; i <= 6; i++) write('video', `cover-${i}.png`, picture(480, 312, i * 5));
