@@ -38,11 +38,15 @@ describe('warning hall', () => {
   let service: Service;
   let browser: Browser;
   let page: Page;
+  const consoleProblems: string[] = [];
 
   before(async () => {
     service = await startService();
     browser = await launchBrowser();
     page = await openApp(browser, `${service.url}/?testHooks`);
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') consoleProblems.push(message.text());
+    });
     await tapTab(page, '警示馆');
     await visibleButton(page, CENTRE).waitFor();
   });
@@ -182,5 +186,9 @@ describe('warning hall', () => {
     await confirmAlert(page, '预约成功');
     await visibleButton(page, CENTRE).waitFor();
     assert.equal(await page.getByPlaceholder('请输入姓名').locator('visible=true').count(), 0);
+  });
+
+  it('leaves no warning or error in the console', () => {
+    assert.deepEqual(consoleProblems, []);
   });
 });

@@ -27,6 +27,8 @@ const TITLE = '微视频';
 const GREY = '#D8D8D8';
 // The landscape video area follows the width the app started with.
 const START_WIDTH = Dimensions.get('window').width;
+// The phone's wide limits: on the web they would follow the range, empty (and warned about) while the length is 0.
+const SLIDER_LIMITS = { lowerLimit: Number.MIN_SAFE_INTEGER, upperLimit: Number.MAX_SAFE_INTEGER } as const;
 
 function useAppActive(): boolean {
   const [active, setActive] = useState(AppState.currentState === 'active' || AppState.currentState == null);
@@ -97,6 +99,7 @@ function ControlBar({ state, c }: { state: VideoPageState; c: VideoPageControlle
         minimumValue={0}
         maximumValue={state.duration}
         step={1}
+        {...SLIDER_LIMITS}
         value={state.slideValue}
         minimumTrackTintColor="#e74c3c"
         maximumTrackTintColor="#989898"
