@@ -13,7 +13,8 @@ export function VrPageScreen() {
   return (
     <View style={styles.screen}>
       <View style={{ width, height: height - 64, backgroundColor: colors.white }}>
-        <HtmlView html={state.content} />
+        {/* Drawn once, when the article is in: a sandboxed browser frame refilled as it opens can go stale. */}
+        {state.isLoading ? null : <HtmlView html={state.content} />}
       </View>
       <LoadingOverlay isShow={state.isLoading} />
     </View>
