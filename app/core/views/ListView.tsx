@@ -1,7 +1,7 @@
 import { FlatList, RefreshControl } from 'react-native';
 import { ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
-import { indexKey, ListFooter, useEndReachedGuard, type ListViewProps } from './listParts';
+import { indexKey, ListFooter, windowing, useEndReachedGuard, type ListViewProps } from './listParts';
 
 export type { ListViewProps } from './listParts';
 
@@ -23,8 +23,7 @@ export function ListView<T>(props: ListViewProps<T>) {
       onScrollBeginDrag={guard.onUserScroll}
       onMomentumScrollBegin={guard.onUserScroll}
       removeClippedSubviews
-      initialNumToRender={10}
-      windowSize={11}
+      {...windowing}
       refreshControl={
         onHeaderRefresh ? (
           <RefreshControl

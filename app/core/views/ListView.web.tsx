@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
-import { indexKey, ListFooter, useEndReachedGuard, type ListViewProps } from './listParts';
+import { indexKey, ListFooter, windowing, useEndReachedGuard, type ListViewProps } from './listParts';
 
 export type { ListViewProps } from './listParts';
 
@@ -105,8 +105,7 @@ export function ListView<T>(props: ListViewProps<T>) {
         ListFooterComponent={<ListFooter refreshState={refreshState} paged={onFooterRefresh !== undefined} />}
         onEndReached={guard.onEndReached}
         onEndReachedThreshold={0.1}
-        initialNumToRender={10}
-        windowSize={11}
+        {...windowing}
       />
     </View>
   );

@@ -89,3 +89,7 @@ const styles = StyleSheet.create({
   footer: { height: 44, alignItems: 'center', justifyContent: 'center' },
   footerText: { fontSize: 13, color: colors.grey },
 });
+
+// Rows mounted at first and around the visible part: the first rows stay mounted for good, so keep
+// them few, and a window of two screens either side keeps a long list's rendered rows bounded.
+export const windowing = { initialNumToRender: 4, windowSize: 5 } as const;
