@@ -46,6 +46,7 @@ describe('report page', () => {
   let service: Service;
   let browser: Browser;
   let page: Page;
+  const consoleProblems: string[] = [];
 
   before(async () => {
     work = exportWithSettings();
@@ -53,6 +54,9 @@ describe('report page', () => {
     service = await startService();
     browser = await launchBrowser();
     page = await openApp(browser, service.url);
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') consoleProblems.push(message.text());
+    });
     await page
       .context()
       .route('https://report.example.org/**', (route) =>
@@ -108,5 +112,9 @@ describe('report page', () => {
     await page.waitForTimeout(300);
     assert.equal(page.context().pages().length, pages);
     await visibleText(page, '其他举报方式').waitFor();
+  });
+
+  it('leaves no warning or error in the console', () => {
+    assert.deepEqual(consoleProblems, []);
   });
 });
