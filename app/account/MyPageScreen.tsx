@@ -21,7 +21,7 @@ export function MyPageScreen() {
             accessibilityRole="button"
             accessibilityLabel={state.my_name}
           >
-            <Image source={images.my_header} style={styles.avatar} accessibilityLabel="头像" />
+            <Image source={images.my_header} style={styles.avatar} />
             <AppText style={styles.name}>{state.my_name}</AppText>
           </Pressable>
         </View>

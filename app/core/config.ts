@@ -30,6 +30,6 @@ export const AppConfig = {
   REPORT_PLATFORM_URL: env.reportPlatformUrl ?? 'https://jubao.tarvel.gov.cn/',
   REPORT_MAIL_ADDRESS: env.reportMailAddress ?? 'Tarvel市人民路1号市纪委监委信访室',
   REPORT_VISIT_ADDRESS: env.reportVisitAddress ?? '市纪委监委信访接待室（Tarvel市人民路1号）',
-  REPORT_PHONE: env.reportPhone ?? '12388',
+  REPORT_PHONE: env.reportPhone ?? '0570-12388',
   REPORT_POSTCODE: env.reportPostcode ?? '310000',
 } as const;

@@ -288,7 +288,6 @@ function Tabs({ stacks }: { stacks: { tab: TabDefinition; component: ComponentTy
                   <Image
                     source={images[focused ? tab.iconSelected : tab.icon]}
                     style={{ width: 25, height: 25 }}
-                    accessibilityLabel={tab.label}
                   />
                 ),
               }}

@@ -4,6 +4,8 @@ export const colors = {
   black: '#000000',
   darkGrey: '#333333',
   grey: '#999999',
+  // Grey for secondary texts where no exact grey is given: readable on white (4.5:1).
+  mutedText: '#767676',
   lightGrey: '#F5F5F5',
   line: '#E5E5E5',
   tabBar: '#F5F5F5',

@@ -23,11 +23,7 @@ function MenuCell({ entry, onPress }: { entry: ApiReply; onPress: () => void }) 
   const icon = pictureOf(entry);
   return (
     <Pressable style={styles.cell} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
-      {icon ? (
-        <Image source={{ uri: icon }} style={styles.icon} accessibilityLabel={title} />
-      ) : (
-        <View style={styles.icon} />
-      )}
+      {icon ? <Image source={{ uri: icon }} style={styles.icon} /> : <View style={styles.icon} />}
       <AppText style={styles.cellTitle} numberOfLines={1}>
         {title}
       </AppText>

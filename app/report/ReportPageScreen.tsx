@@ -46,7 +46,6 @@ export function ReportPageScreen() {
         <Image
           source={images.jubao_online}
           style={{ width: pictureWidth, height: pictureWidth * PICTURE_RATIO }}
-          accessibilityLabel="网上举报平台"
         />
       </Pressable>
       <Heading text="其他举报方式" />

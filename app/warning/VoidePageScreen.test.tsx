@@ -33,7 +33,7 @@ describe('VoidePageScreen', () => {
     mockController.start();
     await flush();
     render(<VoidePageScreen />);
-    const [withImg, without] = screen.getAllByLabelText(/封面$/).filter((node) => node.props.source);
+    const [withImg, without] = screen.getAllByTestId('video-cover');
     const width = 750 - 28;
     expect(withImg?.props.source).toEqual({ uri: 'http://x/c.png' });
     expect(StyleSheet.flatten(withImg?.props.style)).toMatchObject({ width, height: width * 0.65 });

@@ -34,10 +34,10 @@ function VideoCell({
       style={[styles.cell, { width }]}
     >
       <Image
+        testID="video-cover"
         source={img ? { uri: img } : images.yuyue_voide}
         style={{ width, height: width * 0.65, borderRadius: 3 }}
         resizeMode="cover"
-        accessibilityLabel={name || '视频封面'}
       />
       <AppText numberOfLines={2} style={[styles.name, { fontSize }]}>
         {name}

@@ -20,7 +20,7 @@ function Entry({
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
-      <Image source={source} style={PICTURE} accessibilityLabel={label} />
+      <Image source={source} style={PICTURE} />
     </Pressable>
   );
 }

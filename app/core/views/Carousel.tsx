@@ -103,12 +103,7 @@ export function Carousel(props: CarouselProps) {
               accessibilityRole="button"
               accessibilityLabel={item.title}
             >
-              <Image
-                source={{ uri: item.image }}
-                style={page}
-                resizeMode="cover"
-                accessibilityLabel={item.title}
-              />
+              <Image source={{ uri: item.image }} style={page} resizeMode="cover" />
               <View style={styles.caption}>
                 <AppText style={styles.title} numberOfLines={1}>
                   {item.title}
@@ -146,7 +141,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: 'rgba(0,0,0,0.65)',
   },
   counterText: { fontSize: 12, color: colors.white },
 });

@@ -11,6 +11,8 @@ export function HtmlView({ html, baseUrl, style }: HtmlViewProps) {
   return (
     <View style={[styles.page, style]}>
       {createElement('iframe', {
+        // A new frame for new content: a sandboxed frame refilled just after it opened may keep its first page.
+        key: html,
         title: 'html-view',
         sandbox: 'allow-popups allow-popups-to-escape-sandbox',
         srcDoc: wrapHtml(html, { baseUrl, linkTarget: '_blank' }),

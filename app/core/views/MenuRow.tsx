@@ -13,7 +13,7 @@ export interface MenuRowProps extends ViewProps {
 export function MenuRow({ title, myimg, style, ...rest }: MenuRowProps) {
   return (
     <View style={[styles.row, style]} {...rest}>
-      <Image source={myimg} style={styles.icon} accessibilityLabel={title} />
+      <Image source={myimg} style={styles.icon} />
       <AppText style={styles.title}>{title}</AppText>
       <View style={styles.spacer} />
       {title === VERSION_TITLE ? <AppText style={styles.version}>{AppConfig.VersionCode}</AppText> : null}
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
   icon: { width: 30, height: 30 },
   title: { marginLeft: 10, width: 80, fontSize: 15, color: colors.black },
   spacer: { flex: 1 },
-  version: { fontSize: 14, color: colors.grey },
+  version: { fontSize: 14, color: colors.mutedText },
 });

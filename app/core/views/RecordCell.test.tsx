@@ -65,7 +65,7 @@ describe('RecordCell', () => {
         style={{ marginTop: 1 }}
       />,
     );
-    expect(screen.getByLabelText('新闻').props.source).toEqual({ uri: 'http://host/a.png' });
+    expect(screen.getByTestId('cell-image').props.source).toEqual({ uri: 'http://host/a.png' });
     expect(StyleSheet.flatten(screen.getByTestId('cell').props.style).marginTop).toBe(1);
   });
 

@@ -90,12 +90,7 @@ export function RecordCell(props: RecordCellProps) {
         <View {...box} style={[styles.box, styles.row, style]}>
           <View style={styles.imageBox}>
             {twoImg ? (
-              <Image
-                source={{ uri: twoImg }}
-                style={styles.image}
-                resizeMode="cover"
-                accessibilityLabel={twotitle ?? ''}
-              />
+              <Image testID="cell-image" source={{ uri: twoImg }} style={styles.image} resizeMode="cover" />
             ) : null}
           </View>
           <View style={styles.rowText}>
@@ -173,8 +168,8 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: 80 },
   rowText: { width: '66.67%', paddingLeft: 10 },
   title: { fontSize: 15, color: colors.black },
-  des: { marginTop: 5, fontSize: 13, color: colors.grey },
-  time: { marginTop: 5, fontSize: 12, color: colors.grey, textAlign: 'right' },
+  des: { marginTop: 5, fontSize: 13, color: colors.mutedText },
+  time: { marginTop: 5, fontSize: 12, color: colors.mutedText, textAlign: 'right' },
   notice: {
     paddingVertical: 5,
     backgroundColor: colors.white,

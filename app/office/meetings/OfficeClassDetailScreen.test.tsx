@@ -46,7 +46,7 @@ describe('office_classDetail view', () => {
     expect(screen.getByText('地点:第一会议室')).toBeTruthy();
     expect(screen.getByText('内容: 学习')).toBeTruthy();
     const tiles = screen.getAllByRole('button', { name: /^会议/ });
-    const pictures = screen.getAllByLabelText(/^会议/).filter((node) => node.props.source !== undefined);
+    const pictures = screen.getAllByTestId('file-picture');
     expect(pictures.map((image) => image.props.source)).toEqual([
       { uri: `${AppConfig.test_API}/files/1.png` },
       images.office_class,

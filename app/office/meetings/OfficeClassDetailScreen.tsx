@@ -48,10 +48,10 @@ export function OfficeClassDetailScreen() {
                 accessibilityLabel={video ? '会议视频' : '会议图片'}
               >
                 <Image
+                  testID="file-picture"
                   source={video ? images.office_class : { uri: AppConfig.test_API + path }}
                   style={picture}
                   resizeMode="contain"
-                  accessibilityLabel={video ? '会议视频' : '会议图片'}
                 />
               </Pressable>
             );
@@ -63,12 +63,7 @@ export function OfficeClassDetailScreen() {
           accessibilityRole="button"
           accessibilityLabel="上传文件"
         >
-          <Image
-            source={images.office_zp}
-            style={picture}
-            resizeMode="contain"
-            accessibilityLabel="上传文件"
-          />
+          <Image source={images.office_zp} style={picture} resizeMode="contain" />
         </Pressable>
       </ScrollView>
       <LoadingOverlay isShow={state.isLoading} />

@@ -20,7 +20,7 @@ function RoundTile({
 }) {
   return (
     <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <Image source={picture} style={styles.picture} accessibilityLabel={label} />
+      <Image source={picture} style={styles.picture} />
       <AppText style={styles.label}>{label}</AppText>
     </Pressable>
   );
