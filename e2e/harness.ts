@@ -81,10 +81,22 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+const consoleLogs = new WeakMap<Page, string[]>();
+
+// The warnings and errors a page has logged since it was opened (the app logs none).
+export function consoleProblems(page: Page): string[] {
+  return consoleLogs.get(page) ?? [];
+}
+
 export async function openApp(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const problems: string[] = [];
+  consoleLogs.set(page, problems);
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   await page.goto(url);
   await page.getByRole('tab', { name: '首页' }).waitFor();
   return page;

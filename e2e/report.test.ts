@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  consoleProblems,
   launchBrowser,
   openApp,
   screenshot,
@@ -46,7 +47,6 @@ describe('report page', () => {
   let service: Service;
   let browser: Browser;
   let page: Page;
-  const consoleProblems: string[] = [];
 
   before(async () => {
     work = exportWithSettings();
@@ -54,9 +54,6 @@ describe('report page', () => {
     service = await startService();
     browser = await launchBrowser();
     page = await openApp(browser, service.url);
-    page.on('console', (message) => {
-      if (message.type() === 'warning' || message.type() === 'error') consoleProblems.push(message.text());
-    });
     await page
       .context()
       .route('https://report.example.org/**', (route) =>
@@ -115,6 +112,6 @@ describe('report page', () => {
   });
 
   it('leaves no warning or error in the console', () => {
-    assert.deepEqual(consoleProblems, []);
+    assert.deepEqual(consoleProblems(page), []);
   });
 });

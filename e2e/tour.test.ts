@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  consoleProblems,
   ADMIN,
   confirmAlert,
   DEMO_PASSWORD,
@@ -27,7 +28,6 @@ describe('tour of the whole system', () => {
   let browser: Browser;
   let page: Page;
   let shot = 0;
-  const errors: string[] = [];
 
   async function look(name: string): Promise<void> {
     shot += 1;
@@ -56,9 +56,6 @@ describe('tour of the whole system', () => {
     service = await startService();
     browser = await launchBrowser();
     page = await openApp(browser, service.url);
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
   });
 
   after(async () => {
@@ -199,7 +196,7 @@ describe('tour of the whole system', () => {
     await goBack(page);
   });
 
-  it('met no error in the page on the way', () => {
-    assert.deepEqual(errors, []);
+  it('met no warning or error in the page on the way', () => {
+    assert.deepEqual(consoleProblems(page), []);
   });
 });

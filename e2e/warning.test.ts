@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  consoleProblems,
   confirmAlert,
   goBack,
   launchBrowser,
@@ -38,15 +39,11 @@ describe('warning hall', () => {
   let service: Service;
   let browser: Browser;
   let page: Page;
-  const consoleProblems: string[] = [];
 
   before(async () => {
     service = await startService();
     browser = await launchBrowser();
     page = await openApp(browser, `${service.url}/?testHooks`);
-    page.on('console', (message) => {
-      if (message.type() === 'warning' || message.type() === 'error') consoleProblems.push(message.text());
-    });
     await tapTab(page, '警示馆');
     await visibleButton(page, CENTRE).waitFor();
   });
@@ -74,17 +71,31 @@ describe('warning hall', () => {
   });
 
   it('pages through the videos and plays one, its time advancing', async () => {
+    const asked: string[] = [];
+    const isList = (address: string) => new URL(address).searchParams.get('action') === 'wsplist';
+    page.on('request', (request) => {
+      if (isList(request.url())) asked.push(new URL(request.url()).searchParams.get('page_index') ?? '');
+    });
     await visibleButton(page, '微视频').click();
     await visibleButton(page, /第1集$/).waitFor();
     await screenshot(page, 'warning-videos');
-    const cells = page.getByRole('button', { name: /第\d集$/ }).locator('visible=true');
-    assert.equal(await cells.count(), 10);
+    assert.deepEqual(asked, ['1']);
+    const second = page.waitForResponse(
+      (response) => isList(response.url()) && new URL(response.url()).searchParams.get('page_index') === '2',
+    );
     await page.mouse.move(195, 500);
-    for (let i = 0; i < 20 && (await cells.count()) <= 10; i += 1) {
+    for (let i = 0; i < 20 && !asked.includes('2'); i += 1) {
       await page.mouse.wheel(0, 3000);
       await page.waitForTimeout(200);
     }
-    assert.ok((await cells.count()) > 10, 'the second page follows the first');
+    const [firstOfPage2] = ((await (await second).json()) as { list: { title: string }[] }).list;
+    assert.ok(firstOfPage2, 'the second page has videos');
+    // The rows of page 2 follow those of page 1 in the list.
+    await page
+      .getByRole('button', { name: firstOfPage2.title, exact: true })
+      .first()
+      .waitFor({ state: 'attached' });
+    const cells = page.getByRole('button', { name: /第\d+集$/ }).locator('visible=true');
 
     const info = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/videos/');
     await cells.first().click();
@@ -189,6 +200,6 @@ describe('warning hall', () => {
   });
 
   it('leaves no warning or error in the console', () => {
-    assert.deepEqual(consoleProblems, []);
+    assert.deepEqual(consoleProblems(page), []);
   });
 });
