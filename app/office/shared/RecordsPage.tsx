@@ -1,41 +1,55 @@
-import type { ListRenderItem } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { ApiReply } from '@app/core/api';
 import { INIT_SUCCESS, type ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
 import { ListView } from '@app/core/views/ListView';
 import { StatusView } from '@app/core/views/StatusView';
+
 import { ApplyHeader } from './ApplyHeader';
 
-export interface RecordsPageProps<T> {
+export interface RecordsPageProps {
   title: string;
   button: string;
   onButton: () => void;
-  initStatus: string;
-  refreshState: ListLoadState;
-  rows: readonly T[];
-  renderItem: ListRenderItem<T>;
-  onHeaderRefresh: () => void;
-  onFooterRefresh: () => void;
+  state: { initStatus: string; refreshState: ListLoadState; loglist: readonly ApiReply[] };
+  list: { onHeaderRefresh: () => void; onFooterRefresh: () => void };
+  renderRow: (row: ApiReply) => ReactElement;
+  // A tap on a record (its withdrawal), and the text that names the record to a screen reader.
+  onRowPress?: (row: ApiReply) => void;
+  rowLabel?: (row: ApiReply) => string;
 }
 
 // A records list of the office: the titled header with its action button, then the list, or the
 // status view in its place until rows have come.
-export function RecordsPage<T>(props: RecordsPageProps<T>) {
+export function RecordsPage({ state, list, renderRow, onRowPress, rowLabel, ...header }: RecordsPageProps) {
   return (
     <View style={styles.page}>
-      <ApplyHeader text={props.title} button={props.button} onPress={props.onButton} />
-      {props.initStatus === INIT_SUCCESS ? (
+      <ApplyHeader text={header.title} button={header.button} onPress={header.onButton} />
+      {state.initStatus === INIT_SUCCESS ? (
         <ListView
           style={styles.list}
-          data={props.rows}
-          renderItem={props.renderItem}
-          refreshState={props.refreshState}
-          onHeaderRefresh={props.onHeaderRefresh}
-          onFooterRefresh={props.onFooterRefresh}
+          data={state.loglist}
+          refreshState={state.refreshState}
+          onHeaderRefresh={list.onHeaderRefresh}
+          onFooterRefresh={list.onFooterRefresh}
+          renderItem={({ item }) =>
+            onRowPress ? (
+              <Pressable
+                onPress={() => onRowPress(item)}
+                accessibilityRole="button"
+                accessibilityLabel={rowLabel?.(item)}
+              >
+                {renderRow(item)}
+              </Pressable>
+            ) : (
+              renderRow(item)
+            )
+          }
         />
       ) : (
-        <StatusView type={props.initStatus} />
+        <StatusView type={state.initStatus} />
       )}
     </View>
   );

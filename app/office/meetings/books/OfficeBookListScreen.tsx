@@ -1,5 +1,3 @@
-import { Pressable } from 'react-native';
-
 import { textOf } from '@app/core/api';
 import { useScreen } from '@app/core/useScreen';
 import { RecordsPage } from '@app/office/shared/RecordsPage';
@@ -14,25 +12,18 @@ export function OfficeBookListScreen() {
       title="图书借阅记录"
       button="申请借书"
       onButton={() => c._goBook()}
-      initStatus={state.initStatus}
-      refreshState={state.refreshState}
-      rows={state.loglist}
-      onHeaderRefresh={c.list.onHeaderRefresh}
-      onFooterRefresh={c.list.onFooterRefresh}
-      renderItem={({ item }) => (
-        <Pressable
-          onPress={() => c._delBook(item)}
-          accessibilityRole="button"
-          accessibilityLabel={textOf(item.bookname)}
-        >
-          <BookLoanCell
-            bookTitle={textOf(item.bookname)}
-            bookState={textOf(item.blstate)}
-            bookClass={textOf(item.booktypename)}
-            yuyueTime={textOf(item.yuyuedt)}
-            backTime={textOf(item.backdt)}
-          />
-        </Pressable>
+      state={state}
+      list={c.list}
+      onRowPress={(row) => c._delBook(row)}
+      rowLabel={(row) => textOf(row.bookname)}
+      renderRow={(row) => (
+        <BookLoanCell
+          bookTitle={textOf(row.bookname)}
+          bookState={textOf(row.blstate)}
+          bookClass={textOf(row.booktypename)}
+          yuyueTime={textOf(row.yuyuedt)}
+          backTime={textOf(row.backdt)}
+        />
       )}
     />
   );

@@ -1,9 +1,7 @@
-import { Pressable } from 'react-native';
-
 import { textOf } from '@app/core/api';
 import { useScreen } from '@app/core/useScreen';
-
 import { RecordsPage } from '@app/office/shared/RecordsPage';
+
 import { OfficeUseController } from './officeUseController';
 import { SupplyRecordCell } from './SupplyRecordCell';
 
@@ -14,24 +12,17 @@ export function OfficeUseScreen() {
       title="办公用品领用记录"
       button="申请领用"
       onButton={() => c._goApply()}
-      initStatus={state.initStatus}
-      refreshState={state.refreshState}
-      rows={state.loglist}
-      onHeaderRefresh={c.list.onHeaderRefresh}
-      onFooterRefresh={c.list.onFooterRefresh}
-      renderItem={({ item }) => (
-        <Pressable
-          onPress={() => c._delBtn(item)}
-          accessibilityRole="button"
-          accessibilityLabel={textOf(item.name)}
-        >
-          <SupplyRecordCell
-            name={textOf(item.name)}
-            num={textOf(item.num)}
-            state={textOf(item.state)}
-            applydt={textOf(item.applydt)}
-          />
-        </Pressable>
+      state={state}
+      list={c.list}
+      onRowPress={(row) => c._delBtn(row)}
+      rowLabel={(row) => textOf(row.name)}
+      renderRow={(row) => (
+        <SupplyRecordCell
+          name={textOf(row.name)}
+          num={textOf(row.num)}
+          state={textOf(row.state)}
+          applydt={textOf(row.applydt)}
+        />
       )}
     />
   );

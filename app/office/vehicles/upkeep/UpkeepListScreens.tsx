@@ -25,12 +25,9 @@ function upkeepListScreen(
         title={title}
         button={button}
         onButton={() => c._goAdd()}
-        initStatus={state.initStatus}
-        refreshState={state.refreshState}
-        rows={state.loglist}
-        onHeaderRefresh={c.list.onHeaderRefresh}
-        onFooterRefresh={c.list.onFooterRefresh}
-        renderItem={({ item }) => <VehicleRecordCell {...cell(item)} />}
+        state={state}
+        list={c.list}
+        renderRow={(row) => <VehicleRecordCell {...cell(row)} />}
       />
     );
   };
