@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
-const sources = ['app', 'index.ts', 'app.json'].map((p) => path.join(root, p));
+const sources = ['app', 'public', 'index.ts', 'app.json', 'metro.config.js'].map((p) => path.join(root, p));
 
 function newestMtime(target) {
   if (!fs.existsSync(target)) return 0;
