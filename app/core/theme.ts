@@ -33,6 +33,5 @@ export const tabsStyle = {
 
 // Portrait only is fixed in app.json; the system navigation bar colour is painted by the tab layout.
 export const appStyle = {
-  orientation: 'portrait',
   navigationBarColor: colors.black,
 } as const;
