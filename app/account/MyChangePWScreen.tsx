@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useScreen } from '@app/core/useScreen';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
+import { FormButton } from '@app/core/views/FormButton';
 
-import { FormInput, FormRow, KeyboardDismissArea, ThemeButton } from './formParts';
+import { FormInput, FormRow, KeyboardDismissArea } from './formParts';
 import { MyChangePWController } from './myChangePWController';
 
 export function MyChangePWScreen() {
@@ -36,7 +37,7 @@ export function MyChangePWScreen() {
             />
           </FormRow>
         </View>
-        <ThemeButton title="确认" onPress={c.sureBtn} />
+        <FormButton title="确认" onPress={c.sureBtn} />
       </KeyboardDismissArea>
       <LoadingOverlay isShow={state.isLoading} />
     </View>

@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText, AppTextInput } from '@app/core/views/AppText';
+import { FormButton } from '@app/core/views/FormButton';
 
-import { FormRow, KeyboardDismissArea, ThemeButton } from './formParts';
+import { FormRow, KeyboardDismissArea } from './formParts';
 import { MyFeedbackController } from './myFeedbackController';
 
 export function MyFeedbackScreen() {
@@ -38,7 +39,7 @@ export function MyFeedbackScreen() {
           />
         </View>
       </View>
-      <ThemeButton title="提交" onPress={c._makeSureBtn} />
+      <FormButton title="提交" onPress={c._makeSureBtn} />
     </KeyboardDismissArea>
   );
 }

@@ -2,8 +2,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { textOf } from '@app/core/api';
 import { useScreen } from '@app/core/useScreen';
 import { Dropdown } from '@app/core/views/Dropdown';
+import { FormButton } from '@app/core/views/FormButton';
 
-import { FormInput, FormRow, KeyboardDismissArea, ThemeButton } from './formParts';
+import { FormInput, FormRow, KeyboardDismissArea } from './formParts';
 import { RegisterPageController } from './registerPageController';
 
 export function RegisterPageScreen() {
@@ -47,7 +48,7 @@ export function RegisterPageScreen() {
             style={styles.dropdown}
           />
         </FormRow>
-        <ThemeButton title="注册" onPress={c._registerBtn} />
+        <FormButton title="注册" onPress={c._registerBtn} />
       </ScrollView>
     </KeyboardDismissArea>
   );

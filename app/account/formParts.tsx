@@ -79,19 +79,6 @@ export function FormInput({ placeholder, value, onChangeText, secure = false }: 
   );
 }
 
-// A tap on a button is a tap outside the inputs too: the keyboard goes before the button acts.
-export function ThemeButton({ title, onPress }: { title: string; onPress: () => void }) {
-  const press = () => {
-    Keyboard.dismiss();
-    onPress();
-  };
-  return (
-    <Pressable style={styles.button} onPress={press} accessibilityRole="button" accessibilityLabel={title}>
-      <AppText style={styles.buttonText}>{title}</AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: colors.lightGrey },
   row: {
@@ -106,14 +93,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, color: colors.darkGrey },
   value: { flex: 1 },
   input: { height: 44, fontSize: 15, color: colors.darkGrey, paddingHorizontal: 4 },
-  button: {
-    height: 44,
-    marginHorizontal: 15,
-    marginTop: 30,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.theme,
-  },
-  buttonText: { fontSize: 16, color: colors.white },
 });

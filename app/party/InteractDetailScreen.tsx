@@ -1,10 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { textOf } from '@app/core/api';
 import { INIT_SUCCESS } from '@app/core/lists';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText, AppTextInput } from '@app/core/views/AppText';
+import { FormButton } from '@app/core/views/FormButton';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { SectionHeader } from '@app/core/views/SectionHeader';
 import { StatusView } from '@app/core/views/StatusView';
@@ -44,14 +45,7 @@ export function InteractDetailScreen() {
           <AppText style={styles.time}>{textOf(topic.time)}</AppText>
           <AppText style={styles.label}>党员评论</AppText>
           {withPictures ? input : <View style={styles.frame}>{input}</View>}
-          <Pressable
-            style={styles.button}
-            onPress={() => c.makeSureBtn()}
-            accessibilityRole="button"
-            accessibilityLabel="提交"
-          >
-            <AppText style={styles.buttonText}>提交</AppText>
-          </Pressable>
+          <FormButton title="提交" onPress={() => c.makeSureBtn()} style={styles.button} />
         </View>
         <SectionHeader num="1" text="评论列表" style={styles.header} />
         {state.commentList.map((comment, i) => (
@@ -86,14 +80,6 @@ const styles = StyleSheet.create({
     color: colors.black,
     textAlignVertical: 'top',
   },
-  button: {
-    marginTop: 12,
-    height: 40,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.theme,
-  },
-  buttonText: { fontSize: 16, color: colors.white },
+  button: { marginTop: 12, marginHorizontal: 0, height: 40 },
   header: { marginTop: 1 },
 });

@@ -4,6 +4,7 @@ import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText, AppTextInput } from '@app/core/views/AppText';
 import { DateTimePickerModal } from '@app/core/views/DateTimePickerModal';
+import { FormButton } from '@app/core/views/FormButton';
 
 import { LookPageController, type BookingField } from './lookPageController';
 
@@ -50,14 +51,7 @@ export function LookPageScreen() {
             </AppText>
           </Pressable>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="确认预约"
-          onPress={c._loginBtn}
-          style={styles.button}
-        >
-          <AppText style={styles.buttonText}>确认预约</AppText>
-        </Pressable>
+        <FormButton title="确认预约" onPress={c._loginBtn} />
       </ScrollView>
       <DateTimePickerModal
         isVisible={state.isDateTimePickerVisible}
@@ -85,14 +79,4 @@ const styles = StyleSheet.create({
   timeBox: { flex: 1, height: 40, justifyContent: 'center' },
   timeText: { fontSize: 15, color: colors.darkGrey },
   placeholder: { fontSize: 15, color: colors.grey },
-  button: {
-    marginHorizontal: 15,
-    marginTop: 30,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, color: colors.white },
 });

@@ -5,6 +5,7 @@ import { textOf } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText, AppTextInput } from '@app/core/views/AppText';
+import { FormButton } from '@app/core/views/FormButton';
 import { DateTimePickerModal } from '@app/core/views/DateTimePickerModal';
 import { Dropdown } from '@app/core/views/Dropdown';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
@@ -68,14 +69,7 @@ export function OfficeClassAddScreen() {
           />
         </FormRow>
         <FormRow label="参会人数:">{input('addPeopleNum', '请输入会议人数')}</FormRow>
-        <Pressable
-          style={styles.button}
-          onPress={() => c._goSure()}
-          accessibilityRole="button"
-          accessibilityLabel="申请"
-        >
-          <AppText style={styles.buttonText}>申请</AppText>
-        </Pressable>
+        <FormButton title="申请" onPress={() => c._goSure()} />
       </ScrollView>
       <DateTimePickerModal
         isVisible={state.isDateTimePickerVisible}
@@ -104,14 +98,4 @@ const styles = StyleSheet.create({
   value: { fontSize: 14, color: colors.darkGrey },
   placeholder: { fontSize: 14, color: colors.grey },
   dropdown: { width: 150 },
-  button: {
-    marginTop: 30,
-    marginHorizontal: 15,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, color: colors.white },
 });

@@ -4,6 +4,7 @@ import { textOf } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
+import { FormButton } from '@app/core/views/FormButton';
 import { Dropdown } from '@app/core/views/Dropdown';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 
@@ -36,14 +37,7 @@ function VehicleApplication({ state, c }: { state: OfficeDetailState; c: OfficeD
           <AppText style={styles.readOnlyText}>{state.carDetailStr}</AppText>
         </View>
       </View>
-      <Pressable
-        style={styles.apply}
-        onPress={() => c._applyCar()}
-        accessibilityRole="button"
-        accessibilityLabel="申请"
-      >
-        <AppText style={styles.buttonText}>申请</AppText>
-      </Pressable>
+      <FormButton title="申请" onPress={() => c._applyCar()} style={styles.apply} />
     </ScrollView>
   );
 }
@@ -130,16 +124,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightGrey,
   },
   readOnlyText: { fontSize: 14, color: colors.darkGrey },
-  apply: {
-    marginTop: 30,
-    marginHorizontal: 30,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, color: colors.white },
+  apply: { marginHorizontal: 30 },
   category: { paddingHorizontal: 15, paddingTop: 12, borderBottomWidth: 1, borderBottomColor: CELL_LINE },
   categoryName: { fontSize: 16, color: colors.darkGrey, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -162,4 +147,5 @@ const styles = StyleSheet.create({
   },
   reset: { backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: CELL_LINE },
   resetText: { fontSize: 16, color: colors.darkGrey },
+  buttonText: { fontSize: 16, color: colors.white },
 });

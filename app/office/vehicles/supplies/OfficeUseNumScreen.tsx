@@ -1,9 +1,10 @@
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { textOf } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText, AppTextInput } from '@app/core/views/AppText';
+import { FormButton } from '@app/core/views/FormButton';
 
 import { OfficeUseNumController, type OfficeUseNumProps } from './officeUseNumController';
 
@@ -29,14 +30,7 @@ export function OfficeUseNumScreen() {
           </View>
         );
       })}
-      <Pressable
-        style={styles.button}
-        onPress={() => c._userAdd()}
-        accessibilityRole="button"
-        accessibilityLabel="申请"
-      >
-        <AppText style={styles.buttonText}>申请</AppText>
-      </Pressable>
+      <FormButton title="申请" onPress={() => c._userAdd()} style={styles.button} />
     </ScrollView>
   );
 }
@@ -53,14 +47,5 @@ const styles = StyleSheet.create({
   },
   label: { width: '30%', fontSize: 15, color: colors.darkGrey },
   input: { flex: 1, height: 40, fontSize: 15, color: colors.darkGrey },
-  button: {
-    marginTop: 30,
-    marginHorizontal: 30,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, color: colors.white },
+  button: { marginHorizontal: 30 },
 });

@@ -5,6 +5,7 @@ import { INIT_SUCCESS } from '@app/core/lists';
 import { colors } from '@app/core/theme';
 import { AppText, AppTextInput } from '@app/core/views/AppText';
 import { Dropdown } from '@app/core/views/Dropdown';
+import { FormButton } from '@app/core/views/FormButton';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { StatusView } from '@app/core/views/StatusView';
 
@@ -39,14 +40,7 @@ export function UpkeepFormPage({
             />
           </FormRow>
           {children}
-          <Pressable
-            style={styles.button}
-            onPress={() => c._save()}
-            accessibilityRole="button"
-            accessibilityLabel={button}
-          >
-            <AppText style={styles.buttonText}>{button}</AppText>
-          </Pressable>
+          <FormButton title={button} onPress={() => c._save()} style={styles.button} />
         </ScrollView>
       ) : (
         <StatusView type={state.initStatus} />
@@ -137,14 +131,5 @@ const styles = StyleSheet.create({
     color: colors.darkGrey,
     textAlignVertical: 'top',
   },
-  button: {
-    marginTop: 30,
-    marginHorizontal: 30,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: colors.theme,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, color: colors.white },
+  button: { marginHorizontal: 30 },
 });
