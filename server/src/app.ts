@@ -91,7 +91,9 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
 
   app.setErrorHandler((error: FastifyError | ProtocolError, request, reply) => {
     if (error instanceof ProtocolError) {
-      request.log.info({ status: error.httpStatus, reason: error.message }, 'request refused');
+      const refusal = { status: error.httpStatus, reason: error.message };
+      if (error.detail) request.log.warn({ ...refusal, detail: error.detail }, 'malformed request refused');
+      else request.log.info(refusal, 'request refused');
       return reply.code(error.httpStatus).send(fail(error.message));
     }
     const status =

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { actions } from './actions/table';
-import { fail, NOT_LOGGED_IN } from './actions/reply';
+import { fail, NOT_LOGGED_IN, NO_RIGHT } from './actions/reply';
 import {
+  FULL_MENU_TYPE,
   ProtocolError,
   type Action,
   type ActionContext,
@@ -18,6 +19,25 @@ function notLoggedIn() {
   return fail(NOT_LOGGED_IN, { listcount: 0 });
 }
 
+// Control characters other than tab and line breaks are never typed, and U+FFFD is what a decoder
+// leaves where the bytes were not UTF-8: such a text was damaged on its way and is not stored.
+// eslint-disable-next-line no-control-regex
+const DAMAGED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffd]/;
+
+function intact(text: string, what: string): string {
+  if (DAMAGED.test(text)) throw new ProtocolError(400, `${what} 含有无效字符`);
+  return text;
+}
+
+// A body the multipart parser could not read (no boundary, cut off inside a part) is the
+// client's fault; the plugin's own refusals (sizes, counts) keep their codes.
+function unreadable(err: unknown): unknown {
+  if (err instanceof ProtocolError) return err;
+  const code = (err as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof code === 'number' && code >= 400 && code < 500) return err;
+  return new ProtocolError(400, '提交的表单格式错误', err instanceof Error ? err.message : String(err));
+}
+
 function queryOf(request: FastifyRequest, action: Action): Record<string, string> {
   const raw = request.query as Record<string, string | string[] | undefined>;
   const query: Record<string, string> = {};
@@ -26,7 +46,7 @@ function queryOf(request: FastifyRequest, action: Action): Record<string, string
     if (!action.query.includes(key)) throw new ProtocolError(400, `不支持的参数 ${key}`);
     if (typeof value !== 'string') throw new ProtocolError(400, `参数 ${key} 重复`);
     if (value.length > 64) throw new ProtocolError(400, `参数 ${key} 过长`);
-    query[key] = value;
+    query[key] = intact(value, `参数 ${key}`);
   }
   const missing = action.query.find((key) => query[key] === undefined);
   if (missing) throw new ProtocolError(400, `缺少参数 ${missing}`);
@@ -40,22 +60,28 @@ async function formOf(
   if (!request.isMultipart()) throw new ProtocolError(415, '请以 multipart/form-data 提交');
   const body: Record<string, string> = {};
   let file: UploadedFile | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname !== action.file || file) {
-        part.file.resume();
-        throw new ProtocolError(400, `不支持的文件字段 ${part.fieldname}`);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== action.file || file) {
+          part.file.resume();
+          throw new ProtocolError(400, `不支持的文件字段 ${part.fieldname}`);
+        }
+        file = { filename: part.filename, data: await part.toBuffer() };
+        continue;
       }
-      file = { filename: part.filename, data: await part.toBuffer() };
-      continue;
+      const spec = action.fields.find((f) => f.name === part.fieldname);
+      if (!spec) throw new ProtocolError(400, `不支持的字段 ${part.fieldname}`);
+      if (body[spec.name] !== undefined) throw new ProtocolError(400, `字段 ${spec.name} 重复`);
+      if (part.valueTruncated) throw new ProtocolError(413, `字段 ${spec.name} 过长`);
+      // the plugin decodes JSON parts into objects; every field of the protocol is plain text
+      if (part.mimetype !== 'text/plain' || typeof part.value !== 'string')
+        throw new ProtocolError(400, `字段 ${spec.name} 必须是文本`);
+      if (part.value.length > spec.max) throw new ProtocolError(400, `字段 ${spec.name} 过长`);
+      body[spec.name] = intact(part.value, `字段 ${spec.name}`);
     }
-    const spec = action.fields.find((f) => f.name === part.fieldname);
-    if (!spec) throw new ProtocolError(400, `不支持的字段 ${part.fieldname}`);
-    if (body[spec.name] !== undefined) throw new ProtocolError(400, `字段 ${spec.name} 重复`);
-    if (part.valueTruncated) throw new ProtocolError(413, `字段 ${spec.name} 过长`);
-    const value = typeof part.value === 'string' ? part.value : String(part.value);
-    if (value.length > spec.max) throw new ProtocolError(400, `字段 ${spec.name} 过长`);
-    body[spec.name] = value;
+  } catch (err) {
+    throw unreadable(err);
   }
   const missing = action.fields.find((f) => body[f.name] === undefined);
   if (missing) throw new ProtocolError(400, `缺少字段 ${missing.name}`);
@@ -64,8 +90,10 @@ async function formOf(
 
 function textOf(request: FastifyRequest): string {
   const type = request.headers['content-type'] ?? '';
-  if (typeof request.body === 'string' && type.startsWith('text/plain')) return request.body;
-  if (type.startsWith('application/json') && request.body !== undefined) return JSON.stringify(request.body);
+  if (typeof request.body === 'string' && type.startsWith('text/plain'))
+    return intact(request.body, '提交的内容');
+  if (type.startsWith('application/json') && request.body !== undefined)
+    return intact(JSON.stringify(request.body), '提交的内容');
   throw new ProtocolError(415, '请以 JSON 文本提交');
 }
 
@@ -112,7 +140,7 @@ export function registerProtocol(app: FastifyInstance, services: Services): void
         reply,
       };
 
-      if (!action.auth && action.shared) {
+      if (action.access === 'public' && action.shared) {
         // the address is part of the key: some replies carry full addresses built from it
         const key = JSON.stringify([name, baseUrl, ...action.query.map((k) => query[k])]);
         const kept = replies.get(key);
@@ -125,7 +153,13 @@ export function registerProtocol(app: FastifyInstance, services: Services): void
 
       const sessionToken = credential(request);
       const user = sessionToken ? await userForToken(services.db, sessionToken) : null;
-      if (action.auth && !user) return notLoggedIn();
+      if (action.access !== 'public') {
+        if (!user) return notLoggedIn();
+        if (action.access === 'full' && user.usertype !== FULL_MENU_TYPE) {
+          request.log.info({ action: name, user: user.id }, 'refused: not of the full menu');
+          return reply.code(403).send(fail(NO_RIGHT, { listcount: 0 }));
+        }
+      }
 
       let body: Record<string, string> = {};
       let file: UploadedFile | undefined;
@@ -135,7 +169,7 @@ export function registerProtocol(app: FastifyInstance, services: Services): void
 
       const ctx: ActionContext = { ...anyone, body, text, file, user, sessionToken };
       const run = () => {
-        if (!action.auth) return action.handler(ctx);
+        if (action.access === 'public') return action.handler(ctx);
         return user ? action.handler({ ...ctx, user }) : notLoggedIn();
       };
       if (!writes(action)) return run();

@@ -4,7 +4,16 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { reusingStatements } from '../src/db';
 import { ReplyCache } from '../src/replyCache';
-import { backends, loggedIn, MEMBER, rows, startService, type Client, type TestService } from './harness';
+import {
+  backends,
+  loggedIn,
+  MEMBER,
+  rows,
+  setUserType,
+  startService,
+  type Client,
+  type TestService,
+} from './harness';
 
 describe('prepared statements', () => {
   test('each text is prepared once and answers for every parameter', async () => {
@@ -94,6 +103,8 @@ for (const backend of backends) {
     before(async () => {
       service = await startService(backend);
       if (!service) return;
+      // comments and the office belong to the full menu
+      await setUserType(service, MEMBER, '1');
       member = await loggedIn(service.app, MEMBER);
       const user = await service.services.db
         .selectFrom('users')

@@ -5,7 +5,9 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildApp, type BuiltApp } from '../src/app';
+import type { Action } from '../src/actions/types';
 import { loadConfig } from '../src/config';
+import type { Database } from '../src/db/schema';
 
 export const DEMO_PASSWORD = 'demo-secret-1';
 export const ADMIN = '13800000001';
@@ -179,6 +181,38 @@ export class Client {
     if (reply.status === 1) this.token = String(reply.token);
     return reply;
   }
+}
+
+// One call of an action with a placeholder in every query key and body field: enough to pass the
+// protocol's checks, so that what answers is the session and rights check or the handler.
+export async function callAction(client: Client, name: string, action: Action): Promise<Json> {
+  const query = Object.fromEntries(action.query.map((k) => [k, 1]));
+  if (action.method === 'GET') return client.get(name, query);
+  if (action.body === 'json')
+    return (await client.postText(name, '{"osl":[{"bid":1,"num":"1"}]}')).json<Json>();
+  return client.post(
+    name,
+    action.fields.map((f) => [f.name, '1']),
+  );
+}
+
+export async function setUserType(service: TestService, uname: string, usertype: string): Promise<void> {
+  await service.services.db.updateTable('users').set({ usertype }).where('uname', '=', uname).execute();
+}
+
+// Rows in every table, to show that a refused request stored nothing.
+export async function rowCounts(service: TestService): Promise<Record<string, number>> {
+  const { db } = service.services;
+  const tables = (await db.introspection.getTables()).map((t) => t.name).filter((n) => n !== 'sessions');
+  const counts: Record<string, number> = {};
+  for (const table of tables.sort()) {
+    const row = await db
+      .selectFrom(table as keyof Database)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    counts[table] = Number(row.n);
+  }
+  return counts;
 }
 
 export async function loggedIn(app: FastifyInstance, username: string): Promise<Client> {

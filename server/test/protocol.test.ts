@@ -5,6 +5,7 @@ import { actions } from '../src/actions/table';
 import {
   ADMIN,
   backends,
+  callAction,
   Client,
   loggedIn,
   rows,
@@ -348,17 +349,8 @@ for (const backend of backends) {
       if (!service) return t.skip('backend not available');
       const anonymous = new Client(service.app);
       for (const [name, action] of Object.entries(actions)) {
-        if (!action.auth) continue;
-        const query = Object.fromEntries(action.query.map((k) => [k, 1]));
-        const reply =
-          action.method === 'GET'
-            ? await anonymous.get(name, query)
-            : action.body === 'json'
-              ? (await anonymous.postText(name, '{"osl":[{"bid":1,"num":"1"}]}')).json<Json>()
-              : await anonymous.post(
-                  name,
-                  action.fields.map((f) => [f.name, '1']),
-                );
+        if (action.access === 'public') continue;
+        const reply = await callAction(anonymous, name, action);
         assert.deepEqual([reply.status, reply.msg], [0, '您还未登录！'], name);
       }
     });

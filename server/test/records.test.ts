@@ -8,6 +8,7 @@ import {
   loggedIn,
   MEMBER,
   rows,
+  setUserType,
   startService,
   type Client,
   type Json,
@@ -36,6 +37,8 @@ for (const backend of backends) {
       service = await startService(backend);
       if (!service) return;
       admin = await loggedIn(service.app, ADMIN);
+      // a second user of the full menu, so that what refuses them is the owner rule
+      await setUserType(service, MEMBER, '1');
       member = await loggedIn(service.app, MEMBER);
     });
     after(() => service?.close());

@@ -50,25 +50,33 @@ interface ActionBase {
   writes?: true;
 }
 
+// Who may call an action: anyone; any logged-in member (the short menu of member type "2" reaches
+// it); or only members of the full menu (type "1"). The back office reads the same table.
+export type Access = 'public' | 'member' | 'full';
+
+export const FULL_MENU_TYPE = '1';
+
 export interface PublicAction extends ActionBase {
-  auth: false;
+  access: 'public';
   // the reply depends on the query alone: it is kept in the reply cache, and the handler sees no session
   shared?: true;
   handler: (ctx: ActionContext) => Promise<ReplyBody>;
 }
 
 export interface UserAction extends ActionBase {
-  auth: true;
+  access: 'member' | 'full';
   handler: (ctx: ActionContext<User>) => Promise<ReplyBody>;
 }
 
 export type Action = PublicAction | UserAction;
 
 // A refusal of the request itself (as opposed to a business "status 0"), answered with this HTTP code.
+// `detail` is what the parser said of a malformed body: logged as a warning, never sent back.
 export class ProtocolError extends Error {
   constructor(
     readonly httpStatus: number,
     message: string,
+    readonly detail?: string,
   ) {
     super(message);
   }
