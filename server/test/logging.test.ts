@@ -1,24 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { API, backends, DEMO_PASSWORD, multipart, startService } from './harness';
+import { API, backends, DEMO_PASSWORD, linesDuring, multipart, startService } from './harness';
 
 const [sqlite] = backends;
-
-// The service logs to stderr: the lines written while `work` runs.
-async function linesDuring(work: () => Promise<unknown>): Promise<string[]> {
-  const lines: string[] = [];
-  const write = process.stderr.write.bind(process.stderr);
-  process.stderr.write = ((chunk: string | Uint8Array) => {
-    lines.push(...String(chunk).split('\n').filter(Boolean));
-    return true;
-  }) as typeof process.stderr.write;
-  try {
-    await work();
-  } finally {
-    process.stderr.write = write;
-  }
-  return lines;
-}
 
 describe('request logging', () => {
   const cases: [string, Record<string, string>, boolean][] = [
