@@ -9,6 +9,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/**',
+      'server/build/**',
+      'server/build-*/**',
       'node_modules/**',
       'data/**',
       'coverage/**',

@@ -1,22 +1,31 @@
-// One command for the whole system: build the web export when it is missing or older than the
-// client's sources, then start the reference service serving it on 127.0.0.1.
+// One command for the whole system: build the web export and the service when they are missing or
+// older than their sources, then run the compiled service with plain node, serving the export on
+// 127.0.0.1. `node scripts/start.mjs users …` runs the compiled account tool the same way, and
+// `node scripts/start.mjs build` only builds the service.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
 const sources = ['app', 'public', 'index.ts', 'app.json', 'metro.config.js'].map((p) => path.join(root, p));
+const serviceDir = path.join(root, 'server');
+export const serviceBuild = path.join(serviceDir, 'build');
+const serviceSources = ['src', 'tsconfig.json', 'tsconfig.build.json'].map((p) => path.join(serviceDir, p));
+// written last, with the time the build began, so that an edit made while it ran still counts as newer
+const STAMP = '.built';
 
-function newestMtime(target) {
+function newestMtime(target, withDirs = false) {
   if (!fs.existsSync(target)) return 0;
   const stat = fs.statSync(target);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
+  // a directory's own time changes when a file in it is deleted or renamed
+  let newest = withDirs ? stat.mtimeMs : 0;
   for (const entry of fs.readdirSync(target, { withFileTypes: true })) {
     if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(path.join(target, entry.name)));
+    newest = Math.max(newest, newestMtime(path.join(target, entry.name), withDirs));
   }
   return newest;
 }
@@ -27,7 +36,67 @@ export function needsBuild(indexFile = path.join(webDir, 'index.html')) {
   return sources.some((s) => newestMtime(s) > built);
 }
 
-function main() {
+export function serviceNeedsBuild(buildDir = serviceBuild) {
+  const stamp = path.join(buildDir, STAMP);
+  if (!fs.existsSync(stamp)) return true;
+  const built = fs.statSync(stamp).mtimeMs;
+  return serviceSources.some((s) => newestMtime(s, true) > built);
+}
+
+function findTsc() {
+  try {
+    return createRequire(path.join(root, 'package.json')).resolve('typescript/bin/tsc');
+  } catch {
+    return undefined;
+  }
+}
+
+// Compiles into a folder of its own and swaps it in, so that a failed or concurrent build never
+// leaves a half-written service behind.
+export function buildService() {
+  const tsc = findTsc();
+  if (!tsc) {
+    if (fs.existsSync(path.join(serviceBuild, 'server.js'))) {
+      console.warn('TypeScript is not installed: running the service build as it is.');
+      return;
+    }
+    console.error('The service is not built and TypeScript is not installed: run npm ci first.');
+    process.exit(1);
+  }
+  console.log('Building the service...');
+  const began = new Date();
+  const next = `${serviceBuild}-next-${process.pid}`;
+  const old = `${serviceBuild}-old-${process.pid}`;
+  fs.rmSync(next, { recursive: true, force: true });
+  const build = spawnSync(
+    process.execPath,
+    [tsc, '-p', path.join(serviceDir, 'tsconfig.build.json'), '--outDir', next],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (build.status !== 0) {
+    fs.rmSync(next, { recursive: true, force: true });
+    console.error('The service build failed; see the errors above.');
+    process.exit(build.status ?? 1);
+  }
+  const stamp = path.join(next, STAMP);
+  fs.writeFileSync(stamp, '');
+  fs.utimesSync(stamp, began, began);
+  try {
+    fs.renameSync(serviceBuild, old);
+  } catch (err) {
+    if (err.code !== 'ENOENT') throw err;
+  }
+  try {
+    fs.renameSync(next, serviceBuild);
+  } catch (err) {
+    // another start swapped in its build of the same sources first
+    if (err.code !== 'ENOTEMPTY' && err.code !== 'EEXIST') throw err;
+    fs.rmSync(next, { recursive: true, force: true });
+  }
+  fs.rmSync(old, { recursive: true, force: true });
+}
+
+function ensureWeb() {
   if (process.env.SKIP_WEB_BUILD === '1') {
     console.log('SKIP_WEB_BUILD=1: using the web export as it is');
   } else if (needsBuild()) {
@@ -39,13 +108,28 @@ function main() {
       process.exit(build.status ?? 1);
     }
   }
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/server.ts')], {
+}
+
+function run(script, args, env) {
+  const child = spawn(process.execPath, ['--enable-source-maps', path.join(serviceBuild, script), ...args], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, HOST: process.env.HOST || '127.0.0.1', WEB_DIR: webDir },
+    env,
   });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+function main([command, ...args]) {
+  if (command === 'build') return buildService();
+  if (command === 'users') {
+    if (serviceNeedsBuild()) buildService();
+    return run('cli.js', args, process.env);
+  }
+  ensureWeb();
+  if (serviceNeedsBuild()) buildService();
+  run('server.js', [], { ...process.env, HOST: process.env.HOST || '127.0.0.1', WEB_DIR: webDir });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url))
+  main(process.argv.slice(2));

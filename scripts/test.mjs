@@ -1,5 +1,6 @@
-// Every test of the project, in order: static checks, unit and view tests, service tests, then the
-// browser tests against a fresh web export served by the reference service.
+// Every test of the project, in order: static checks, unit and view tests, service tests, the compiled
+// service started as `npm start` does, then the browser tests against a fresh web export served by
+// the reference service.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -7,6 +8,7 @@ const steps = [
   ['lint', ['npm', 'run', '--silent', 'lint']],
   ['unit and view tests', ['npx', 'jest', '--ci']],
   ['service tests', ['npm', 'run', '--silent', 'test:server']],
+  ['service build and start', ['npm', 'run', '--silent', 'test:start']],
   ['web export', ['npm', 'run', '--silent', 'export:web']],
   ['browser tests', ['npm', 'run', '--silent', 'test:browser']],
 ];
