@@ -16,12 +16,14 @@ export async function registerFiles(
     prefix: '/files/',
     decorateReply: false,
     index: false,
+    dotfiles: 'ignore',
   });
   await app.register(fastifyStatic, {
     root: dirs.assets,
     prefix: '/img/',
     decorateReply: false,
     index: false,
+    dotfiles: 'ignore',
     maxAge: '1d',
   });
   const index = path.join(dirs.web, 'index.html');
