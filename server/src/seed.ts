@@ -1,7 +1,7 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { Engine } from './db';
 import { syncSequence } from './db/migrations';
-import type { ArticleTable, Database } from './db/schema';
+import type { Database, NewArticle } from './db/schema';
 import { hashPassword, randomPassword } from './passwords';
 import { newAlias } from './sessions';
 import * as c from './seedContent';
@@ -77,12 +77,8 @@ async function seedArticles(
     .returning('id')
     .executeTakeFirstOrThrow();
 
-  const rows: Insertable<ArticleTable>[] = [];
-  let nextId = 1;
-  const add = (a: Omit<Insertable<ArticleTable>, 'id'>) => {
-    while (nextId === MUSEUM_ARTICLE || nextId === CENTRE_ARTICLE) nextId++;
-    rows.push({ id: nextId++, ...a });
-  };
+  const rows: NewArticle[] = [];
+  const add = (a: NewArticle) => rows.push(a);
   const plain = { branch_id: null, banner: 0, iswl: 0, link_url: '', hot: 0 };
   c.HEADLINES.forEach((title, i) =>
     add({
@@ -97,11 +93,11 @@ async function seedArticles(
       banner: i < 4 ? 1 : 0,
     }),
   );
+  // newest first, as the carousel shows them; the newest points to an outside page
   rows.forEach((r, i) => {
-    if (r.banner) r.img = `/img/banner/front-${i + 1}.png`;
+    if (r.banner) r.img = `/img/banner/front-${4 - i}.png`;
   });
-  // the last front banner points to an outside page
-  const outside = rows[3];
+  const outside = rows[0];
   if (outside) Object.assign(outside, { iswl: 1, link_url: 'https://www.ccdi.gov.cn/' });
 
   for (const col of columns.filter((x) => !x.bulk)) {
@@ -151,6 +147,13 @@ async function seedArticles(
       img: `/img/news/${(i % 8) + 1}.png`,
       addtime: daysAgo(Math.floor((bulkRows - i) / 4) + 40),
     });
+  }
+  // ids ascend with time, so that lists by id show the newest first
+  rows.sort((a, b) => a.addtime.localeCompare(b.addtime));
+  let nextId = 1;
+  for (const r of rows) {
+    while (nextId === MUSEUM_ARTICLE || nextId === CENTRE_ARTICLE) nextId++;
+    r.id = nextId++;
   }
   rows.push(
     {
@@ -217,7 +220,8 @@ async function seedPeople(trx: Transaction<Database>, password: string) {
 }
 
 async function seedTopics(trx: Transaction<Database>, users: number[]) {
-  for (const [i, t] of c.TOPICS.entries()) {
+  // oldest first, so that ids ascend with time
+  for (const [i, t] of [...c.TOPICS.entries()].reverse()) {
     const imgs = Array.from({ length: t.pictures }, (_, k) => `/img/news/${((i + k) % 8) + 1}.png`);
     const topic = await trx
       .insertInto('topics')
@@ -246,7 +250,9 @@ async function seedTopics(trx: Transaction<Database>, users: number[]) {
   );
 }
 
+// Each list is made newest first and stored reversed, so that ids ascend with time.
 async function seedRecords(trx: Transaction<Database>, users: number[]) {
+  const large = await trx.selectFrom('rooms').select('id').orderBy('seats', 'desc').limit(2).execute();
   for (const [u, userId] of users.entries()) {
     const scale = u === 0 ? 1 : 0.4;
     const n = (count: number) => Math.max(1, Math.round(count * scale));
@@ -258,7 +264,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         resourcetype: pick(c.POINT_REASONS, i),
         datetime: daysAgo(i * 3),
         value: 1 + (i % 5),
-      })),
+      })).reverse(),
     );
     await insertChunks(
       trx,
@@ -272,7 +278,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
           fee: (30 + u * 10).toFixed(2),
           remark: i % 4 === 0 ? '' : '已缴纳',
         };
-      }),
+      }).reverse(),
     );
     await insertChunks(
       trx,
@@ -283,7 +289,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         content: c.articleBody(c.BODY.slice(0, 2)),
         datetime: daysAgo(i * 2),
         isread: i % 3 === 0 ? 0 : 1,
-      })),
+      })).reverse(),
     );
     await insertChunks(
       trx,
@@ -295,7 +301,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         state: i % 3 === 0 ? '未领取' : '已领取',
         applydt: daysAgo(i * 5, false),
         batch: `seed-${u}-${i}`,
-      })),
+      })).reverse(),
     );
     await insertChunks(
       trx,
@@ -306,18 +312,19 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         blstate: i === 0 ? '已预约' : '已归还',
         yuyuedt: daysAgo(i * 20 + 3),
         backdt: i === 0 ? '' : daysAgo(i * 20 - 10 < 0 ? 0 : i * 20 - 10),
-      })),
+      })).reverse(),
     );
     await insertChunks(
       trx,
       'car_logs',
       Array.from({ length: n(12) }, (_, i) => ({
         user_id: userId,
-        car_id: (i % 5) + 1,
+        // the open bookings are of different vehicles
+        car_id: ((i + u * 3) % 5) + 1,
         state: i === 0 ? '已预约' : '已归还',
         yuyuedt: daysAgo(i * 6 + 1),
         backdt: i === 0 ? '' : daysAgo(i * 6),
-      })),
+      })).reverse(),
     );
     await insertChunks(
       trx,
@@ -329,7 +336,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         month: String(6 - i),
         gls: String(12000 + i * 850),
         reportdt: `2025-${6 - i}`,
-      })),
+      })).reverse(),
     );
     await insertChunks(
       trx,
@@ -340,7 +347,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         bydt: daysAgo(i * 60, false),
         gls: String(10000 + i * 5000),
         bz: pick(['更换机油', '更换轮胎', '常规保养', '更换刹车片'], i),
-      })),
+      })).reverse(),
     );
     await insertChunks(
       trx,
@@ -351,9 +358,9 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         jcdt: `${2025 - i}-3-15`,
         nextjcdt: `${2026 - i}-3-15`,
         bz: i === 2 ? '' : '年检合格',
-      })),
+      })).reverse(),
     );
-    for (let i = 0; i < n(4); i++) {
+    for (let i = n(4) - 1; i >= 0; i--) {
       const meeting = await trx
         .insertInto('meetings')
         .values({
@@ -361,7 +368,8 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
           title: pick(['支部委员会会议', '党风廉政建设专题会', '业务工作例会', '主题党日活动'], i),
           content: pick(c.MINUTES, i),
           rtype_id: (i % c.ROOM_TYPES.length) + 1,
-          roomname: pick(['第一会议室', '第二会议室', '党员活动室'], i),
+          // the two users meet on the same days, in different rooms that seat them
+          room_id: pick(large, i + u).id,
           begintime: `${daysAgo(i * 9 + 1, false)} 09:00:00`,
           endtime: `${daysAgo(i * 9 + 1, false)} 11:00:00`,
           num: String(8 + i * 3),

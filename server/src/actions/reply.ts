@@ -56,12 +56,22 @@ export function nowText(date = new Date()): string {
 // Dates as the client's pickers write them: 2018-3-5, optionally followed by " 9:7" or " 9:7:00".
 const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
 
-export function validDate(text: string, withTime: boolean): boolean {
+// The stored form of a typed date ("2018-03-05") or date-time ("2018-03-05 09:07:00"), or null
+// when the text is not one.
+export function canonicalTime(text: string, withTime: boolean): string | null {
   const m = DATE.exec(text);
-  if (!m) return false;
-  const [, y, mo, d, h, mi, s] = m;
-  if (withTime !== (h !== undefined)) return false;
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s = '0'] = m;
+  if (withTime !== (h !== undefined)) return null;
   const date = new Date(Number(y), Number(mo) - 1, Number(d));
-  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return false;
-  return h === undefined || (Number(h) < 24 && Number(mi) < 60 && (s === undefined || Number(s) < 60));
+  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
+  const day = `${y}-${two(Number(mo))}-${two(Number(d))}`;
+  if (h === undefined) return day;
+  if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
+  return `${day} ${two(Number(h))}:${two(Number(mi))}:${two(Number(s))}`;
+}
+
+// Stored date-times go out to the minute, as the client shows them.
+export function shownTime(stored: string): string {
+  return stored.slice(0, 16);
 }

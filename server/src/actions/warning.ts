@@ -1,5 +1,5 @@
 import { escapeText } from '../escape';
-import { fail, idOf, listReply, nowText, ok, page, validDate } from './reply';
+import { canonicalTime, fail, idOf, listReply, nowText, ok, page } from './reply';
 import type { ActionContext, ReplyBody } from './types';
 
 const BOOKING_FIELDS = [
@@ -16,10 +16,11 @@ export async function jygyy(ctx: ActionContext): Promise<ReplyBody> {
   const missing = BOOKING_FIELDS.find(([name]) => b[name].trim() === '');
   if (missing) return fail(missing[1]);
   if (!/^\d{1,4}$/.test(b.num) || Number(b.num) < 1) return fail('请输入正确的参观人数');
-  if (!validDate(b.yydt, true)) return fail('预约时间格式不正确');
+  const yydt = canonicalTime(b.yydt, true);
+  if (!yydt) return fail('预约时间格式不正确');
   await ctx.db
     .insertInto('bookings')
-    .values({ xm: b.xm, sfz: b.sfz, tel: b.tel, dw: b.dw, num: b.num, yydt: b.yydt, created_at: nowText() })
+    .values({ xm: b.xm, sfz: b.sfz, tel: b.tel, dw: b.dw, num: b.num, yydt, created_at: nowText() })
     .execute();
   return ok('预约成功');
 }

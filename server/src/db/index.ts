@@ -39,6 +39,15 @@ export function reusingStatements(database: SQLite.Database, kept = STATEMENTS_K
 
 // COUNT(*) and bigint columns arrive as text from PostgreSQL; our values all fit a JS number.
 pg.types.setTypeParser(20, (v) => Number(v));
+// Timestamps and dates stay the text PostgreSQL sends, the form SQLite keeps them in.
+pg.types.setTypeParser(pg.types.builtins.TIMESTAMP, (v) => v);
+pg.types.setTypeParser(pg.types.builtins.DATE, (v) => v);
+
+// A second open booking of one vehicle, or any other broken unique index, on either engine.
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
 
 export async function openDatabase(options: { dataDir: string; databaseUrl?: string }): Promise<Db> {
   let db: Kysely<Database>;
@@ -46,7 +55,14 @@ export async function openDatabase(options: { dataDir: string; databaseUrl?: str
   if (options.databaseUrl) {
     engine = 'postgres';
     db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: options.databaseUrl, max: 10 }) }),
+      dialect: new PostgresDialect({
+        pool: new pg.Pool({
+          connectionString: options.databaseUrl,
+          max: 10,
+          // the ISO form is what the timestamp texts above are read in
+          options: '-c datestyle=ISO',
+        }),
+      }),
     });
   } else {
     engine = 'sqlite';
@@ -57,6 +73,12 @@ export async function openDatabase(options: { dataDir: string; databaseUrl?: str
     file.pragma('busy_timeout = 5000');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(file) }) });
   }
-  await migrate(db as Kysely<unknown>, engine);
+  try {
+    await migrate(db as Kysely<unknown>, engine);
+  } catch (error) {
+    // a service that cannot start must not hold its connections open
+    await db.destroy();
+    throw error;
+  }
   return { db, engine };
 }

@@ -1,277 +1,180 @@
 import {
   Migrator,
   sql,
+  type ColumnDataType,
   type Kysely,
   type Migration,
-  type MigrationProvider,
   type QueryExecutorProvider,
 } from 'kysely';
+import { canonicalTime } from '../actions/reply';
+import {
+  CANCELLED_CAR_BOOKING,
+  indexes,
+  OPEN_CAR_BOOKING,
+  tables,
+  type Kind,
+  type TableName,
+} from './schema';
 
-type ColumnType = 'text' | 'integer' | 'bigint';
-type Column = [name: string, type: ColumnType, nullable?: 'null'];
+type Engine = 'sqlite' | 'postgres';
 
-const T: ColumnType = 'text';
-const I: ColumnType = 'integer';
-
-// Every table gets an "id" key; the columns after it are declared here once for both engines.
-const tables: Record<string, Column[]> = {
-  orgs: [
-    ['name', T],
-    ['kind', T],
-    ['sort', I],
-  ],
-  users: [
-    ['uname', T],
-    ['rname', T],
-    ['pwd_hash', T],
-    ['usertype', T],
-    ['org_id', I, 'null'],
-    ['branch_id', I, 'null'],
-    ['phone', T],
-    ['othername', T],
-    ['created_at', T],
-  ],
-  sessions: [
-    ['token_hash', T],
-    ['user_id', I],
-    ['expires_at', 'bigint'],
-  ],
-  categories: [
-    ['title', T],
-    ['img', T],
-    ['section', T],
-    ['grouped', I],
-    ['sort', I],
-  ],
-  articles: [
-    ['category_id', I, 'null'],
-    ['branch_id', I, 'null'],
-    ['title', T],
-    ['zhaiyao', T],
-    ['content', T],
-    ['img', T],
-    ['addtime', T],
-    ['banner', I],
-    ['iswl', I],
-    ['link_url', T],
-    ['hot', I],
-  ],
-  topics: [
-    ['title', T],
-    ['zhaiyao', T],
-    ['addtime', T],
-    ['imgs', T],
-  ],
-  comments: [
-    ['topic_id', I],
-    ['user_id', I, 'null'],
-    ['user_name', T],
-    ['content', T],
-    ['add_time', T],
-  ],
-  videos: [
-    ['name', T],
-    ['title', T],
-    ['img', T],
-    ['file', T],
-    ['sort', I],
-  ],
-  points: [
-    ['user_id', I],
-    ['resourcetype', T],
-    ['datetime', T],
-    ['value', I],
-  ],
-  fees: [
-    ['user_id', I],
-    ['begindt', T],
-    ['enddt', T],
-    ['fee', T],
-    ['remark', T],
-  ],
-  messages: [
-    ['user_id', I],
-    ['title', T],
-    ['content', T],
-    ['datetime', T],
-    ['isread', I],
-  ],
-  feedback: [
-    ['user_id', I, 'null'],
-    ['content', T],
-    ['created_at', T],
-  ],
-  bookings: [
-    ['xm', T],
-    ['sfz', T],
-    ['tel', T],
-    ['dw', T],
-    ['num', T],
-    ['yydt', T],
-    ['created_at', T],
-  ],
-  supply_categories: [
-    ['name', T],
-    ['sort', I],
-  ],
-  supply_items: [
-    ['category_id', I],
-    ['name', T],
-  ],
-  supply_logs: [
-    ['user_id', I],
-    ['item_id', I],
-    ['num', T],
-    ['state', T],
-    ['applydt', T],
-    ['batch', T],
-  ],
-  book_types: [
-    ['title', T],
-    ['sort', I],
-  ],
-  books: [
-    ['type_id', I],
-    ['title', T],
-  ],
-  book_loans: [
-    ['user_id', I],
-    ['book_id', I],
-    ['blstate', T],
-    ['yuyuedt', T],
-    ['backdt', T],
-  ],
-  room_types: [['name', T]],
-  meetings: [
-    ['user_id', I],
-    ['title', T],
-    ['content', T],
-    ['rtype_id', I],
-    ['roomname', T],
-    ['begintime', T],
-    ['endtime', T],
-    ['num', T],
-    ['status', T],
-    ['rcontent', T],
-  ],
-  meeting_files: [
-    ['meeting_id', I],
-    ['path', T],
-  ],
-  cars: [
-    ['code', T],
-    ['miaoshu', T],
-    ['content', T],
-  ],
-  car_logs: [
-    ['user_id', I],
-    ['car_id', I],
-    ['state', T],
-    ['yuyuedt', T],
-    ['backdt', T],
-  ],
-  car_reports: [
-    ['user_id', I],
-    ['car_id', I],
-    ['year', T],
-    ['month', T],
-    ['gls', T],
-    ['reportdt', T],
-  ],
-  car_maint: [
-    ['user_id', I],
-    ['car_id', I],
-    ['bydt', T],
-    ['gls', T],
-    ['bz', T],
-  ],
-  car_checks: [
-    ['user_id', I],
-    ['car_id', I],
-    ['jcdt', T],
-    ['nextjcdt', T],
-    ['bz', T],
-  ],
-};
-
-// Paged lists filter on these columns and order by id, so each index ends with id.
-const indexes: [table: string, columns: string[], unique?: 'unique'][] = [
-  ['users', ['uname'], 'unique'],
-  ['sessions', ['token_hash'], 'unique'],
-  ['articles', ['category_id', 'id']],
-  ['articles', ['branch_id', 'id']],
-  ['articles', ['banner', 'id']],
-  ['articles', ['hot', 'id']],
-  ['comments', ['topic_id', 'id']],
-  ['points', ['user_id', 'id']],
-  ['fees', ['user_id', 'id']],
-  ['messages', ['user_id', 'id']],
-  ['supply_items', ['category_id', 'id']],
-  ['supply_logs', ['user_id', 'id']],
-  ['books', ['type_id', 'id']],
-  ['book_loans', ['user_id', 'id']],
-  ['meetings', ['user_id', 'id']],
-  ['meeting_files', ['meeting_id', 'id']],
-  ['car_logs', ['user_id', 'id']],
-  ['car_reports', ['user_id', 'id']],
-  ['car_maint', ['user_id', 'id']],
-  ['car_checks', ['user_id', 'id']],
-];
-
-function initial(engine: 'sqlite' | 'postgres'): Migration {
-  return {
-    async up(db: Kysely<unknown>) {
-      for (const [table, columns] of Object.entries(tables)) {
-        let builder =
-          engine === 'postgres'
-            ? db.schema.createTable(table).addColumn('id', 'serial', (c) => c.primaryKey())
-            : db.schema.createTable(table).addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
-        for (const [name, type, nullable] of columns) {
-          builder = builder.addColumn(name, type, (c) => (nullable ? c : c.notNull()));
-        }
-        await builder.execute();
-      }
-      await db.schema
-        .createTable('meta')
-        .addColumn('key', 'text', (c) => c.primaryKey())
-        .addColumn('value', 'text', (c) => c.notNull())
-        .execute();
-      for (const [table, columns, unique] of indexes) {
-        let builder = db.schema
-          .createIndex(`${table}_${columns.join('_')}_idx`)
-          .on(table)
-          .columns(columns);
-        if (unique) builder = builder.unique();
-        await builder.execute();
-      }
-    },
-  };
+function dataType(kind: Kind, engine: Engine): ColumnDataType {
+  if (engine === 'postgres') return kind;
+  return kind === 'integer' || kind === 'bigint' ? 'integer' : 'text';
 }
 
-class InlineProvider implements MigrationProvider {
-  constructor(private readonly engine: 'sqlite' | 'postgres') {}
-  async getMigrations(): Promise<Record<string, Migration>> {
-    return { '001_initial': initial(this.engine) };
+async function createTable(db: Kysely<unknown>, engine: Engine, table: TableName, as: string = table) {
+  let builder = db.schema.createTable(as).ifNotExists();
+  const columns = Object.entries(tables[table]);
+  if (!columns.some(([, c]) => 'primaryKey' in c)) {
+    builder =
+      engine === 'postgres'
+        ? builder.addColumn('id', 'serial', (c) => c.primaryKey())
+        : builder.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+  }
+  for (const [name, column] of columns) {
+    builder = builder.addColumn(name, dataType(column.kind, engine), (c) => {
+      if ('primaryKey' in column) return c.primaryKey();
+      return 'nullable' in column ? c : c.notNull();
+    });
+  }
+  await builder.execute();
+}
+
+async function createIndexes(db: Kysely<unknown>) {
+  for (const { name, table, columns, unique, where } of indexes) {
+    let builder = db.schema
+      .createIndex(name)
+      .ifNotExists()
+      .on(table)
+      .columns([...columns]);
+    if (unique) builder = builder.unique();
+    if (where) builder = builder.where(sql.ref(where[0]), '=', where[1]);
+    await builder.execute();
   }
 }
 
-export async function migrate(db: Kysely<unknown>, engine: 'sqlite' | 'postgres'): Promise<void> {
-  const migrator = new Migrator({ db, provider: new InlineProvider(engine) });
+async function columnTypes(db: Kysely<unknown>, engine: Engine, table: string): Promise<Map<string, string>> {
+  const rows =
+    engine === 'postgres'
+      ? await sql<{ name: string; type: string }>`select column_name as name, data_type as type
+          from information_schema.columns where table_schema = current_schema() and table_name = ${table}`.execute(
+          db,
+        )
+      : await sql<{ name: string; type: string }>`select name, type from pragma_table_info(${table})`.execute(
+          db,
+        );
+  return new Map(rows.rows.map((r) => [r.name, r.type.toLowerCase()]));
+}
+
+// The times the client typed were kept as typed ("2025-8-1 9:0:00"): they become canonical
+// timestamps and dates.
+const TIMES: [table: TableName, column: string, kind: 'timestamp' | 'date'][] = [
+  ['meetings', 'begintime', 'timestamp'],
+  ['meetings', 'endtime', 'timestamp'],
+  ['bookings', 'yydt', 'timestamp'],
+  ['car_maint', 'bydt', 'date'],
+  ['car_checks', 'jcdt', 'date'],
+  ['car_checks', 'nextjcdt', 'date'],
+];
+
+async function convertTimes(db: Kysely<unknown>, engine: Engine) {
+  for (const [table, column, kind] of TIMES) {
+    const current = (await columnTypes(db, engine, table)).get(column);
+    if (engine === 'postgres' && current !== 'text') continue;
+    const rows = await sql<{ id: number; value: string }>`select id, ${sql.ref(column)} as value
+      from ${sql.table(table)}`.execute(db);
+    for (const { id, value } of rows.rows) {
+      const canonical = canonicalTime(value, kind === 'timestamp');
+      if (canonical === null) throw new Error(`${table}.${column} of row ${id} holds "${value}", no ${kind}`);
+      if (canonical !== value)
+        await sql`update ${sql.table(table)} set ${sql.ref(column)} = ${canonical} where id = ${id}`.execute(
+          db,
+        );
+    }
+    if (engine === 'postgres')
+      await sql`alter table ${sql.table(table)} alter column ${sql.ref(column)}
+        type ${sql.raw(kind)} using ${sql.ref(column)}::${sql.raw(kind)}`.execute(db);
+  }
+}
+
+const ROOMS = [
+  { name: '第一会议室', seats: 30, sort: 1 },
+  { name: '第二会议室', seats: 12, sort: 2 },
+  { name: '党员活动室', seats: 60, sort: 3 },
+];
+
+// Meetings named their room; they now point to a row of rooms.
+async function meetingRooms(db: Kysely<unknown>, engine: Engine) {
+  await createTable(db, engine, 'rooms');
+  const known = await sql<{ n: number }>`select count(*) as n from rooms`.execute(db);
+  if (Number(known.rows[0]?.n) === 0)
+    await sql`insert into rooms (name, seats, sort)
+      values ${sql.join(ROOMS.map((r) => sql`(${r.name}, ${r.seats}, ${r.sort})`))}`.execute(db);
+  if ((await columnTypes(db, engine, 'meetings')).has('room_id')) return;
+  const roomOf = sql`(select rooms.id from rooms where rooms.name = meetings.roomname)`;
+  if (engine === 'postgres') {
+    await sql`alter table meetings add column room_id integer`.execute(db);
+    await sql`update meetings set room_id = ${roomOf}`.execute(db);
+    await sql`alter table meetings alter column room_id set not null, drop column roomname`.execute(db);
+    return;
+  }
+  // SQLite cannot make a new column required: the table is built anew and the rows copied
+  await createTable(db, engine, 'meetings', 'meetings_next');
+  const kept = Object.keys(tables.meetings).filter((c) => c !== 'room_id');
+  await sql`insert into meetings_next (id, ${sql.join(kept.map((c) => sql.ref(c)))}, room_id)
+    select id, ${sql.join(kept.map((c) => sql.ref(c)))}, ${roomOf} from meetings`.execute(db);
+  await sql`drop table meetings`.execute(db);
+  await sql`alter table meetings_next rename to meetings`.execute(db);
+}
+
+// Before a vehicle could have several open bookings: the earliest stays, the later ones are cancelled.
+async function singleOpenBookings(db: Kysely<unknown>) {
+  await sql`update car_logs set state = ${CANCELLED_CAR_BOOKING}
+    where state = ${OPEN_CAR_BOOKING} and exists (select 1 from car_logs earlier
+      where earlier.car_id = car_logs.car_id and earlier.state = ${OPEN_CAR_BOOKING} and earlier.id < car_logs.id)`.execute(
+    db,
+  );
+}
+
+function inOneTransaction(engine: Engine, up: (db: Kysely<unknown>) => Promise<void>): Migration {
+  return {
+    // PostgreSQL migrations already run in a transaction; Kysely runs SQLite's without one
+    up: (db: Kysely<unknown>) =>
+      engine === 'postgres' ? up(db) : db.transaction().execute((trx) => up(trx)),
+  };
+}
+
+function migrations(engine: Engine): Record<string, Migration> {
+  return {
+    // A new database gets the declared tables at once; the later steps find nothing to do there.
+    '001_initial': inOneTransaction(engine, async (db) => {
+      for (const table of Object.keys(tables) as TableName[]) await createTable(db, engine, table);
+      await createIndexes(db);
+    }),
+    '002_rooms_times_single_bookings': inOneTransaction(engine, async (db) => {
+      await meetingRooms(db, engine);
+      await convertTimes(db, engine);
+      await singleOpenBookings(db);
+      await createIndexes(db);
+    }),
+  };
+}
+
+export async function migrate(db: Kysely<unknown>, engine: Engine): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations(engine) } });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
+    const cause = error instanceof Error ? error.message : String(error);
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${cause}`, {
       cause: error,
     });
   }
 }
 
 // After rows were written with chosen ids, PostgreSQL's sequences must move past them.
-export async function syncSequence(
-  db: QueryExecutorProvider,
-  engine: 'sqlite' | 'postgres',
-  table: string,
-): Promise<void> {
+export async function syncSequence(db: QueryExecutorProvider, engine: Engine, table: string): Promise<void> {
   if (engine !== 'postgres') return;
   await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 1))`.execute(
     db,

@@ -1,278 +1,168 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
-type Id = Generated<number>;
+// Timestamps and dates are PostgreSQL timestamp/date columns and zero-padded ISO text in SQLite;
+// both engines hand them to the code as "YYYY-MM-DD HH:MM:SS" and "YYYY-MM-DD".
+export type Kind = 'text' | 'integer' | 'bigint' | 'timestamp' | 'date';
 
-export interface OrgTable {
-  id: Id;
+export interface ColumnSpec {
+  kind: Kind;
+  nullable?: true;
+  // a table with a key column of its own gets no "id"
+  primaryKey?: true;
+}
+
+const text = { kind: 'text' } as const;
+const int = { kind: 'integer' } as const;
+const optionalInt = { kind: 'integer', nullable: true } as const;
+const timestamp = { kind: 'timestamp' } as const;
+const date = { kind: 'date' } as const;
+
+// Every table gets an auto-numbered "id" key unless a column is its key.
+export const tables = {
+  orgs: {
+    name: text,
+    // 'unit' is a workplace department (registration), 'branch' a party branch
+    kind: text,
+    sort: int,
+  },
+  users: {
+    uname: text,
+    rname: text,
+    pwd_hash: text,
+    usertype: text,
+    org_id: optionalInt,
+    branch_id: optionalInt,
+    phone: text,
+    othername: text,
+    created_at: text,
+  },
+  sessions: { token_hash: text, user_id: int, expires_at: { kind: 'bigint' } },
+  categories: {
+    title: text,
+    img: text,
+    // 'news' categories are plain lists, 'party' ones are columns of the party-building menu
+    section: text,
+    grouped: int,
+    sort: int,
+  },
+  articles: {
+    category_id: optionalInt,
+    branch_id: optionalInt,
+    title: text,
+    zhaiyao: text,
+    content: text,
+    img: text,
+    addtime: text,
+    // 0 none, 1 front-page carousel, 2 party-building carousel
+    banner: int,
+    iswl: int,
+    link_url: text,
+    hot: int,
+  },
+  topics: { title: text, zhaiyao: text, addtime: text, imgs: text },
+  comments: { topic_id: int, user_id: optionalInt, user_name: text, content: text, add_time: text },
+  videos: { name: text, title: text, img: text, file: text, sort: int },
+  points: { user_id: int, resourcetype: text, datetime: text, value: int },
+  fees: { user_id: int, begindt: text, enddt: text, fee: text, remark: text },
+  messages: { user_id: int, title: text, content: text, datetime: text, isread: int },
+  feedback: { user_id: optionalInt, content: text, created_at: text },
+  bookings: { xm: text, sfz: text, tel: text, dw: text, num: text, yydt: timestamp, created_at: text },
+  supply_categories: { name: text, sort: int },
+  supply_items: { category_id: int, name: text },
+  supply_logs: { user_id: int, item_id: int, num: text, state: text, applydt: text, batch: text },
+  book_types: { title: text, sort: int },
+  books: { type_id: int, title: text },
+  book_loans: { user_id: int, book_id: int, blstate: text, yuyuedt: text, backdt: text },
+  // the forms a meeting takes; rooms are their own table
+  room_types: { name: text },
+  meetings: {
+    user_id: int,
+    title: text,
+    content: text,
+    rtype_id: int,
+    begintime: timestamp,
+    endtime: timestamp,
+    num: text,
+    status: text,
+    rcontent: text,
+    // last, where an upgraded PostgreSQL table has it too
+    room_id: int,
+  },
+  meeting_files: { meeting_id: int, path: text },
+  rooms: { name: text, seats: int, sort: int },
+  cars: { code: text, miaoshu: text, content: text },
+  car_logs: { user_id: int, car_id: int, state: text, yuyuedt: text, backdt: text },
+  car_reports: { user_id: int, car_id: int, year: text, month: text, gls: text, reportdt: text },
+  car_maint: { user_id: int, car_id: int, bydt: date, gls: text, bz: text },
+  car_checks: { user_id: int, car_id: int, jcdt: date, nextjcdt: date, bz: text },
+  meta: { key: { kind: 'text', primaryKey: true }, value: text },
+} as const satisfies Record<string, Record<string, ColumnSpec>>;
+
+export type TableName = keyof typeof tables;
+type Columns<T extends TableName> = (typeof tables)[T];
+
+export interface IndexSpec {
   name: string;
-  // 'unit' is a workplace department (registration), 'branch' a party branch
-  kind: string;
-  sort: number;
+  table: TableName;
+  columns: readonly string[];
+  unique?: true;
+  // a partial index covers the rows where this column holds this value
+  where?: readonly [column: string, value: string];
 }
 
-export interface UserTable {
-  id: Id;
-  uname: string;
-  rname: string;
-  pwd_hash: string;
-  usertype: string;
-  org_id: number | null;
-  branch_id: number | null;
-  phone: string;
-  othername: string;
-  created_at: string;
+function index<T extends TableName>(
+  table: T,
+  columns: readonly ((keyof Columns<T> & string) | 'id')[],
+  options: { unique?: true; where?: readonly [keyof Columns<T> & string, string]; name?: string } = {},
+): IndexSpec {
+  const { name = `${table}_${columns.join('_')}_idx`, ...rest } = options;
+  return { name, table, columns, ...rest };
 }
 
-export interface SessionTable {
-  id: Id;
-  token_hash: string;
-  user_id: number;
-  expires_at: number;
-}
+export const OPEN_CAR_BOOKING = '已预约';
+export const CANCELLED_CAR_BOOKING = '已取消';
 
-export interface CategoryTable {
-  id: Id;
-  title: string;
-  img: string;
-  // 'news' categories are plain lists, 'party' ones are columns of the party-building menu
-  section: string;
-  grouped: number;
-  sort: number;
-}
+// Paged lists filter on these columns and order by id, so each index ends with id.
+export const indexes: readonly IndexSpec[] = [
+  index('users', ['uname'], { unique: true }),
+  index('sessions', ['token_hash'], { unique: true }),
+  index('articles', ['category_id', 'id']),
+  index('articles', ['branch_id', 'id']),
+  index('articles', ['banner', 'id']),
+  index('articles', ['hot', 'id']),
+  index('comments', ['topic_id', 'id']),
+  index('points', ['user_id', 'id']),
+  index('fees', ['user_id', 'id']),
+  index('messages', ['user_id', 'id']),
+  index('supply_items', ['category_id', 'id']),
+  index('supply_logs', ['user_id', 'id']),
+  index('books', ['type_id', 'id']),
+  index('book_loans', ['user_id', 'id']),
+  index('meetings', ['user_id', 'id']),
+  // a room's meetings are searched by time when it is assigned
+  index('meetings', ['room_id', 'begintime']),
+  index('meeting_files', ['meeting_id', 'id']),
+  index('car_logs', ['user_id', 'id']),
+  // a vehicle has at most one open booking
+  index('car_logs', ['car_id'], {
+    unique: true,
+    where: ['state', OPEN_CAR_BOOKING],
+    name: 'car_logs_open_idx',
+  }),
+  index('car_reports', ['user_id', 'id']),
+  index('car_maint', ['user_id', 'id']),
+  index('car_checks', ['user_id', 'id']),
+];
 
-export interface ArticleTable {
-  id: Id;
-  category_id: number | null;
-  branch_id: number | null;
-  title: string;
-  zhaiyao: string;
-  content: string;
-  img: string;
-  addtime: string;
-  // 0 none, 1 front-page carousel, 2 party-building carousel
-  banner: number;
-  iswl: number;
-  link_url: string;
-  hot: number;
-}
+type Value<C extends ColumnSpec> = C['kind'] extends 'integer' | 'bigint' ? number : string;
+type Column<C extends ColumnSpec> = C extends { nullable: true } ? Value<C> | null : Value<C>;
+type KeyColumn<T> = { [K in keyof T]: T[K] extends { primaryKey: true } ? K : never }[keyof T];
+type Row<T extends Record<string, ColumnSpec>> = ([KeyColumn<T>] extends [never]
+  ? { id: Generated<number> }
+  : unknown) & { -readonly [K in keyof T]: Column<T[K]> };
+type Flat<T> = { [K in keyof T]: T[K] };
 
-export interface TopicTable {
-  id: Id;
-  title: string;
-  zhaiyao: string;
-  addtime: string;
-  imgs: string;
-}
+export type Database = { [N in TableName]: Flat<Row<Columns<N>>> };
 
-export interface CommentTable {
-  id: Id;
-  topic_id: number;
-  user_id: number | null;
-  user_name: string;
-  content: string;
-  add_time: string;
-}
-
-export interface VideoTable {
-  id: Id;
-  name: string;
-  title: string;
-  img: string;
-  file: string;
-  sort: number;
-}
-
-export interface PointTable {
-  id: Id;
-  user_id: number;
-  resourcetype: string;
-  datetime: string;
-  value: number;
-}
-
-export interface FeeTable {
-  id: Id;
-  user_id: number;
-  begindt: string;
-  enddt: string;
-  fee: string;
-  remark: string;
-}
-
-export interface MessageTable {
-  id: Id;
-  user_id: number;
-  title: string;
-  content: string;
-  datetime: string;
-  isread: number;
-}
-
-export interface FeedbackTable {
-  id: Id;
-  user_id: number | null;
-  content: string;
-  created_at: string;
-}
-
-export interface BookingTable {
-  id: Id;
-  xm: string;
-  sfz: string;
-  tel: string;
-  dw: string;
-  num: string;
-  yydt: string;
-  created_at: string;
-}
-
-export interface SupplyCategoryTable {
-  id: Id;
-  name: string;
-  sort: number;
-}
-
-export interface SupplyItemTable {
-  id: Id;
-  category_id: number;
-  name: string;
-}
-
-export interface SupplyLogTable {
-  id: Id;
-  user_id: number;
-  item_id: number;
-  num: string;
-  state: string;
-  applydt: string;
-  batch: string;
-}
-
-export interface BookTypeTable {
-  id: Id;
-  title: string;
-  sort: number;
-}
-
-export interface BookTable {
-  id: Id;
-  type_id: number;
-  title: string;
-}
-
-export interface BookLoanTable {
-  id: Id;
-  user_id: number;
-  book_id: number;
-  blstate: string;
-  yuyuedt: string;
-  backdt: string;
-}
-
-export interface RoomTypeTable {
-  id: Id;
-  name: string;
-}
-
-export interface MeetingTable {
-  id: Id;
-  user_id: number;
-  title: string;
-  content: string;
-  rtype_id: number;
-  roomname: string;
-  begintime: string;
-  endtime: string;
-  num: string;
-  status: string;
-  rcontent: string;
-}
-
-export interface MeetingFileTable {
-  id: Id;
-  meeting_id: number;
-  path: string;
-}
-
-export interface CarTable {
-  id: Id;
-  code: string;
-  miaoshu: string;
-  content: string;
-}
-
-export interface CarLogTable {
-  id: Id;
-  user_id: number;
-  car_id: number;
-  state: string;
-  yuyuedt: string;
-  backdt: string;
-}
-
-export interface CarReportTable {
-  id: Id;
-  user_id: number;
-  car_id: number;
-  year: string;
-  month: string;
-  gls: string;
-  reportdt: string;
-}
-
-export interface CarMaintTable {
-  id: Id;
-  user_id: number;
-  car_id: number;
-  bydt: string;
-  gls: string;
-  bz: string;
-}
-
-export interface CarCheckTable {
-  id: Id;
-  user_id: number;
-  car_id: number;
-  jcdt: string;
-  nextjcdt: string;
-  bz: string;
-}
-
-export interface MetaTable {
-  key: string;
-  value: string;
-}
-
-export interface Database {
-  orgs: OrgTable;
-  users: UserTable;
-  sessions: SessionTable;
-  categories: CategoryTable;
-  articles: ArticleTable;
-  topics: TopicTable;
-  comments: CommentTable;
-  videos: VideoTable;
-  points: PointTable;
-  fees: FeeTable;
-  messages: MessageTable;
-  feedback: FeedbackTable;
-  bookings: BookingTable;
-  supply_categories: SupplyCategoryTable;
-  supply_items: SupplyItemTable;
-  supply_logs: SupplyLogTable;
-  book_types: BookTypeTable;
-  books: BookTable;
-  book_loans: BookLoanTable;
-  room_types: RoomTypeTable;
-  meetings: MeetingTable;
-  meeting_files: MeetingFileTable;
-  cars: CarTable;
-  car_logs: CarLogTable;
-  car_reports: CarReportTable;
-  car_maint: CarMaintTable;
-  car_checks: CarCheckTable;
-  meta: MetaTable;
-}
-
-export type User = Selectable<UserTable>;
-export type NewArticle = Insertable<ArticleTable>;
+export type User = Selectable<Database['users']>;
+export type NewArticle = Insertable<Database['articles']>;

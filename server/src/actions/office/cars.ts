@@ -1,5 +1,6 @@
 import type { User } from '../../db/schema';
-import { fail, idOf, listReply, nowText, ok, page, validDate, type Page } from '../reply';
+import { bookVehicle } from '../../rules/bookings';
+import { canonicalTime, fail, idOf, listReply, nowText, ok, page, type Page } from '../reply';
 import type { ActionContext, ReplyBody } from '../types';
 
 type RecordTable = 'car_logs' | 'car_reports' | 'car_maint' | 'car_checks';
@@ -135,18 +136,9 @@ const MILEAGE = /^\d{1,7}(\.\d{1,2})?$/;
 export async function carlogAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
   const carId = await carExists(ctx, ctx.body.bid, 'bid');
   if (carId === null) return fail('请选择车牌号');
-  const open = await ctx.db
-    .selectFrom('car_logs')
-    .select('id')
-    .where('user_id', '=', ctx.user.id)
-    .where('car_id', '=', carId)
-    .where('state', '=', '已预约')
-    .executeTakeFirst();
-  if (open) return fail('您已预约过这辆车');
-  await ctx.db
-    .insertInto('car_logs')
-    .values({ user_id: ctx.user.id, car_id: carId, state: '已预约', yuyuedt: nowText(), backdt: '' })
-    .execute();
+  const booking = await bookVehicle(ctx.db, ctx.user.id, carId, nowText());
+  if (booking === 'yours') return fail('您已预约过这辆车');
+  if (booking === 'taken') return fail('该车辆已被预约');
   return ok('申请成功');
 }
 
@@ -175,12 +167,13 @@ export async function carbyAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
   const { bydt, gls, bz } = ctx.body as Record<'bydt' | 'gls' | 'bz', string>;
   const carId = await carExists(ctx, ctx.body.cid, 'cid');
   if (carId === null) return fail('请选择车牌号');
-  if (!validDate(bydt, false)) return fail('请选择日期');
+  const day = canonicalTime(bydt, false);
+  if (!day) return fail('请选择日期');
   if (!MILEAGE.test(gls)) return fail('请输入正确的公里数');
   if (bz.trim() === '') return fail('请输入备注');
   await ctx.db
     .insertInto('car_maint')
-    .values({ user_id: ctx.user.id, car_id: carId, bydt, gls, bz })
+    .values({ user_id: ctx.user.id, car_id: carId, bydt: day, gls, bz })
     .execute();
   return ok('保养成功');
 }
@@ -189,11 +182,12 @@ export async function carnjAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
   const { jcdt, nextjcdt, bz } = ctx.body as Record<'jcdt' | 'nextjcdt' | 'bz', string>;
   const carId = await carExists(ctx, ctx.body.cid, 'cid');
   if (carId === null) return fail('请选择车牌号');
-  if (!validDate(jcdt, false) || !validDate(nextjcdt, false)) return fail('请选择年检时间');
+  const [checked, next] = [canonicalTime(jcdt, false), canonicalTime(nextjcdt, false)];
+  if (!checked || !next) return fail('请选择年检时间');
   if (bz.trim() === '') return fail('请输入备注');
   await ctx.db
     .insertInto('car_checks')
-    .values({ user_id: ctx.user.id, car_id: carId, jcdt, nextjcdt, bz })
+    .values({ user_id: ctx.user.id, car_id: carId, jcdt: checked, nextjcdt: next, bz })
     .execute();
   return ok('年检成功');
 }

@@ -1,10 +1,9 @@
 import { escapeText } from '../../escape';
 import { removeUpload, sniff, storeUpload } from '../../files';
 import type { User } from '../../db/schema';
-import { fail, idOf, listReply, ok, page, validDate } from '../reply';
+import { bookRoom } from '../../rules/bookings';
+import { canonicalTime, fail, idOf, listReply, ok, page, shownTime } from '../reply';
 import type { ActionContext, ReplyBody } from '../types';
-
-const ROOMS = ['第一会议室', '第二会议室', '党员活动室'];
 
 export async function meetinglist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const p = page(ctx);
@@ -13,11 +12,12 @@ export async function meetinglist(ctx: ActionContext<User>): Promise<ReplyBody> 
     mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     mine
       .innerJoin('room_types', 'room_types.id', 'meetings.rtype_id')
+      .innerJoin('rooms', 'rooms.id', 'meetings.room_id')
       .select([
         'meetings.id',
         'meetings.title',
         'meetings.status',
-        'meetings.roomname',
+        'rooms.name as roomname',
         'room_types.name as type',
         'meetings.begintime',
         'meetings.endtime',
@@ -37,7 +37,7 @@ export async function meetinglist(ctx: ActionContext<User>): Promise<ReplyBody> 
   return listReply(
     'list',
     Number(total.n),
-    rows.map((r) => ({ ...r, orgname })),
+    rows.map((r) => ({ ...r, begintime: shownTime(r.begintime), endtime: shownTime(r.endtime), orgname })),
     p,
   );
 }
@@ -45,9 +45,10 @@ export async function meetinglist(ctx: ActionContext<User>): Promise<ReplyBody> 
 async function ownMeeting(ctx: ActionContext<User>, id: number) {
   return ctx.db
     .selectFrom('meetings')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', ctx.user.id)
+    .innerJoin('rooms', 'rooms.id', 'meetings.room_id')
+    .select(['meetings.id', 'meetings.title', 'meetings.rcontent', 'rooms.name as roomname'])
+    .where('meetings.id', '=', id)
+    .where('meetings.user_id', '=', ctx.user.id)
     .executeTakeFirst();
 }
 
@@ -104,47 +105,35 @@ export async function roomtypelist(ctx: ActionContext<User>): Promise<ReplyBody>
   return listReply('list', rows.length, rows);
 }
 
-function instant(text: string): number {
-  const [date = '', time = '0:0:0'] = text.split(' ');
-  const [y, mo, d] = date.split('-').map(Number);
-  const [h, mi, s] = time.split(':').map(Number);
-  return new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, s ?? 0).getTime();
-}
-
 export async function roomlogadd(ctx: ActionContext<User>): Promise<ReplyBody> {
   const b = ctx.body as Record<'bdt' | 'edt' | 'title' | 'content' | 'rtype' | 'num', string>;
   if (b.title.trim() === '') return fail('请输入会议标题');
   if (b.content.trim() === '') return fail('请输入会议内容');
-  if (!validDate(b.bdt, true)) return fail('请选择正确的开始时间');
-  if (!validDate(b.edt, true)) return fail('请选择正确的结束时间');
-  if (instant(b.edt) <= instant(b.bdt)) return fail('结束时间必须晚于开始时间');
+  const begin = canonicalTime(b.bdt, true);
+  if (!begin) return fail('请选择正确的开始时间');
+  const end = canonicalTime(b.edt, true);
+  if (!end) return fail('请选择正确的结束时间');
+  if (end <= begin) return fail('结束时间必须晚于开始时间');
   if (b.rtype === '') return fail('请选择会议类型');
   if (!/^\d{1,4}$/.test(b.num) || Number(b.num) < 1) return fail('请输入正确的参会人数');
+  const num = Number(b.num);
   const type = await ctx.db
     .selectFrom('room_types')
     .select('id')
     .where('id', '=', idOf(b.rtype, 'rtype'))
     .executeTakeFirst();
   if (!type) return fail('会议类型不存在');
-  const count = await ctx.db
-    .selectFrom('meetings')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  await ctx.db
-    .insertInto('meetings')
-    .values({
-      user_id: ctx.user.id,
-      title: b.title,
-      content: b.content,
-      rtype_id: type.id,
-      roomname: ROOMS[Number(count.n) % ROOMS.length] ?? '第一会议室',
-      begintime: b.bdt,
-      endtime: b.edt,
-      num: String(Number(b.num)),
-      status: '待审核',
-      rcontent: b.content,
-    })
-    .execute();
+  const booking = await bookRoom(ctx.db, ctx.engine, {
+    userId: ctx.user.id,
+    title: b.title,
+    content: b.content,
+    rtypeId: type.id,
+    begin,
+    end,
+    num,
+  });
+  if (booking.result === 'too large') return fail(`参会人数超过了最大会议室的${booking.largest}个座位`);
+  if (booking.result === 'full') return fail(`该时段没有可容纳${num}人的空闲会议室`);
   return ok('申请成功');
 }
 

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { openDatabase, type Db, type Engine } from '../src/db';
+import type { Database } from '../src/db/schema';
+import { backends } from './harness';
+
+const dirs: string[] = [];
+
+async function open(databaseUrl: string): Promise<Db> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-migrate-'));
+  dirs.push(dataDir);
+  return openDatabase({ dataDir, databaseUrl: databaseUrl || undefined });
+}
+
+function unmigrated(databaseUrl: string, dataDir: string): Kysely<Database> {
+  const dialect = databaseUrl
+    ? new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl, max: 1 }) })
+    : new SqliteDialect({ database: new SQLite(path.join(dataDir, 'tarvel.db')) });
+  return new Kysely<Database>({ dialect });
+}
+
+async function reopen(databaseUrl: string, dataDir: string): Promise<Db> {
+  return openDatabase({ dataDir, databaseUrl: databaseUrl || undefined });
+}
+
+// Tables, columns and indexes as the engine reports them, in a comparable form.
+async function shape(db: Kysely<Database>, engine: Engine): Promise<string[]> {
+  const text = async (query: ReturnType<typeof sql<{ t: string }>>) =>
+    (await query.execute(db)).rows.map((r) => r.t);
+  if (engine === 'postgres') {
+    return [
+      ...(await text(sql`select concat_ws(' ', table_name, column_name, data_type, is_nullable, column_default) as t
+        from information_schema.columns where table_schema = current_schema() order by table_name, ordinal_position`)),
+      ...(await text(
+        sql`select indexdef as t from pg_indexes where schemaname = current_schema() order by indexname`,
+      )),
+    ];
+  }
+  return [
+    ...(await text(sql`select m.name || ' ' || p.name || ' ' || p.type || ' ' || p."notnull" || ' ' || p.pk as t
+      from sqlite_master m, pragma_table_info(m.name) p where m.type = 'table' order by m.name, p.cid`)),
+    ...(await text(
+      sql`select sql as t from sqlite_master where type = 'index' and sql is not null order by name`,
+    )),
+  ];
+}
+
+// Turns a new database back into what the first release made: meetings named their room, times
+// were text as typed, a vehicle could be booked twice.
+async function asFirstRelease(db: Kysely<Database>, engine: Engine): Promise<void> {
+  const id = engine === 'postgres' ? sql`id serial primary key` : sql`id integer primary key autoincrement`;
+  for (const statement of [
+    sql`drop table rooms`,
+    sql`drop table meetings`,
+    sql`create table meetings (${id}, user_id integer not null, title text not null, content text not null,
+      rtype_id integer not null, roomname text not null, begintime text not null, endtime text not null,
+      num text not null, status text not null, rcontent text not null)`,
+    sql`create index meetings_user_id_id_idx on meetings (user_id, id)`,
+    sql`drop index car_logs_open_idx`,
+    sql`delete from kysely_migration where name <> '001_initial'`,
+  ])
+    await statement.execute(db);
+  if (engine === 'postgres')
+    await sql`alter table bookings alter column yydt type text;
+      alter table car_maint alter column bydt type text;
+      alter table car_checks alter column jcdt type text, alter column nextjcdt type text`.execute(db);
+  const meeting = (roomname: string, begintime: string, endtime: string) =>
+    sql`insert into meetings (user_id, title, content, rtype_id, roomname, begintime, endtime, num, status, rcontent)
+      values (1, '例会', '议程', 1, ${roomname}, ${begintime}, ${endtime}, '8', '待审核', '')`;
+  for (const statement of [
+    meeting('党员活动室', '2025-06-29 09:00:00', '2025-06-29 11:00:00'),
+    meeting('第二会议室', '2025-8-1 9:0:00', '2025-8-1 11:30:00'),
+    sql`insert into bookings (xm, sfz, tel, dw, num, yydt, created_at) values ('王五', '1', '1', '单位', '3', '2025-9-1 9:30', '')`,
+    sql`insert into car_checks (user_id, car_id, jcdt, nextjcdt, bz) values (1, 1, '2025-3-15', '2026-3-15', '')`,
+    sql`insert into car_logs (user_id, car_id, state, yuyuedt, backdt) values (1, 1, '已预约', '', ''), (2, 1, '已预约', '', '')`,
+  ])
+    await statement.execute(db);
+}
+
+for (const backend of backends) {
+  describe(`upgrading a database of the first release (${backend.name})`, () => {
+    after(async () => {
+      await backend.cleanup();
+      for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    test('keeps its rows, converts them and ends up like a new database', async (t) => {
+      const oldUrl = await backend.databaseUrl();
+      const freshUrl = await backend.databaseUrl();
+      if (oldUrl === undefined || freshUrl === undefined) return t.skip('backend not available');
+      const fresh = await open(freshUrl);
+      const expected = await shape(fresh.db, fresh.engine);
+      await fresh.db.destroy();
+
+      const old = await open(oldUrl);
+      await asFirstRelease(old.db, old.engine);
+      await sql`insert into car_maint (user_id, car_id, bydt, gls, bz) values (1, 1, 'someday', '1', '')`.execute(
+        old.db,
+      );
+      await old.db.destroy();
+      const dataDir = dirs.at(-1) ?? '';
+      await assert.rejects(
+        reopen(oldUrl, dataDir),
+        /^Error: database migration failed at 002_\w+: car_maint\.bydt of row \d+ holds "someday"/,
+      );
+
+      const raw = unmigrated(oldUrl, dataDir);
+      const rooms = await raw
+        .selectFrom('rooms')
+        .select('id')
+        .execute()
+        .catch(() => 'none');
+      assert.equal(rooms, 'none', 'the failed step left nothing half done');
+      await sql`delete from car_maint where bydt = 'someday'`.execute(raw);
+      await raw.destroy();
+
+      const { db, engine } = await reopen(oldUrl, dataDir);
+      try {
+        assert.deepEqual(await shape(db, engine), expected);
+        const meetings = await db
+          .selectFrom('meetings')
+          .innerJoin('rooms', 'rooms.id', 'meetings.room_id')
+          .select(['rooms.name', 'begintime', 'endtime'])
+          .orderBy('meetings.id')
+          .execute();
+        assert.deepEqual(meetings, [
+          { name: '党员活动室', begintime: '2025-06-29 09:00:00', endtime: '2025-06-29 11:00:00' },
+          { name: '第二会议室', begintime: '2025-08-01 09:00:00', endtime: '2025-08-01 11:30:00' },
+        ]);
+        assert.deepEqual(await db.selectFrom('bookings').select('yydt').execute(), [
+          { yydt: '2025-09-01 09:30:00' },
+        ]);
+        assert.deepEqual(await db.selectFrom('car_checks').select(['jcdt', 'nextjcdt']).execute(), [
+          { jcdt: '2025-03-15', nextjcdt: '2026-03-15' },
+        ]);
+        const states = await db.selectFrom('car_logs').select('state').orderBy('id').execute();
+        assert.deepEqual(
+          states.map((s) => s.state),
+          ['已预约', '已取消'],
+          'the earliest open booking of a vehicle stays',
+        );
+      } finally {
+        await db.destroy();
+      }
+    });
+  });
+}
