@@ -1,6 +1,7 @@
 import { hashPassword, verifyPassword } from '../passwords';
 import { createSession, endSession, newAlias, SESSION_COOKIE } from '../sessions';
 import { escapeText } from '../escape';
+import { deleteOwn, ownedBy, ownPage } from '../db/owned';
 import type { User } from '../db/schema';
 import { fail, idOf, listReply, nowText, ok, page } from './reply';
 import type { ActionContext, ReplyBody } from './types';
@@ -131,34 +132,25 @@ export async function fbAdd(ctx: ActionContext): Promise<ReplyBody> {
 
 export async function userpointlist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const p = page(ctx);
-  const mine = ctx.db.selectFrom('points').where('user_id', '=', ctx.user.id);
-  const [total, rows] = await Promise.all([
-    mine
-      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('value').as('sum')])
+  const [{ total, rows }, points] = await Promise.all([
+    ownPage(ctx.db, 'points', ctx.user.id, p, (mine) =>
+      mine.select(['id', 'resourcetype', 'datetime', 'value']),
+    ),
+    ctx.db
+      .selectFrom('points')
+      .select((eb) => eb.fn.sum<number>('value').as('sum'))
+      .where(ownedBy('points', ctx.user.id))
       .executeTakeFirstOrThrow(),
-    mine
-      .select(['id', 'resourcetype', 'datetime', 'value'])
-      .orderBy('id', 'desc')
-      .limit(p.size)
-      .offset(p.offset)
-      .execute(),
   ]);
-  return listReply('list', Number(total.n), rows, p, { totalpoint: String(Number(total.sum ?? 0)) });
+  return listReply('list', total, rows, p, { totalpoint: String(Number(points.sum ?? 0)) });
 }
 
 export async function partyfeeloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const p = page(ctx);
-  const mine = ctx.db.selectFrom('fees').where('user_id', '=', ctx.user.id);
-  const [total, rows] = await Promise.all([
-    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    mine
-      .select(['id', 'begindt', 'enddt', 'fee', 'remark'])
-      .orderBy('id', 'desc')
-      .limit(p.size)
-      .offset(p.offset)
-      .execute(),
-  ]);
-  return listReply('loglist', Number(total.n), rows, p);
+  const { total, rows } = await ownPage(ctx.db, 'fees', ctx.user.id, p, (mine) =>
+    mine.select(['id', 'begindt', 'enddt', 'fee', 'remark']),
+  );
+  return listReply('loglist', total, rows, p);
 }
 
 function readText(isread: number): string {
@@ -167,11 +159,7 @@ function readText(isread: number): string {
 
 export async function messagelist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const p = page(ctx);
-  const mine = ctx.db.selectFrom('messages').where('user_id', '=', ctx.user.id);
-  const [total, rows] = await Promise.all([
-    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    mine.selectAll().orderBy('id', 'desc').limit(p.size).offset(p.offset).execute(),
-  ]);
+  const { total, rows } = await ownPage(ctx.db, 'messages', ctx.user.id, p, (mine) => mine.selectAll());
   const list = rows.map((m) => ({
     id: m.id,
     title: m.title,
@@ -179,13 +167,17 @@ export async function messagelist(ctx: ActionContext<User>): Promise<ReplyBody> 
     datetime: m.datetime,
     content: escapeText(m.content),
   }));
-  return listReply('list', Number(total.n), list, p);
+  return listReply('list', total, list, p);
 }
 
 export async function messageshow(ctx: ActionContext<User>): Promise<ReplyBody> {
   const id = idOf(ctx.query.id, 'id');
-  const own = ctx.db.selectFrom('messages').where('id', '=', id).where('user_id', '=', ctx.user.id);
-  const m = await own.selectAll().executeTakeFirst();
+  const m = await ctx.db
+    .selectFrom('messages')
+    .selectAll()
+    .where('id', '=', id)
+    .where(ownedBy('messages', ctx.user.id))
+    .executeTakeFirst();
   if (!m) return fail('消息不存在', { title: '', datetime: '', content: '' });
   if (!m.isread) await ctx.db.updateTable('messages').set({ isread: 1 }).where('id', '=', id).execute();
   return ok('', {
@@ -198,11 +190,6 @@ export async function messageshow(ctx: ActionContext<User>): Promise<ReplyBody> 
 }
 
 export async function delmessage(ctx: ActionContext<User>): Promise<ReplyBody> {
-  const id = idOf(ctx.body.mid, 'mid');
-  const result = await ctx.db
-    .deleteFrom('messages')
-    .where('id', '=', id)
-    .where('user_id', '=', ctx.user.id)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0 ? ok('删除成功') : fail('消息不存在');
+  const gone = await deleteOwn(ctx.db, 'messages', idOf(ctx.body.mid, 'mid'), ctx.user.id);
+  return gone ? ok('删除成功') : fail('消息不存在');
 }

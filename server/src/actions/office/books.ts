@@ -1,12 +1,11 @@
+import { deleteOwn, ownPage } from '../../db/owned';
 import type { User } from '../../db/schema';
 import { fail, idOf, listReply, nowText, ok, page } from '../reply';
 import type { ActionContext, ReplyBody } from '../types';
 
 export async function bookloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const p = page(ctx);
-  const mine = ctx.db.selectFrom('book_loans').where('book_loans.user_id', '=', ctx.user.id);
-  const [total, rows] = await Promise.all([
-    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  const { total, rows } = await ownPage(ctx.db, 'book_loans', ctx.user.id, p, (mine) =>
     mine
       .innerJoin('books', 'books.id', 'book_loans.book_id')
       .innerJoin('book_types', 'book_types.id', 'books.type_id')
@@ -17,23 +16,14 @@ export async function bookloglist(ctx: ActionContext<User>): Promise<ReplyBody> 
         'book_types.title as booktypename',
         'book_loans.yuyuedt',
         'book_loans.backdt',
-      ])
-      .orderBy('book_loans.id', 'desc')
-      .limit(p.size)
-      .offset(p.offset)
-      .execute(),
-  ]);
-  return listReply('loglist', Number(total.n), rows, p);
+      ]),
+  );
+  return listReply('loglist', total, rows, p);
 }
 
 export async function delbl(ctx: ActionContext<User>): Promise<ReplyBody> {
-  const id = idOf(ctx.body.id, 'id');
-  const r = await ctx.db
-    .deleteFrom('book_loans')
-    .where('id', '=', id)
-    .where('user_id', '=', ctx.user.id)
-    .executeTakeFirst();
-  return Number(r.numDeletedRows) > 0 ? ok('删除成功') : fail('记录不存在');
+  const gone = await deleteOwn(ctx.db, 'book_loans', idOf(ctx.body.id, 'id'), ctx.user.id);
+  return gone ? ok('删除成功') : fail('记录不存在');
 }
 
 export async function booktypelist(ctx: ActionContext): Promise<ReplyBody> {

@@ -1,115 +1,79 @@
 import type { User } from '../../db/schema';
 import { bookVehicle } from '../../rules/bookings';
-import { canonicalTime, fail, idOf, listReply, nowText, ok, page, type Page } from '../reply';
+import { deleteOwn, ownPage } from '../../db/owned';
+import { canonicalTime, fail, idOf, listReply, nowText, ok, page } from '../reply';
 import type { ActionContext, ReplyBody } from '../types';
-
-type RecordTable = 'car_logs' | 'car_reports' | 'car_maint' | 'car_checks';
-
-async function ownRecords(
-  ctx: ActionContext<User>,
-  table: RecordTable,
-  p: Page,
-  rows: Promise<unknown[]>,
-): Promise<ReplyBody> {
-  const total = await ctx.db
-    .selectFrom(table)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', ctx.user.id)
-    .executeTakeFirstOrThrow();
-  return listReply('loglist', Number(total.n), await rows, p);
-}
 
 export async function carloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const p = page(ctx);
-  const rows = ctx.db
-    .selectFrom('car_logs')
-    .innerJoin('cars', 'cars.id', 'car_logs.car_id')
-    .select([
-      'car_logs.id',
-      'cars.code as name',
-      'cars.content',
-      'car_logs.state',
-      'car_logs.yuyuedt',
-      'car_logs.backdt',
-    ])
-    .where('car_logs.user_id', '=', ctx.user.id)
-    .orderBy('car_logs.id', 'desc')
-    .limit(p.size)
-    .offset(p.offset)
-    .execute();
-  return ownRecords(ctx, 'car_logs', p, rows);
+  const { total, rows } = await ownPage(ctx.db, 'car_logs', ctx.user.id, p, (mine) =>
+    mine
+      .innerJoin('cars', 'cars.id', 'car_logs.car_id')
+      .select([
+        'car_logs.id',
+        'cars.code as name',
+        'cars.content',
+        'car_logs.state',
+        'car_logs.yuyuedt',
+        'car_logs.backdt',
+      ]),
+  );
+  return listReply('loglist', total, rows, p);
 }
 
 export async function carreportlist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const p = page(ctx);
-  const rows = ctx.db
-    .selectFrom('car_reports')
-    .innerJoin('cars', 'cars.id', 'car_reports.car_id')
-    .select([
-      'car_reports.id',
-      'cars.code as name',
-      'cars.content',
-      'car_reports.reportdt',
-      'car_reports.gls',
-    ])
-    .where('car_reports.user_id', '=', ctx.user.id)
-    .orderBy('car_reports.id', 'desc')
-    .limit(p.size)
-    .offset(p.offset)
-    .execute();
-  return ownRecords(ctx, 'car_reports', p, rows);
+  const { total, rows } = await ownPage(ctx.db, 'car_reports', ctx.user.id, p, (mine) =>
+    mine
+      .innerJoin('cars', 'cars.id', 'car_reports.car_id')
+      .select([
+        'car_reports.id',
+        'cars.code as name',
+        'cars.content',
+        'car_reports.reportdt',
+        'car_reports.gls',
+      ]),
+  );
+  return listReply('loglist', total, rows, p);
 }
 
 export async function carbylist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const p = page(ctx);
-  const rows = ctx.db
-    .selectFrom('car_maint')
-    .innerJoin('cars', 'cars.id', 'car_maint.car_id')
-    .select([
-      'car_maint.id',
-      'cars.code as name',
-      'cars.content',
-      'car_maint.bydt',
-      'car_maint.gls',
-      'car_maint.bz',
-    ])
-    .where('car_maint.user_id', '=', ctx.user.id)
-    .orderBy('car_maint.id', 'desc')
-    .limit(p.size)
-    .offset(p.offset)
-    .execute();
-  return ownRecords(ctx, 'car_maint', p, rows);
+  const { total, rows } = await ownPage(ctx.db, 'car_maint', ctx.user.id, p, (mine) =>
+    mine
+      .innerJoin('cars', 'cars.id', 'car_maint.car_id')
+      .select([
+        'car_maint.id',
+        'cars.code as name',
+        'cars.content',
+        'car_maint.bydt',
+        'car_maint.gls',
+        'car_maint.bz',
+      ]),
+  );
+  return listReply('loglist', total, rows, p);
 }
 
 export async function carnjlist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const p = page(ctx);
-  const rows = ctx.db
-    .selectFrom('car_checks')
-    .innerJoin('cars', 'cars.id', 'car_checks.car_id')
-    .select([
-      'car_checks.id',
-      'cars.code as name',
-      'cars.content',
-      'car_checks.jcdt',
-      'car_checks.nextjcdt',
-      'car_checks.bz',
-    ])
-    .where('car_checks.user_id', '=', ctx.user.id)
-    .orderBy('car_checks.id', 'desc')
-    .limit(p.size)
-    .offset(p.offset)
-    .execute();
-  return ownRecords(ctx, 'car_checks', p, rows);
+  const { total, rows } = await ownPage(ctx.db, 'car_checks', ctx.user.id, p, (mine) =>
+    mine
+      .innerJoin('cars', 'cars.id', 'car_checks.car_id')
+      .select([
+        'car_checks.id',
+        'cars.code as name',
+        'cars.content',
+        'car_checks.jcdt',
+        'car_checks.nextjcdt',
+        'car_checks.bz',
+      ]),
+  );
+  return listReply('loglist', total, rows, p);
 }
 
 export async function delcl(ctx: ActionContext<User>): Promise<ReplyBody> {
-  const id = idOf(ctx.body.id, 'id');
-  const r = await ctx.db
-    .deleteFrom('car_logs')
-    .where('id', '=', id)
-    .where('user_id', '=', ctx.user.id)
-    .executeTakeFirst();
-  return Number(r.numDeletedRows) > 0 ? ok('删除成功') : fail('记录不存在');
+  const gone = await deleteOwn(ctx.db, 'car_logs', idOf(ctx.body.id, 'id'), ctx.user.id);
+  return gone ? ok('删除成功') : fail('记录不存在');
 }
 
 export async function vehicles(ctx: ActionContext): Promise<ReplyBody> {

@@ -1,5 +1,6 @@
 import { escapeText } from '../../escape';
 import { removeUpload, sniff, storeUpload } from '../../files';
+import { ownedBy, ownPage } from '../../db/owned';
 import type { User } from '../../db/schema';
 import { bookRoom } from '../../rules/bookings';
 import { canonicalTime, fail, idOf, listReply, ok, page, shownTime } from '../reply';
@@ -7,26 +8,22 @@ import type { ActionContext, ReplyBody } from '../types';
 
 export async function meetinglist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const p = page(ctx);
-  const mine = ctx.db.selectFrom('meetings').where('meetings.user_id', '=', ctx.user.id);
-  const [total, rows, branch] = await Promise.all([
-    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    mine
-      .innerJoin('room_types', 'room_types.id', 'meetings.rtype_id')
-      .innerJoin('rooms', 'rooms.id', 'meetings.room_id')
-      .select([
-        'meetings.id',
-        'meetings.title',
-        'meetings.status',
-        'rooms.name as roomname',
-        'room_types.name as type',
-        'meetings.begintime',
-        'meetings.endtime',
-        'meetings.num',
-      ])
-      .orderBy('meetings.id', 'desc')
-      .limit(p.size)
-      .offset(p.offset)
-      .execute(),
+  const [{ total, rows }, branch] = await Promise.all([
+    ownPage(ctx.db, 'meetings', ctx.user.id, p, (mine) =>
+      mine
+        .innerJoin('room_types', 'room_types.id', 'meetings.rtype_id')
+        .innerJoin('rooms', 'rooms.id', 'meetings.room_id')
+        .select([
+          'meetings.id',
+          'meetings.title',
+          'meetings.status',
+          'rooms.name as roomname',
+          'room_types.name as type',
+          'meetings.begintime',
+          'meetings.endtime',
+          'meetings.num',
+        ]),
+    ),
     ctx.db
       .selectFrom('orgs')
       .select('name')
@@ -36,7 +33,7 @@ export async function meetinglist(ctx: ActionContext<User>): Promise<ReplyBody> 
   const orgname = branch?.name ?? '';
   return listReply(
     'list',
-    Number(total.n),
+    total,
     rows.map((r) => ({ ...r, begintime: shownTime(r.begintime), endtime: shownTime(r.endtime), orgname })),
     p,
   );
@@ -48,7 +45,7 @@ async function ownMeeting(ctx: ActionContext<User>, id: number) {
     .innerJoin('rooms', 'rooms.id', 'meetings.room_id')
     .select(['meetings.id', 'meetings.title', 'meetings.rcontent', 'rooms.name as roomname'])
     .where('meetings.id', '=', id)
-    .where('meetings.user_id', '=', ctx.user.id)
+    .where(ownedBy('meetings', ctx.user.id))
     .executeTakeFirst();
 }
 
@@ -92,7 +89,7 @@ export async function delfile(ctx: ActionContext<User>): Promise<ReplyBody> {
     .innerJoin('meetings', 'meetings.id', 'meeting_files.meeting_id')
     .select(['meeting_files.id', 'meeting_files.path'])
     .where('meeting_files.id', '=', idOf(ctx.body.id, 'id'))
-    .where('meetings.user_id', '=', ctx.user.id)
+    .where(ownedBy('meetings', ctx.user.id))
     .executeTakeFirst();
   if (!file) return fail('文件不存在');
   await ctx.db.deleteFrom('meeting_files').where('id', '=', file.id).execute();

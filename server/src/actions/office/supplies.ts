@@ -1,13 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import { deleteOwn, ownPage } from '../../db/owned';
 import type { User } from '../../db/schema';
 import { fail, idOf, listReply, nowText, ok, page } from '../reply';
 import { ProtocolError, type ActionContext, type ReplyBody } from '../types';
 
 export async function osloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
   const p = page(ctx);
-  const mine = ctx.db.selectFrom('supply_logs').where('supply_logs.user_id', '=', ctx.user.id);
-  const [total, rows] = await Promise.all([
-    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  const { total, rows } = await ownPage(ctx.db, 'supply_logs', ctx.user.id, p, (mine) =>
     mine
       .innerJoin('supply_items', 'supply_items.id', 'supply_logs.item_id')
       .select([
@@ -16,23 +15,14 @@ export async function osloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
         'supply_logs.num',
         'supply_logs.state',
         'supply_logs.applydt',
-      ])
-      .orderBy('supply_logs.id', 'desc')
-      .limit(p.size)
-      .offset(p.offset)
-      .execute(),
-  ]);
-  return listReply('loglist', Number(total.n), rows, p);
+      ]),
+  );
+  return listReply('loglist', total, rows, p);
 }
 
 export async function delosl(ctx: ActionContext<User>): Promise<ReplyBody> {
-  const id = idOf(ctx.body.id, 'id');
-  const r = await ctx.db
-    .deleteFrom('supply_logs')
-    .where('id', '=', id)
-    .where('user_id', '=', ctx.user.id)
-    .executeTakeFirst();
-  return Number(r.numDeletedRows) > 0 ? ok('删除成功') : fail('记录不存在');
+  const gone = await deleteOwn(ctx.db, 'supply_logs', idOf(ctx.body.id, 'id'), ctx.user.id);
+  return gone ? ok('删除成功') : fail('记录不存在');
 }
 
 interface Wanted {

@@ -1,0 +1,58 @@
+import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import type { Database } from './schema';
+
+// The tables of a user's own records: every list and delete of them goes through here, so that
+// no one reaches another user's rows.
+export type OwnedTable =
+  | 'points'
+  | 'fees'
+  | 'messages'
+  | 'supply_logs'
+  | 'book_loans'
+  | 'meetings'
+  | 'car_logs'
+  | 'car_reports'
+  | 'car_maint'
+  | 'car_checks';
+
+export function ownedBy(table: OwnedTable, userId: number) {
+  return sql<SqlBool>`${sql.ref(`${table}.user_id`)} = ${userId}`;
+}
+
+// One page of the user's rows, newest first, and how many there are in all.
+export async function ownPage<T extends OwnedTable, DB, TB extends keyof DB, R>(
+  db: Kysely<Database>,
+  table: T,
+  userId: number,
+  page: { size: number; offset: number },
+  select: (mine: SelectQueryBuilder<Database, T, object>) => SelectQueryBuilder<DB, TB, R>,
+): Promise<{ total: number; rows: R[] }> {
+  // Kysely cannot name the columns of a table given as a type parameter; T is one of OwnedTable
+  const mine = db
+    .selectFrom(table as OwnedTable)
+    .where(ownedBy(table, userId)) as unknown as SelectQueryBuilder<Database, T, object>;
+  const [count, rows] = await Promise.all([
+    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    select(mine)
+      .orderBy(sql.ref(`${table}.id`), 'desc')
+      .limit(page.size)
+      .offset(page.offset)
+      .execute(),
+  ]);
+  return { total: Number(count.n), rows };
+}
+
+// Whether the row was the user's and is gone.
+export async function deleteOwn(
+  db: Kysely<Database>,
+  table: OwnedTable,
+  id: number,
+  userId: number,
+): Promise<boolean> {
+  const result = await db
+    .deleteFrom(table)
+    .where(sql.ref(`${table}.id`), '=', id)
+    .where(ownedBy(table, userId))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
