@@ -86,7 +86,8 @@ async function convertTimes(db: Kysely<unknown>, engine: Engine) {
       from ${sql.table(table)}`.execute(db);
     for (const { id, value } of rows.rows) {
       const canonical = canonicalTime(value, kind === 'timestamp');
-      if (canonical === null) throw new Error(`${table}.${column} of row ${id} holds "${value}", no ${kind}`);
+      if (canonical === null)
+        throw new Error(`${table}.${column} of row ${id} holds "${value}", which is not a ${kind}`);
       if (canonical !== value)
         await sql`update ${sql.table(table)} set ${sql.ref(column)} = ${canonical} where id = ${id}`.execute(
           db,

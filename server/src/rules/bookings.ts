@@ -32,7 +32,7 @@ export async function bookVehicle(
 }
 
 // Meetings in these states hold their room.
-export const ROOM_HOLDING = ['待审核', '已通过'];
+const ROOM_HOLDING = ['待审核', '已通过'];
 
 export interface MeetingRequest {
   userId: number;
