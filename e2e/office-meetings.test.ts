@@ -103,7 +103,7 @@ describe('office meetings and books', () => {
     await confirmAlert(page, '申请成功');
 
     await visibleText(page, '标题: 浏览器测试会议').waitFor();
-    await visibleText(page, '会议时间: 2030-9-8 14:5:00 至 2030-9-8 16:30:00').waitFor();
+    await visibleText(page, '会议时间: 2030-09-08 14:05 至 2030-09-08 16:30').waitFor();
     await screenshot(page, 'office-class-applied');
     await visibleText(page, '标题: 浏览器测试会议').click();
     await screenshot(page, 'office-class-choice');
