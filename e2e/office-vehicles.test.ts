@@ -148,6 +148,9 @@ describe('office vehicles and supplies', () => {
     const today = new Date();
     const year = today.getFullYear();
     const month = today.getMonth() + 1;
+    // the forms show a picked date as typed; the lists show the stored, zero-padded one
+    const stored = (day: number) =>
+      `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 
     await openOffice(page, '车辆管理', '车辆上报记录');
     await screenshot(page, 'office-car-manage');
@@ -183,7 +186,7 @@ describe('office vehicles and supplies', () => {
     await confirmAlert(page, '保养成功');
     await waitForList(page, (text) =>
       text.startsWith(
-        `车牌号: 鲁A·56789 车辆描述: 轿车 保养日期: ${year}-${month}-3 公里数: 30500 备注: 更换空调滤芯`,
+        `车牌号: 鲁A·56789 车辆描述: 轿车 保养日期: ${stored(3)} 公里数: 30500 备注: 更换空调滤芯`,
       ),
     );
     await screenshot(page, 'office-car-keep');
@@ -203,7 +206,7 @@ describe('office vehicles and supplies', () => {
     await visibleButton(page, '年检').click();
     await confirmAlert(page, '年检成功');
     await waitForList(page, (text) =>
-      text.startsWith(`车牌号: 鲁A·12345 车辆描述: 轿车 年检时间: ${year}-${month}-20 备注: 年检合格`),
+      text.startsWith(`车牌号: 鲁A·12345 车辆描述: 轿车 年检时间: ${stored(20)} 备注: 年检合格`),
     );
     await screenshot(page, 'office-car-check');
     await backToMenu(page);
