@@ -14,7 +14,7 @@ import { fail } from './actions/reply';
 import { ProtocolError, type Services } from './actions/types';
 import type { Config } from './config';
 import { openDatabase } from './db';
-import { AttemptLimiter } from './limiter';
+import { Counters } from './limiter';
 import { registerProtocol } from './protocol';
 import { seedIfEmpty, type SeedResult } from './seed';
 import { registerVideoInfo } from './videos';
@@ -86,7 +86,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     engine,
     config,
     uploadDir,
-    loginLimiter: new AttemptLimiter(config.loginRateMax, config.loginRateWindowMs),
+    counters: new Counters(db),
   };
 
   app.setErrorHandler((error: FastifyError | ProtocolError, request, reply) => {

@@ -5,7 +5,7 @@
 import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { hashPassword, randomPassword } from './passwords';
-import { newAlias } from './sessions';
+import { endAllSessions, newAlias } from './sessions';
 
 const USAGE = `usage:
   npm run users -- create <phone> <name> <type 1|2> [password]
@@ -59,19 +59,15 @@ async function main(): Promise<void> {
       console.log(`${phone} is now of type ${rest[0]}`);
     } else if (command === 'reset-password') {
       const password = rest[0] ?? randomPassword();
-      const r = await db
+      const user = await db
         .updateTable('users')
         .set({ pwd_hash: await hashPassword(password) })
         .where('uname', '=', phone)
+        .returning('id')
         .executeTakeFirst();
-      if (Number(r.numUpdatedRows) === 0) fail(`no user ${phone}`);
-      // existing sessions end with the old password
-      const user = await db
-        .selectFrom('users')
-        .select('id')
-        .where('uname', '=', phone)
-        .executeTakeFirstOrThrow();
-      await db.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+      if (!user) fail(`no user ${phone}`);
+      // every session ends with the old password, the one of whoever had it too
+      await endAllSessions(db, user.id);
       console.log(rest[0] ? `password of ${phone} reset` : `password of ${phone} reset to ${password}`);
     } else {
       fail(USAGE);

@@ -10,8 +10,16 @@ export interface Config {
   uploadLimitBytes: number;
   webDir: string;
   sessionTtlMs: number;
+  sessionIdleMs: number;
   loginRateMax: number;
   loginRateWindowMs: number;
+  loginSlowdownAfter: number;
+  loginDelayMs: number;
+  loginDelayMaxMs: number;
+  writeRateAddressMax: number;
+  writeRateAddressWindowMs: number;
+  writeRateUserMax: number;
+  writeRateUserWindowMs: number;
   seedBulkRows: number;
   logLevel: string;
   logRequests: boolean;
@@ -72,8 +80,16 @@ export function loadConfig(env: Env = process.env): Config {
     uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_MB', 20, 1, 1024) * 1024 * 1024,
     webDir: path.resolve(env.WEB_DIR || './dist'),
     sessionTtlMs: intSetting(env, 'SESSION_TTL_HOURS', 24 * 30, 1, 24 * 365) * 3600_000,
+    sessionIdleMs: intSetting(env, 'SESSION_IDLE_HOURS', 72, 1, 24 * 365) * 3600_000,
     loginRateMax: intSetting(env, 'LOGIN_RATE_MAX', 10, 1, 100_000),
-    loginRateWindowMs: intSetting(env, 'LOGIN_RATE_WINDOW_S', 60, 1, 86_400) * 1000,
+    loginRateWindowMs: intSetting(env, 'LOGIN_RATE_WINDOW_S', 900, 1, 86_400) * 1000,
+    loginSlowdownAfter: intSetting(env, 'LOGIN_SLOWDOWN_AFTER', 5, 0, 100_000),
+    loginDelayMs: intSetting(env, 'LOGIN_DELAY_MS', 500, 1, 60_000),
+    loginDelayMaxMs: intSetting(env, 'LOGIN_DELAY_MAX_MS', 8000, 1, 60_000),
+    writeRateAddressMax: intSetting(env, 'WRITE_RATE_ADDRESS_MAX', 20, 1, 100_000),
+    writeRateAddressWindowMs: intSetting(env, 'WRITE_RATE_ADDRESS_WINDOW_S', 600, 1, 86_400) * 1000,
+    writeRateUserMax: intSetting(env, 'WRITE_RATE_USER_MAX', 60, 1, 100_000),
+    writeRateUserWindowMs: intSetting(env, 'WRITE_RATE_USER_WINDOW_S', 3600, 1, 86_400) * 1000,
     seedBulkRows: intSetting(env, 'SEED_BULK_ROWS', 1000, 0, 100_000),
     logLevel: env.LOG_LEVEL || 'info',
     logRequests: switchSetting(env, 'LOG_REQUESTS'),

@@ -1,28 +1,91 @@
-// Fixed-window counter of failed attempts per key; enough for one process on loopback.
-export class AttemptLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+import { sql, type Kysely } from 'kysely';
+import { fail } from './actions/reply';
+import type { ActionContext, ReplyBody } from './actions/types';
+import type { Config } from './config';
+import type { Database } from './db/schema';
 
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-  ) {}
+// Windows that ended are deleted this often, by whichever instance counts next.
+const SWEEP_EVERY_MS = 60_000;
 
-  blocked(key: string, now = Date.now()): boolean {
-    const w = this.windows.get(key);
-    return w !== undefined && now - w.start < this.windowMs && w.count >= this.max;
+// Fixed-window counts of events per key (failed logins, writes) in the database, so that every
+// instance on one PostgreSQL shares them.
+export class Counters {
+  private sweptAt = 0;
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  // One more event of the key; its window starts with the first event. Answers the new count.
+  async add(key: string, windowMs: number): Promise<number> {
+    const now = await this.sweep();
+    const row = await this.upsert(key, windowMs, now).returning('count').executeTakeFirstOrThrow();
+    return row.count;
   }
 
-  fail(key: string, now = Date.now()): void {
-    const w = this.windows.get(key);
-    if (!w || now - w.start >= this.windowMs) {
-      if (this.windows.size > 10_000) this.sweep(now);
-      this.windows.set(key, { start: now, count: 1 });
-    } else {
-      w.count += 1;
+  // One more event unless the window already holds `max`. Answers whether it was counted.
+  async take(key: string, max: number, windowMs: number): Promise<boolean> {
+    const now = await this.sweep();
+    const row = await this.upsert(key, windowMs, now, max).returning('count').executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async count(key: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('counters')
+      .select('count')
+      .where('key', '=', key)
+      .where('expires_at', '>', Date.now())
+      .executeTakeFirst();
+    return row?.count ?? 0;
+  }
+
+  async clear(key: string): Promise<void> {
+    await this.db.deleteFrom('counters').where('key', '=', key).execute();
+  }
+
+  // A single statement, so that concurrent requests on any instance cannot both read the old count;
+  // with `max`, a window that holds as many is left as it is.
+  private upsert(key: string, windowMs: number, now: number, max?: number) {
+    const ended = sql<boolean>`counters.expires_at <= ${now}`;
+    return this.db
+      .insertInto('counters')
+      .values({ key, count: 1, expires_at: now + windowMs })
+      .onConflict((oc) => {
+        const update = oc.column('key').doUpdateSet({
+          count: sql`case when ${ended} then 1 else counters.count + 1 end`,
+          expires_at: sql`case when ${ended} then ${now + windowMs} else counters.expires_at end`,
+        });
+        return max === undefined ? update : update.where(sql<boolean>`counters.count < ${max} or ${ended}`);
+      });
+  }
+
+  private async sweep(): Promise<number> {
+    const now = Date.now();
+    if (now - this.sweptAt >= SWEEP_EVERY_MS) {
+      this.sweptAt = now;
+      await this.db.deleteFrom('counters').where('expires_at', '<=', now).execute();
     }
+    return now;
   }
+}
 
-  private sweep(now: number): void {
-    for (const [key, w] of this.windows) if (now - w.start >= this.windowMs) this.windows.delete(key);
-  }
+// Each attempt on an account with `slowdownAfter` failures or more in the window waits before it is
+// answered, twice as long for each further failure, up to the cap; the account is never locked.
+export function loginDelayMs(failures: number, config: Config): number {
+  const beyond = failures - config.loginSlowdownAfter;
+  if (beyond < 0) return 0;
+  return Math.min(config.loginDelayMaxMs, config.loginDelayMs * 2 ** Math.min(beyond, 30));
+}
+
+export const TOO_MANY_WRITES = '提交过于频繁，请稍后再试';
+
+// Anonymous forms are counted per address, a member's writes per user; a refused write stores nothing.
+export async function writeRefused(ctx: ActionContext): Promise<ReplyBody | null> {
+  const { config } = ctx;
+  const [key, max, windowMs] = ctx.user
+    ? [`write:user:${ctx.user.id}`, config.writeRateUserMax, config.writeRateUserWindowMs]
+    : [`write:ip:${ctx.request.ip}`, config.writeRateAddressMax, config.writeRateAddressWindowMs];
+  if (await ctx.counters.take(key, max, windowMs)) return null;
+  ctx.request.log.info({ key }, 'refused: write quota');
+  ctx.reply.code(429);
+  return fail(TOO_MANY_WRITES);
 }

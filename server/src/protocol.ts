@@ -10,7 +10,7 @@ import {
   type UploadedFile,
 } from './actions/types';
 import { ReplyCache } from './replyCache';
-import { SESSION_COOKIE, userForToken } from './sessions';
+import { SESSION_COOKIE, sessionLimits, userForToken } from './sessions';
 
 export const PROTOCOL_PATH = '/tools/submit_ajax.ashx';
 
@@ -151,7 +151,9 @@ export function registerProtocol(app: FastifyInstance, services: Services): void
       }
 
       const sessionToken = credential(request);
-      const user = sessionToken ? await userForToken(services.db, sessionToken) : null;
+      const user = sessionToken
+        ? await userForToken(services.db, sessionToken, sessionLimits(services.config))
+        : null;
       if (action.access !== 'public') {
         if (!user) return notLoggedIn();
         if (action.access === 'full' && user.usertype !== FULL_MENU_TYPE) {

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { after, before, describe, test } from 'node:test';
 import { SESSION_COOKIE } from '../src/sessions';
@@ -134,9 +137,10 @@ for (const backend of backends) {
       assert.deepEqual([info.name, info.usertype, info.orgname], ['王五', '2', unit.name]);
     });
 
-    test('password change checks the old password and keeps the session', async (t) => {
+    test('password change checks the old password, keeps its session and ends the others', async (t) => {
       if (!service) return t.skip('backend not available');
       const client = await loggedIn(service.app, MEMBER);
+      const other = await loggedIn(service.app, MEMBER);
       const change = (old: string, next: string) =>
         client.post('user_password_edit', [
           ['txtOldPassword', old],
@@ -145,6 +149,7 @@ for (const backend of backends) {
       assert.equal((await change('wrong-old', 'new-secret')).status, 0);
       assert.equal((await change(DEMO_PASSWORD, 'new-secret')).status, 1);
       assert.equal((await client.get('userinfo')).status, 1);
+      assert.equal((await other.get('userinfo')).msg, '您还未登录！');
       assert.equal((await new Client(service.app).login(MEMBER, DEMO_PASSWORD)).status, 0);
       assert.equal((await new Client(service.app).login(MEMBER, 'new-secret')).status, 1);
       const stored = await service.services.db
@@ -154,6 +159,59 @@ for (const backend of backends) {
         .executeTakeFirstOrThrow();
       assert.match(stored.pwd_hash, /^scrypt\$/);
       assert.doesNotMatch(stored.pwd_hash, /new-secret/);
+    });
+
+    test('a session idle past the limit is refused; its use is written about once a minute', async (t) => {
+      if (!service) return t.skip('backend not available');
+      const { db } = service.services;
+      const cases: [label: string, idleMs: number, accepted: boolean, rewritten: boolean][] = [
+        ['used 30 s ago', 30_000, true, false],
+        ['used 2 min ago', 120_000, true, true],
+        ['idle for 73 h', 73 * 3600_000, false, false],
+      ];
+      for (const [label, idleMs, accepted, rewritten] of cases) {
+        const client = await loggedIn(service.app, ADMIN);
+        const tokenHash = createHash('sha256').update(String(client.token)).digest('hex');
+        const lastUse = Date.now() - idleMs;
+        await db
+          .updateTable('sessions')
+          .set({ last_used_at: lastUse })
+          .where('token_hash', '=', tokenHash)
+          .execute();
+        assert.equal((await client.get('userinfo')).status, accepted ? 1 : 0, label);
+        const row = await db
+          .selectFrom('sessions')
+          .select('last_used_at')
+          .where('token_hash', '=', tokenHash)
+          .executeTakeFirstOrThrow();
+        assert.equal(row.last_used_at !== lastUse, rewritten, label);
+      }
+    });
+
+    test("the administrator's password reset ends every session of the user", async (t) => {
+      if (!service) return t.skip('backend not available');
+      const user = '13900000001';
+      const sessions = [new Client(service.app), new Client(service.app)];
+      for (const client of sessions) assert.equal((await client.login(user, 'secret1')).status, 1);
+      const { dataDir, services } = service;
+      const reset = spawnSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          path.join(__dirname, '..', 'src', 'cli.ts'),
+          'reset-password',
+          user,
+          'reset-secret',
+        ],
+        {
+          env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: services.config.databaseUrl ?? '' },
+          encoding: 'utf8',
+        },
+      );
+      assert.equal(reset.status, 0, reset.stderr);
+      for (const client of sessions) assert.equal((await client.get('userinfo')).msg, '您还未登录！');
+      assert.equal((await new Client(service.app).login(user, 'reset-secret')).status, 1);
     });
 
     // last: it leaves the test address held back

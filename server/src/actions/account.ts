@@ -1,5 +1,14 @@
-import { hashPassword, verifyPassword } from '../passwords';
-import { createSession, endSession, newAlias, SESSION_COOKIE } from '../sessions';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { loginDelayMs, writeRefused } from '../limiter';
+import { dummyHash, hashPassword, needsRehash, verifyPassword } from '../passwords';
+import {
+  createSession,
+  endOtherSessions,
+  endSession,
+  newAlias,
+  sessionLimits,
+  SESSION_COOKIE,
+} from '../sessions';
 import { escapeText } from '../escape';
 import { deleteOwn, ownedBy, ownPage } from '../db/owned';
 import type { User } from '../db/schema';
@@ -12,17 +21,32 @@ export async function userlogin(ctx: ActionContext): Promise<ReplyBody> {
   const { username, password } = ctx.body as { username: string; password: string };
   if (username === '') return fail('请输入用户名');
   if (password === '') return fail('请输入密码');
-  const keys = [`ip:${ctx.request.ip}`, `user:${username}`];
-  if (keys.some((k) => ctx.loginLimiter.blocked(k))) {
+  const { counters, config } = ctx;
+  // an address can only hold itself back; an account is slowed down, never locked
+  const address = `login:ip:${ctx.request.ip}`;
+  const account = `login:user:${username}`;
+  if ((await counters.count(address)) >= config.loginRateMax) {
     ctx.reply.code(429);
     return fail('登录尝试过于频繁，请稍后再试');
   }
+  await sleep(loginDelayMs(await counters.count(account), config));
   const user = await ctx.db.selectFrom('users').selectAll().where('uname', '=', username).executeTakeFirst();
-  if (!user || !(await verifyPassword(password, user.pwd_hash))) {
-    keys.forEach((k) => ctx.loginLimiter.fail(k));
+  // an unknown name costs the same hash, so the time taken does not tell which users exist
+  const valid = await verifyPassword(password, user?.pwd_hash ?? (await dummyHash()));
+  if (!user || !valid) {
+    await counters.add(address, config.loginRateWindowMs);
+    await counters.add(account, config.loginRateWindowMs);
     return fail(BAD_LOGIN);
   }
-  const token = await createSession(ctx.db, user.id, ctx.config.sessionTtlMs);
+  await counters.clear(account);
+  if (needsRehash(user.pwd_hash))
+    await ctx.db
+      .updateTable('users')
+      .set({ pwd_hash: await hashPassword(password) })
+      .where('id', '=', user.id)
+      .where('pwd_hash', '=', user.pwd_hash)
+      .execute();
+  const token = await createSession(ctx.db, user.id, sessionLimits(config));
   ctx.reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'lax',
@@ -75,6 +99,8 @@ export async function userRegister(ctx: ActionContext): Promise<ReplyBody> {
   if (pwd === '') return fail('请输入密码');
   if (pwd.length < 6) return fail('密码长度不能少于6位');
   if (org === '') return fail('请选择单位');
+  const refused = await writeRefused(ctx);
+  if (refused) return refused;
   const unit = await ctx.db
     .selectFrom('orgs')
     .select('id')
@@ -117,12 +143,16 @@ export async function userPasswordEdit(ctx: ActionContext<User>): Promise<ReplyB
     .set({ pwd_hash: await hashPassword(txtPassword) })
     .where('id', '=', ctx.user.id)
     .execute();
+  // whoever knew the old password is logged out everywhere else
+  if (ctx.sessionToken) await endOtherSessions(ctx.db, ctx.user.id, ctx.sessionToken);
   return ok('修改成功');
 }
 
 export async function fbAdd(ctx: ActionContext): Promise<ReplyBody> {
   const content = (ctx.body.content ?? '').trim();
   if (content === '') return fail('请输入您的宝贵意见');
+  const refused = await writeRefused(ctx);
+  if (refused) return refused;
   await ctx.db
     .insertInto('feedback')
     .values({ user_id: ctx.user?.id ?? null, content, created_at: nowText() })

@@ -1,3 +1,4 @@
+import { writeRefused } from '../limiter';
 import type { User } from '../db/schema';
 import { fail, idOf, listReply, nowText, ok, page } from './reply';
 import type { ActionContext, ReplyBody } from './types';
@@ -98,6 +99,8 @@ export async function addcomment(ctx: ActionContext<User>): Promise<ReplyBody> {
   const topicId = idOf(ctx.body.article_id, 'article_id');
   const content = (ctx.body.content ?? '').trim();
   if (content === '') return fail('请输入评论内容');
+  const refused = await writeRefused(ctx);
+  if (refused) return refused;
   const topic = await ctx.db.selectFrom('topics').select('id').where('id', '=', topicId).executeTakeFirst();
   if (!topic) return fail('主题不存在');
   await ctx.db

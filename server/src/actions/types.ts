@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config';
 import type { Engine } from '../db';
 import type { Database, User } from '../db/schema';
-import type { AttemptLimiter } from '../limiter';
+import type { Counters } from '../limiter';
 
 export type ReplyBody = Record<string, unknown>;
 
@@ -16,7 +16,8 @@ export interface Services {
   db: Kysely<Database>;
   engine: Engine;
   config: Config;
-  loginLimiter: AttemptLimiter;
+  // failed logins and write quotas
+  counters: Counters;
   uploadDir: string;
 }
 

@@ -1,4 +1,5 @@
 import { escapeText } from '../escape';
+import { writeRefused } from '../limiter';
 import { canonicalTime, fail, idOf, listReply, nowText, ok, page } from './reply';
 import type { ActionContext, ReplyBody } from './types';
 
@@ -18,6 +19,8 @@ export async function jygyy(ctx: ActionContext): Promise<ReplyBody> {
   if (!/^\d{1,4}$/.test(b.num) || Number(b.num) < 1) return fail('请输入正确的参观人数');
   const yydt = canonicalTime(b.yydt, true);
   if (!yydt) return fail('预约时间格式不正确');
+  const refused = await writeRefused(ctx);
+  if (refused) return refused;
   await ctx.db
     .insertInto('bookings')
     .values({ xm: b.xm, sfz: b.sfz, tel: b.tel, dw: b.dw, num: b.num, yydt, created_at: nowText() })

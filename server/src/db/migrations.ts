@@ -138,6 +138,22 @@ async function singleOpenBookings(db: Kysely<unknown>) {
   );
 }
 
+// Sessions gain the time of their last use (for the idle timeout): the ones open now count as used
+// now. The counters behind the login and write limits get their table.
+async function sessionsAndCounters(db: Kysely<unknown>, engine: Engine) {
+  if (!(await columnTypes(db, engine, 'sessions')).has('last_used_at')) {
+    await db.schema
+      .alterTable('sessions')
+      .addColumn('last_used_at', dataType('bigint', engine), (c) => c.notNull().defaultTo(0))
+      .execute();
+    await sql`update sessions set last_used_at = ${Date.now()}`.execute(db);
+    // a new database declares no default; SQLite keeps the one it needed to add the column
+    if (engine === 'postgres')
+      await sql`alter table sessions alter column last_used_at drop default`.execute(db);
+  }
+  await createTable(db, engine, 'counters');
+}
+
 function inOneTransaction(engine: Engine, up: (db: Kysely<unknown>) => Promise<void>): Migration {
   return {
     // PostgreSQL migrations already run in a transaction; Kysely runs SQLite's without one
@@ -157,6 +173,10 @@ function migrations(engine: Engine): Record<string, Migration> {
       await meetingRooms(db, engine);
       await convertTimes(db, engine);
       await singleOpenBookings(db);
+      await createIndexes(db);
+    }),
+    '003_sessions_and_counters': inOneTransaction(engine, async (db) => {
+      await sessionsAndCounters(db, engine);
       await createIndexes(db);
     }),
   };

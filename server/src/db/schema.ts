@@ -16,6 +16,7 @@ const int = { kind: 'integer' } as const;
 const optionalInt = { kind: 'integer', nullable: true } as const;
 const timestamp = { kind: 'timestamp' } as const;
 const date = { kind: 'date' } as const;
+const bigint = { kind: 'bigint' } as const;
 
 // Every table gets an auto-numbered "id" key unless a column is its key.
 export const tables = {
@@ -36,7 +37,10 @@ export const tables = {
     othername: text,
     created_at: text,
   },
-  sessions: { token_hash: text, user_id: int, expires_at: { kind: 'bigint' } },
+  // last_used_at is refreshed about once a minute, for the idle timeout
+  sessions: { token_hash: text, user_id: int, expires_at: bigint, last_used_at: bigint },
+  // failed logins and quota'd writes per address or user, shared by every instance on one database
+  counters: { key: { kind: 'text', primaryKey: true }, count: int, expires_at: bigint },
   categories: {
     title: text,
     img: text,
@@ -126,6 +130,8 @@ export const CANCELLED_CAR_BOOKING = '已取消';
 export const indexes: readonly IndexSpec[] = [
   index('users', ['uname'], { unique: true }),
   index('sessions', ['token_hash'], { unique: true }),
+  // a password change ends the user's other sessions
+  index('sessions', ['user_id']),
   index('articles', ['category_id', 'id']),
   index('articles', ['branch_id', 'id']),
   index('articles', ['banner', 'id']),
