@@ -10,12 +10,15 @@ import Fastify, {
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
+import { sql, type Kysely } from 'kysely';
 import { fail } from './actions/reply';
 import { ProtocolError, type Services } from './actions/types';
 import type { Config } from './config';
-import { openDatabase } from './db';
+import { isUnavailable, openDatabase } from './db';
+import type { Database } from './db/schema';
 import { Counters } from './limiter';
 import { registerProtocol } from './protocol';
+import { shareWrites } from './replyCache';
 import { seedIfEmpty, type SeedResult } from './seed';
 import { registerVideoInfo } from './videos';
 import { registerFiles } from './web';
@@ -53,6 +56,30 @@ export interface BuiltApp {
   seed: SeedResult;
 }
 
+const UNAVAILABLE = '服务暂时不可用，请稍后再试';
+// /readyz answers within this even when connecting to the database would take longer
+const READY_TIMEOUT_MS = 2_000;
+
+// /healthz: the process answers. /readyz: it can also reach its database.
+function registerHealth(app: FastifyInstance, db: Kysely<Database>): void {
+  app.get('/healthz', async () => ({ status: 1 }));
+  app.get('/readyz', async (request, reply) => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no answer in time')), READY_TIMEOUT_MS);
+    });
+    try {
+      await Promise.race([sql`select 1`.execute(db), late]);
+      return { status: 1 };
+    } catch (error) {
+      request.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'not ready');
+      return reply.code(503).send(fail(UNAVAILABLE));
+    } finally {
+      clearTimeout(timer);
+    }
+  });
+}
+
 function errorText(code: number): string {
   if (code === 413) return '提交的内容过大';
   if (code === 415) return '不支持的内容类型';
@@ -72,14 +99,24 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     bodyLimit: 256 * 1024,
   });
 
-  const { db, engine } = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const warn = (detail: Record<string, unknown>, message: string) => app.log.warn(detail, message);
+  const {
+    db,
+    engine,
+    prepared: seed,
+  } = await openDatabase(
+    {
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      synchronous: config.sqliteSynchronous,
+      warn,
+    },
+    (db, engine) =>
+      seedIfEmpty(db, engine, { demoPassword: config.demoPassword, bulkRows: config.seedBulkRows }),
+  );
   app.addHook('onClose', async () => db.destroy());
   const uploadDir = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploadDir, { recursive: true });
-  const seed = await seedIfEmpty(db, engine, {
-    demoPassword: config.demoPassword,
-    bulkRows: config.seedBulkRows,
-  });
 
   const services: Services = {
     db,
@@ -95,6 +132,10 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
       if (error.detail) request.log.warn({ ...refusal, detail: error.detail }, 'malformed request refused');
       else request.log.info(refusal, 'request refused');
       return reply.code(error.httpStatus).send(fail(error.message));
+    }
+    if (isUnavailable(error)) {
+      request.log.warn({ code: error.code, reason: error.message }, 'database unavailable');
+      return reply.code(503).send(fail(UNAVAILABLE));
     }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -135,7 +176,12 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     },
     throwFileSizeLimit: true,
   });
-  registerProtocol(app, services);
+  registerHealth(app, db);
+  const replies = registerProtocol(app, services);
+  if (config.databaseUrl) {
+    const sharing = await shareWrites(replies, db, config.databaseUrl, warn);
+    app.addHook('onClose', sharing.close);
+  }
   registerVideoInfo(app, db);
   await registerFiles(app, { uploads: uploadDir, assets: ASSETS_DIR, web: config.webDir });
   return { app, services, seed };

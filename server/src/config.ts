@@ -23,6 +23,7 @@ export interface Config {
   seedBulkRows: number;
   logLevel: string;
   logRequests: boolean;
+  sqliteSynchronous: 'NORMAL' | 'FULL';
 }
 
 export class ConfigError extends Error {}
@@ -64,11 +65,22 @@ function originList(raw: string | undefined): string[] {
     });
 }
 
+function synchronousSetting(raw: string | undefined): 'NORMAL' | 'FULL' {
+  const value = (raw || 'NORMAL').toUpperCase();
+  if (value === 'NORMAL' || value === 'FULL') return value;
+  throw new ConfigError(`SQLITE_SYNCHRONOUS must be NORMAL or FULL, got "${raw}"`);
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const databaseUrl = env.DATABASE_URL || undefined;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// address');
   }
+  // the address holds the password: it is never printed
+  if (databaseUrl && !URL.canParse(databaseUrl))
+    throw new ConfigError(
+      'DATABASE_URL is not a valid address (postgres://user:password@host:port/database)',
+    );
   const host = env.HOST || '127.0.0.1';
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
@@ -93,5 +105,6 @@ export function loadConfig(env: Env = process.env): Config {
     seedBulkRows: intSetting(env, 'SEED_BULK_ROWS', 1000, 0, 100_000),
     logLevel: env.LOG_LEVEL || 'info',
     logRequests: switchSetting(env, 'LOG_REQUESTS'),
+    sqliteSynchronous: synchronousSetting(env.SQLITE_SYNCHRONOUS),
   };
 }

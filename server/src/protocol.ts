@@ -111,7 +111,8 @@ function writes(action: Action): boolean {
   return action.method === 'POST' || action.writes === true;
 }
 
-export function registerProtocol(app: FastifyInstance, services: Services): void {
+// The reply cache is handed back so that writes elsewhere can empty it.
+export function registerProtocol(app: FastifyInstance, services: Services): ReplyCache {
   const replies = new ReplyCache(REPLIES_KEPT, REPLY_MAX_AGE_MS);
 
   app.route({
@@ -182,4 +183,5 @@ export function registerProtocol(app: FastifyInstance, services: Services): void
       }
     },
   });
+  return replies;
 }

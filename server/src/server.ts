@@ -18,7 +18,11 @@ async function main(): Promise<void> {
       `Demo accounts 13800000001 and 13800000002 were created with the password: ${seed.generatedPassword}`,
     );
   }
-  await app.listen({ port: config.port, host: config.host });
+  await app.listen({ port: config.port, host: config.host }).catch((err: unknown) => {
+    throw new Error(
+      `HOST/PORT: cannot listen on ${config.host}:${config.port}: ${err instanceof Error ? err.message : String(err)}`,
+    );
+  });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -34,7 +38,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+// One line that names the setting, path or host at fault; the operator needs no stack trace.
 main().catch((err: unknown) => {
-  console.error('The service could not start:', err instanceof Error ? err.message : err);
+  const reason = err instanceof Error ? err.message : String(err);
+  console.error(`The service could not start: ${reason.replace(/\s*\n\s*/g, ' ')}`);
   process.exit(1);
 });

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { fail } from './actions/reply';
 
-const NOT_SPA = /^\/(tools|files|img|api)(\/|$)/;
+const NOT_SPA = /^\/(tools|files|img|api|healthz|readyz)(\/|$)/;
 
 export async function registerFiles(
   app: FastifyInstance,

@@ -1,0 +1,115 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { DEMO_PASSWORD } from './harness';
+
+const SERVER = path.resolve(__dirname, '..', 'src', 'server.ts');
+
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+export interface ServiceProcess {
+  child: ChildProcess;
+  url: string;
+  stdout: string[];
+  stderr: string[];
+  stop: () => Promise<void>;
+}
+
+export interface Exit {
+  code: number | null;
+  stdout: string[];
+  stderr: string[];
+}
+
+function collect(stream: NodeJS.ReadableStream | null, into: string[]): void {
+  stream?.setEncoding('utf8');
+  let rest = '';
+  stream?.on('data', (chunk: string) => {
+    const lines = (rest + chunk).split('\n');
+    rest = lines.pop() ?? '';
+    into.push(...lines.filter(Boolean));
+  });
+}
+
+function launch(env: Record<string, string>): { child: ChildProcess; stdout: string[]; stderr: string[] } {
+  const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-process-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
+    env: {
+      PATH: process.env.PATH,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DEMO_PASSWORD,
+      LOG_LEVEL: 'warn',
+      SEED_BULK_ROWS: '40',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stdout: string[] = [];
+  const stderr: string[] = [];
+  collect(child.stdout, stdout);
+  collect(child.stderr, stderr);
+  child.once('exit', () => {
+    if (!env.DATA_DIR) fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { child, stdout, stderr };
+}
+
+// The service as `npm run serve` runs it, until it prints its address.
+export async function startProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const { child, stdout, stderr } = launch(env);
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setInterval(() => {
+      const line = stdout.find((l) => l.includes('listening on '));
+      if (line) {
+        clearInterval(timer);
+        resolve(line.slice(line.indexOf('http')));
+      }
+    }, 20);
+    child.once('exit', (code) => {
+      clearInterval(timer);
+      reject(new Error(`service exited with ${code}: ${stderr.join('\n')}`));
+    });
+  });
+  return {
+    child,
+    url,
+    stdout,
+    stderr,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+// A service that is expected not to start: how it ended and what it printed.
+export async function failedStart(env: Record<string, string>): Promise<Exit> {
+  const { child, stdout, stderr } = launch(env);
+  // 'close' comes after the last output was read
+  const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
+  return { code, stdout, stderr };
+}
+
+export function isRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
+export function hasCommand(name: string): boolean {
+  try {
+    execFileSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
