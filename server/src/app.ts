@@ -20,6 +20,9 @@ import { Counters } from './limiter';
 import { registerProtocol } from './protocol';
 import { shareWrites } from './replyCache';
 import { seedIfEmpty, type SeedResult } from './seed';
+import { DatabaseStore } from './storage/database';
+import { DiskStore } from './storage/disk';
+import { Uploads } from './files';
 import { registerVideoInfo } from './videos';
 import { registerFiles } from './web';
 
@@ -47,6 +50,17 @@ class WithoutRequestLines extends LogController {
     reply: FastifyReply,
   ): void {
     if (error) super.requestCompleted(error, request, reply);
+  }
+}
+
+const ORPHAN_SWEEP_MS = 3600_000;
+
+async function sweepOrphans(app: FastifyInstance, uploads: Uploads): Promise<void> {
+  try {
+    const removed = await uploads.removeOrphans();
+    if (removed > 0) app.log.info({ removed }, 'uploads no meeting refers to were removed');
+  } catch (err) {
+    app.log.warn({ err }, 'the sweep of unreferenced uploads failed');
   }
 }
 
@@ -118,11 +132,22 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const uploadDir = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploadDir, { recursive: true });
 
+  const store = config.uploadStore === 'database' ? new DatabaseStore(db) : new DiskStore(uploadDir);
+  const uploads = new Uploads(store, db, {
+    fileBytes: config.uploadLimitBytes,
+    hourlyBytes: config.uploadQuotaBytes,
+    hourlyFiles: config.uploadQuotaFiles,
+    concurrent: config.uploadConcurrency,
+  });
+  await sweepOrphans(app, uploads);
+  const sweeps = setInterval(() => void sweepOrphans(app, uploads), ORPHAN_SWEEP_MS).unref();
+  app.addHook('onClose', async () => clearInterval(sweeps));
+
   const services: Services = {
     db,
     engine,
     config,
-    uploadDir,
+    uploads,
     counters: new Counters(db),
   };
 
@@ -183,6 +208,6 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     app.addHook('onClose', sharing.close);
   }
   registerVideoInfo(app, db);
-  await registerFiles(app, { uploads: uploadDir, assets: ASSETS_DIR, web: config.webDir });
+  await registerFiles(app, { uploads: store, assets: ASSETS_DIR, web: config.webDir });
   return { app, services, seed };
 }

@@ -8,6 +8,10 @@ export interface Config {
   demoPassword: string | undefined;
   corsOrigins: string[];
   uploadLimitBytes: number;
+  uploadStore: 'disk' | 'database';
+  uploadQuotaBytes: number;
+  uploadQuotaFiles: number;
+  uploadConcurrency: number;
   webDir: string;
   sessionTtlMs: number;
   sessionIdleMs: number;
@@ -44,6 +48,15 @@ function switchSetting(env: Env, name: string): boolean {
   if (raw === undefined || raw === '' || raw === '0') return false;
   if (raw === '1') return true;
   throw new ConfigError(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+function uploadStore(env: Env, databaseUrl: string | undefined): Config['uploadStore'] {
+  const raw = env.UPLOAD_STORE || 'disk';
+  if (raw !== 'disk' && raw !== 'database')
+    throw new ConfigError(`UPLOAD_STORE must be disk or database, got "${raw}"`);
+  if (raw === 'database' && !databaseUrl)
+    throw new ConfigError('UPLOAD_STORE=database keeps the uploads in PostgreSQL and needs DATABASE_URL');
+  return raw;
 }
 
 function originList(raw: string | undefined): string[] {
@@ -90,6 +103,10 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword: env.DEMO_PASSWORD || undefined,
     corsOrigins: originList(env.CORS_ORIGINS),
     uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_MB', 20, 1, 1024) * 1024 * 1024,
+    uploadStore: uploadStore(env, databaseUrl),
+    uploadQuotaBytes: intSetting(env, 'UPLOAD_QUOTA_MB', 200, 1, 1024 * 1024) * 1024 * 1024,
+    uploadQuotaFiles: intSetting(env, 'UPLOAD_QUOTA_FILES', 60, 1, 100_000),
+    uploadConcurrency: intSetting(env, 'UPLOAD_CONCURRENCY', 2, 1, 100),
     webDir: path.resolve(env.WEB_DIR || './dist'),
     sessionTtlMs: intSetting(env, 'SESSION_TTL_HOURS', 24 * 30, 1, 24 * 365) * 3600_000,
     sessionIdleMs: intSetting(env, 'SESSION_IDLE_HOURS', 72, 1, 24 * 365) * 3600_000,

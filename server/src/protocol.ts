@@ -9,6 +9,7 @@ import {
   type Services,
   type UploadedFile,
 } from './actions/types';
+import type { Uploads } from './files';
 import { ReplyCache } from './replyCache';
 import { SESSION_COOKIE, sessionLimits, userForToken } from './sessions';
 
@@ -55,18 +56,23 @@ function queryOf(request: FastifyRequest, action: Action): Record<string, string
 async function formOf(
   request: FastifyRequest,
   action: Action,
+  uploads: Uploads,
+  userId: number | undefined,
 ): Promise<{ body: Record<string, string>; file?: UploadedFile }> {
   if (!request.isMultipart()) throw new ProtocolError(415, '请以 multipart/form-data 提交');
   const body: Record<string, string> = {};
   let file: UploadedFile | undefined;
+  let sawFile = false;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        if (part.fieldname !== action.file || file) {
+        if (part.fieldname !== action.file || sawFile || userId === undefined) {
           part.file.resume();
           throw new ProtocolError(400, `不支持的文件字段 ${part.fieldname}`);
         }
-        file = { filename: part.filename, data: await part.toBuffer() };
+        sawFile = true;
+        // straight into the upload store as it arrives
+        file = await uploads.receive(userId, part.file);
         continue;
       }
       const spec = action.fields.find((f) => f.name === part.fieldname);
@@ -79,11 +85,13 @@ async function formOf(
       if (part.value.length > spec.max) throw new ProtocolError(400, `字段 ${spec.name} 过长`);
       body[spec.name] = intact(part.value, `字段 ${spec.name}`);
     }
+    const missing = action.fields.find((f) => body[f.name] === undefined);
+    if (missing) throw new ProtocolError(400, `缺少字段 ${missing.name}`);
   } catch (err) {
+    // the form is refused as a whole: a file it carried is not kept
+    if (file) await uploads.discard(file);
     throw unreadable(err);
   }
-  const missing = action.fields.find((f) => body[f.name] === undefined);
-  if (missing) throw new ProtocolError(400, `缺少字段 ${missing.name}`);
   return { body, file };
 }
 
@@ -166,7 +174,8 @@ export function registerProtocol(app: FastifyInstance, services: Services): Repl
       let body: Record<string, string> = {};
       let file: UploadedFile | undefined;
       let text: string | undefined;
-      if (action.body === 'form') ({ body, file } = await formOf(request, action));
+      if (action.body === 'form')
+        ({ body, file } = await formOf(request, action, services.uploads, user?.id));
       if (action.body === 'json') text = textOf(request);
 
       const ctx: ActionContext = { ...anyone, body, text, file, user, sessionToken };

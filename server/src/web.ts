@@ -3,21 +3,16 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { fail } from './actions/reply';
+import { serveUploads } from './storage/serve';
+import type { UploadStore } from './storage/store';
 
 const NOT_SPA = /^\/(tools|files|img|api|healthz|readyz)(\/|$)/;
 
 export async function registerFiles(
   app: FastifyInstance,
-  dirs: { uploads: string; assets: string; web: string },
+  dirs: { uploads: UploadStore; assets: string; web: string },
 ): Promise<void> {
-  // uploads get generated names only; dotfiles and directory listings stay off
-  await app.register(fastifyStatic, {
-    root: dirs.uploads,
-    prefix: '/files/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'ignore',
-  });
+  serveUploads(app, dirs.uploads);
   await app.register(fastifyStatic, {
     root: dirs.assets,
     prefix: '/img/',

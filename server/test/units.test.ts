@@ -39,6 +39,9 @@ describe('settings', () => {
     { CORS_ORIGINS: 'http://ok.example,not a url' },
     { CORS_ORIGINS: 'http://host.example/path' },
     { LOG_REQUESTS: 'yes' },
+    { UPLOAD_STORE: 's3' },
+    { UPLOAD_STORE: 'database' },
+    { UPLOAD_QUOTA_FILES: '0' },
   ];
   test('invalid values stop the boot', () => {
     for (const env of refused) assert.throws(() => loadConfig(env), ConfigError, JSON.stringify(env));

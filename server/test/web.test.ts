@@ -20,7 +20,7 @@ describe('files, pages and compression', () => {
     const started = await startService(sqlite, { WEB_DIR: webDir });
     if (!started) throw new Error('SQLite service did not start');
     service = started;
-    fs.writeFileSync(path.join(service.services.uploadDir, '.hidden'), 'not for the web');
+    fs.writeFileSync(path.join(service.dataDir, 'uploads', '.hidden'), 'not for the web');
   });
   after(async () => {
     await service?.close();

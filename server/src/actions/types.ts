@@ -3,13 +3,15 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config';
 import type { Engine } from '../db';
 import type { Database, User } from '../db/schema';
+import type { Uploads } from '../files';
 import type { Counters } from '../limiter';
 
 export type ReplyBody = Record<string, unknown>;
 
+// A file part already in the upload store, under its new name.
 export interface UploadedFile {
-  filename: string;
-  data: Buffer;
+  name: string;
+  size: number;
 }
 
 export interface Services {
@@ -18,7 +20,7 @@ export interface Services {
   config: Config;
   // failed logins and write quotas
   counters: Counters;
-  uploadDir: string;
+  uploads: Uploads;
 }
 
 export interface ActionContext<U extends User | null = User | null> extends Services {

@@ -19,6 +19,7 @@ import {
 type Engine = 'sqlite' | 'postgres';
 
 function dataType(kind: Kind, engine: Engine): ColumnDataType {
+  if (kind === 'bytes') return engine === 'postgres' ? 'bytea' : 'blob';
   if (engine === 'postgres') return kind;
   return kind === 'integer' || kind === 'bigint' ? 'integer' : 'text';
 }
@@ -42,7 +43,10 @@ async function createTable(db: Kysely<unknown>, engine: Engine, table: TableName
 }
 
 async function createIndexes(db: Kysely<unknown>) {
+  const existing = new Set((await db.introspection.getTables()).map((t) => t.name));
   for (const { name, table, columns, unique, where } of indexes) {
+    // a table that a later step adds gets its indexes there
+    if (!existing.has(table)) continue;
     let builder = db.schema
       .createIndex(name)
       .ifNotExists()
@@ -177,6 +181,11 @@ function migrations(engine: Engine): Record<string, Migration> {
     }),
     '003_sessions_and_counters': inOneTransaction(engine, async (db) => {
       await sessionsAndCounters(db, engine);
+      await createIndexes(db);
+    }),
+    '004_uploads': inOneTransaction(engine, async (db) => {
+      for (const table of ['uploads', 'stored_files', 'stored_chunks'] as const)
+        await createTable(db, engine, table);
       await createIndexes(db);
     }),
   };

@@ -2,7 +2,7 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 
 // Timestamps and dates are PostgreSQL timestamp/date columns and zero-padded ISO text in SQLite;
 // both engines hand them to the code as "YYYY-MM-DD HH:MM:SS" and "YYYY-MM-DD".
-export type Kind = 'text' | 'integer' | 'bigint' | 'timestamp' | 'date';
+export type Kind = 'text' | 'integer' | 'bigint' | 'timestamp' | 'date' | 'bytes';
 
 export interface ColumnSpec {
   kind: Kind;
@@ -93,6 +93,15 @@ export const tables = {
     room_id: int,
   },
   meeting_files: { meeting_id: int, path: text },
+  // every upload kept, so that the hourly quotas count the same on every instance
+  uploads: { user_id: int, name: text, size: { kind: 'bigint' }, created_at: { kind: 'bigint' } },
+  // the uploads themselves when UPLOAD_STORE=database: size stays null until the last chunk is in
+  stored_files: {
+    name: { kind: 'text', primaryKey: true },
+    size: { kind: 'bigint', nullable: true },
+    created_at: { kind: 'bigint' },
+  },
+  stored_chunks: { name: text, seq: int, data: { kind: 'bytes' } },
   rooms: { name: text, seats: int, sort: int },
   cars: { code: text, miaoshu: text, content: text },
   car_logs: { user_id: int, car_id: int, state: text, yuyuedt: text, backdt: text },
@@ -148,6 +157,8 @@ export const indexes: readonly IndexSpec[] = [
   // a room's meetings are searched by time when it is assigned
   index('meetings', ['room_id', 'begintime']),
   index('meeting_files', ['meeting_id', 'id']),
+  index('uploads', ['user_id', 'created_at']),
+  index('stored_chunks', ['name', 'seq'], { unique: true }),
   index('car_logs', ['user_id', 'id']),
   // a vehicle has at most one open booking
   index('car_logs', ['car_id'], {
@@ -160,7 +171,11 @@ export const indexes: readonly IndexSpec[] = [
   index('car_checks', ['user_id', 'id']),
 ];
 
-type Value<C extends ColumnSpec> = C['kind'] extends 'integer' | 'bigint' ? number : string;
+type Value<C extends ColumnSpec> = C['kind'] extends 'integer' | 'bigint'
+  ? number
+  : C['kind'] extends 'bytes'
+    ? Buffer
+    : string;
 type Column<C extends ColumnSpec> = C extends { nullable: true } ? Value<C> | null : Value<C>;
 type KeyColumn<T> = { [K in keyof T]: T[K] extends { primaryKey: true } ? K : never }[keyof T];
 type Row<T extends Record<string, ColumnSpec>> = ([KeyColumn<T>] extends [never]

@@ -1,5 +1,5 @@
 import { escapeText } from '../../escape';
-import { removeUpload, sniff, storeUpload } from '../../files';
+import { publicPath } from '../../files';
 import { ownedBy, ownPage } from '../../db/owned';
 import type { User } from '../../db/schema';
 import { bookRoom } from '../../rules/bookings';
@@ -49,6 +49,15 @@ async function ownMeeting(ctx: ActionContext<User>, id: number) {
     .executeTakeFirst();
 }
 
+// The rows are gone already: a file that cannot be removed now is left to the orphan sweep.
+async function removeFiles(ctx: ActionContext<User>, paths: string[]): Promise<void> {
+  try {
+    await ctx.uploads.remove(paths);
+  } catch (err) {
+    ctx.request.log.warn({ err, paths }, 'upload not removed; the orphan sweep takes it');
+  }
+}
+
 export async function delrl(ctx: ActionContext<User>): Promise<ReplyBody> {
   const meeting = await ownMeeting(ctx, idOf(ctx.body.id, 'id'));
   if (!meeting) return fail('记录不存在');
@@ -62,7 +71,10 @@ export async function delrl(ctx: ActionContext<User>): Promise<ReplyBody> {
     await trx.deleteFrom('meetings').where('id', '=', meeting.id).execute();
     return attached;
   });
-  await Promise.all(files.map((f) => removeUpload(ctx.uploadDir, f.path)));
+  await removeFiles(
+    ctx,
+    files.map((f) => f.path),
+  );
   return ok('删除成功');
 }
 
@@ -93,7 +105,7 @@ export async function delfile(ctx: ActionContext<User>): Promise<ReplyBody> {
     .executeTakeFirst();
   if (!file) return fail('文件不存在');
   await ctx.db.deleteFrom('meeting_files').where('id', '=', file.id).execute();
-  await removeUpload(ctx.uploadDir, file.path);
+  await removeFiles(ctx, [file.path]);
   return ok('删除成功');
 }
 
@@ -135,15 +147,21 @@ export async function roomlogadd(ctx: ActionContext<User>): Promise<ReplyBody> {
 }
 
 export async function uploadfile(ctx: ActionContext<User>): Promise<ReplyBody> {
-  const meeting = await ownMeeting(ctx, idOf(ctx.body.id, 'id'));
-  if (!meeting) return fail('会议记录不存在');
-  if (!ctx.file || ctx.file.data.length === 0) return fail('请选择要上传的文件');
-  const type = sniff(ctx.file.data);
-  if (!type) {
-    ctx.reply.code(415);
-    return fail('只能上传图片或视频文件');
+  const { file } = ctx;
+  let kept = false;
+  try {
+    const meeting = await ownMeeting(ctx, idOf(ctx.body.id, 'id'));
+    if (!meeting) return fail('会议记录不存在');
+    if (!file) return fail('请选择要上传的文件');
+    const img = publicPath(file);
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx.insertInto('meeting_files').values({ meeting_id: meeting.id, path: img }).execute();
+      await ctx.uploads.record(trx, ctx.user.id, file);
+    });
+    kept = true;
+    return ok('上传成功', { img });
+  } finally {
+    // the form stored the file before this could look at the meeting
+    if (file && !kept) await ctx.uploads.discard(file);
   }
-  const path = await storeUpload(ctx.uploadDir, ctx.file.data, type.ext);
-  await ctx.db.insertInto('meeting_files').values({ meeting_id: meeting.id, path }).execute();
-  return ok('上传成功', { img: path });
 }
