@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -120,6 +121,10 @@ describe('start-up errors name the setting, the path or the host', () => {
 
   test('the service prints one line and exits non-zero', async () => {
     const closed = await freePort();
+    // takes connections and never answers, as a host behind a dropping firewall would
+    const silent = net.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port: silentPort } = silent.address() as net.AddressInfo;
     const cases: [Record<string, string>, number, RegExp][] = [
       [
         { DATABASE_URL: `postgres://tarvel:${PASSWORD}@127.0.0.1:${closed}/tarvel` },
@@ -129,6 +134,11 @@ describe('start-up errors name the setting, the path or the host', () => {
         ),
       ],
       [
+        { DATABASE_URL: `postgres://tarvel:${PASSWORD}@127.0.0.1:${silentPort}/tarvel` },
+        1,
+        new RegExp(`at 127\\.0\\.0\\.1:${silentPort}: Connection terminated due to connection timeout`),
+      ],
+      [
         { DATABASE_URL: `postgres://tarvel:${PASSWORD}@bad host/x` },
         2,
         /^Invalid setting: DATABASE_URL is not a valid/,
@@ -136,6 +146,7 @@ describe('start-up errors name the setting, the path or the host', () => {
       [{ SQLITE_SYNCHRONOUS: 'SOMETIMES' }, 2, /^Invalid setting: SQLITE_SYNCHRONOUS must be NORMAL or FULL/],
     ];
     const ends = await Promise.all(cases.map(([env]) => failedStart(env)));
+    silent.close();
     for (const [i, [env, code, line]] of cases.entries()) {
       const end = ends[i]!;
       assert.equal(end.code, code, JSON.stringify(env));
