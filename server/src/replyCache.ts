@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type QueryExecutorProvider } from 'kysely';
 import pg from 'pg';
+import { CONNECT_TIMEOUT_MS } from './db';
 import { RecentMap } from './recent';
 
 interface Kept {
@@ -62,8 +63,10 @@ export class ReplyCache {
 const CHANNEL = 'tarvel_replies';
 const RECONNECT_MS = 1_000;
 
-export interface Warn {
-  (detail: Record<string, unknown>, message: string): void;
+type Warn = (detail: Record<string, unknown>, message: string) => void;
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 // Instances on one PostgreSQL tell each other of their writes by NOTIFY; each listens on a
@@ -82,11 +85,7 @@ export async function shareWrites(
 
   const lost = (error: unknown) => {
     if (closed) return;
-    if (!away)
-      warn(
-        { reason: error instanceof Error ? error.message : String(error) },
-        'reply cache lost its database listener',
-      );
+    if (!away) warn({ reason: reasonOf(error) }, 'reply cache lost its database listener');
     away = true;
     client?.removeAllListeners();
     client?.on('error', () => undefined);
@@ -99,7 +98,7 @@ export async function shareWrites(
   };
 
   const listen = async () => {
-    const next = new pg.Client({ connectionString, connectionTimeoutMillis: 5_000 });
+    const next = new pg.Client({ connectionString, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
     next.on('error', lost);
     next.on('end', () => lost(new Error('connection ended')));
     next.on('notification', (message) => {
@@ -119,11 +118,7 @@ export async function shareWrites(
   cache.onWrite(() => {
     sql`select pg_notify(${CHANNEL}, ${me})`.execute(db).catch((error: unknown) => {
       // while the database is away the listener has said so once already
-      if (!away)
-        warn(
-          { reason: error instanceof Error ? error.message : String(error) },
-          'a write could not be announced',
-        );
+      if (!away) warn({ reason: reasonOf(error) }, 'a write could not be announced');
     });
   });
   await listen();

@@ -60,7 +60,7 @@ export interface OpenOptions {
 }
 
 // A request waits no longer than this for a connection while PostgreSQL is away.
-const CONNECT_TIMEOUT_MS = 5_000;
+export const CONNECT_TIMEOUT_MS = 5_000;
 // One key for everything done once per database at start: migrations and the first seed.
 const START_LOCK = 7_316_480_113;
 const SQLITE_FILE = 'tarvel.db';
