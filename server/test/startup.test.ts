@@ -47,7 +47,8 @@ describe('start-up errors name the setting, the path or the host', () => {
     const admin = process.env.TEST_DATABASE_URL ? new URL(process.env.TEST_DATABASE_URL) : undefined;
     const file = path.join(folder('file-parent'), 'plain-file');
     fs.writeFileSync(file, '');
-    const cases: [string, () => Promise<OpenOptions | undefined>, (options: OpenOptions) => RegExp][] = [
+    // each case makes its options, or says why this machine cannot
+    const cases: [string, () => Promise<OpenOptions | string>, (options: OpenOptions) => RegExp][] = [
       [
         'PostgreSQL not listening',
         async () => ({
@@ -59,7 +60,7 @@ describe('start-up errors name the setting, the path or the host', () => {
       [
         'PostgreSQL refusing the password',
         async () => {
-          if (!admin) return undefined;
+          if (!admin) return 'TEST_DATABASE_URL names no PostgreSQL';
           const url = new URL(admin);
           url.password = PASSWORD;
           return { dataDir: folder('password'), databaseUrl: url.toString() };
@@ -77,9 +78,14 @@ describe('start-up errors name the setting, the path or the host', () => {
       [
         'DATA_DIR on a read-only file system',
         async () => {
-          if (!isRoot()) return undefined;
+          // root writes through permissions: only a read-only mount refuses it
+          if (!isRoot()) return 'needs root to mount a read-only file system';
           const dir = folder('read-only');
-          execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro', 'tmpfs', dir]);
+          try {
+            execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro', 'tmpfs', dir], { stdio: 'ignore' });
+          } catch {
+            return 'mount is not permitted here';
+          }
           mounts.push(dir);
           return { dataDir: dir };
         },
@@ -100,12 +106,8 @@ describe('start-up errors name the setting, the path or the host', () => {
     ];
     for (const [name, options, expected] of cases) {
       await t.test(name, async (t) => {
-        const given = await options().catch((error: unknown) => {
-          // a machine that cannot mount: this case cannot be made here
-          t.diagnostic(String(error));
-          return undefined;
-        });
-        if (!given) return t.skip('not possible on this machine (PostgreSQL, root or mount missing)');
+        const given = await options();
+        if (typeof given === 'string') return t.skip(given);
         const error = await openDatabase(given).then(
           async ({ db }) => {
             await db.destroy();
