@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { loadConfig } from '../src/config';
+import { loginDelayMs } from '../src/limiter';
 import {
   ADMIN,
   API,
@@ -55,6 +57,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
+test('an account waits after five failures, twice as long for each further one, up to the cap', () => {
+  const config = loadConfig({});
+  const waits = [0, 4, 5, 6, 8, 9, 1000].map((failures) => loginDelayMs(failures, config));
+  assert.deepEqual(waits, [0, 0, 500, 1000, 4000, 8000, 8000]);
+});
+
 // the backends side by side: each waits mostly on its own hashes
 describe('login limits', { concurrency: true }, () => {
   for (const backend of backends) {
@@ -85,8 +93,8 @@ describe('login limits', { concurrency: true }, () => {
         assert.equal(right.body.status, 1, 'the right password from another address logs in');
         assert.ok(right.ms >= DELAY_MAX_MS, `the attempt waited (${Math.round(right.ms)} ms)`);
         assert.ok(right.ms < DELAY_MAX_MS + 3000, `the wait is capped (${Math.round(right.ms)} ms)`);
-        const again = await login(service.app, '10.0.0.2', ADMIN, DEMO_PASSWORD);
-        assert.ok(again.ms < right.ms, 'a successful login ends the slowdown');
+        const failures = await service.services.counters.count(`login:user:${ADMIN}`);
+        assert.equal(failures, 0, 'a successful login ends the slowdown');
       });
 
       test('an address failing on many names is held back, other addresses are not', async (t) => {

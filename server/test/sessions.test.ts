@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { buildApp, type BuiltApp } from '../src/app';
 import { SESSION_COOKIE } from '../src/sessions';
 import {
   ADMIN,
@@ -233,6 +235,34 @@ for (const backend of backends) {
       assert.equal(limited.statusCode, 429);
       assert.equal(limited.json<Json>().status, 0);
       assert.equal((await client.login(ADMIN)).status, 0, 'the same address is held back for the window');
+    });
+  });
+
+  describe(`upgrading a database with open sessions (${backend.name})`, () => {
+    test('the sessions stay open and the counters come with the upgrade', async (t) => {
+      const service = await startService(backend);
+      if (!service) return t.skip('backend not available');
+      let upgraded: BuiltApp | undefined;
+      try {
+        const client = await loggedIn(service.app, MEMBER);
+        // as the release before idle times left it
+        for (const statement of [
+          sql`drop index sessions_user_id_idx`,
+          sql`alter table sessions drop column last_used_at`,
+          sql`drop table counters`,
+          sql`delete from kysely_migration where name = '003_sessions_and_counters'`,
+        ])
+          await statement.execute(service.services.db);
+        upgraded = await buildApp(service.services.config);
+        const again = new Client(upgraded.app);
+        again.token = client.token;
+        assert.equal((await again.get('userinfo')).status, 1);
+        assert.equal((await again.login(ADMIN, 'wrong')).status, 0);
+        assert.equal(await upgraded.services.counters.count(`login:user:${ADMIN}`), 1);
+      } finally {
+        await upgraded?.app.close();
+        await service.close();
+      }
     });
   });
 }
