@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import { after, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { ADMIN, API, DEMO_PASSWORD } from './harness';
 import { freePort, hasCommand, isRoot, startProcess, type ServiceProcess } from './processes';
 
 const run = promisify(execFile);
+const INSTALLED = '/usr/lib/postgresql';
 const UNAVAILABLE = { status: 0, msg: '服务暂时不可用，请稍后再试' };
 
 interface Answer {
@@ -27,10 +29,13 @@ async function ask(url: string, headers: Record<string, string> = {}): Promise<A
 class Cluster {
   readonly name = `tarvel_outage_${randomBytes(4).toString('hex')}`;
   created = false;
-  constructor(readonly port: number) {}
+  constructor(
+    readonly version: string,
+    readonly port: number,
+  ) {}
 
   async create(): Promise<string> {
-    await run('pg_createcluster', ['15', this.name, '-p', String(this.port), '--start']);
+    await run('pg_createcluster', [this.version, this.name, '-p', String(this.port), '--start']);
     this.created = true;
     await run('runuser', [
       '-u',
@@ -48,11 +53,16 @@ class Cluster {
   }
 
   ctl(command: 'stop' | 'start') {
-    return run('pg_ctlcluster', ['15', this.name, command, ...(command === 'stop' ? ['-m', 'fast'] : [])]);
+    return run('pg_ctlcluster', [
+      this.version,
+      this.name,
+      command,
+      ...(command === 'stop' ? ['-m', 'fast'] : []),
+    ]);
   }
 
   async drop() {
-    if (this.created) await run('pg_dropcluster', ['15', this.name, '--stop']);
+    if (this.created) await run('pg_dropcluster', [this.version, this.name, '--stop']);
   }
 }
 
@@ -69,7 +79,13 @@ describe('PostgreSQL stopped and started again under a running service', () => {
   test('requests answer 503 while it is away and succeed again without a restart', async (t) => {
     if (!isRoot()) return t.skip('needs root to create a PostgreSQL cluster');
     if (!hasCommand('pg_createcluster')) return t.skip('pg_createcluster is not installed');
-    cluster = new Cluster(await freePort());
+    // the newest PostgreSQL installed, as the CI script picks it
+    const versions = fs.existsSync(INSTALLED)
+      ? fs.readdirSync(INSTALLED).sort((a, b) => Number(a) - Number(b))
+      : [];
+    const version = versions.at(-1);
+    if (!version) return t.skip(`no PostgreSQL under ${INSTALLED}`);
+    cluster = new Cluster(version, await freePort());
     const databaseUrl = await cluster.create();
     const s = (service = await startProcess({ DATABASE_URL: databaseUrl }));
     // a second instance, whose kept replies must hear of the first one's writes after the outage
