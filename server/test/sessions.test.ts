@@ -245,12 +245,12 @@ for (const backend of backends) {
       let upgraded: BuiltApp | undefined;
       try {
         const client = await loggedIn(service.app, MEMBER);
-        // as the release before idle times left it
+        // as the release before idle times left it; the later steps run again and find nothing to do
         for (const statement of [
           sql`drop index sessions_user_id_idx`,
           sql`alter table sessions drop column last_used_at`,
           sql`drop table counters`,
-          sql`delete from kysely_migration where name = '003_sessions_and_counters'`,
+          sql`delete from kysely_migration where name >= '003_sessions_and_counters'`,
         ])
           await statement.execute(service.services.db);
         upgraded = await buildApp(service.services.config);
