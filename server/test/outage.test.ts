@@ -2,8 +2,12 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type net from 'node:net';
 import { after, describe, test } from 'node:test';
 import { promisify } from 'node:util';
+import pg from 'pg';
+import { isUnavailable } from '../src/db';
 import { ADMIN, API, DEMO_PASSWORD } from './harness';
 import { freePort, hasCommand, isRoot, startProcess, type ServiceProcess } from './processes';
 
@@ -159,5 +163,85 @@ describe('PostgreSQL stopped and started again under a running service', () => {
       (line) => (JSON.parse(line) as { level: number; msg: string }).level,
     );
     assert.ok(levels.length > 0 && levels.every((level) => level === 40), s.stderr.join('\n'));
+  });
+});
+
+// The error a request handler sees when its client goes away in the middle of a body.
+async function clientGone(): Promise<unknown> {
+  let server: http.Server | undefined;
+  const seen = new Promise<unknown>((resolve) => {
+    server = http.createServer((request) => request.on('error', resolve).resume());
+  });
+  await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
+  const { port } = server?.address() as net.AddressInfo;
+  const request = http.request({ port, method: 'POST', headers: { 'content-length': '1000' } });
+  request.on('error', () => undefined);
+  request.write('partial', () => setTimeout(() => request.destroy(), 20));
+  const error = await seen;
+  server?.close();
+  return error;
+}
+
+async function failing(connectionString: string, query: (client: pg.Client) => Promise<unknown>) {
+  const client = new pg.Client({ connectionString });
+  client.on('error', () => undefined);
+  await client.connect();
+  try {
+    return await query(client).then(
+      () => new Error('did not fail'),
+      (error: unknown) => error,
+    );
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+}
+
+describe('which failures mean the database is away', () => {
+  test('connection failures do; failed statements and clients gone mid-request do not', async () => {
+    const closed = await freePort();
+    const cases: [string, () => Promise<unknown>, boolean][] = [
+      [
+        'nothing listens at the address',
+        () => new pg.Client({ host: '127.0.0.1', port: closed }).connect().catch((e: unknown) => e),
+        true,
+      ],
+      ['a client aborting its upload', clientGone, false],
+    ];
+    const admin = process.env.TEST_DATABASE_URL;
+    if (admin) {
+      cases.push(
+        [
+          'the server ending the session',
+          () =>
+            failing(admin, async (client) => {
+              const other = new pg.Client({ connectionString: admin });
+              await other.connect();
+              const { processID } = client as unknown as { processID: number };
+              const sleeping = client.query('select pg_sleep(5)');
+              // its failure is awaited below, after the other connection ended it
+              sleeping.catch(() => undefined);
+              await new Promise((resolve) => setTimeout(resolve, 100));
+              await other.query('select pg_terminate_backend($1)', [processID]);
+              await other.end();
+              return sleeping;
+            }),
+          true,
+        ],
+        [
+          'a statement that is wrong',
+          () => failing(admin, (client) => client.query('select from nowhere')),
+          false,
+        ],
+        [
+          'a unique key violated',
+          () =>
+            failing(admin, (client) =>
+              client.query('create temp table t (id int primary key); insert into t values (1), (1)'),
+            ),
+          false,
+        ],
+      );
+    }
+    for (const [name, make, away] of cases) assert.equal(isUnavailable(await make()), away, name);
   });
 });

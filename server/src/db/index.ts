@@ -80,21 +80,17 @@ function reasonOf(error: unknown): string {
   return String(error);
 }
 
-const CONNECTION_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ETIMEDOUT',
-  'EPIPE',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-]);
+const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN']);
 
 // The database is away (stopped, restarting, unreachable) rather than the request being wrong:
-// SQLSTATE class 08 is connection exceptions, 57P01-57P03 a server shutting down or starting.
+// SQLSTATE class 08 is connection exceptions, 57P01-57P03 a server shutting down or starting. A
+// socket error of the driver names its system call; a client gone mid-request ("aborted") does not.
 export function isUnavailable(error: unknown): boolean {
   if (error instanceof AggregateError) return error.errors.some(isUnavailable);
   const code = errorCode(error);
-  if (code && (CONNECTION_CODES.has(code) || code.startsWith('08') || /^57P0[1-3]$/.test(code))) return true;
+  const syscall = (error as { syscall?: unknown } | null)?.syscall;
+  if (code && SOCKET_CODES.has(code) && typeof syscall === 'string') return true;
+  if (code && (code.startsWith('08') || /^57P0[1-3]$/.test(code))) return true;
   const message = error instanceof Error ? error.message : '';
   return /^Connection terminated|timeout exceeded when trying to connect/.test(message);
 }
