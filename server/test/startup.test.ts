@@ -146,6 +146,13 @@ describe('start-up errors name the setting, the path or the host', () => {
         /^Invalid setting: DATABASE_URL is not a valid/,
       ],
       [{ SQLITE_SYNCHRONOUS: 'SOMETIMES' }, 2, /^Invalid setting: SQLITE_SYNCHRONOUS must be NORMAL or FULL/],
+      [
+        { PORT: String(silentPort) },
+        1,
+        new RegExp(
+          `^The service could not start: HOST/PORT: cannot listen on 127\\.0\\.0\\.1:${silentPort}: .*EADDRINUSE`,
+        ),
+      ],
     ];
     const ends = await Promise.all(cases.map(([env]) => failedStart(env)));
     silent.close();
