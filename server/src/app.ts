@@ -17,12 +17,15 @@ import type { Config } from './config';
 import { isUnavailable, openDatabase } from './db';
 import type { Database } from './db/schema';
 import { Counters } from './limiter';
+import { edgeOptions, limitConnections } from './edge';
+import { registerSecurityHeaders } from './headers';
 import { registerProtocol } from './protocol';
 import { shareWrites } from './replyCache';
 import { seedIfEmpty, type SeedResult } from './seed';
 import { DatabaseStore } from './storage/database';
 import { DiskStore } from './storage/disk';
 import { Uploads } from './files';
+import { Site } from './site';
 import { registerVideoInfo } from './videos';
 import { registerFiles } from './web';
 
@@ -111,7 +114,15 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     },
     logController: config.logRequests ? new LogController() : new WithoutRequestLines(),
     bodyLimit: 256 * 1024,
+    ...edgeOptions(config),
   });
+  limitConnections(app.server, config, app.log);
+  const site = new Site(config, app.server);
+  if (!config.publicUrl && ['0.0.0.0', '::'].includes(config.host))
+    app.log.warn(
+      `PUBLIC_URL is unset: replies will carry http://${config.host} addresses, which clients cannot use`,
+    );
+  registerSecurityHeaders(app, site, config.videoApiOrigin);
 
   const warn = (detail: Record<string, unknown>, message: string) => app.log.warn(detail, message);
   const {
@@ -202,12 +213,12 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     throwFileSizeLimit: true,
   });
   registerHealth(app, db);
-  const replies = registerProtocol(app, services);
+  const replies = registerProtocol(app, services, site);
   if (config.databaseUrl) {
     const sharing = await shareWrites(replies, db, config.databaseUrl, warn);
     app.addHook('onClose', sharing.close);
   }
-  registerVideoInfo(app, db);
+  registerVideoInfo(app, db, site);
   await registerFiles(app, { uploads: store, assets: ASSETS_DIR, web: config.webDir });
   return { app, services, seed };
 }

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export interface Config {
@@ -28,7 +29,19 @@ export interface Config {
   logLevel: string;
   logRequests: boolean;
   sqliteSynchronous: 'NORMAL' | 'FULL';
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  trustProxy: TrustProxy;
+  publicUrl: string | undefined;
+  videoApiOrigin: string | undefined;
 }
+
+// off, every proxy, the number of proxies in front, or the proxies' addresses and ranges
+export type TrustProxy = boolean | number | string[];
 
 export class ConfigError extends Error {}
 
@@ -84,6 +97,51 @@ function synchronousSetting(raw: string | undefined): 'NORMAL' | 'FULL' {
   throw new ConfigError(`SQLITE_SYNCHRONOUS must be NORMAL or FULL, got "${raw}"`);
 }
 
+function webAddress(name: string, raw: string): URL {
+  const url = URL.parse(raw);
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:')
+    throw new ConfigError(`${name} must be an http:// or https:// address, got "${raw}"`);
+  return url;
+}
+
+function publicUrlSetting(raw: string | undefined): string | undefined {
+  if (!raw) return undefined;
+  const url = webAddress('PUBLIC_URL', raw);
+  if (url.origin !== raw.replace(/\/$/, ''))
+    throw new ConfigError(`PUBLIC_URL must be a bare origin such as https://dj.example.gov.cn, got "${raw}"`);
+  return url.origin;
+}
+
+const NAMED_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyEntry(entry: string): boolean {
+  if (NAMED_RANGES.includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+function trustProxySetting(raw: string | undefined): TrustProxy {
+  if (raw === undefined || raw === '' || raw === 'false' || raw === '0') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) {
+    if (Number(raw) > 100)
+      throw new ConfigError('TRUST_PROXY as a number of proxies must lie between 1 and 100');
+    return Number(raw);
+  }
+  const entries = raw
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
+  const wrong = entries.find((e) => !proxyEntry(e));
+  if (wrong !== undefined)
+    throw new ConfigError(
+      `TRUST_PROXY entry "${wrong}" is neither an address, a CIDR range nor loopback, linklocal or uniquelocal`,
+    );
+  return entries;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const databaseUrl = env.DATABASE_URL || undefined;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -95,6 +153,12 @@ export function loadConfig(env: Env = process.env): Config {
       'DATABASE_URL is not a valid address (postgres://user:password@host:port/database)',
     );
   const host = env.HOST || '127.0.0.1';
+  const requestTimeoutMs = intSetting(env, 'REQUEST_TIMEOUT_S', 120, 1, 3600) * 1000;
+  const headersTimeoutMs =
+    intSetting(env, 'HEADERS_TIMEOUT_S', Math.min(10, requestTimeoutMs / 1000), 1, 300) * 1000;
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new ConfigError('HEADERS_TIMEOUT_S must not be longer than REQUEST_TIMEOUT_S');
+  const videoApi = env.EXPO_PUBLIC_VIDEO_API;
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host,
@@ -123,5 +187,14 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     logRequests: switchSetting(env, 'LOG_REQUESTS'),
     sqliteSynchronous: synchronousSetting(env.SQLITE_SYNCHRONOUS),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_S', 5, 1, 600) * 1000,
+    idleTimeoutMs: intSetting(env, 'IDLE_TIMEOUT_S', 60, 1, 3600) * 1000,
+    maxConnections: intSetting(env, 'MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    maxConnectionsPerAddress: intSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    publicUrl: publicUrlSetting(env.PUBLIC_URL),
+    videoApiOrigin: videoApi ? webAddress('EXPO_PUBLIC_VIDEO_API', videoApi).origin : undefined,
   };
 }

@@ -11,6 +11,7 @@ import {
 } from './actions/types';
 import type { Uploads } from './files';
 import { ReplyCache } from './replyCache';
+import type { Site } from './site';
 import { SESSION_COOKIE, sessionLimits, userForToken } from './sessions';
 
 export const PROTOCOL_PATH = '/tools/submit_ajax.ashx';
@@ -104,10 +105,13 @@ function textOf(request: FastifyRequest): string {
   throw new ProtocolError(415, '请以 JSON 文本提交');
 }
 
-function credential(request: FastifyRequest): string | undefined {
+function tokenHeader(request: FastifyRequest): string | undefined {
   const header = request.headers.token;
-  if (typeof header === 'string' && header !== '') return header;
-  return request.cookies[SESSION_COOKIE] || undefined;
+  return typeof header === 'string' && header !== '' ? header : undefined;
+}
+
+function credential(request: FastifyRequest): string | undefined {
+  return tokenHeader(request) ?? (request.cookies[SESSION_COOKIE] || undefined);
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -120,7 +124,7 @@ function writes(action: Action): boolean {
 }
 
 // The reply cache is handed back so that writes elsewhere can empty it.
-export function registerProtocol(app: FastifyInstance, services: Services): ReplyCache {
+export function registerProtocol(app: FastifyInstance, services: Services, site: Site): ReplyCache {
   const replies = new ReplyCache(REPLIES_KEPT, REPLY_MAX_AGE_MS);
 
   app.route({
@@ -133,8 +137,17 @@ export function registerProtocol(app: FastifyInstance, services: Services): Repl
       const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
       if (!action) throw new ProtocolError(404, '未知的操作');
       if (request.method !== action.method) throw new ProtocolError(405, `请使用 ${action.method} 请求`);
+      // a browser cannot send Token to another site without a preflight we refuse, so only the
+      // cookie can be ridden by a page elsewhere
+      if (writes(action) && !tokenHeader(request) && site.fromOtherSite(request)) {
+        request.log.info(
+          { action: name, origin: request.headers.origin },
+          'refused: write from another site',
+        );
+        throw new ProtocolError(403, '拒绝来自其他网站的请求');
+      }
       const query = queryOf(request, action);
-      const baseUrl = `${request.protocol}://${request.host}`;
+      const baseUrl = site.origin;
       const anyone: ActionContext = {
         ...services,
         query,
@@ -149,8 +162,7 @@ export function registerProtocol(app: FastifyInstance, services: Services): Repl
       };
 
       if (action.access === 'public' && action.shared) {
-        // the address is part of the key: some replies carry full addresses built from it
-        const key = JSON.stringify([name, baseUrl, ...action.query.map((k) => query[k])]);
+        const key = JSON.stringify([name, ...action.query.map((k) => query[k])]);
         const kept = replies.get(key);
         if (kept !== undefined) return reply.type(JSON_TYPE).send(kept);
         const version = replies.version;

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema';
+import type { Site } from './site';
 
 // The video-information service: the player asks it for the playable addresses of a video.
-export function registerVideoInfo(app: FastifyInstance, db: Kysely<Database>): void {
-  app.get('/api/v1/videos/', async (request) => {
-    const base = `${request.protocol}://${request.host}`;
+export function registerVideoInfo(app: FastifyInstance, db: Kysely<Database>, site: Site): void {
+  app.get('/api/v1/videos/', async () => {
+    const base = site.origin;
     const rows = await db
       .selectFrom('videos')
       .select('file')
@@ -17,7 +18,7 @@ export function registerVideoInfo(app: FastifyInstance, db: Kysely<Database>): v
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/videos/:id', async (request, reply) => {
-    const base = `${request.protocol}://${request.host}`;
+    const base = site.origin;
     const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
     const video = await db.selectFrom('videos').selectAll().where('id', '=', id).executeTakeFirst();
     if (!video) {

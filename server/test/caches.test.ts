@@ -187,7 +187,8 @@ for (const backend of backends) {
       }
     });
 
-    test('replies carry the address they were asked at', async (t) => {
+    // the first asker's Host would otherwise be cached and served to everyone after
+    test('replies carry the service address whatever Host they were asked with', async (t) => {
       if (!service) return t.skip('backend not available');
       const s = service;
       const banners = async (host: string) => {
@@ -195,10 +196,11 @@ for (const backend of backends) {
           url: '/tools/submit_ajax.ashx?action=szjcindex',
           headers: { host },
         });
-        return (reply.json() as { lbt: { img: string }[] }).lbt.map((b) => new URL(b.img).host);
+        return new Set((reply.json() as { lbt: { img: string }[] }).lbt.map((b) => new URL(b.img).origin));
       };
-      assert.deepEqual(new Set(await banners('one.example')), new Set(['one.example']));
-      assert.deepEqual(new Set(await banners('two.example:8080')), new Set(['two.example:8080']));
+      const own = new Set(['http://127.0.0.1:8080']);
+      assert.deepEqual(await banners('attacker.example'), own);
+      assert.deepEqual(await banners('127.0.0.1:8080'), own);
     });
   });
 }

@@ -15,7 +15,8 @@ import {
   type TestService,
 } from './harness';
 
-const FULL_URL = /^http:\/\/localhost(:\d+)?\//;
+// a service that does not listen writes the address it is configured to listen on
+const FULL_URL = /^http:\/\/127\.0\.0\.1:8080\//;
 const RELATIVE = /^\/[\w/.-]+$/;
 
 interface Case {
@@ -135,7 +136,7 @@ const cases: Case[] = [
       assert.equal(rows(r, 'list').length, 10);
       for (const v of rows(r, 'list')) {
         assert.match(String(v.img), FULL_URL);
-        assert.match(String(v.url), /^http:\/\/localhost(:\d+)?\/.*\.mp4$/);
+        assert.match(String(v.url), new RegExp(`${FULL_URL.source}.*\\.mp4$`));
       }
     },
   },

@@ -10,6 +10,7 @@ import {
   SESSION_COOKIE,
 } from '../sessions';
 import { escapeText } from '../escape';
+import { sessionCookieOptions } from '../site';
 import { deleteOwn, ownedBy, ownPage } from '../db/owned';
 import type { User } from '../db/schema';
 import { fail, idOf, listReply, nowText, ok, page } from './reply';
@@ -48,10 +49,7 @@ export async function userlogin(ctx: ActionContext): Promise<ReplyBody> {
       .execute();
   const token = await createSession(ctx.db, user.id, sessionLimits(config));
   ctx.reply.setCookie(SESSION_COOKIE, token, {
-    httpOnly: true,
-    sameSite: 'lax',
-    path: '/',
-    secure: ctx.request.protocol === 'https',
+    ...sessionCookieOptions(ctx.baseUrl, ctx.request),
     maxAge: Math.floor(ctx.config.sessionTtlMs / 1000),
   });
   return ok('登录成功', { token, othername: user.othername });
@@ -77,7 +75,7 @@ export async function userinfo(ctx: ActionContext<User>): Promise<ReplyBody> {
 
 export async function exit(ctx: ActionContext): Promise<ReplyBody> {
   if (ctx.sessionToken) await endSession(ctx.db, ctx.sessionToken);
-  ctx.reply.clearCookie(SESSION_COOKIE, { path: '/' });
+  ctx.reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(ctx.baseUrl, ctx.request));
   return ok('退出成功');
 }
 
