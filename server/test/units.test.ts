@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { ConfigError, loadConfig } from '../src/config';
+import { ConfigError, loadConfig, type Config } from '../src/config';
 import { escapeText } from '../src/escape';
 import { sniff } from '../src/files';
 import { unescapeText } from './harness';
@@ -42,7 +42,38 @@ describe('settings', () => {
     { UPLOAD_STORE: 's3' },
     { UPLOAD_STORE: 'database' },
     { UPLOAD_QUOTA_FILES: '0' },
+    { TRUST_PROXY: '10.0.0.0/33' },
+    { TRUST_PROXY: 'proxy.example' },
+    { TRUST_PROXY: '1000' },
+    { PUBLIC_URL: 'https://dj.example.gov.cn/app' },
+    { PUBLIC_URL: 'ftp://dj.example.gov.cn' },
+    { HEADERS_TIMEOUT_S: '30', REQUEST_TIMEOUT_S: '20' },
+    { MAX_CONNECTIONS_PER_ADDRESS: '0' },
+    { EXPO_PUBLIC_VIDEO_API: 'video.example.org' },
   ];
+  test('proxies, the public address and timeouts in the forms they are written', () => {
+    const cases: [Record<string, string>, Partial<Config>][] = [
+      [{}, { trustProxy: false, publicUrl: undefined, requestTimeoutMs: 120_000, headersTimeoutMs: 10_000 }],
+      [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+      [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+      [
+        { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,loopback,::1' },
+        { trustProxy: ['127.0.0.1', '10.0.0.0/8', 'loopback', '::1'] },
+      ],
+      [{ PUBLIC_URL: 'https://dj.example.gov.cn/' }, { publicUrl: 'https://dj.example.gov.cn' }],
+      [
+        { EXPO_PUBLIC_VIDEO_API: 'https://video.example.org/api/' },
+        { videoApiOrigin: 'https://video.example.org' },
+      ],
+      // a short request timeout shortens the headers' default with it
+      [{ REQUEST_TIMEOUT_S: '5' }, { requestTimeoutMs: 5000, headersTimeoutMs: 5000 }],
+    ];
+    for (const [env, expected] of cases) {
+      const c = loadConfig(env);
+      const seen = Object.fromEntries(Object.keys(expected).map((k) => [k, c[k as keyof Config]]));
+      assert.deepEqual(seen, expected, JSON.stringify(env));
+    }
+  });
   test('invalid values stop the boot', () => {
     for (const env of refused) assert.throws(() => loadConfig(env), ConfigError, JSON.stringify(env));
   });
