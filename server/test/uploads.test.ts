@@ -233,21 +233,27 @@ for (const { store, backend, env } of stores) {
       const first = mp4(900 * KB);
       const kept = slowUpload(port, token, meeting, first, 700 * KB);
       const cut = slowUpload(port, token, meeting, mp4(900 * KB), 700 * KB);
-      // well before the bodies end, most of their bytes are in the store: nothing waits in memory
-      await until('both uploads are being stored', async () => (await storedBytes(s)) >= 2 * 512 * KB);
+      try {
+        // well before the bodies end, most of their bytes are in the store: nothing waits in memory
+        await until('both uploads are being stored', async () => (await storedBytes(s)) >= 2 * 512 * KB);
 
-      const third = await admin.postRaw('uploadfile', [['id', meeting]], upFile(png(2 * KB)));
-      assert.equal(third.statusCode, 429);
-      assert.deepEqual(third.json<Json>(), { status: 0, msg: '最多同时上传2个文件，请稍后再试' });
+        const third = await admin.postRaw('uploadfile', [['id', meeting]], upFile(png(2 * KB)));
+        assert.equal(third.statusCode, 429);
+        assert.deepEqual(third.json<Json>(), { status: 0, msg: '最多同时上传2个文件，请稍后再试' });
 
-      cut.cutOff();
-      kept.finish();
-      const reply = await kept.reply;
-      assert.equal(reply.status, 1, String(reply.msg));
-      const name = String(reply.img).slice('/files/'.length);
-      await until('the cut-off upload is gone', async () => (await storedBytes(s)) === first.length);
-      assert.deepEqual(await stored(s), [name]);
-      assert.deepEqual((await s.app.inject({ url: String(reply.img) })).rawPayload, first);
+        cut.cutOff();
+        kept.finish();
+        const reply = await kept.reply;
+        assert.equal(reply.status, 1, String(reply.msg));
+        const name = String(reply.img).slice('/files/'.length);
+        await until('the cut-off upload is gone', async () => (await storedBytes(s)) === first.length);
+        assert.deepEqual(await stored(s), [name]);
+        assert.deepEqual((await s.app.inject({ url: String(reply.img) })).rawPayload, first);
+      } finally {
+        // a request left half-sent would hold the service's close forever
+        kept.cutOff();
+        cut.cutOff();
+      }
     });
 
     test('orphans older than a few minutes are removed at start', async (t) => {
@@ -372,5 +378,9 @@ describe('two instances on one PostgreSQL with UPLOAD_STORE=database', () => {
     assert.equal((await onB.post('delfile', [['id', String(file?.id)]])).status, 1);
     assert.equal((await a.app.inject({ url: img })).statusCode, 404);
     assert.equal((await stored(a)).length, 1);
+
+    // a meeting deleted through A takes its remaining upload with it, for B too
+    assert.equal((await onA.post('delrl', [['id', meeting]])).status, 1);
+    assert.deepEqual(await stored(b), []);
   });
 });

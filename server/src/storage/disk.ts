@@ -16,8 +16,10 @@ export class DiskStore implements UploadStore {
         yield chunk;
       }
     };
+    // opened before any byte is read, so that a refusal of the first bytes finds the file to remove
+    const handle = await fs.promises.open(file, 'wx');
     try {
-      await pipeline(counted, fs.createWriteStream(file, { flags: 'wx' }));
+      await pipeline(counted, handle.createWriteStream());
       return size;
     } catch (err) {
       await fs.promises.rm(file, { force: true });
