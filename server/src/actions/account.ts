@@ -136,13 +136,13 @@ export async function userPasswordEdit(ctx: ActionContext<User>): Promise<ReplyB
   if (txtPassword === '') return fail('请输入新密码');
   if (txtPassword.length < 6) return fail('新密码长度不能少于6位');
   if (!(await verifyPassword(txtOldPassword, ctx.user.pwd_hash))) return fail('旧密码不正确');
-  await ctx.db
-    .updateTable('users')
-    .set({ pwd_hash: await hashPassword(txtPassword) })
-    .where('id', '=', ctx.user.id)
-    .execute();
-  // whoever knew the old password is logged out everywhere else
-  if (ctx.sessionToken) await endOtherSessions(ctx.db, ctx.user.id, ctx.sessionToken);
+  const pwd_hash = await hashPassword(txtPassword);
+  const { sessionToken } = ctx;
+  // whoever knew the old password is logged out everywhere else, in the same commit as the change
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ pwd_hash }).where('id', '=', ctx.user.id).execute();
+    if (sessionToken) await endOtherSessions(trx, ctx.user.id, sessionToken);
+  });
   return ok('修改成功');
 }
 
