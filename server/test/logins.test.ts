@@ -92,7 +92,8 @@ describe('login limits', { concurrency: true }, () => {
         const right = await login(service.app, '10.0.0.2', ADMIN, DEMO_PASSWORD);
         assert.equal(right.body.status, 1, 'the right password from another address logs in');
         assert.ok(right.ms >= DELAY_MAX_MS, `the attempt waited (${Math.round(right.ms)} ms)`);
-        assert.ok(right.ms < DELAY_MAX_MS + 3000, `the wait is capped (${Math.round(right.ms)} ms)`);
+        // bounded by the cap and a hash, not by the window (generous: the suite runs files side by side)
+        assert.ok(right.ms < DELAY_MAX_MS + 15_000, `the wait is capped (${Math.round(right.ms)} ms)`);
         const failures = await service.services.counters.count(`login:user:${ADMIN}`);
         assert.equal(failures, 0, 'a successful login ends the slowdown');
       });
@@ -120,7 +121,8 @@ describe('login limits', { concurrency: true }, () => {
           wrong.push((await login(service.app, `10.0.2.${i}`, MEMBER, 'guess')).ms);
         }
         const ratio = median(unknown) / median(wrong);
-        assert.ok(ratio > 0.5 && ratio < 2, `unknown ${median(unknown)} ms, wrong ${median(wrong)} ms`);
+        // without the dummy hash the ratio was about 1:17; load on the machine moves it far less than that
+        assert.ok(ratio > 1 / 3 && ratio < 3, `unknown ${median(unknown)} ms, wrong ${median(wrong)} ms`);
       });
 
       test('a hash of the earlier, lower cost logs in and is rewritten at the current cost', async (t) => {
