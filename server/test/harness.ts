@@ -252,3 +252,29 @@ export async function linesDuring(work: () => Promise<unknown>): Promise<string[
   }
   return lines;
 }
+
+export interface Answer {
+  code: number;
+  body: Json;
+  ms: number;
+}
+
+// A form posted from a given client address, timed.
+export async function postFrom(
+  app: FastifyInstance,
+  from: string,
+  action: string,
+  fields: [string, string][],
+  token?: string,
+): Promise<Answer> {
+  const { payload, headers } = multipart(fields);
+  const started = performance.now();
+  const response = await app.inject({
+    method: 'POST',
+    url: `${API}?action=${action}`,
+    payload,
+    headers: token ? { ...headers, token } : headers,
+    remoteAddress: from,
+  });
+  return { code: response.statusCode, body: response.json<Json>(), ms: performance.now() - started };
+}

@@ -6,44 +6,17 @@ import { loadConfig } from '../src/config';
 import { loginDelayMs } from '../src/limiter';
 import {
   ADMIN,
-  API,
   backends,
   DEMO_PASSWORD,
   MEMBER,
-  multipart,
   startService,
-  type Json,
   type TestService,
+  postFrom,
+  type Answer,
 } from './harness';
 
 const DELAY_MS = 20;
 const DELAY_MAX_MS = 160;
-
-interface Answer {
-  code: number;
-  body: Json;
-  ms: number;
-}
-
-// A form posted from a given client address, timed.
-async function postFrom(
-  app: FastifyInstance,
-  from: string,
-  action: string,
-  fields: [string, string][],
-  token?: string,
-): Promise<Answer> {
-  const { payload, headers } = multipart(fields);
-  const started = performance.now();
-  const response = await app.inject({
-    method: 'POST',
-    url: `${API}?action=${action}`,
-    payload,
-    headers: token ? { ...headers, token } : headers,
-    remoteAddress: from,
-  });
-  return { code: response.statusCode, body: response.json<Json>(), ms: performance.now() - started };
-}
 
 function login(app: FastifyInstance, from: string, username: string, password: string): Promise<Answer> {
   return postFrom(app, from, 'userlogin', [

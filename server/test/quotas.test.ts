@@ -1,37 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
 import { TOO_MANY_WRITES } from '../src/limiter';
 import {
   ADMIN,
-  API,
   backends,
   DEMO_PASSWORD,
-  multipart,
   rowCounts,
   startService,
   type Json,
   type TestService,
+  postFrom,
 } from './harness';
-
-// A form posted from a given client address.
-async function postFrom(
-  app: FastifyInstance,
-  from: string,
-  action: string,
-  fields: [string, string][],
-  token?: string,
-): Promise<{ code: number; body: Json }> {
-  const { payload, headers } = multipart(fields);
-  const response = await app.inject({
-    method: 'POST',
-    url: `${API}?action=${action}`,
-    payload,
-    headers: token ? { ...headers, token } : headers,
-    remoteAddress: from,
-  });
-  return { code: response.statusCode, body: response.json<Json>() };
-}
 
 for (const backend of backends) {
   describe(`write quotas (${backend.name})`, () => {
