@@ -1,7 +1,5 @@
 import type { ScreenMap } from '@app/core/navigation';
 
-import { OfficeBookListScreen } from './books/OfficeBookListScreen';
-import { OfficeBookScreen } from './books/OfficeBookScreen';
 import { OfficeClassAddScreen } from './OfficeClassAddScreen';
 import { OfficeClassDetailScreen } from './OfficeClassDetailScreen';
 import { OfficeClassScreen } from './OfficeClassScreen';
@@ -12,6 +10,4 @@ export const meetingsScreens: ScreenMap = {
   office_classDetail: OfficeClassDetailScreen,
   office_class_add: OfficeClassAddScreen,
   office_class_temp: OfficeClassTempScreen,
-  office_book_list: OfficeBookListScreen,
-  office_book: OfficeBookScreen,
 };

@@ -8,7 +8,7 @@ import { FormButton } from '@app/core/views/FormButton';
 import { Dropdown } from '@app/core/views/Dropdown';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 
-import { CELL_LINE } from './LabelledCell';
+import { CELL_LINE } from '../shared/LabelledCell';
 import {
   isChosen,
   OfficeDetailController,

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { SupplyRecordCell } from './supplies/SupplyRecordCell';
+import { SupplyRecordCell } from '../supplies/SupplyRecordCell';
 import { vehicleStateColor, VehicleRecordCell } from './VehicleRecordCell';
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

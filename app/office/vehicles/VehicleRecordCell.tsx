@@ -1,4 +1,4 @@
-import { LabelledCell, LabelledRow, STATE_DONE, STATE_PENDING } from './LabelledCell';
+import { LabelledCell, LabelledRow, STATE_DONE, STATE_PENDING } from '../shared/LabelledCell';
 
 export interface VehicleRecordCellProps {
   num?: string;

@@ -2,8 +2,6 @@ import type { ScreenMap } from '@app/core/navigation';
 
 import { OfficeCarScreen } from './OfficeCarScreen';
 import { OfficeDetailScreen } from './OfficeDetailScreen';
-import { OfficeUseNumScreen } from './supplies/OfficeUseNumScreen';
-import { OfficeUseScreen } from './supplies/OfficeUseScreen';
 import { CarCheckDetailScreen } from './upkeep/CarCheckDetailScreen';
 import { CarKeepDetailScreen } from './upkeep/CarKeepDetailScreen';
 import { CarManageDetailScreen } from './upkeep/CarManageDetailScreen';
@@ -12,8 +10,6 @@ import { OfficeCarCheckScreen, OfficeCarKeepScreen, OfficeCarManageScreen } from
 export const vehiclesScreens: ScreenMap = {
   office_car: OfficeCarScreen,
   office_detail: OfficeDetailScreen,
-  office_use: OfficeUseScreen,
-  office_use_num: OfficeUseNumScreen,
   office_car_manage: OfficeCarManageScreen,
   car_manage_detail: CarManageDetailScreen,
   office_carKeepPage: OfficeCarKeepScreen,

@@ -9,7 +9,7 @@ import { FormButton } from '@app/core/views/FormButton';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { StatusView } from '@app/core/views/StatusView';
 
-import { CELL_LINE } from '../LabelledCell';
+import { CELL_LINE } from '../../shared/LabelledCell';
 import { PLATE_LIST_WIDTH } from '../vehicles';
 import type { UpkeepFormController, UpkeepFormState } from './upkeepFormController';
 
