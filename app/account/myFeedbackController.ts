@@ -18,7 +18,7 @@ export class MyFeedbackController extends ScreenController<MyFeedbackState> {
     super(ports, props, { name: '', phone: '', time: formatDate(ports.now()), content: '' });
   }
 
-  willAppear(): void {
+  override willAppear(): void {
     this.settle(
       this.ports.store.getUserInfo(),
       (info) => this.setState({ name: textOf(info?.name) || NONE, phone: textOf(info?.phone) || NONE }),

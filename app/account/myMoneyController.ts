@@ -27,7 +27,7 @@ export class MyMoneyController extends ScreenController<MyMoneyState> {
     super(ports, props, { loglist: [], isLoading: true, initStatus: '', topDic: DUES_HEADER });
   }
 
-  start(): void {
+  override start(): void {
     this._getNewList();
   }
 

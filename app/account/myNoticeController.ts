@@ -31,12 +31,12 @@ export class MyNoticeController extends ScreenController<MyNoticeState> {
     super(ports, props, { noticelist: [], initStatus: '', isLoading: true });
   }
 
-  start(): void {
+  override start(): void {
     this.listen('login', () => this._getnoticelistList());
     this._getnoticelistList();
   }
 
-  willAppear(): void {
+  override willAppear(): void {
     this.whenLoggedIn(
       () => undefined,
       () => this.redirectToLogin(),

@@ -105,7 +105,7 @@ export class MyPageController extends ScreenController<MyPageState> {
   }
 
   // The tab root lives as long as the process, so these subscriptions are never removed.
-  start(): void {
+  override start(): void {
     this.listen('login', () => this._getUserInfo());
     this.ports.push.onStartedByTap(() =>
       this.whenLoggedIn(

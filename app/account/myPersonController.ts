@@ -16,7 +16,7 @@ export class MyPersonController extends ScreenController<MyPersonState> {
     super(ports, props, { name: '', dzzorgname: '', orgname: '' });
   }
 
-  start(): void {
+  override start(): void {
     this._getUserInfo();
   }
 

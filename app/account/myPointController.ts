@@ -33,7 +33,7 @@ export class MyPointController extends ScreenController<MyPointState> {
     });
   }
 
-  start(): void {
+  override start(): void {
     this._getNewList();
   }
 

@@ -31,7 +31,7 @@ export class RegisterPageController extends ScreenController<RegisterPageState> 
     });
   }
 
-  start(): void {
+  override start(): void {
     this._getComPanyDetail();
   }
 
