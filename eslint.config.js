@@ -1,8 +1,17 @@
 /* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
+
+// Every folder of app/ is a feature but core, the resources in img and the ambient types.
+const shared = ['core', 'img', 'types'];
+const features = fs
+  .readdirSync(path.join(__dirname, 'app'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !shared.includes(entry.name))
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -54,6 +63,40 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               message: 'Use AppText / AppTextInput from app/core/views/AppText (they ignore the font scale).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Features reach each other only through screen identifiers and the registry; the composition
+    // root (app/App.tsx, app/screens.ts) is the one place that wires them all.
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            ...features.map((feature) => ({
+              target: `./app/${feature}`,
+              from: './app',
+              except: ['./core', './img', `./${feature}`],
+              message: `app/${feature} imports only app/core, app/img and itself: reach other features by screen identifier.`,
+            })),
+            {
+              target: './app/core',
+              from: './app',
+              except: ['./core', './img'],
+              message:
+                'app/core imports no feature: features hand their screens in through the composition root.',
+            },
+            {
+              target: './app/img',
+              from: './app',
+              except: ['./img'],
+              message: 'app/img holds resources only.',
             },
           ],
         },
