@@ -8,7 +8,7 @@ import { FormInput, KeyboardDismissArea } from './formParts';
 import { LoginPageController } from './loginPageController';
 
 export function LoginPageScreen() {
-  const [state, c] = useScreen((ports, props) => new LoginPageController(ports, props));
+  const [state, c] = useScreen('LoginPage', (ports, props) => new LoginPageController(ports, props));
   // Both buttons lie outside the inputs: a tap on either hides the keyboard first.
   const hidingKeyboard = (action: () => void) => () => {
     Keyboard.dismiss();

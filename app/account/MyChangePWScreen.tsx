@@ -7,7 +7,7 @@ import { FormInput, FormRow, KeyboardDismissArea } from './formParts';
 import { MyChangePWController } from './myChangePWController';
 
 export function MyChangePWScreen() {
-  const [state, c] = useScreen((ports, props) => new MyChangePWController(ports, props));
+  const [state, c] = useScreen('my_changePW', (ports, props) => new MyChangePWController(ports, props));
   return (
     <View style={styles.page}>
       <KeyboardDismissArea>

@@ -8,7 +8,7 @@ import { FormRow, KeyboardDismissArea } from './formParts';
 import { MyFeedbackController } from './myFeedbackController';
 
 export function MyFeedbackScreen() {
-  const [state, c] = useScreen((ports, props) => new MyFeedbackController(ports, props));
+  const [state, c] = useScreen('my_feedback', (ports, props) => new MyFeedbackController(ports, props));
   return (
     <KeyboardDismissArea>
       <View style={styles.form}>

@@ -23,7 +23,7 @@ function DuesLine({ record }: { record: ApiReply }) {
 }
 
 export function MyMoneyScreen() {
-  const [state] = useScreen((ports, props) => new MyMoneyController(ports, props));
+  const [state] = useScreen('my_money', (ports, props) => new MyMoneyController(ports, props));
   if (state.loglist.length === 0) return <StatusView type={state.initStatus} />;
   return (
     <View style={styles.page}>

@@ -11,7 +11,7 @@ import { StatusView } from '@app/core/views/StatusView';
 import { MyNoticeController } from './myNoticeController';
 
 export function MyNoticeScreen() {
-  const [state, c] = useScreen((ports, props) => new MyNoticeController(ports, props));
+  const [state, c] = useScreen('my_notice', (ports, props) => new MyNoticeController(ports, props));
   return (
     <View style={styles.page}>
       {state.noticelist.length === 0 ? (

@@ -9,7 +9,7 @@ import { images } from '@app/img';
 import { MyPageController } from './myPageController';
 
 export function MyPageScreen() {
-  const [state, c] = useScreen((ports, props) => new MyPageController(ports, props));
+  const [state, c] = useScreen('myPage', (ports, props) => new MyPageController(ports, props));
   const menu = c.menu;
   return (
     <View style={styles.page}>

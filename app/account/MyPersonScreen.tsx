@@ -15,7 +15,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 export function MyPersonScreen() {
-  const [state] = useScreen((ports, props) => new MyPersonController(ports, props));
+  const [state] = useScreen('my_person', (ports, props) => new MyPersonController(ports, props));
   return (
     <View style={styles.page}>
       <View style={styles.block}>

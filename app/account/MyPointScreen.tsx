@@ -23,7 +23,7 @@ function PointCell({ record }: { record: ApiReply }) {
 }
 
 export function MyPointScreen() {
-  const [state, c] = useScreen((ports, props) => new MyPointController(ports, props));
+  const [state, c] = useScreen('my_point', (ports, props) => new MyPointController(ports, props));
   return (
     <View style={styles.page}>
       <View style={styles.total}>

@@ -8,7 +8,7 @@ import { FormInput, FormRow, KeyboardDismissArea } from './formParts';
 import { RegisterPageController } from './registerPageController';
 
 export function RegisterPageScreen() {
-  const [state, c] = useScreen((ports, props) => new RegisterPageController(ports, props));
+  const [state, c] = useScreen('registerPage', (ports, props) => new RegisterPageController(ports, props));
   const chosen = state.comPanyDataList.findIndex((unit) => textOf(unit.id) === state.companyId);
   return (
     <KeyboardDismissArea>

@@ -1,6 +1,7 @@
 import { isEmptyList, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 import { LOGGED_IN } from '@app/core/storage';
 
 export interface LoginPageState {
@@ -10,7 +11,7 @@ export interface LoginPageState {
 
 // Signs the user in, then fetches the user information before announcing the login and closing.
 export class LoginPageController extends ScreenController<LoginPageState> {
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, { usernName: '', passWord: '' });
   }
 

@@ -1,5 +1,6 @@
 import { ScreenController } from '@app/core/controller';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface MyChangePWState {
   oldpassW: string;
@@ -15,7 +16,7 @@ export const CHANGE_FAILED = '修改失败,请重试';
 
 // The password change; a successful change keeps the session as it is.
 export class MyChangePWController extends ScreenController<MyChangePWState> {
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, { oldpassW: '', oneNewPassW: '', twoNewPassW: '', isLoading: false });
   }
 

@@ -1,7 +1,8 @@
 import { textOf } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { formatDate } from '@app/core/dates';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface MyFeedbackState {
   name: string;
@@ -14,7 +15,7 @@ const NONE = '暂无';
 
 // Name, phone and date are only shown: the opinion alone is sent, without the token.
 export class MyFeedbackController extends ScreenController<MyFeedbackState> {
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, { name: '', phone: '', time: formatDate(ports.now()), content: '' });
   }
 

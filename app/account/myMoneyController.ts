@@ -1,7 +1,8 @@
 import type { ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { SinglePageList } from '@app/core/lists';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface MyMoneyState {
   loglist: readonly ApiReply[];
@@ -23,7 +24,7 @@ export class MyMoneyController extends ScreenController<MyMoneyState> {
     transform: (rows) => [...rows, this.state.topDic].reverse(),
   });
 
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, { loglist: [], isLoading: true, initStatus: '', topDic: DUES_HEADER });
   }
 

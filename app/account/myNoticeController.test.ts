@@ -98,7 +98,7 @@ describe('MyNoticeController choices', () => {
       options: {
         title: '消息详情',
         backLabel: '',
-        props: { id: 1, num: '2', MsgTitle: '通知1', MsgDatetime: '2018-3-5 9:07', MsgContent: '会议' },
+        props: { id: '1', num: '2', MsgTitle: '通知1', MsgDatetime: '2018-3-5 9:07', MsgContent: '会议' },
       },
     });
     expect(f.api.calls.map((call) => call.action)).toEqual(['messagelist']);

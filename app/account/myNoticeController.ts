@@ -1,7 +1,8 @@
 import { decodeEscapedText, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { SinglePageList } from '@app/core/lists';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface MyNoticeState {
   noticelist: readonly ApiReply[];
@@ -27,7 +28,7 @@ export class MyNoticeController extends ScreenController<MyNoticeState> {
     transform: (rows) => rows.slice(0, PAGE_SIZE),
   });
 
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, { noticelist: [], initStatus: '', isLoading: true });
   }
 
@@ -64,10 +65,10 @@ export class MyNoticeController extends ScreenController<MyNoticeState> {
       title: '消息详情',
       backLabel: '',
       props: {
-        id: row.id,
+        id: textOf(row.id),
         num: '2',
-        MsgTitle: row.title,
-        MsgDatetime: row.datetime,
+        MsgTitle: textOf(row.title),
+        MsgDatetime: textOf(row.datetime),
         MsgContent: decodeEscapedText(textOf(row.content)),
       },
     });

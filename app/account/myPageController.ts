@@ -1,14 +1,14 @@
 import { isSuccess, textOf } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
-import type { ScreenId } from '@app/core/registry';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps, PlainScreenId } from '@app/core/screenParams';
 import type { ImageName } from '@app/img';
 
 export interface MenuEntry {
   title: string;
   logo: ImageName;
   // The screen the entry opens and its title; the version row and logout open none.
-  target?: { screen: ScreenId; title: string };
+  target?: { screen: PlainScreenId; title: string };
 }
 
 export interface MyPageState {
@@ -90,7 +90,7 @@ function usertypeOf(value: unknown): string | number {
 
 // The root of the My tab: who is logged in, the menu for that kind of user, and logout.
 export class MyPageController extends ScreenController<MyPageState> {
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, {
       my_name: NOT_LOGGED_IN_NAME,
       usertype: '2',

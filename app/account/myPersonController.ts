@@ -1,6 +1,7 @@
 import { textOf } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface MyPersonState {
   name: string;
@@ -12,7 +13,7 @@ const NONE = '暂无';
 
 // Shows what the last login stored; asks the service for nothing.
 export class MyPersonController extends ScreenController<MyPersonState> {
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, { name: '', dzzorgname: '', orgname: '' });
   }
 

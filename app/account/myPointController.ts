@@ -1,7 +1,8 @@
 import { textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { ListLoadState, PagedList } from '@app/core/lists';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface MyPointState {
   loglist: readonly ApiReply[];
@@ -23,7 +24,7 @@ export class MyPointController extends ScreenController<MyPointState> {
     extras: (reply) => ({ totalpoint: textOf(reply.totalpoint) }),
   });
 
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, {
       loglist: [],
       refreshState: ListLoadState.Idle,

@@ -1,6 +1,7 @@
 import { rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface RegisterPageState {
   name: string;
@@ -19,7 +20,7 @@ const PHONE_LENGTH = 11;
 
 // Applies for an account; the login stays with the login screen below.
 export class RegisterPageController extends ScreenController<RegisterPageState> {
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, {
       name: '',
       phone: '',

@@ -16,7 +16,7 @@ let mockFakes: Fakes = fakePorts();
 
 // The screen's own controller on the fake ports, started once and redrawn on each change.
 jest.mock('@app/core/useScreen', () => ({
-  useScreen: (create: (ports: unknown, props: unknown) => ScreenController<object>) => {
+  useScreen: (_identifier: string, create: (ports: unknown, props: unknown) => ScreenController<object>) => {
     const { useState, useSyncExternalStore } = jest.requireActual<typeof React>('react');
     const [controller] = useState(() => {
       const c = create(mockFakes.ports, {});

@@ -8,7 +8,7 @@ const mockCallback = jest.fn();
 const mockFakes = fakePorts({ now: new Date(2018, 2, 15, 10, 0) });
 
 jest.mock('./useScreen', () => ({
-  useScreen: (create: (ports: unknown, props: unknown) => NCalendarsController) => {
+  useScreen: (_identifier: string, create: (ports: unknown, props: unknown) => NCalendarsController) => {
     const controller = create(mockFakes.ports, { identifying: 'week', callback: mockCallback });
     return [controller.state, controller];
   },

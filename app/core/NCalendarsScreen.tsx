@@ -4,12 +4,12 @@ import { NCalendarsController } from './nCalendarsController';
 import { colors } from './theme';
 import { useScreen } from './useScreen';
 
-const createController = (...args: ConstructorParameters<typeof NCalendarsController>) =>
-  new NCalendarsController(...args);
-
 // Opens on the current month each time; any month and any day can be chosen.
 export function NCalendarsScreen() {
-  const [state, controller] = useScreen(createController);
+  const [state, controller] = useScreen(
+    'N_Calendars',
+    (ports, props) => new NCalendarsController(ports, props),
+  );
   return (
     <ScrollView style={styles.page}>
       <Calendar

@@ -1,6 +1,7 @@
 import { ApiFailure, isNotLoggedIn, isSuccess, textOf, type ApiReply, type FormFields } from './api';
 import type { AppEventName } from './eventBus';
-import type { ScreenPorts, ScreenProperties } from './ports';
+import type { ScreenPorts } from './ports';
+import type { NoProps } from './screenParams';
 
 export const LOGIN_REDIRECT = { title: '登录', backLabel: '' } as const;
 export const SUBMIT_FAILED = '提交失败';
@@ -19,7 +20,7 @@ export interface SubmitOptions {
 
 // Base of every screen controller: the state record, its lifecycle, and the guard that drops
 // outcomes arriving after the screen was destroyed.
-export abstract class ScreenController<S extends object, P extends object = ScreenProperties> {
+export abstract class ScreenController<S extends object, P extends object = NoProps> {
   private current: S;
   private readonly listeners = new Set<() => void>();
   private readonly cleanups: (() => void)[] = [];

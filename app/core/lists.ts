@@ -58,7 +58,7 @@ function pageQuery(pageSize: number, page: number, extra?: () => QueryPairs): Qu
 }
 
 function loadWithSession<S extends object>(
-  host: ScreenController<S>,
+  host: ScreenController<S, object>,
   needsToken: boolean,
   send: (token: string | null) => void,
 ): void {
@@ -71,7 +71,7 @@ export class PagedList<S extends ListState> {
   private page = 1;
 
   constructor(
-    private readonly host: ScreenController<S>,
+    private readonly host: ScreenController<S, object>,
     private readonly config: PagedListConfig<S>,
   ) {}
 
@@ -137,7 +137,7 @@ export class PagedList<S extends ListState> {
 // The single-page list: page 1 once when the screen opens and again on its events; no load-more.
 export class SinglePageList<S extends Omit<ListState, 'refreshState'>> {
   constructor(
-    private readonly host: ScreenController<S>,
+    private readonly host: ScreenController<S, object>,
     private readonly config: SinglePageConfig<S>,
   ) {}
 

@@ -1,7 +1,8 @@
 import { NCalendarsController } from './nCalendarsController';
+import type { ScreenParams } from './screenParams';
 import { fakePorts } from './testing/fakePorts';
 
-function open(props: Record<string, unknown>) {
+function open(props: ScreenParams['N_Calendars']) {
   const fakes = fakePorts();
   return { fakes, controller: new NCalendarsController(fakes.ports, props) };
 }
@@ -23,7 +24,7 @@ describe('NCalendarsController', () => {
 
   it('calls nothing when the screen is left without a tap', () => {
     const callback = jest.fn();
-    const { controller } = open({ callback });
+    const { controller } = open({ identifying: 'week', callback });
     controller.destroy();
     expect(callback).not.toHaveBeenCalled();
   });

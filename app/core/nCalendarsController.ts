@@ -1,6 +1,7 @@
 import { ScreenController } from './controller';
 import { formatDate } from './dates';
-import type { ScreenPorts, ScreenProperties } from './ports';
+import type { ScreenPorts } from './ports';
+import type { ScreenParams } from './screenParams';
 
 export interface CalendarDay {
   year: number;
@@ -17,8 +18,8 @@ interface NCalendarsState {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 // The date-picking screen: a tapped day goes to the caller's callback as text, then the screen closes.
-export class NCalendarsController extends ScreenController<NCalendarsState> {
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+export class NCalendarsController extends ScreenController<NCalendarsState, ScreenParams['N_Calendars']> {
+  constructor(ports: ScreenPorts, props: ScreenParams['N_Calendars']) {
     const today = ports.now();
     super(ports, props, {
       current: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
@@ -26,8 +27,7 @@ export class NCalendarsController extends ScreenController<NCalendarsState> {
   }
 
   _onDayChange = ({ year, month, day }: CalendarDay): void => {
-    const { callback } = this.props;
-    if (typeof callback === 'function') callback(formatDate(new Date(year, month - 1, day)));
+    this.props.callback(formatDate(new Date(year, month - 1, day)));
     this.ports.nav.pop();
   };
 }

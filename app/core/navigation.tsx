@@ -20,7 +20,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { images } from '@app/img';
 
 import { installTestHooks } from './platform/testHooks';
-import type { Navigator, PushOptions, ScreenProperties } from './ports';
+import type { AnyPushOptions, Navigator } from './ports';
 import {
   hidesTabBar,
   hidesTopBar,
@@ -29,6 +29,7 @@ import {
   type ScreenId,
   type TabDefinition,
 } from './registry';
+import type { ScreenParams } from './screenParams';
 import { appStyle, DEFAULT_NAVIGATOR_STYLE, tabsStyle } from './theme';
 
 export type ScreenComponent = ComponentType;
@@ -44,12 +45,18 @@ interface RouteParams {
 
 // Properties (functions included) stay in memory; only their key travels in the route params,
 // which keeps the navigation state serialisable.
-const propertyTable = new Map<string, ScreenProperties>();
+const propertyTable = new Map<string, ScreenParams[ScreenId]>();
 let nextPropsId = 1;
+
+// The screen on the stack and the properties its push gave it.
+interface Shown {
+  identifier: ScreenId;
+  props: ScreenParams[ScreenId];
+}
 
 interface ScreenContextValue {
   nav: Navigator;
-  props: ScreenProperties;
+  shown: Shown;
 }
 
 const ScreenContext = createContext<ScreenContextValue | null>(null);
@@ -58,6 +65,24 @@ export function useScreenContext(): ScreenContextValue {
   const value = useContext(ScreenContext);
   if (!value) throw new Error('a screen is drawn inside its navigator');
   return value;
+}
+
+// A push of an identifier parks properties of that identifier's type (tab roots take none), so
+// the identifier of the screen on the stack tells the type of its properties.
+function isShowing<Id extends ScreenId>(
+  shown: Shown,
+  identifier: Id,
+): shown is { identifier: Id; props: ScreenParams[Id] } {
+  return shown.identifier === identifier;
+}
+
+// The properties of the screen being drawn, which must be the screen of the identifier.
+export function useScreenProps<Id extends ScreenId>(identifier: Id): ScreenParams[Id] {
+  const { shown } = useScreenContext();
+  if (!isShowing(shown, identifier)) {
+    throw new Error(`the view of ${identifier} is registered under ${shown.identifier}`);
+  }
+  return shown.props;
 }
 
 type AnyNavigation = NavigationProp<ParamListBase>;
@@ -80,7 +105,7 @@ const webLinking: LinkingOptions<ParamListBase> = {
 };
 
 // Route params of a push; properties are parked in the table.
-function pushAction(identifier: ScreenId, options: PushOptions = {}) {
+function pushAction(identifier: ScreenId, options: AnyPushOptions = {}) {
   let propsId: string | undefined;
   if (options.props && Object.keys(options.props).length > 0) {
     propsId = String(nextPropsId++);
@@ -99,13 +124,13 @@ function pushAction(identifier: ScreenId, options: PushOptions = {}) {
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 // Pushes on the stack of the tab that is shown (browser test hooks).
-export function pushOnShownTab(identifier: ScreenId, options?: PushOptions): void {
+export function pushOnShownTab(identifier: ScreenId, options?: AnyPushOptions): void {
   if (navigationRef.isReady()) navigationRef.dispatch(pushAction(identifier, options));
 }
 
 function makeNavigator(navigation: AnyNavigation, params: RouteParams): Navigator {
   return {
-    push(identifier: ScreenId, options?: PushOptions) {
+    push(identifier, ...[options]) {
       navigation.dispatch(pushAction(identifier, options));
     },
     pop() {
@@ -145,10 +170,12 @@ function makeNavigator(navigation: AnyNavigation, params: RouteParams): Navigato
 }
 
 function ScreenHost({
+  identifier,
   component: Component,
   navigation,
   route,
 }: {
+  identifier: ScreenId;
   component: ScreenComponent;
   navigation: AnyNavigation;
   route: RouteProp<ParamListBase>;
@@ -157,7 +184,7 @@ function ScreenHost({
   const value = useMemo<ScreenContextValue>(
     () => ({
       nav: makeNavigator(navigation, params),
-      props: (params.propsId && propertyTable.get(params.propsId)) || {},
+      shown: { identifier, props: (params.propsId && propertyTable.get(params.propsId)) || {} },
     }),
     // The handle belongs to this screen instance for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -223,7 +250,12 @@ function makeTabStack(root: ScreenId, rootTitle: string, screens: Record<ScreenI
             options={screenOptions(identifier, identifier === root ? rootTitle : undefined)}
           >
             {({ navigation, route }) => (
-              <ScreenHost component={screens[identifier]} navigation={navigation} route={route} />
+              <ScreenHost
+                identifier={identifier}
+                component={screens[identifier]}
+                navigation={navigation}
+                route={route}
+              />
             )}
           </Stack.Screen>
         ))}

@@ -2,21 +2,27 @@ import type { Api } from './api';
 import type { DebugLog } from './debugLog';
 import type { AppEventBus } from './eventBus';
 import type { ScreenId } from './registry';
+import type { NoProps, ScreenParams } from './screenParams';
 import type { UserInfoStore } from './storage';
-
-export type ScreenProperties = Record<string, unknown>;
 
 export interface PushOptions {
   title?: string;
   backLabel?: string;
   backHidden?: boolean;
   handlesBackKey?: boolean;
-  props?: ScreenProperties;
 }
+
+// The options of a push: the properties of the screen are required exactly when it has some.
+export type PushArgs<Id extends ScreenId> = ScreenParams[Id] extends NoProps
+  ? [options?: PushOptions & { props?: NoProps }]
+  : [options: PushOptions & { props: ScreenParams[Id] }];
+
+// A push as the navigation layer carries it, whatever its identifier.
+export type AnyPushOptions = PushOptions & { props?: ScreenParams[ScreenId] };
 
 // The handle of one screen on its tab's stack.
 export interface Navigator {
-  push(identifier: ScreenId, options?: PushOptions): void;
+  push<Id extends ScreenId>(identifier: Id, ...options: PushArgs<Id>): void;
   pop(): void;
   switchToTab(index: number): void;
   onWillAppear(handler: () => void): () => void;

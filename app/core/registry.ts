@@ -1,3 +1,5 @@
+import type { PlainScreenId } from './screenParams';
+
 // How a screen shows the bars: both, top bar only (tab bar hidden), tab bar only, or neither.
 export type Bars = 'both' | 'tabHidden' | 'topHidden' | 'bothHidden';
 
@@ -71,7 +73,8 @@ export function hidesTopBar(identifier: string): boolean {
 
 export interface TabDefinition {
   label: string;
-  root: ScreenId;
+  // A root is never pushed, so it can take no properties.
+  root: PlainScreenId;
   title: string;
   icon: 'tab_home' | 'tab_dang_b' | 'tab_yy_b' | 'tab_jg_b' | 'tab_my';
   iconSelected: 'tab_home_p' | 'tab_dang_p' | 'tab_yy_p' | 'tab_jg_p' | 'tab_my_p';

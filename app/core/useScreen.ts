@@ -1,16 +1,21 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ScreenController } from './controller';
-import { useScreenContext } from './navigation';
-import type { ScreenPorts, ScreenProperties } from './ports';
+import { useScreenContext, useScreenProps } from './navigation';
+import type { ScreenPorts } from './ports';
+import type { ScreenId } from './registry';
+import type { ScreenParams } from './screenParams';
 import { getServices } from './services';
 
 // Binds one controller to the screen instance: created once, started when first shown, told of every
-// appearance, destroyed when the screen is popped; the view redraws on each state change.
-export function useScreen<C extends ScreenController<object, object>>(
-  create: (ports: ScreenPorts, props: ScreenProperties) => C,
+// appearance, destroyed when the screen is popped; the view redraws on each state change. The
+// identifier is the one the view is registered under and gives the type of its properties.
+export function useScreen<Id extends ScreenId, C extends ScreenController<object, object>>(
+  identifier: Id,
+  create: (ports: ScreenPorts, props: ScreenParams[Id]) => C,
 ): [C['state'], C] {
-  const { nav, props } = useScreenContext();
+  const { nav } = useScreenContext();
+  const props = useScreenProps(identifier);
   const [controller] = useState(() => create({ ...getServices(), nav }, props));
   useEffect(() => {
     controller.start();

@@ -12,6 +12,7 @@ import { BANNER_HEIGHT, FirstPageController, shownTitle } from './firstPageContr
 
 export function FirstPageScreen() {
   const [state, c] = useScreen(
+    'firstPage',
     (ports, props) => new FirstPageController(ports, props, Dimensions.get('window').width),
   );
   const pages = state.headerImgArr.map((item, i) => ({

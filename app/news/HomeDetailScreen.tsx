@@ -9,10 +9,10 @@ import { HtmlView } from '@app/core/views/HtmlView';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { StatusView } from '@app/core/views/StatusView';
 
-import { HomeDetailController, type HomeDetailProps } from './homeDetailController';
+import { HomeDetailController } from './homeDetailController';
 
 export function HomeDetailScreen() {
-  const [state] = useScreen((ports, props) => new HomeDetailController(ports, props as HomeDetailProps));
+  const [state] = useScreen('homeDetail', (ports, props) => new HomeDetailController(ports, props));
   return (
     <View style={styles.page}>
       {state.initStatus === INIT_SUCCESS ? (

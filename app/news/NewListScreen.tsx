@@ -10,7 +10,7 @@ import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { RecordCell } from '@app/core/views/RecordCell';
 import { StatusView } from '@app/core/views/StatusView';
 
-import { NewListController, type NewListProps } from './newListController';
+import { NewListController } from './newListController';
 
 // Picture paths of the list are relative to the service.
 const pictureOf = (item: ApiReply) => {
@@ -19,7 +19,7 @@ const pictureOf = (item: ApiReply) => {
 };
 
 export function NewListScreen() {
-  const [state, c] = useScreen((ports, props) => new NewListController(ports, props as NewListProps));
+  const [state, c] = useScreen('newList', (ports, props) => new NewListController(ports, props));
   return (
     <View style={styles.page}>
       {state.newslist.length === 0 ? (

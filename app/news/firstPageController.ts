@@ -1,6 +1,7 @@
 import { decodeEscapedText, rowsOf, sameFlag, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface BannerSize {
   width: number;
@@ -21,7 +22,7 @@ export interface FirstPageState {
 export const NEWS_DETAIL_TITLE = '新闻详情';
 
 export class FirstPageController extends ScreenController<FirstPageState> {
-  constructor(ports: ScreenPorts, props: ScreenProperties, windowWidth = 0) {
+  constructor(ports: ScreenPorts, props: NoProps, windowWidth = 0) {
     super(ports, props, {
       headerImgArr: [],
       newslist: [],

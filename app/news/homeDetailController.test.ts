@@ -18,8 +18,7 @@ describe('homeDetail', () => {
   it.each([
     ['3', 'szjcshow', [['id', '9']], '要闻', '2018-3-5'],
     ['0', 'newsshow', [['article_id', '9']], escapedTitle, '2018-3-5'],
-    [undefined, 'newsshow', [['article_id', '9']], escapedTitle, '2018-3-5'],
-  ])(
+  ] as const)(
     'mode %s asks %s without a token and shows the heading %s',
     async (num, action, query, title, addtime) => {
       const [f, c] = await opened({ id: '9', num });

@@ -2,11 +2,9 @@ import { decodeEscapedText, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS, NO_DATA } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
+import type { ScreenParams } from '@app/core/screenParams';
 
-export interface HomeDetailProps {
-  id?: string;
-  num?: string;
-}
+export type HomeDetailProps = ScreenParams['homeDetail'];
 
 export interface HomeDetailState {
   isLoading: boolean;
@@ -56,7 +54,7 @@ export class HomeDetailController extends ScreenController<HomeDetailState, Home
   }
 
   private get id(): string {
-    return textOf(this.props.id);
+    return this.props.id;
   }
 
   private read(request: Promise<ApiReply>, shown: Shown): void {

@@ -2,12 +2,11 @@ import { textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { SinglePageList } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
+import type { ScreenParams } from '@app/core/screenParams';
 
 import { NEWS_DETAIL_TITLE } from './firstPageController';
 
-export type NewListProps = {
-  id?: string;
-};
+export type NewListProps = ScreenParams['newList'];
 
 export interface NewListState {
   newslist: ApiReply[];
@@ -24,7 +23,7 @@ export class NewListController extends ScreenController<NewListState, NewListPro
     rowsField: 'newslist',
     stateField: 'newslist',
     needsToken: false,
-    query: () => [['category_id', textOf(this.props.id)]],
+    query: () => [['category_id', this.props.id]],
     transform: (rows) => rows.slice(0, PAGE_SIZE),
   });
 

@@ -33,6 +33,7 @@ function MenuCell({ entry, onPress }: { entry: ApiReply; onPress: () => void }) 
 
 export function HomePageScreen() {
   const [state, c] = useScreen(
+    'homePage',
     (ports, props) => new HomePageController(ports, props, Dimensions.get('window').width),
   );
   const pages = state.headerImgArr.map((item, i) => ({

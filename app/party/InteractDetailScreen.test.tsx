@@ -22,6 +22,7 @@ jest.mock('@app/core/useScreen', () => {
 async function shown(imglist: unknown[]) {
   mockController = new InteractDetailController(mockFakes.ports, {
     id: '7',
+    num: '1',
     index: '3',
     des: '话题三',
     time: '2018-3-5',

@@ -11,11 +11,12 @@ import { SectionHeader } from '@app/core/views/SectionHeader';
 import { StatusView } from '@app/core/views/StatusView';
 
 import { CommentCell } from './CommentCell';
-import { InteractDetailController, type InteractDetailProps } from './interactDetailController';
+import { InteractDetailController } from './interactDetailController';
 
 export function InteractDetailScreen() {
   const [state, c] = useScreen(
-    (ports, props) => new InteractDetailController(ports, props as InteractDetailProps),
+    'interactDetail',
+    (ports, props) => new InteractDetailController(ports, props),
   );
   const topic = c.props;
   if (state.initStatus !== INIT_SUCCESS) return <StatusView type={state.initStatus} />;

@@ -12,7 +12,7 @@ import { StatusView } from '@app/core/views/StatusView';
 import { InteractPageController } from './interactPageController';
 
 export function InteractPageScreen() {
-  const [state, c] = useScreen((ports, props) => new InteractPageController(ports, props));
+  const [state, c] = useScreen('interactPage', (ports, props) => new InteractPageController(ports, props));
   return (
     <View style={styles.page}>
       {state.newslist.length === 0 ? (

@@ -13,7 +13,7 @@ import { StatusView } from '@app/core/views/StatusView';
 import { OnlineListController } from './onlineListController';
 
 export function OnlineListScreen() {
-  const [state, c] = useScreen((ports, props) => new OnlineListController(ports, props));
+  const [state, c] = useScreen('onlineList', (ports, props) => new OnlineListController(ports, props));
   return (
     <View style={styles.page}>
       <View style={styles.grid}>

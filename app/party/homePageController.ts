@@ -1,6 +1,7 @@
 import { rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 import { LOGGED_IN } from '@app/core/storage';
 
 export interface BannerSize {
@@ -28,7 +29,7 @@ export interface HomePageState {
 }
 
 export class HomePageController extends ScreenController<HomePageState> {
-  constructor(ports: ScreenPorts, props: ScreenProperties, windowWidth = 0) {
+  constructor(ports: ScreenPorts, props: NoProps, windowWidth = 0) {
     super(ports, props, {
       headerImgArr: [],
       lmimglist: [],

@@ -2,14 +2,9 @@ import { isNotLoggedIn, rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS, NO_DATA } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
+import type { ScreenParams } from '@app/core/screenParams';
 
-export interface InteractDetailProps {
-  id?: string;
-  num?: string;
-  index?: string;
-  des?: string;
-  time?: string;
-}
+export type InteractDetailProps = ScreenParams['interactDetail'];
 
 export interface InteractDetailState {
   isLoading: boolean;
@@ -41,7 +36,7 @@ export class InteractDetailController extends ScreenController<InteractDetailSta
   }
 
   private get id(): string {
-    return textOf(this.props.id);
+    return this.props.id;
   }
 
   _getDetailData(): void {

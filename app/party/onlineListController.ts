@@ -1,7 +1,8 @@
 import { isEmptyList, rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS, NO_DATA } from '@app/core/lists';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface OnlineListState {
   bookTypeList: ApiReply[];
@@ -17,7 +18,7 @@ export class OnlineListController extends ScreenController<OnlineListState> {
   // Only the reply to the latest branch request is shown, so the list always matches the chosen branch.
   private latestRequest = 0;
 
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, { bookTypeList: [], typeNum: 0, bookList: [], initStatus: '', isLoading: false });
   }
 

@@ -31,7 +31,10 @@ function Heading({ text }: { text: string }) {
 }
 
 export function ReportPageScreen() {
-  const [, c] = useScreen((ports, props) => new ReportPageController(ports, props, openAddress));
+  const [, c] = useScreen(
+    'reportPage',
+    (ports, props) => new ReportPageController(ports, props, openAddress),
+  );
   const { width } = useWindowDimensions();
   const pictureWidth = width - 2 * MARGIN;
   return (

@@ -1,6 +1,7 @@
 import { ScreenController } from '@app/core/controller';
 import { AppConfig } from '@app/core/config';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export type OpenAddress = (address: string) => Promise<unknown>;
 
@@ -8,7 +9,7 @@ export type OpenAddress = (address: string) => Promise<unknown>;
 export class ReportPageController extends ScreenController<object> {
   constructor(
     ports: ScreenPorts,
-    props: ScreenProperties,
+    props: NoProps,
     private readonly openAddress: OpenAddress,
     private readonly platformUrl: string = AppConfig.REPORT_PLATFORM_URL,
   ) {

@@ -18,7 +18,7 @@ const ROWS: readonly (readonly [BookingField, string, string])[] = [
 const TIME_PLACEHOLDER = '请选择预约时间';
 
 export function LookPageScreen() {
-  const [state, c] = useScreen((ports, props) => new LookPageController(ports, props));
+  const [state, c] = useScreen('lookPage', (ports, props) => new LookPageController(ports, props));
   return (
     <View style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled">

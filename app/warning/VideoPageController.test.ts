@@ -1,6 +1,11 @@
 import { fakePorts, flush } from '@app/core/testing/fakePorts';
 
-import { formatMediaTime, VideoPageController, type VideoDevices } from './VideoPageController';
+import {
+  formatMediaTime,
+  VideoPageController,
+  type VideoDevices,
+  type VideoPageProps,
+} from './VideoPageController';
 
 class FakeDevices implements VideoDevices {
   videoApi = 'https://video.example.org';
@@ -30,7 +35,7 @@ class FakeDevices implements VideoDevices {
 }
 
 function opened(
-  props: Record<string, unknown> = { videoName: '标题', url: 'http://x/v.mp4' },
+  props: VideoPageProps = { videoName: '标题', url: 'http://x/v.mp4' },
   devices = new FakeDevices(),
 ) {
   const f = fakePorts();
@@ -158,8 +163,10 @@ describe('VideoPageController back key', () => {
 
 describe('VideoPageController video information', () => {
   it('asks the base address with the id (none from the list), outside the app service', () => {
-    expect(opened({ id: '7' }).devices.fetched).toEqual(['https://video.example.org/api/v1/videos/7']);
-    const { f, devices } = opened({ url: 'http://x/v.mp4' });
+    expect(opened({ id: '7', videoName: '', url: '' }).devices.fetched).toEqual([
+      'https://video.example.org/api/v1/videos/7',
+    ]);
+    const { f, devices } = opened({ videoName: '', url: 'http://x/v.mp4' });
     expect(devices.fetched).toEqual(['https://video.example.org/api/v1/videos/']);
     expect(f.api.calls).toEqual([]);
   });

@@ -1,16 +1,13 @@
 import { sameFlag, textOf } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { ScreenParams } from '@app/core/screenParams';
 
 export const PORTRAIT = 'PORTRAIT';
 export const PLAYER_ERROR = '播放器报错啦！';
 const VIDEO_INFO_PATH = '/api/v1/videos/';
 
-export interface VideoPageProps {
-  id?: string;
-  videoName?: string;
-  url?: string;
-}
+export type VideoPageProps = ScreenParams['VideoPage'];
 
 export interface VideoPageState {
   rate: number;
@@ -62,32 +59,28 @@ export class VideoPageController extends ScreenController<VideoPageState, VideoP
 
   constructor(
     ports: ScreenPorts,
-    props: ScreenProperties,
+    props: VideoPageProps,
     private readonly devices: VideoDevices,
   ) {
-    super(
-      ports,
-      { id: textOf(props.id), videoName: textOf(props.videoName), url: textOf(props.url) },
-      {
-        rate: 1,
-        paused: false,
-        currentTime: 0,
-        slideValue: 0,
-        duration: 0,
-        isTouchedScreen: true,
-        orientation: devices.initialOrientation(),
-        videoObject: null,
-        videoUrl: '',
-      },
-    );
+    super(ports, props, {
+      rate: 1,
+      paused: false,
+      currentTime: 0,
+      slideValue: 0,
+      duration: 0,
+      isTouchedScreen: true,
+      orientation: devices.initialOrientation(),
+      videoObject: null,
+      videoUrl: '',
+    });
   }
 
   get videoName(): string {
-    return this.props.videoName ?? '';
+    return this.props.videoName;
   }
 
   get url(): string {
-    return this.props.url ?? '';
+    return this.props.url;
   }
 
   override start(): void {

@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProperties } from '@app/core/ports';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -144,7 +143,8 @@ function Player({ state, c, height }: { state: VideoPageState; c: VideoPageContr
 
 export function VideoPageScreen() {
   const [state, c] = useScreen(
-    (ports, props: ScreenProperties) => new VideoPageController(ports, props, videoDevices),
+    'VideoPage',
+    (ports, props) => new VideoPageController(ports, props, videoDevices),
   );
   const bar = useTopBar();
   const height = state.orientation === PORTRAIT ? 250 : START_WIDTH - (bar.height === 90 ? 90 : 64);

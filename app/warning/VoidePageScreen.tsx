@@ -47,7 +47,7 @@ function VideoCell({
 }
 
 export function VoidePageScreen() {
-  const [state, c] = useScreen((ports, props) => new VoidePageController(ports, props));
+  const [state, c] = useScreen('voidePage', (ports, props) => new VoidePageController(ports, props));
   const { width: screenWidth } = useWindowDimensions();
   const cellWidth = screenWidth - 2 * MARGIN;
   return (

@@ -8,7 +8,7 @@ import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { VrPageController } from './vrPageController';
 
 export function VrPageScreen() {
-  const [state] = useScreen((ports, props) => new VrPageController(ports, props));
+  const [state] = useScreen('vrPage', (ports, props) => new VrPageController(ports, props));
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.screen}>

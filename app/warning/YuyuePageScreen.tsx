@@ -26,7 +26,7 @@ function Entry({
 }
 
 export function YuyuePageScreen() {
-  const [, c] = useScreen((ports, props) => new YuyuePageController(ports, props));
+  const [, c] = useScreen('yuyuePage', (ports, props) => new YuyuePageController(ports, props));
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Entry source={images.yuyue_N_add} label={CENTRE_TITLE} onPress={c._showLookDetail} />

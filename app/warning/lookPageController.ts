@@ -1,6 +1,7 @@
 import { ScreenController } from '@app/core/controller';
 import { formatDateTime } from '@app/core/dates';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface LookPageState {
   name: string;
@@ -18,7 +19,7 @@ export const BOOKED = '预约成功';
 
 // The visit-booking form: six rows, checked in order, sent without a login.
 export class LookPageController extends ScreenController<LookPageState> {
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, {
       name: '',
       number: '',

@@ -1,7 +1,8 @@
 import { textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { ListLoadState, PagedList } from '@app/core/lists';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface VoidePageState {
   videoList: ApiReply[];
@@ -21,7 +22,7 @@ export class VoidePageController extends ScreenController<VoidePageState> {
     checksEmpty: false,
   });
 
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, {
       videoList: [],
       refreshState: ListLoadState.Idle,

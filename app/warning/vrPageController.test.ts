@@ -1,10 +1,12 @@
 import { fakePorts, flush } from '@app/core/testing/fakePorts';
 
+import type { IntroductionMode } from '@app/core/screenParams';
+
 import { VrPageController } from './vrPageController';
 
-function opened(num?: unknown) {
+function opened(num: IntroductionMode) {
   const f = fakePorts();
-  const c = new VrPageController(f.ports, num === undefined ? {} : { num });
+  const c = new VrPageController(f.ports, { num });
   c.start();
   return { f, c };
 }
@@ -13,10 +15,7 @@ describe('VrPageController', () => {
   it.each([
     ['1', '59'],
     ['3', '58'],
-    ['', '58'],
-    [undefined, '58'],
-    [1, '58'],
-  ])('num %j asks jsgshow for article %s without a token', (num, id) => {
+  ] as const)('num %j asks jsgshow for article %s without a token', (num, id) => {
     const { f } = opened(num);
     const call = f.api.last('jsgshow');
     expect(call.query).toEqual([['article_id', id]]);

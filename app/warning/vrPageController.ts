@@ -1,6 +1,7 @@
 import { decodeEscapedText, textOf } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { IntroductionMode, ScreenParams } from '@app/core/screenParams';
 
 export interface VrPageState {
   content: string;
@@ -10,13 +11,13 @@ export interface VrPageState {
 const CENTRE_ARTICLE = '59';
 const MUSEUM_ARTICLE = '58';
 
-export function articleIdOf(num: unknown): string {
+export function articleIdOf(num: IntroductionMode): string {
   return num === '1' ? CENTRE_ARTICLE : MUSEUM_ARTICLE;
 }
 
 // One of the two introduction pages, kept on the service as escaped HTML.
-export class VrPageController extends ScreenController<VrPageState> {
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+export class VrPageController extends ScreenController<VrPageState, ScreenParams['vrPage']> {
+  constructor(ports: ScreenPorts, props: ScreenParams['vrPage']) {
     super(ports, props, { content: '', isLoading: true });
   }
 

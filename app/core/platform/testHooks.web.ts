@@ -1,6 +1,6 @@
 import { pushOnShownTab } from '../navigation';
-import type { ScreenProperties } from '../ports';
 import type { ScreenId } from '../registry';
+import type { ScreenParams } from '../screenParams';
 import { getServices } from '../services';
 
 // Read at load, before navigation rewrites the address.
@@ -11,7 +11,7 @@ export function installTestHooks(): void {
   if (!enabled) return;
   Object.assign(window, {
     tarvelTestHooks: {
-      push: (identifier: ScreenId, title = '', props?: ScreenProperties) =>
+      push: (identifier: ScreenId, title = '', props?: ScreenParams[ScreenId]) =>
         pushOnShownTab(identifier, { title, props }),
       alert: (text: string) => getServices().dialogs.alert(text),
     },

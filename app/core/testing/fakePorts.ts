@@ -2,13 +2,14 @@ import type { Api, ApiReply, FormFields, QueryPairs } from '../api';
 import { ApiFailure } from '../api';
 import { AppEventBus } from '../eventBus';
 import type {
+  AnyPushOptions,
   DialogButton,
   Dialogs,
   LoadingToast,
   Navigator,
   PlatformName,
+  PushArgs,
   PushClient,
-  PushOptions,
   ScreenPorts,
   ToastHandle,
 } from '../ports';
@@ -99,7 +100,17 @@ export class MemoryStorage implements KeyValueStorage {
 
 export interface Push {
   identifier: ScreenId;
-  options: PushOptions;
+  options: AnyPushOptions;
+}
+
+// A push of a known identifier, its properties typed as that screen takes them.
+export interface PushOf<Id extends ScreenId> {
+  identifier: Id;
+  options: NonNullable<PushArgs<Id>[0]>;
+}
+
+function isPushOf<Id extends ScreenId>(push: Push, identifier: Id): push is PushOf<Id> {
+  return push.identifier === identifier;
 }
 
 export class FakeNavigator implements Navigator {
@@ -109,7 +120,7 @@ export class FakeNavigator implements Navigator {
   private readonly appear = new Set<() => void>();
   private readonly back = new Set<() => void>();
 
-  push(identifier: ScreenId, options: PushOptions = {}): void {
+  push<Id extends ScreenId>(identifier: Id, ...[options = {}]: PushArgs<Id>): void {
     this.pushes.push({ identifier, options });
   }
   pop(): void {
@@ -131,6 +142,11 @@ export class FakeNavigator implements Navigator {
   }
   lastPush(): Push | undefined {
     return this.pushes[this.pushes.length - 1];
+  }
+  lastPushOf<Id extends ScreenId>(identifier: Id): PushOf<Id> {
+    const push = this.lastPush();
+    if (!push || !isPushOf(push, identifier)) throw new Error(`the last push is not of ${identifier}`);
+    return push;
   }
 }
 
@@ -252,9 +268,9 @@ export function fakePorts(options: { platform?: PlatformName; now?: Date } = {})
   const api = new FakeApi();
   const nav = new FakeNavigator();
   const recordingNav: Navigator = {
-    push: (identifier, opts) => {
+    push: (identifier, ...options) => {
       events.push(`push:${identifier}`);
-      nav.push(identifier, opts);
+      nav.push(identifier, ...options);
     },
     pop: () => {
       events.push('pop');

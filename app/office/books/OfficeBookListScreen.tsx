@@ -6,7 +6,10 @@ import { BookLoanCell } from './BookLoanCell';
 import { OfficeBookListController } from './officeBookListController';
 
 export function OfficeBookListScreen() {
-  const [state, c] = useScreen((ports, props) => new OfficeBookListController(ports, props));
+  const [state, c] = useScreen(
+    'office_book_list',
+    (ports, props) => new OfficeBookListController(ports, props),
+  );
   return (
     <RecordsPage
       title="图书借阅记录"

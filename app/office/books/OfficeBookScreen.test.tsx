@@ -12,7 +12,10 @@ const mockFakes = fakePorts();
 jest.mock('@app/core/useScreen', () => {
   const { useEffect, useState, useSyncExternalStore } = jest.requireActual<typeof React>('react');
   return {
-    useScreen: (create: (ports: unknown, props: unknown) => ScreenController<object>) => {
+    useScreen: (
+      _identifier: string,
+      create: (ports: unknown, props: unknown) => ScreenController<object>,
+    ) => {
       const [c] = useState(() => create(mockFakes.ports, {}));
       useEffect(() => {
         c.start();

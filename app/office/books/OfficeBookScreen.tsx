@@ -13,7 +13,7 @@ import { OfficeBookController, showsBooks } from './officeBookController';
 const UNSELECTED = '#999';
 
 export function OfficeBookScreen() {
-  const [state, c] = useScreen((ports, props) => new OfficeBookController(ports, props));
+  const [state, c] = useScreen('office_book', (ports, props) => new OfficeBookController(ports, props));
   // About three tabs fill the width.
   const tabWidth = useWindowDimensions().width / 3 - 15;
   return (

@@ -1,7 +1,8 @@
 import { isNotLoggedIn, rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS, ListLoadState, NO_DATA, PagedList, type ListState } from '@app/core/lists';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface OfficeBookState extends ListState {
   bookTypeList: ApiReply[];
@@ -28,7 +29,7 @@ export class OfficeBookController extends ScreenController<OfficeBookState> {
     query: () => [['booktype_id', this.state.id]],
   });
 
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, {
       bookTypeList: [],
       typeNum: 0,

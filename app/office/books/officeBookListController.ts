@@ -1,10 +1,11 @@
 import type { ApiReply } from '@app/core/api';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 import { RecordsController } from '@app/office/shared/recordsController';
 
 export class OfficeBookListController extends RecordsController {
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, { action: 'bookloglist', event: 'bookAdd', withdrawAction: 'delbl' });
   }
 

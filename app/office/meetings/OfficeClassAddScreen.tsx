@@ -35,7 +35,10 @@ function TimeBox({ text, placeholder, onPress }: { text: string; placeholder: st
 }
 
 export function OfficeClassAddScreen() {
-  const [state, c] = useScreen((ports, props) => new OfficeClassAddController(ports, props));
+  const [state, c] = useScreen(
+    'office_class_add',
+    (ports, props) => new OfficeClassAddController(ports, props),
+  );
   const input = (field: TypedField, placeholder: string, tall = false) => (
     <AppTextInput
       style={[styles.input, tall && styles.tall]}

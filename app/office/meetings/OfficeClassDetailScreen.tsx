@@ -9,13 +9,14 @@ import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { images } from '@app/img';
 
 import { isVideoPath, tileSize, TILES_PER_ROW } from './fileGrid';
-import { OfficeClassDetailController, type OfficeClassDetailProps } from './officeClassDetailController';
+import { OfficeClassDetailController } from './officeClassDetailController';
 
 const TILE_LINE = '#D7D7D7';
 
 export function OfficeClassDetailScreen() {
   const [state, c] = useScreen(
-    (ports, props) => new OfficeClassDetailController(ports, props as OfficeClassDetailProps),
+    'office_classDetail',
+    (ports, props) => new OfficeClassDetailController(ports, props),
   );
   const size = tileSize(useWindowDimensions().width, StyleSheet.hairlineWidth);
   const picture = { width: size.pictureWidth, height: size.pictureHeight };

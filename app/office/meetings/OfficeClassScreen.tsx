@@ -13,7 +13,7 @@ import { ApplyHeader } from '@app/office/shared/ApplyHeader';
 import { OfficeClassController } from './officeClassController';
 
 export function OfficeClassScreen() {
-  const [state, c] = useScreen((ports, props) => new OfficeClassController(ports, props));
+  const [state, c] = useScreen('office_class', (ports, props) => new OfficeClassController(ports, props));
   return (
     <View style={styles.page}>
       <ApplyHeader text="申请记录" button="申请使用" onPress={() => c.goClassAdd()} />

@@ -7,7 +7,7 @@ import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { images } from '@app/img';
 
 import { expoMediaPicker } from './mediaPicker';
-import { OfficeClassTempController, type OfficeClassTempProps } from './officeClassTempController';
+import { OfficeClassTempController } from './officeClassTempController';
 
 function RoundTile({
   label,
@@ -28,7 +28,8 @@ function RoundTile({
 
 export function OfficeClassTempScreen() {
   const [state, c] = useScreen(
-    (ports, props) => new OfficeClassTempController(ports, props as OfficeClassTempProps, expoMediaPicker),
+    'office_class_temp',
+    (ports, props) => new OfficeClassTempController(ports, props, expoMediaPicker),
   );
   return (
     <View style={styles.page}>

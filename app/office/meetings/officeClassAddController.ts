@@ -1,7 +1,8 @@
 import { isEmptyList, isNotLoggedIn, rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { formatDateTime } from '@app/core/dates';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface OfficeClassAddState {
   title: string;
@@ -23,7 +24,7 @@ export type TypedField = 'title' | 'des' | 'addPeopleNum';
 const SECONDS = ':00';
 
 export class OfficeClassAddController extends ScreenController<OfficeClassAddState> {
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, {
       title: '',
       des: '',

@@ -1,7 +1,8 @@
 import { textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { SinglePageList } from '@app/core/lists';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 export interface OfficeClassState {
   loglist: ApiReply[];
@@ -21,7 +22,7 @@ export class OfficeClassController extends ScreenController<OfficeClassState> {
     needsToken: true,
   });
 
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, { loglist: [], initStatus: '', isLoading: true });
   }
 

@@ -1,10 +1,9 @@
 import { decodeEscapedText, isNotLoggedIn, isSuccess, rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
+import type { ScreenParams } from '@app/core/screenParams';
 
-export interface OfficeClassDetailProps {
-  id?: string;
-}
+export type OfficeClassDetailProps = ScreenParams['office_classDetail'];
 
 export interface MeetingFile {
   id: unknown;
@@ -31,7 +30,7 @@ export class OfficeClassDetailController extends ScreenController<
   }
 
   get id(): string {
-    return textOf(this.props.id);
+    return this.props.id;
   }
 
   override start(): void {

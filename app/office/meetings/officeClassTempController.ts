@@ -1,13 +1,11 @@
-import { textOf } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
+import type { ScreenParams } from '@app/core/screenParams';
 
 import type { MediaPicker } from './mediaPicker';
 import { uploadPart, type MediaKind, type PickedMedia } from './upload';
 
-export interface OfficeClassTempProps {
-  id?: string;
-}
+export type OfficeClassTempProps = ScreenParams['office_class_temp'];
 
 export interface OfficeClassTempState {
   isLoading: boolean;
@@ -76,7 +74,7 @@ export class OfficeClassTempController extends ScreenController<OfficeClassTempS
             this.submit({
               action: 'uploadfile',
               fields: [
-                ['id', textOf(this.props.id)],
+                ['id', this.props.id],
                 ['UpFile', { file, name: part.name }],
               ],
               token,

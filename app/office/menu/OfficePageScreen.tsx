@@ -7,7 +7,7 @@ import { images } from '@app/img';
 import { OFFICE_ROWS, OfficePageController } from './officePageController';
 
 export function OfficePageScreen() {
-  const [, c] = useScreen((ports, props) => new OfficePageController(ports, props));
+  const [, c] = useScreen('officePage', (ports, props) => new OfficePageController(ports, props));
   return (
     <ScrollView style={styles.page}>
       {OFFICE_ROWS.map((row) => (

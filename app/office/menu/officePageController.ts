@@ -1,12 +1,12 @@
 import { ScreenController } from '@app/core/controller';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
-import type { ScreenId } from '@app/core/registry';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps, PlainScreenId } from '@app/core/screenParams';
 import type { ImageName } from '@app/img';
 
 export interface OfficeRow {
   title: string;
   picture: ImageName;
-  screen: ScreenId;
+  screen: PlainScreenId;
 }
 
 export const OFFICE_ROWS: readonly OfficeRow[] = [
@@ -21,7 +21,7 @@ export const OFFICE_ROWS: readonly OfficeRow[] = [
 
 // The office menu looks only at the stored login flag; each records screen checks its own token.
 export class OfficePageController extends ScreenController<Record<string, never>> {
-  constructor(ports: ScreenPorts, props: ScreenProperties) {
+  constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, {});
   }
 

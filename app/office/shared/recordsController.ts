@@ -2,7 +2,8 @@ import { textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { AppEventName } from '@app/core/eventBus';
 import { ListLoadState, PagedList, type ListState } from '@app/core/lists';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps } from '@app/core/screenParams';
 
 import { confirmWithdrawal } from './withdrawal';
 
@@ -24,7 +25,7 @@ export abstract class RecordsController extends ScreenController<RecordsState> {
 
   constructor(
     ports: ScreenPorts,
-    props: ScreenProperties,
+    props: NoProps,
     private readonly config: RecordsConfig,
   ) {
     super(ports, props, { loglist: [], refreshState: ListLoadState.Idle, isLoading: false, initStatus: '' });

@@ -6,7 +6,7 @@ const YES = 1;
 // A tap on a record asks "是否删除"; "是" withdraws it. The reply is not tested for the
 // not-logged-in text: its msg is shown like any other, after the reload on success.
 export function confirmWithdrawal<S extends object>(
-  host: ScreenController<S>,
+  host: ScreenController<S, object>,
   action: string,
   id: string,
   reload: () => void,

@@ -6,10 +6,10 @@ import { useScreen } from '@app/core/useScreen';
 import { AppText, AppTextInput } from '@app/core/views/AppText';
 import { FormButton } from '@app/core/views/FormButton';
 
-import { OfficeUseNumController, type OfficeUseNumProps } from './officeUseNumController';
+import { OfficeUseNumController } from './officeUseNumController';
 
 export function OfficeUseNumScreen() {
-  const [, c] = useScreen((ports, props) => new OfficeUseNumController(ports, props as OfficeUseNumProps));
+  const [, c] = useScreen('office_use_num', (ports, props) => new OfficeUseNumController(ports, props));
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       {c.chooseArr.map((item, index) => {

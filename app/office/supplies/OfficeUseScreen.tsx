@@ -6,7 +6,7 @@ import { OfficeUseController } from './officeUseController';
 import { SupplyRecordCell } from './SupplyRecordCell';
 
 export function OfficeUseScreen() {
-  const [state, c] = useScreen((ports, props) => new OfficeUseController(ports, props));
+  const [state, c] = useScreen('office_use', (ports, props) => new OfficeUseController(ports, props));
   return (
     <RecordsPage
       title="办公用品领用记录"

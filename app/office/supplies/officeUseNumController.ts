@@ -1,10 +1,9 @@
 import { isNotLoggedIn, isSuccess, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
+import type { ScreenParams } from '@app/core/screenParams';
 
-export interface OfficeUseNumProps {
-  chooseArr?: ApiReply[];
-}
+export type OfficeUseNumProps = ScreenParams['office_use_num'];
 
 // `bid` keeps the JSON type the item's id had in the catalogue; `num` is the text as typed.
 export interface Quantity {
@@ -22,7 +21,7 @@ export class OfficeUseNumController extends ScreenController<OfficeUseNumState, 
   }
 
   get chooseArr(): ApiReply[] {
-    return this.props.chooseArr ?? [];
+    return this.props.chooseArr;
   }
 
   // Coming back (after the login screen, say) asks for the quantities again; the inputs keep their text.

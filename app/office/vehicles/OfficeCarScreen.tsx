@@ -6,7 +6,7 @@ import { OfficeCarController } from './officeCarController';
 import { VehicleRecordCell } from './VehicleRecordCell';
 
 export function OfficeCarScreen() {
-  const [state, c] = useScreen((ports, props) => new OfficeCarController(ports, props));
+  const [state, c] = useScreen('office_car', (ports, props) => new OfficeCarController(ports, props));
   return (
     <RecordsPage
       title="车辆使用记录"

@@ -9,12 +9,7 @@ import { Dropdown } from '@app/core/views/Dropdown';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 
 import { CELL_LINE } from '../shared/LabelledCell';
-import {
-  isChosen,
-  OfficeDetailController,
-  type OfficeDetailProps,
-  type OfficeDetailState,
-} from './officeDetailController';
+import { isChosen, OfficeDetailController, type OfficeDetailState } from './officeDetailController';
 import { PLATE_LIST_WIDTH } from './vehicles';
 
 function VehicleApplication({ state, c }: { state: OfficeDetailState; c: OfficeDetailController }) {
@@ -91,9 +86,7 @@ function SuppliesPicker({ state, c }: { state: OfficeDetailState; c: OfficeDetai
 }
 
 export function OfficeDetailScreen() {
-  const [state, c] = useScreen(
-    (ports, props) => new OfficeDetailController(ports, props as OfficeDetailProps),
-  );
+  const [state, c] = useScreen('office_detail', (ports, props) => new OfficeDetailController(ports, props));
   return (
     <View style={styles.screen}>
       {c.num === '1' ? <VehicleApplication state={state} c={c} /> : null}

@@ -1,3 +1,4 @@
+import type { OfficeDetailMode } from '@app/core/screenParams';
 import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
 
 import { OfficeDetailController } from './officeDetailController';
@@ -20,7 +21,7 @@ const CATALOGUE = {
   ],
 };
 
-async function shown(num: string, loggedIn = true): Promise<[Fakes, OfficeDetailController]> {
+async function shown(num: OfficeDetailMode, loggedIn = true): Promise<[Fakes, OfficeDetailController]> {
   const f = fakePorts();
   if (loggedIn) await logIn(f);
   const c = new OfficeDetailController(f.ports, { num });
@@ -31,19 +32,22 @@ async function shown(num: string, loggedIn = true): Promise<[Fakes, OfficeDetail
 }
 
 describe('office_detail loads', () => {
-  it.each(['1', '0'])('mode "%s" sends carlist and osall with the token under the overlay', async (num) => {
-    const [f, c] = await shown(num);
-    expect(c.state.isLoading).toBe(true);
-    expect(f.api.last('carlist').token).toBe('tok-1');
-    expect(f.api.last('osall').token).toBe('tok-1');
-    f.api.last('osall').resolve(CATALOGUE);
-    await flush();
-    expect(c.state.isLoading).toBe(false);
-    f.api.last('carlist').resolve(CARS);
-    await flush();
-    expect(c.state.carNames).toEqual(['鲁A12345', '鲁A67890']);
-    expect(c.state.osList.map((category) => category.name)).toEqual(['书写工具', '装订用品']);
-  });
+  it.each(['1', '0'] as const)(
+    'mode "%s" sends carlist and osall with the token under the overlay',
+    async (num) => {
+      const [f, c] = await shown(num);
+      expect(c.state.isLoading).toBe(true);
+      expect(f.api.last('carlist').token).toBe('tok-1');
+      expect(f.api.last('osall').token).toBe('tok-1');
+      f.api.last('osall').resolve(CATALOGUE);
+      await flush();
+      expect(c.state.isLoading).toBe(false);
+      f.api.last('carlist').resolve(CARS);
+      await flush();
+      expect(c.state.carNames).toEqual(['鲁A12345', '鲁A67890']);
+      expect(c.state.osList.map((category) => category.name)).toEqual(['书写工具', '装订用品']);
+    },
+  );
 
   it('clears the overlay on a failure and keeps the lists empty', async () => {
     const [f, c] = await shown('1');

@@ -1,14 +1,13 @@
 import { isEmptyList, isNotLoggedIn, rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
+import type { OfficeDetailMode, ScreenParams } from '@app/core/screenParams';
 
 import { vehiclesOf, type Vehicle } from './vehicles';
 
 export const NO_CAR_PICKED = '请先选择车牌号';
 
-export interface OfficeDetailProps {
-  num?: string;
-}
+export type OfficeDetailProps = ScreenParams['office_detail'];
 
 export interface SupplyCategory {
   name: string;
@@ -57,8 +56,8 @@ export class OfficeDetailController extends ScreenController<OfficeDetailState, 
     });
   }
 
-  get num(): string {
-    return this.props.num ?? '';
+  get num(): OfficeDetailMode {
+    return this.props.num;
   }
 
   override start(): void {

@@ -4,7 +4,7 @@ import { CarCheckDetailController } from './carCheckDetailController';
 import { DateBox, FormInput, FormRow, UpkeepFormPage } from './UpkeepFormParts';
 
 export function CarCheckDetailScreen() {
-  const [state, c] = useScreen((ports) => new CarCheckDetailController(ports));
+  const [state, c] = useScreen('car_Check_detail', (ports) => new CarCheckDetailController(ports));
   return (
     <UpkeepFormPage state={state} c={c} button="年检">
       <FormRow label="本次检测日期:">

@@ -4,7 +4,7 @@ import { CarKeepDetailController } from './carKeepDetailController';
 import { DateBox, FormInput, FormRow, UpkeepFormPage } from './UpkeepFormParts';
 
 export function CarKeepDetailScreen() {
-  const [state, c] = useScreen((ports) => new CarKeepDetailController(ports));
+  const [state, c] = useScreen('car_Keep_detail', (ports) => new CarKeepDetailController(ports));
   return (
     <UpkeepFormPage state={state} c={c} button="保养">
       <FormRow label="保养日期:">

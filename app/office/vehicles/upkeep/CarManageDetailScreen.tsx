@@ -4,7 +4,7 @@ import { CarManageDetailController } from './carManageDetailController';
 import { DateBox, FormInput, FormRow, UpkeepFormPage } from './UpkeepFormParts';
 
 export function CarManageDetailScreen() {
-  const [state, c] = useScreen((ports) => new CarManageDetailController(ports));
+  const [state, c] = useScreen('car_manage_detail', (ports) => new CarManageDetailController(ports));
   return (
     <UpkeepFormPage state={state} c={c} button="申请">
       <FormRow label="上报时间:">

@@ -19,7 +19,7 @@ function upkeepListScreen(
   cell: (row: ApiReply) => VehicleRecordCellProps,
 ): ScreenComponent {
   return function UpkeepListScreen() {
-    const [state, c] = useScreen((ports, props) => new UpkeepListController(ports, props, kind));
+    const [state, c] = useScreen(kind.list, (ports, props) => new UpkeepListController(ports, props, kind));
     return (
       <RecordsPage
         title={title}

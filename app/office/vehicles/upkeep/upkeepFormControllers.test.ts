@@ -32,11 +32,11 @@ async function shown<C extends Form>(
 
 // What the calendar screen does: hand a date text to the callback it was pushed with.
 function pickOnCalendar(f: Fakes, date: string): void {
-  const push = f.nav.lastPush();
-  expect(push?.identifier).toBe('N_Calendars');
-  expect(push?.options.title).toBe('选择日期');
-  expect(push?.options.props?.identifying).toBe('week');
-  (push?.options.props?.callback as (date: string) => void)(date);
+  expect(f.nav.lastPush()?.identifier).toBe('N_Calendars');
+  const push = f.nav.lastPushOf('N_Calendars');
+  expect(push.options.title).toBe('选择日期');
+  expect(push.options.props.identifying).toBe('week');
+  push.options.props.callback(date);
 }
 
 describe.each([

@@ -1,30 +1,34 @@
 import type { ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { ListLoadState, PagedList, type ListState } from '@app/core/lists';
-import type { ScreenPorts, ScreenProperties } from '@app/core/ports';
-import type { ScreenId } from '@app/core/registry';
+import type { ScreenPorts } from '@app/core/ports';
+import type { NoProps, PlainScreenId } from '@app/core/screenParams';
 
 export interface UpkeepKind {
+  list: PlainScreenId;
   action: string;
   pageSize: number;
-  form: ScreenId;
+  form: PlainScreenId;
   formTitle: string;
 }
 
 // The asked page size differs; every list ends on a page of fewer than 10 rows.
 export const MILEAGE_REPORTS: UpkeepKind = {
+  list: 'office_car_manage',
   action: 'carreportlist',
   pageSize: 50,
   form: 'car_manage_detail',
   formTitle: '车辆管理',
 };
 export const MAINTENANCE: UpkeepKind = {
+  list: 'office_carKeepPage',
   action: 'carbylist',
   pageSize: 10,
   form: 'car_Keep_detail',
   formTitle: '车辆保养',
 };
 export const INSPECTIONS: UpkeepKind = {
+  list: 'office_carCheckPage',
   action: 'carnjlist',
   pageSize: 50,
   form: 'car_Check_detail',
@@ -40,7 +44,7 @@ export class UpkeepListController extends ScreenController<UpkeepListState> {
 
   constructor(
     ports: ScreenPorts,
-    props: ScreenProperties,
+    props: NoProps,
     private readonly kind: UpkeepKind,
   ) {
     super(ports, props, { loglist: [], refreshState: ListLoadState.Idle, isLoading: false, initStatus: '' });
