@@ -1,22 +1,20 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
+  appSuite,
   confirmAlert,
   DEMO_PASSWORD,
   goBack,
-  launchBrowser,
   logInFromMyTab,
-  openApp,
+  pushScreen,
   screenshot,
-  startService,
   tapTab,
   visibleButton,
   visibleText,
-  type Service,
 } from './harness';
 
 const FULL_MENU = [
@@ -33,10 +31,6 @@ const FULL_MENU = [
 ];
 const SHORT_MENU = ['个人信息', '意见反馈', '修改密码', '版本号', '退出登录'];
 const NEW_PASSWORD = 'changed-pass-456';
-
-interface TestWindow {
-  tarvelTestHooks: { push(identifier: string, title: string): void };
-}
 
 // The menu entries on screen, top to bottom.
 async function menuShown(page: Page): Promise<string[]> {
@@ -63,22 +57,10 @@ async function logOut(page: Page): Promise<void> {
 }
 
 describe('account and My tab', () => {
-  let service: Service;
-  let browser: Browser;
-  let page: Page;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    page = await openApp(browser, `${service.url}/?testHooks`);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = appSuite({ path: '/?testHooks' });
 
   it('shows the logged-out header and the short menu with the version', async () => {
+    const { page } = app;
     await tapTab(page, '我的');
     await visibleText(page, '未登录').waitFor();
     await visibleText(page, 'v 1.0.5').waitFor();
@@ -89,6 +71,7 @@ describe('account and My tab', () => {
   });
 
   it('shows the service msg for a wrong password and keeps the login open', async () => {
+    const { page } = app;
     await logInFromMyTab(page, ADMIN, 'wrong-password');
     await confirmAlert(page, '用户名或密码错误');
     await visibleText(page, 'Tarvel纪委党建平台').waitFor();
@@ -97,6 +80,7 @@ describe('account and My tab', () => {
   });
 
   it('asks for the user name with the browser alert before sending anything', async () => {
+    const { page } = app;
     await visibleText(page, '未登录').click();
     const dialog = new Promise<string>((resolve) =>
       page.once('dialog', (d) => {
@@ -110,6 +94,7 @@ describe('account and My tab', () => {
   });
 
   it('logs in a type "1" user and shows the name and the full menu', async () => {
+    const { page } = app;
     await logInFromMyTab(page);
     await visibleText(page, '张明').waitFor();
     assert.deepEqual(await menuShown(page), FULL_MENU);
@@ -117,6 +102,7 @@ describe('account and My tab', () => {
   });
 
   it('shows the personal information, points and dues', async () => {
+    const { page } = app;
     await open(page, '个人信息', '我的信息');
     await visibleText(page, '用户名:').waitFor();
     await visibleText(page, '张明').waitFor();
@@ -137,6 +123,7 @@ describe('account and My tab', () => {
   });
 
   it('lists the notices, opens one and deletes one', async () => {
+    const { page } = app;
     await open(page, '个人通知', '我的通知');
     const rows = page.getByText('标题:', { exact: true }).locator('visible=true');
     await rows.first().waitFor();
@@ -165,6 +152,7 @@ describe('account and My tab', () => {
   });
 
   it('opens the office menu with its seven rows', async () => {
+    const { page } = app;
     await open(page, '数字办公', '数字办公');
     for (const title of [
       '办公用品',
@@ -182,6 +170,7 @@ describe('account and My tab', () => {
   });
 
   it('sends feedback and shows the service msg over the My tab', async () => {
+    const { page } = app;
     await open(page, '意见反馈', '意见反馈');
     await visibleText(page, '13800000001').waitFor();
     await visibleText(page, /^\d{4}-\d{1,2}-\d{1,2}$/).waitFor();
@@ -193,6 +182,7 @@ describe('account and My tab', () => {
   });
 
   it('changes the password, and logs in with the new one after logging out', async () => {
+    const { page } = app;
     await open(page, '修改密码', '修改密码');
     await visibleButton(page, '确认').click();
     await confirmAlert(page, '请输入旧密码');
@@ -214,6 +204,7 @@ describe('account and My tab', () => {
   });
 
   it('registers a new account and logs in with it to the short menu', async () => {
+    const { page } = app;
     await visibleText(page, '未登录').click();
     await visibleButton(page, '注册').click();
     await page.getByRole('heading', { name: '注册' }).locator('visible=true').waitFor();
@@ -239,7 +230,8 @@ describe('account and My tab', () => {
   });
 
   it('draws the sample points table that no menu opens', async () => {
-    await page.evaluate(() => (window as unknown as TestWindow).tarvelTestHooks.push('my_qd', '积分样例'));
+    const { page } = app;
+    await pushScreen(page, 'my_qd', '积分样例');
     await visibleText(page, '积分样例').waitFor();
     await visibleText(page, '姓名').waitFor();
     await screenshot(page, 'account-sample-table');

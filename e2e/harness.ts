@@ -1,7 +1,9 @@
+import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before, it } from 'node:test';
 
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
@@ -27,8 +29,8 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-// A fresh service on its own embedded database, serving the web export in dist/.
-export async function startService(): Promise<Service> {
+// A fresh service on its own embedded database, serving the web export in dist/ (or the one given).
+export async function startService(webDir = process.env.E2E_WEB_DIR ?? 'dist'): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
@@ -38,7 +40,7 @@ export async function startService(): Promise<Service> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DEMO_PASSWORD,
-      WEB_DIR: process.env.E2E_WEB_DIR ?? 'dist',
+      WEB_DIR: webDir,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -100,6 +102,88 @@ export async function openApp(browser: Browser, url: string): Promise<Page> {
   await page.goto(url);
   await page.getByRole('tab', { name: '首页' }).waitFor();
   return page;
+}
+
+export interface AppSuite {
+  readonly service: Service;
+  readonly browser: Browser;
+  // The suite's page, opened before its tests (none with `openPage: false`).
+  readonly page: Page;
+}
+
+export interface AppSuiteOptions {
+  // Path and query of the page's address, e.g. "/?testHooks".
+  path?: string;
+  // The tests open their own pages.
+  openPage?: boolean;
+  // A web export other than dist/, read when the suite starts.
+  webDir?: () => string;
+}
+
+// A service, a browser and a page for the tests of one describe block, closed after them. Call it
+// inside the describe, above the hooks that use them (hooks run in the order they are declared).
+export function appSuite({ path = '', openPage = true, webDir }: AppSuiteOptions = {}): AppSuite {
+  const suite: { service?: Service; browser?: Browser; page?: Page } = {};
+  before(async () => {
+    suite.service = await startService(webDir?.());
+    suite.browser = await launchBrowser();
+    if (openPage) suite.page = await openApp(suite.browser, `${suite.service.url}${path}`);
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.service?.stop();
+  });
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`the suite has no ${what} (yet)`);
+    return value;
+  };
+  return {
+    get service() {
+      return started(suite.service, 'service');
+    },
+    get browser() {
+      return started(suite.browser, 'browser');
+    },
+    get page() {
+      return started(suite.page, 'page');
+    },
+  };
+}
+
+// The suite's last test: its page logged no warning or error on the way.
+export function itLeftTheConsoleClean(
+  suite: AppSuite,
+  title = 'leaves no warning or error in the console',
+): void {
+  it(title, () => {
+    assert.deepEqual(consoleProblems(suite.page), []);
+  });
+}
+
+interface HookedWindow {
+  tarvelTestHooks: {
+    push(identifier: string, title: string, props?: Record<string, unknown>): void;
+    alert(text: string): void;
+  };
+}
+
+// Opens a screen that no menu reaches; the page's address carries "?testHooks".
+export async function pushScreen(
+  page: Page,
+  identifier: string,
+  title: string,
+  props?: Record<string, unknown>,
+): Promise<void> {
+  await page.evaluate(
+    ([id, heading, properties]) =>
+      (window as unknown as HookedWindow).tarvelTestHooks.push(id, heading, properties),
+    [identifier, title, props] as const,
+  );
+}
+
+// The app's own alert, shown from outside (the address carries "?testHooks").
+export async function showAlert(page: Page, text: string): Promise<void> {
+  await page.evaluate((message) => (window as unknown as HookedWindow).tarvelTestHooks.alert(message), text);
 }
 
 // Screens below the top one stay in the DOM: only what is visible counts.

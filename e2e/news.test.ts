@@ -1,20 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  goBack,
-  launchBrowser,
-  logInFromMyTab,
-  openApp,
-  screenshot,
-  startService,
-  tapTab,
-  visibleButton,
-  visibleText,
-  type Service,
-} from './harness';
+import { appSuite, goBack, logInFromMyTab, screenshot, tapTab, visibleButton, visibleText } from './harness';
 
 const OUTSIDE_PAGE = 'https://www.ccdi.gov.cn/';
 
@@ -23,14 +12,10 @@ function visibleFrame(page: Page, title: string) {
 }
 
 describe('news', () => {
-  let service: Service;
-  let browser: Browser;
-  let page: Page;
+  const app = appSuite();
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    page = await openApp(browser, service.url);
+    const { page } = app;
     // The outside page of the banner is answered here: the test needs no network.
     await page.context().route(`${OUTSIDE_PAGE}**`, (route) =>
       route.fulfill({
@@ -40,12 +25,8 @@ describe('news', () => {
     );
   });
 
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
   it('shows the turning banners and the news, and opens a news row as an HTML page', async () => {
+    const { page } = app;
     await visibleText(page, '要闻速览').waitFor();
     await visibleText(page, '1/4').waitFor();
     await visibleText(page, '2/4').waitFor({ timeout: 6000 });
@@ -68,6 +49,7 @@ describe('news', () => {
   });
 
   it('opens the outside banner as a web page', async () => {
+    const { page } = app;
     await visibleText(page, '1/4').waitFor();
     const banners = page.getByTestId('carousel').locator('visible=true').first().getByRole('button');
     await banners.first().click();
@@ -80,6 +62,7 @@ describe('news', () => {
   });
 
   it('opens an article of a category list after login', async () => {
+    const { page } = app;
     await tapTab(page, '党建');
     await visibleButton(page, '党建要闻').click();
     await visibleText(page, '登录').waitFor();

@@ -1,20 +1,17 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  appSuite,
   confirmAlert,
   goBack,
-  launchBrowser,
   logInFromMyTab,
-  openApp,
   screenshot,
-  startService,
   tapDialogButton,
   visibleButton,
   visibleText,
-  type Service,
 } from './harness';
 
 // The browser's date-time picker: a datetime-local input in a modal with "确定".
@@ -57,25 +54,17 @@ async function tileCount(page: Page): Promise<number> {
 }
 
 describe('office meetings and books', () => {
-  let service: Service;
-  let browser: Browser;
-  let page: Page;
+  const app = appSuite();
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    page = await openApp(browser, service.url);
+    const { page } = app;
     await logInFromMyTab(page);
     await visibleText(page, '数字办公').click();
     await visibleText(page, '会议室使用').waitFor();
   });
 
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
   it('applies for a meeting room, opens its minutes, uploads a picture and removes it', async () => {
+    const { page, service } = app;
     await visibleText(page, '会议室使用').click();
     await visibleText(page, '申请记录').waitFor();
     await visibleText(page, '标题: 支部委员会会议').waitFor();
@@ -150,6 +139,7 @@ describe('office meetings and books', () => {
   });
 
   it('shows the seeded minutes with their pictures and the video picture', async () => {
+    const { page } = app;
     await visibleText(page, '会议室使用').click();
     await visibleText(page, '标题: 党风廉政建设专题会').click();
     await tapDialogButton(page, '请选择', '查看');
@@ -163,6 +153,7 @@ describe('office meetings and books', () => {
   });
 
   it('borrows a book by type and withdraws the loan', async () => {
+    const { page } = app;
     await visibleText(page, '图书借阅').click();
     await visibleText(page, '图书借阅记录').waitFor();
     await visibleText(page, '书籍名称:').waitFor();

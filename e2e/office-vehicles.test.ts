@@ -1,20 +1,17 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  appSuite,
   confirmAlert,
   goBack,
-  launchBrowser,
   logInFromMyTab,
-  openApp,
   screenshot,
-  startService,
   tapDialogButton,
   visibleButton,
   visibleText,
-  type Service,
 } from './harness';
 
 // From the office menu to one of its records lists.
@@ -60,25 +57,17 @@ async function pickDay(page: Page, day: number): Promise<void> {
 }
 
 describe('office vehicles and supplies', () => {
-  let service: Service;
-  let browser: Browser;
-  let page: Page;
+  const app = appSuite();
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    page = await openApp(browser, service.url);
+    const { page } = app;
     await logInFromMyTab(page);
     await visibleText(page, '数字办公').click();
     await visibleText(page, '会议室使用').waitFor();
   });
 
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
   it('applies for a vehicle, sees the record and withdraws it', async () => {
+    const { page } = app;
     await openOffice(page, '车辆使用', '车辆使用记录');
     await screenshot(page, 'office-car');
     await visibleButton(page, '申请领用').click();
@@ -108,6 +97,7 @@ describe('office vehicles and supplies', () => {
   });
 
   it('requests two supplies with quantities and sees the request', async () => {
+    const { page } = app;
     await openOffice(page, '办公用品', '办公用品领用记录');
     await screenshot(page, 'office-use');
     await visibleButton(page, '申请领用').click();
@@ -145,6 +135,7 @@ describe('office vehicles and supplies', () => {
   });
 
   it('records a mileage report, a maintenance and an inspection with dates picked on the calendar', async () => {
+    const { page } = app;
     const today = new Date();
     const year = today.getFullYear();
     const month = today.getMonth() + 1;

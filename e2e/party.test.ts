@@ -1,23 +1,21 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
+  appSuite,
   confirmAlert,
   goBack,
-  launchBrowser,
   logInFromMyTab,
   MEMBER,
   openApp,
   screenshot,
-  startService,
   tabBarShown,
   tapTab,
   visibleButton,
   visibleText,
-  type Service,
 } from './harness';
 
 const SPECIAL = ['通知公告', '组织建设', '网上支部'];
@@ -27,21 +25,10 @@ async function menuShown(page: Page, title: string): Promise<boolean> {
 }
 
 describe('party building', () => {
-  let service: Service;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = appSuite({ openPage: false });
 
   it('shows the menu without the special entries and sends a tap to LoginPage before login', async () => {
-    const page = await openApp(browser, service.url);
+    const page = await openApp(app.browser, app.service.url);
     await tapTab(page, '党建');
     await visibleButton(page, '党建要闻').waitFor();
     for (const title of SPECIAL) assert.equal(await menuShown(page, title), false, title);
@@ -52,7 +39,7 @@ describe('party building', () => {
   });
 
   it('a type "2" login still hides the special entries', async () => {
-    const page = await openApp(browser, service.url);
+    const page = await openApp(app.browser, app.service.url);
     await logInFromMyTab(page, MEMBER);
     await visibleText(page, '李华').waitFor();
     await tapTab(page, '党建');
@@ -65,7 +52,7 @@ describe('party building', () => {
     let page: Page;
 
     before(async () => {
-      page = await openApp(browser, service.url);
+      page = await openApp(app.browser, app.service.url);
       await logInFromMyTab(page, ADMIN);
       await visibleText(page, '张明').waitFor();
     });

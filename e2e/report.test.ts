@@ -5,19 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
-
-import {
-  consoleProblems,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startService,
-  tapTab,
-  visibleButton,
-  visibleText,
-  type Service,
-} from './harness';
+import { appSuite, itLeftTheConsoleClean, screenshot, tapTab, visibleButton, visibleText } from './harness';
 
 const SETTINGS = {
   EXPO_PUBLIC_REPORT_PLATFORM_URL: 'https://report.example.org/online?from=app&tab=1',
@@ -44,16 +32,16 @@ function exportWithSettings(): string {
 
 describe('report page', () => {
   let work: string;
-  let service: Service;
-  let browser: Browser;
-  let page: Page;
+  before(() => {
+    work = exportWithSettings();
+  });
+  const app = appSuite({ webDir: () => join(work, 'dist') });
+  after(() => {
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
 
   before(async () => {
-    work = exportWithSettings();
-    process.env.E2E_WEB_DIR = join(work, 'dist');
-    service = await startService();
-    browser = await launchBrowser();
-    page = await openApp(browser, service.url);
+    const { page } = app;
     await page
       .context()
       .route('https://report.example.org/**', (route) =>
@@ -62,13 +50,8 @@ describe('report page', () => {
     await tapTab(page, '举报');
   });
 
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    if (work) rmSync(work, { recursive: true, force: true });
-  });
-
   it('shows both sections with the configured channels, a long address wrapping in its column', async () => {
+    const { page } = app;
     await visibleText(page, '网上举报平台').waitFor();
     await visibleText(page, '其他举报方式').waitFor();
     const rows = [
@@ -92,6 +75,7 @@ describe('report page', () => {
   });
 
   it('opens exactly the platform address in a new tab and stays as it was', async () => {
+    const { page, service } = app;
     const opened = page.context().waitForEvent('page');
     await visibleButton(page, '网上举报平台').click();
     const tab = await opened;
@@ -104,6 +88,7 @@ describe('report page', () => {
   });
 
   it('does nothing on a tap on the channel values', async () => {
+    const { page } = app;
     const pages = page.context().pages().length;
     await visibleText(page, SETTINGS.EXPO_PUBLIC_REPORT_PHONE).click();
     await page.waitForTimeout(300);
@@ -111,7 +96,5 @@ describe('report page', () => {
     await visibleText(page, '其他举报方式').waitFor();
   });
 
-  it('leaves no warning or error in the console', () => {
-    assert.deepEqual(consoleProblems(page), []);
-  });
+  itLeftTheConsoleClean(app);
 });

@@ -1,18 +1,16 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
-
 import {
+  appSuite,
   goBack,
-  launchBrowser,
   openApp,
+  pushScreen,
   screenshot,
-  startService,
+  showAlert,
   tabBarShown,
   tapTab,
   visibleText,
-  type Service,
 } from './harness';
 
 const TABS = [
@@ -23,22 +21,10 @@ const TABS = [
 ] as const;
 
 describe('app shell', () => {
-  let service: Service;
-  let browser: Browser;
-  let page: Page;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    page = await openApp(browser, `${service.url}/?testHooks`);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+  const app = appSuite({ path: '/?testHooks' });
 
   it('shows the five tabs with their titles, and the My tab without a top bar', async () => {
+    const { page } = app;
     for (const [label, title] of TABS) {
       await tapTab(page, label);
       await visibleText(page, title).waitFor();
@@ -51,19 +37,19 @@ describe('app shell', () => {
   });
 
   it('opens the tab its address names', async () => {
+    const { browser, service } = app;
     const other = await openApp(browser, `${service.url}/report`);
     await other.getByRole('tab', { name: '举报', selected: true }).waitFor();
     await other.context().close();
   });
 
   it('pushes and pops, hiding the tab bar for a hiding screen and showing it for one above it', async () => {
+    const { page } = app;
     await tapTab(page, '首页');
-    await page.evaluate(() => (window as unknown as TestWindow).tarvelTestHooks.push('my_qd', '测试隐藏'));
+    await pushScreen(page, 'my_qd', '测试隐藏');
     await visibleText(page, '测试隐藏').waitFor();
     assert.equal(await tabBarShown(page), false);
-    await page.evaluate(() =>
-      (window as unknown as TestWindow).tarvelTestHooks.push('showCellDetail', '测试显示'),
-    );
+    await pushScreen(page, 'showCellDetail', '测试显示');
     await visibleText(page, '测试显示').waitFor();
     assert.equal(await tabBarShown(page), true);
     await screenshot(page, 'shell-both-shown-above-hidden');
@@ -76,7 +62,8 @@ describe('app shell', () => {
   });
 
   it('keeps an alert open on a click outside and on Escape', async () => {
-    await page.evaluate(() => (window as unknown as TestWindow).tarvelTestHooks.alert('测试提示'));
+    const { page } = app;
+    await showAlert(page, '测试提示');
     const dialog = page.getByRole('alert', { name: '测试提示' });
     await dialog.waitFor();
     await page.mouse.click(10, 10);
@@ -87,7 +74,3 @@ describe('app shell', () => {
     await dialog.waitFor({ state: 'detached' });
   });
 });
-
-interface TestWindow {
-  tarvelTestHooks: { push(identifier: string, title: string): void; alert(text: string): void };
-}

@@ -1,51 +1,47 @@
-import { after, before, describe, it } from 'node:test';
-import assert from 'node:assert/strict';
-
-import type { Browser, Page } from 'playwright-core';
+import { before, describe, it } from 'node:test';
 
 import {
-  consoleProblems,
   ADMIN,
+  appSuite,
   confirmAlert,
   DEMO_PASSWORD,
   goBack,
-  launchBrowser,
-  openApp,
+  itLeftTheConsoleClean,
   screenshot,
-  startService,
   tapDialogButton,
   tapTab,
   visibleButton,
   visibleText,
   clearScreenshots,
-  type Service,
 } from './harness';
 
 // A new user's walk through the whole system, tab by tab, with a picture of every screen on the way
 // (e2e/artifacts/tour-NN-….png).
 describe('tour of the whole system', () => {
-  let service: Service;
-  let browser: Browser;
-  let page: Page;
+  const app = appSuite();
   let shot = 0;
 
   async function look(name: string): Promise<void> {
+    const { page } = app;
     shot += 1;
     await page.waitForTimeout(300);
     await screenshot(page, `tour-${String(shot).padStart(2, '0')}-${name}`);
   }
 
   async function open(button: string | RegExp, title: string, name: string): Promise<void> {
+    const { page } = app;
     await visibleButton(page, button).click();
     await page.getByRole('heading', { name: title, exact: true }).locator('visible=true').waitFor();
     await look(name);
   }
 
   async function fill(placeholder: string, text: string): Promise<void> {
+    const { page } = app;
     await page.getByPlaceholder(placeholder, { exact: true }).locator('visible=true').fill(text);
   }
 
   async function logIn(user: string, password: string): Promise<void> {
+    const { page } = app;
     await fill('输入用户名', user);
     await fill('输入密码', password);
     await visibleButton(page, '登录').click();
@@ -53,17 +49,10 @@ describe('tour of the whole system', () => {
 
   before(async () => {
     clearScreenshots('tour-');
-    service = await startService();
-    browser = await launchBrowser();
-    page = await openApp(browser, service.url);
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
   });
 
   it('reads the news on the front page', async () => {
+    const { page } = app;
     await visibleText(page, '要闻速览').waitFor();
     await look('front-page');
     await open('专项巡察反馈会议召开', '新闻详情', 'front-page-article');
@@ -71,6 +60,7 @@ describe('tour of the whole system', () => {
   });
 
   it('looks at party building and is asked to log in for a column', async () => {
+    const { page } = app;
     await tapTab(page, '党建');
     await visibleButton(page, '理论学习').waitFor();
     await look('party-home');
@@ -79,6 +69,7 @@ describe('tour of the whole system', () => {
   });
 
   it('visits the warning hall, its pages and a video', async () => {
+    const { page } = app;
     await tapTab(page, '警示馆');
     await visibleButton(page, '微视频').waitFor();
     await look('warning-hall');
@@ -95,12 +86,14 @@ describe('tour of the whole system', () => {
   });
 
   it('finds the reporting channels', async () => {
+    const { page } = app;
     await tapTab(page, '举报');
     await visibleText(page, '其他举报方式').waitFor();
     await look('report');
   });
 
   it('registers, logs in and uses the short menu', async () => {
+    const { page } = app;
     await tapTab(page, '我的');
     await visibleText(page, '未登录').waitFor();
     await look('my-logged-out');
@@ -132,6 +125,7 @@ describe('tour of the whole system', () => {
   });
 
   it('logs in with full rights and walks the personal records', async () => {
+    const { page } = app;
     await visibleText(page, '未登录').click();
     await logIn(ADMIN, DEMO_PASSWORD);
     await visibleButton(page, '我的党费').waitFor();
@@ -153,6 +147,7 @@ describe('tour of the whole system', () => {
   });
 
   it('runs the digital office', async () => {
+    const { page } = app;
     await open('数字办公', '数字办公', 'office-menu');
     const corners = [
       ['办公用品', '办公用品领用记录', '申请领用', 'office-supplies'],
@@ -187,6 +182,7 @@ describe('tour of the whole system', () => {
   });
 
   it('sees the full party-building menu and a branch', async () => {
+    const { page } = app;
     await tapTab(page, '党建');
     await visibleButton(page, '网上支部').waitFor();
     await look('party-home-full');
@@ -196,7 +192,5 @@ describe('tour of the whole system', () => {
     await goBack(page);
   });
 
-  it('met no warning or error in the page on the way', () => {
-    assert.deepEqual(consoleProblems(page), []);
-  });
+  itLeftTheConsoleClean(app, 'met no warning or error in the page on the way');
 });

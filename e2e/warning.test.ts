@@ -1,28 +1,22 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  consoleProblems,
+  appSuite,
   confirmAlert,
   goBack,
-  launchBrowser,
-  openApp,
+  itLeftTheConsoleClean,
+  pushScreen,
   screenshot,
-  startService,
   tapTab,
   visibleButton,
   visibleText,
-  type Service,
 } from './harness';
 
 const CENTRE = 'Tarvel市纪委监委警示教育中心';
 const MUSEUM = '中国(Ostrun)监察文化博物馆';
-
-interface TestWindow {
-  tarvelTestHooks: { push(identifier: string, title: string, props?: Record<string, unknown>): void };
-}
 
 function visibleTestId(page: Page, id: string) {
   return page.getByTestId(id).locator('visible=true').first();
@@ -36,24 +30,16 @@ function timeShown(id: string): boolean {
 }
 
 describe('warning hall', () => {
-  let service: Service;
-  let browser: Browser;
-  let page: Page;
+  const app = appSuite({ path: '/?testHooks' });
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    page = await openApp(browser, `${service.url}/?testHooks`);
+    const { page } = app;
     await tapTab(page, '警示馆');
     await visibleButton(page, CENTRE).waitFor();
   });
 
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
   it('opens the centre and the museum page with their articles', async () => {
+    const { page } = app;
     await screenshot(page, 'warning-hall');
     for (const [title, text, shot] of [
       [CENTRE, '警示教育中心建筑面积约三千平方米', 'warning-centre'],
@@ -71,6 +57,7 @@ describe('warning hall', () => {
   });
 
   it('pages through the videos and plays one, its time advancing', async () => {
+    const { page } = app;
     const asked: string[] = [];
     const isList = (address: string) => new URL(address).searchParams.get('action') === 'wsplist';
     page.on('request', (request) => {
@@ -157,12 +144,8 @@ describe('warning hall', () => {
   });
 
   it('shows a waiting grey box and no controls for a video without an address', async () => {
-    await page.evaluate(() =>
-      (window as unknown as TestWindow).tarvelTestHooks.push('VideoPage', '视频详情', {
-        videoName: '暂无地址的视频',
-        url: '',
-      }),
-    );
+    const { page } = app;
+    await pushScreen(page, 'VideoPage', '视频详情', { videoName: '暂无地址的视频', url: '' });
     await visibleText(page, '暂无地址的视频').waitFor();
     assert.equal(await page.getByRole('slider').locator('visible=true').count(), 0);
     assert.equal(await page.locator('video').count(), 0);
@@ -172,7 +155,8 @@ describe('warning hall', () => {
   });
 
   it('books a visit through the booking form', async () => {
-    await page.evaluate(() => (window as unknown as TestWindow).tarvelTestHooks.push('lookPage', '预约参观'));
+    const { page } = app;
+    await pushScreen(page, 'lookPage', '预约参观');
     await visibleText(page, '预约参观').waitFor();
     await visibleButton(page, '确认预约').click();
     await confirmAlert(page, '请输入姓名');
@@ -199,7 +183,5 @@ describe('warning hall', () => {
     assert.equal(await page.getByPlaceholder('请输入姓名').locator('visible=true').count(), 0);
   });
 
-  it('leaves no warning or error in the console', () => {
-    assert.deepEqual(consoleProblems(page), []);
-  });
+  itLeftTheConsoleClean(app);
 });
