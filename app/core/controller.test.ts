@@ -1,4 +1,4 @@
-import { ScreenController } from './controller';
+import { ScreenController, type LoadOptions } from './controller';
 import { fakePorts, flush, logIn } from './testing/fakePorts';
 
 class FormController extends ScreenController<{ isLoading: boolean }> {
@@ -12,6 +12,21 @@ class FormController extends ScreenController<{ isLoading: boolean }> {
         this.ports.nav.pop();
         this.alert('申请成功');
       },
+    });
+  }
+}
+
+// A list screen's load: the events it records show the order of its effects.
+class ListController extends ScreenController<{ isLoading: boolean; rows: unknown[] }> {
+  fetch(options: Partial<LoadOptions> = {}) {
+    this.load({
+      action: 'carlist',
+      query: [['page_index', 1]],
+      overlay: true,
+      onSuccess: (reply) => this.setState({ rows: [reply.listcount] }),
+      onEmpty: () => this.ports.log('empty'),
+      onFailure: () => this.ports.log('failed'),
+      ...options,
     });
   }
 }
@@ -38,6 +53,85 @@ describe('ScreenController', () => {
     expect(c.state.isLoading).toBe(false);
     expect(fakes.events).toEqual(events);
     expect(fakes.logs).toEqual(logs);
+  });
+
+  describe('load', () => {
+    function makeList() {
+      const fakes = fakePorts();
+      return { fakes, c: new ListController(fakes.ports, {}, { isLoading: true, rows: [] }) };
+    }
+    const loggedOut = { status: 0, msg: '您还未登录！' };
+
+    it.each([
+      ['rows', {}, { listcount: 2 }, [2], [], []],
+      ['an empty list', {}, { listcount: 0 }, [], [], ['empty']],
+      ['an empty list without onEmpty', { onEmpty: undefined }, { listcount: '0' }, ['0'], [], []],
+      ['the not-logged-in reply, unchecked', {}, loggedOut, [undefined], [], []],
+      ['the not-logged-in reply, checked', { checksLogin: true }, loggedOut, [], ['LoginPage'], []],
+      [
+        "a screen's own not-logged-in text",
+        { checksLogin: '请先登录' },
+        { msg: '请先登录' },
+        [],
+        ['LoginPage'],
+        [],
+      ],
+      ['a failure', {}, 'fail' as const, [], [], ['提交失败: service unreachable', 'failed']],
+      [
+        'a failure, own log text',
+        { failureText: '提交失败1' },
+        'fail' as const,
+        [],
+        [],
+        ['提交失败1: service unreachable', 'failed'],
+      ],
+    ])('with %s', async (_name, options, reply, rows, pushed, logs) => {
+      const { fakes, c } = makeList();
+      c.fetch(options);
+      expect(fakes.api.last()).toMatchObject({
+        method: 'get',
+        action: 'carlist',
+        query: [['page_index', 1]],
+        token: null,
+      });
+      if (reply === 'fail') fakes.api.last().fail();
+      else fakes.api.last().resolve(reply);
+      await flush();
+      expect(c.state).toEqual({ isLoading: false, rows });
+      expect(fakes.nav.pushed).toEqual(pushed);
+      expect(fakes.logs).toEqual(logs);
+    });
+
+    it('hides the toast before the login redirect and leaves isLoading alone without the overlay', async () => {
+      const { fakes, c } = makeList();
+      const hide = fakes.toast.hide.bind(fakes.toast);
+      fakes.ports.toast.hide = (handle) => {
+        fakes.events.push('toast hidden');
+        hide(handle);
+      };
+      c.fetch({ toast: true, overlay: false, checksLogin: true });
+      expect(fakes.toast.texts).toEqual(['载入中...']);
+      expect(fakes.toast.visible.size).toBe(1);
+      fakes.api.last().resolve(loggedOut);
+      await flush();
+      expect(fakes.events).toEqual(['toast hidden', 'push:LoginPage']);
+      expect(c.state.isLoading).toBe(true);
+    });
+
+    it('sends the token when it needs the session, and redirects without asking when there is none', async () => {
+      const { fakes, c } = makeList();
+      c.fetch({ session: true });
+      await flush();
+      expect(fakes.api.calls).toEqual([]);
+      expect(fakes.nav.pushed).toEqual(['LoginPage']);
+      await logIn(fakes);
+      c.fetch({ session: true });
+      await flush();
+      expect(fakes.api.last().token).toBe('tok-1');
+      fakes.api.last().resolve(loggedOut);
+      await flush();
+      expect(fakes.nav.pushed).toEqual(['LoginPage', 'LoginPage']);
+    });
   });
 
   it('validates in order and names the first empty text only', () => {

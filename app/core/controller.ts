@@ -1,10 +1,20 @@
-import { ApiFailure, isNotLoggedIn, isSuccess, textOf, type ApiReply, type FormFields } from './api';
+import {
+  ApiFailure,
+  isEmptyList,
+  isNotLoggedIn,
+  isSuccess,
+  textOf,
+  type ApiReply,
+  type FormFields,
+  type QueryPairs,
+} from './api';
 import type { AppEventName } from './eventBus';
 import type { ScreenPorts } from './ports';
 import type { NoProps } from './screenParams';
 
 export const LOGIN_REDIRECT = { title: '登录', backLabel: '' } as const;
 export const SUBMIT_FAILED = '提交失败';
+export const LOADING_TEXT = '载入中...';
 
 export interface SubmitOptions {
   action: string;
@@ -16,6 +26,25 @@ export interface SubmitOptions {
   onSuccess: (reply: ApiReply) => void;
   onRejected?: (reply: ApiReply) => void;
   onFailure?: () => void;
+}
+
+export interface LoadOptions {
+  action: string;
+  query?: QueryPairs;
+  // Read the token first (no token: the login redirect) and send it.
+  session?: boolean;
+  // Show the LoadingToast while the request is under way.
+  toast?: boolean;
+  // Clear `isLoading` on every outcome (the screen set it before the load).
+  overlay?: boolean;
+  // Test the reply for the not-logged-in text (a screen's own text when given); by default when `session`.
+  checksLogin?: boolean | string;
+  onSuccess: (reply: ApiReply) => void;
+  // When given, an empty list (`listcount` 0) ends here instead of in onSuccess.
+  onEmpty?: () => void;
+  onFailure?: (error: unknown) => void;
+  // The log line of a failure.
+  failureText?: string;
 }
 
 // Base of every screen controller: the state record, its lifecycle, and the guard that drops
@@ -137,6 +166,35 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
   // For screens whose state has `isLoading` (the LoadingOverlay).
   setLoading(isLoading: boolean): void {
     this.setState({ isLoading } as unknown as Partial<S>);
+  }
+
+  // A GET load: toast and overlay off first, then the not-logged-in check, the empty list, the rows.
+  load(options: LoadOptions): void {
+    const { session = false, overlay = false, checksLogin = session } = options;
+    const send = (token: string | null) => {
+      const toast = options.toast ? this.ports.toast.show(LOADING_TEXT) : undefined;
+      const settled = () => {
+        if (toast !== undefined) this.ports.toast.hide(toast);
+        if (overlay) this.setLoading(false);
+      };
+      this.settle(
+        this.ports.api.get(options.action, options.query ?? [], token),
+        (reply) => {
+          settled();
+          if (checksLogin !== false && isNotLoggedIn(reply, checksLogin === true ? undefined : checksLogin))
+            return this.redirectToLogin();
+          if (options.onEmpty && isEmptyList(reply)) return options.onEmpty();
+          options.onSuccess(reply);
+        },
+        (error) => {
+          settled();
+          this.logFailure(error, options.failureText);
+          options.onFailure?.(error);
+        },
+      );
+    };
+    if (session) this.withToken(send);
+    else send(null);
   }
 
   // A form submit: overlay, reply handling with the not-logged-in check, success or the service's msg.

@@ -1,5 +1,5 @@
 import { isEmptyList, isNotLoggedIn, rowsOf, type ApiReply, type QueryPairs } from './api';
-import type { ScreenController } from './controller';
+import { LOADING_TEXT, type ScreenController } from './controller';
 
 export const ListLoadState = {
   Idle: 'Idle',
@@ -11,7 +11,7 @@ export type ListLoadState = (typeof ListLoadState)[keyof typeof ListLoadState];
 
 export const INIT_SUCCESS = 'initSucess';
 export const NO_DATA = 'no-data';
-export const LOADING_TEXT = '载入中...';
+export { LOADING_TEXT };
 
 export interface ListState {
   refreshState: ListLoadState;

@@ -1,4 +1,4 @@
-import { isEmptyList, isNotLoggedIn, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { OfficeDetailMode, ScreenParams } from '@app/core/screenParams';
@@ -77,43 +77,31 @@ export class OfficeDetailController extends ScreenController<OfficeDetailState, 
   }
 
   _getCarList(): void {
-    this.withToken((token) =>
-      this.settle(
-        this.ports.api.get('carlist', [], token),
-        (reply) => {
-          this.setLoading(false);
-          if (isNotLoggedIn(reply)) return this.redirectToLogin();
-          if (isEmptyList(reply)) return;
-          const carList = vehiclesOf(reply);
-          if (!carList) return this.logFailure(new Error('reply without carlist'));
-          this.setState({ carList, carNames: carList.map((car) => car.code) });
-        },
-        (error) => {
-          this.setLoading(false);
-          this.logFailure(error);
-        },
-      ),
-    );
+    this.load({
+      action: 'carlist',
+      session: true,
+      overlay: true,
+      onEmpty: () => undefined,
+      onSuccess: (reply) => {
+        const carList = vehiclesOf(reply);
+        if (!carList) return this.logFailure(new Error('reply without carlist'));
+        this.setState({ carList, carNames: carList.map((car) => car.code) });
+      },
+    });
   }
 
   _getOfficeList(): void {
-    this.withToken((token) =>
-      this.settle(
-        this.ports.api.get('osall', [], token),
-        (reply) => {
-          this.setLoading(false);
-          if (isNotLoggedIn(reply)) return this.redirectToLogin();
-          if (isEmptyList(reply)) return;
-          const osList = categoriesOf(reply);
-          if (!osList) return this.logFailure(new Error('reply without list'));
-          this.setState({ osList });
-        },
-        (error) => {
-          this.setLoading(false);
-          this.logFailure(error);
-        },
-      ),
-    );
+    this.load({
+      action: 'osall',
+      session: true,
+      overlay: true,
+      onEmpty: () => undefined,
+      onSuccess: (reply) => {
+        const osList = categoriesOf(reply);
+        if (!osList) return this.logFailure(new Error('reply without list'));
+        this.setState({ osList });
+      },
+    });
   }
 
   _selectCar(index: number): void {

@@ -1,4 +1,4 @@
-import { isEmptyList, isNotLoggedIn, type FormFields } from '@app/core/api';
+import type { FormFields } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
@@ -50,13 +50,14 @@ export abstract class UpkeepFormController<S extends UpkeepFormState> extends Sc
     this._getCarList();
   }
 
+  // Checks the not-logged-in reply though it sends no token.
   _getCarList(): void {
-    this.settle(
-      this.ports.api.get(this.vehicleAction, [], null),
-      (reply) => {
-        this.setLoading(false);
-        if (isNotLoggedIn(reply)) return this.redirectToLogin();
-        if (isEmptyList(reply)) return this.setState({ initStatus: NO_CAR_MANAGE } as Partial<S>);
+    this.load({
+      action: this.vehicleAction,
+      overlay: true,
+      checksLogin: true,
+      onEmpty: () => this.setState({ initStatus: NO_CAR_MANAGE } as Partial<S>),
+      onSuccess: (reply) => {
         const carList = vehiclesOf(reply);
         if (!carList) return this.logFailure(new Error('reply without carlist'));
         this.setState({
@@ -65,11 +66,7 @@ export abstract class UpkeepFormController<S extends UpkeepFormState> extends Sc
           initStatus: INIT_SUCCESS,
         } as Partial<S>);
       },
-      (error) => {
-        this.setLoading(false);
-        this.logFailure(error);
-      },
-    );
+    });
   }
 
   _selectCar(index: number): void {
