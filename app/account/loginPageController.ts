@@ -1,4 +1,4 @@
-import { isEmptyList, textOf, type ApiReply } from '@app/core/api';
+import { textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
@@ -59,15 +59,14 @@ export class LoginPageController extends ScreenController<LoginPageState> {
 
   // Sent without the token: the service knows the user from the login that just succeeded.
   _getUserInfo(): void {
-    this.settle(
-      this.ports.api.get('userinfo', [], null),
-      (reply) => {
-        if (isEmptyList(reply)) return;
+    this.load({
+      action: 'userinfo',
+      onEmpty: () => undefined,
+      onSuccess: (reply) => {
         void this.ports.store.setUserInfo(reply);
         this.ports.bus.emit('login');
         this.ports.nav.pop();
       },
-      (error) => this.logFailure(error),
-    );
+    });
   }
 }

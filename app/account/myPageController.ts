@@ -121,21 +121,16 @@ export class MyPageController extends ScreenController<MyPageState> {
 
   // Without a stored token the tab shows itself logged out instead of redirecting.
   _getUserInfo(): void {
-    this.settle(
-      this.ports.store.getToken(),
-      (token) => {
-        if (!token) return this.loggedOutByCheck();
-        this.settle(
-          this.ports.api.get('userinfo', [], token),
-          (reply) => {
-            if (!isSuccess(reply)) return this.loggedOutByCheck();
-            this.setState({ my_name: textOf(reply.name) || NO_NAME, usertype: usertypeOf(reply.usertype) });
-          },
-          (error) => this.logFailure(error),
-        );
+    this.load({
+      action: 'userinfo',
+      session: true,
+      checksLogin: false,
+      onNoSession: () => this.loggedOutByCheck(),
+      onSuccess: (reply) => {
+        if (!isSuccess(reply)) return this.loggedOutByCheck();
+        this.setState({ my_name: textOf(reply.name) || NO_NAME, usertype: usertypeOf(reply.usertype) });
       },
-      () => this.ports.log('token read failed'),
-    );
+    });
   }
 
   _goLogin = (): void => {
@@ -163,15 +158,16 @@ export class MyPageController extends ScreenController<MyPageState> {
 
   _getExit(): void {
     this.setState({ isLoading: true });
-    this.settle(
-      this.ports.api.get('exit', [], null),
-      () => {
+    this.load({
+      action: 'exit',
+      overlay: true,
+      onSuccess: () => {
         const { store } = this.ports;
         this.forget(store.removeLoginInfo(), 'login flag');
         this.forget(store.removeToken(), 'token');
         this.forget(store.removeAlias(), 'alias');
         this.forget(store.removeUserInfo(), 'user information');
-        this.setState({ isLoading: false, my_name: NOT_LOGGED_IN_NAME, usertype: '2' });
+        this.setState({ my_name: NOT_LOGGED_IN_NAME, usertype: '2' });
         this.settle(
           this.ports.push.removeAlias(),
           () => this.ports.log('push alias removed'),
@@ -179,13 +175,12 @@ export class MyPageController extends ScreenController<MyPageState> {
         );
         this.alert('退出成功');
       },
-      (error) => {
-        this.logFailure(error);
-        this.setState({ isLoading: false, my_name: NOT_LOGGED_IN_NAME, usertype: '2' });
+      onFailure: () => {
+        this.setState({ my_name: NOT_LOGGED_IN_NAME, usertype: '2' });
         this.alert('退出失败,请重试');
         this.forget(this.ports.store.removeLoginInfo(), 'login flag');
       },
-    );
+    });
   }
 
   private loggedOutByCheck(): void {

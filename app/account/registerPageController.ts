@@ -47,15 +47,14 @@ export class RegisterPageController extends ScreenController<RegisterPageState> 
 
   // Only the units themselves count: the reply's listcount is not read.
   _getComPanyDetail(): void {
-    this.settle(
-      this.ports.api.get('org_list', [], null),
-      (reply) => {
+    this.load({
+      action: 'org_list',
+      onSuccess: (reply) => {
         const units = rowsOf(reply, 'list');
         if (!units || units.length === 0) return;
         this.setState({ comPanyDataList: units, comPanyDataShow: units.map((unit) => textOf(unit.name)) });
       },
-      (error) => this.logFailure(error),
-    );
+    });
   }
 
   // Only these two checks: the name, the password itself and the unit are left to the service.

@@ -118,12 +118,15 @@ describe('ScreenController', () => {
       expect(c.state.isLoading).toBe(true);
     });
 
-    it('sends the token when it needs the session, and redirects without asking when there is none', async () => {
+    it('sends the token when it needs the session; without one, the redirect or onNoSession, and no request', async () => {
       const { fakes, c } = makeList();
       c.fetch({ session: true });
       await flush();
       expect(fakes.api.calls).toEqual([]);
       expect(fakes.nav.pushed).toEqual(['LoginPage']);
+      c.fetch({ session: true, onNoSession: () => fakes.ports.log('logged out') });
+      await flush();
+      expect(fakes.logs).toEqual(['logged out']);
       await logIn(fakes);
       c.fetch({ session: true });
       await flush();

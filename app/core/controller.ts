@@ -31,8 +31,9 @@ export interface SubmitOptions {
 export interface LoadOptions {
   action: string;
   query?: QueryPairs;
-  // Read the token first (no token: the login redirect) and send it.
+  // Read the token first (no token: the login redirect, or onNoSession) and send it.
   session?: boolean;
+  onNoSession?: () => void;
   // Show the LoadingToast while the request is under way.
   toast?: boolean;
   // Clear `isLoading` on every outcome (the screen set it before the load).
@@ -193,8 +194,16 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
         },
       );
     };
-    if (session) this.withToken(send);
-    else send(null);
+    if (!session) return send(null);
+    this.settle(
+      this.ports.store.getToken(),
+      (token) => {
+        if (token) send(token);
+        else if (options.onNoSession) options.onNoSession();
+        else this.redirectToLogin();
+      },
+      () => this.ports.log('token read failed'),
+    );
   }
 
   // A form submit: overlay, reply handling with the not-logged-in check, success or the service's msg.
