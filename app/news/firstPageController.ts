@@ -37,19 +37,12 @@ export class FirstPageController extends ScreenController<FirstPageState> {
   }
 
   _getHomePageData(): void {
-    this.settle(
-      this.ports.api.get('szjcindex', [], null),
-      (reply) =>
-        this.setState({
-          headerImgArr: rowsOf(reply, 'lbt') ?? [],
-          newslist: rowsOf(reply, 'rdxw') ?? [],
-          isLoading: false,
-        }),
-      (error) => {
-        this.logFailure(error);
-        this.setState({ isLoading: false });
-      },
-    );
+    this.load({
+      action: 'szjcindex',
+      overlay: true,
+      onSuccess: (reply) =>
+        this.setState({ headerImgArr: rowsOf(reply, 'lbt') ?? [], newslist: rowsOf(reply, 'rdxw') ?? [] }),
+    });
   }
 
   onBannerLayout(size: BannerSize): void {

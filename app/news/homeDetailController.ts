@@ -1,4 +1,4 @@
-import { decodeEscapedText, textOf, type ApiReply } from '@app/core/api';
+import { decodeEscapedText, textOf, type QueryPairs } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS, NO_DATA } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
@@ -17,6 +17,7 @@ export interface HomeDetailState {
 interface Shown {
   decodesTitle: boolean;
   timeField: 'addtime' | 'datetime';
+  session?: boolean;
 }
 
 export class HomeDetailController extends ScreenController<HomeDetailState, HomeDetailProps> {
@@ -31,23 +32,22 @@ export class HomeDetailController extends ScreenController<HomeDetailState, Home
   }
 
   _getNewHomeData(): void {
-    this.read(this.ports.api.get('szjcshow', [['id', this.id]], null), {
+    this.read('szjcshow', [['id', this.id]], {
       decodesTitle: true,
       timeField: 'addtime',
     });
   }
 
   _getmessageshowData(): void {
-    this.withToken((token) =>
-      this.read(this.ports.api.get('messageshow', [['id', this.id]], token), {
-        decodesTitle: false,
-        timeField: 'datetime',
-      }),
-    );
+    this.read('messageshow', [['id', this.id]], {
+      decodesTitle: false,
+      timeField: 'datetime',
+      session: true,
+    });
   }
 
   _getDetailData(): void {
-    this.read(this.ports.api.get('newsshow', [['article_id', this.id]], null), {
+    this.read('newsshow', [['article_id', this.id]], {
       decodesTitle: false,
       timeField: 'addtime',
     });
@@ -57,28 +57,25 @@ export class HomeDetailController extends ScreenController<HomeDetailState, Home
     return this.props.id;
   }
 
-  private read(request: Promise<ApiReply>, shown: Shown): void {
-    this.settle(
-      request,
-      (reply) => {
+  // The message needs the session but its reply is not tested for the not-logged-in text.
+  private read(action: string, query: QueryPairs, shown: Shown): void {
+    this.load({
+      action,
+      query,
+      session: shown.session,
+      checksLogin: false,
+      overlay: true,
+      onSuccess: (reply) => {
         const content = reply.content;
-        if (typeof content !== 'string' || content === '') {
-          this.setState({ isLoading: false, initStatus: NO_DATA });
-          return;
-        }
+        if (typeof content !== 'string' || content === '') return this.setState({ initStatus: NO_DATA });
         const title = textOf(reply.title);
         this.setState({
-          isLoading: false,
           content: decodeEscapedText(content),
           title: shown.decodesTitle ? decodeEscapedText(title) : title,
           addtime: textOf(reply[shown.timeField]),
           initStatus: INIT_SUCCESS,
         });
       },
-      (error) => {
-        this.logFailure(error);
-        this.setState({ isLoading: false });
-      },
-    );
+    });
   }
 }
