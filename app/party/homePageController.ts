@@ -51,23 +51,19 @@ export class HomePageController extends ScreenController<HomePageState> {
   }
 
   _getHomePageData(): void {
-    this.settle(
-      this.ports.api.get('sy', [], null),
-      (reply) => {
+    this.load({
+      action: 'sy',
+      overlay: true,
+      onSuccess: (reply) => {
         this.setState({
           headerImgArr: rowsOf(reply, 'lbt') ?? [],
           lmimglist: rowsOf(reply, 'lmimglist') ?? [],
-          isLoading: false,
         });
         for (const group of rowsOf(reply, 'lmnewslist') ?? []) {
           this.setState({ newTitle: textOf(group.title), newslist: rowsOf(group, 'newslist') ?? [] });
         }
       },
-      (error) => {
-        this.logFailure(error);
-        this.setState({ isLoading: false });
-      },
-    );
+    });
   }
 
   // Unlike other readers, this page takes a failed read as logged out.

@@ -1,4 +1,4 @@
-import { isNotLoggedIn, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS, NO_DATA } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
@@ -40,10 +40,11 @@ export class InteractDetailController extends ScreenController<InteractDetailSta
   }
 
   _getDetailData(): void {
-    this.settle(
-      this.ports.api.get('hdshow', [['hd_id', this.id]], null),
-      (reply) => {
-        if (isNotLoggedIn(reply, TOPIC_NOT_LOGGED_IN)) return this.redirectToLogin();
+    this.load({
+      action: 'hdshow',
+      query: [['hd_id', this.id]],
+      checksLogin: TOPIC_NOT_LOGGED_IN,
+      onSuccess: (reply) => {
         if (textOf(reply.title) === '') return this.setState({ initStatus: NO_DATA });
         this._getcommentData();
         const summary = textOf(reply.zhaiyao);
@@ -53,30 +54,23 @@ export class InteractDetailController extends ScreenController<InteractDetailSta
           initStatus: INIT_SUCCESS,
         });
       },
-      (error) => this.logFailure(error),
-    );
+    });
   }
 
   _getcommentData(): void {
-    this.settle(
-      this.ports.api.get(
-        'commentlist',
-        [
-          ['page_size', 50],
-          ['page_index', 1],
-          ['article_id', this.id],
-        ],
-        null,
-      ),
-      (reply) => {
+    this.load({
+      action: 'commentlist',
+      query: [
+        ['page_size', 50],
+        ['page_index', 1],
+        ['article_id', this.id],
+      ],
+      overlay: true,
+      onSuccess: (reply) => {
         const rows = rowsOf(reply, 'commentlist');
-        this.setState(rows ? { isLoading: false, commentList: [...rows].reverse() } : { isLoading: false });
+        if (rows) this.setState({ commentList: [...rows].reverse() });
       },
-      (error) => {
-        this.setState({ isLoading: false });
-        this.logFailure(error);
-      },
-    );
+    });
   }
 
   onChangeText(text: string): void {

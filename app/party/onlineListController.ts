@@ -27,17 +27,17 @@ export class OnlineListController extends ScreenController<OnlineListState> {
   }
 
   _getBookTypeList(): void {
-    this.settle(
-      this.ports.api.get('dzblist', [], null),
-      (reply) => {
+    this.load({
+      action: 'dzblist',
+      failureText: '提交失败1',
+      onSuccess: (reply) => {
         const branches = rowsOf(reply, 'dzblist') ?? [];
         const first = branches[0];
         if (!first) return this.setState({ initStatus: NO_DATA });
         this.setState({ bookTypeList: branches, initStatus: INIT_SUCCESS });
         this._getBookList(first);
       },
-      (error) => this.logFailure(error, '提交失败1'),
-    );
+    });
   }
 
   _clickBookType(index: number): void {
@@ -50,17 +50,15 @@ export class OnlineListController extends ScreenController<OnlineListState> {
   _getBookList(branch: ApiReply): void {
     const request = ++this.latestRequest;
     this.setState({ isLoading: true });
-    this.settle(
-      this.ports.api.get(
-        'dzbnewslist',
-        [
-          ['page_size', PAGE_SIZE],
-          ['page_index', 1],
-          ['oid', textOf(branch.id)],
-        ],
-        null,
-      ),
-      (reply) => {
+    // Only the latest branch's reply or failure turns the overlay off; each failure is logged.
+    this.load({
+      action: 'dzbnewslist',
+      query: [
+        ['page_size', PAGE_SIZE],
+        ['page_index', 1],
+        ['oid', textOf(branch.id)],
+      ],
+      onSuccess: (reply) => {
         if (request !== this.latestRequest) return;
         if (isEmptyList(reply)) return this.setState({ isLoading: false, initStatus: NO_DATA, bookList: [] });
         this.setState({
@@ -69,11 +67,10 @@ export class OnlineListController extends ScreenController<OnlineListState> {
           initStatus: INIT_SUCCESS,
         });
       },
-      (error) => {
-        this.logFailure(error);
+      onFailure: () => {
         if (request === this.latestRequest) this.setState({ isLoading: false });
       },
-    );
+    });
   }
 
   _goShowDetail(article: ApiReply): void {
