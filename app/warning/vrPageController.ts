@@ -22,13 +22,11 @@ export class VrPageController extends ScreenController<VrPageState, ScreenParams
   }
 
   override start(): void {
-    this.settle(
-      this.ports.api.get('jsgshow', [['article_id', articleIdOf(this.props.num)]]),
-      (reply) => this.setState({ isLoading: false, content: decodeEscapedText(textOf(reply.content)) }),
-      (error) => {
-        this.setState({ isLoading: false });
-        this.logFailure(error);
-      },
-    );
+    this.load({
+      action: 'jsgshow',
+      query: [['article_id', articleIdOf(this.props.num)]],
+      overlay: true,
+      onSuccess: (reply) => this.setState({ content: decodeEscapedText(textOf(reply.content)) }),
+    });
   }
 }
