@@ -1,4 +1,4 @@
-import { isNotLoggedIn, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS, ListLoadState, NO_DATA, PagedList, type ListState } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
@@ -46,18 +46,17 @@ export class OfficeBookController extends ScreenController<OfficeBookState> {
   }
 
   _getBookType(): void {
-    this.settle(
-      this.ports.api.get('booktypelist', [], null),
-      (reply) => {
-        if (isNotLoggedIn(reply)) return this.redirectToLogin();
+    this.load({
+      action: 'booktypelist',
+      checksLogin: true,
+      onSuccess: (reply) => {
         const types = rowsOf(reply, 'booktypelist') ?? [];
         const first = types[0];
         if (!first) return this.setState({ initStatus: NO_DATA });
         this.setState({ bookTypeList: types, initStatus: INIT_SUCCESS, id: textOf(first.id) });
         this.list.reload();
       },
-      (error) => this.logFailure(error),
-    );
+    });
   }
 
   // The earlier type's books go at once, so a type without books never shows them.

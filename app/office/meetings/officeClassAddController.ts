@@ -1,4 +1,4 @@
-import { isEmptyList, isNotLoggedIn, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { formatDateTime } from '@app/core/dates';
 import type { ScreenPorts } from '@app/core/ports';
@@ -45,22 +45,16 @@ export class OfficeClassAddController extends ScreenController<OfficeClassAddSta
   }
 
   _getClassType(): void {
-    this.withToken((token) =>
-      this.settle(
-        this.ports.api.get('roomtypelist', [], token),
-        (reply) => {
-          this.setState({ isLoading: false });
-          if (isNotLoggedIn(reply)) return this.redirectToLogin();
-          if (isEmptyList(reply)) return;
-          const types = rowsOf(reply, 'list') ?? [];
-          this.setState({ classTypeArr: types, classTypeShowArr: types.map((type) => textOf(type.name)) });
-        },
-        (error) => {
-          this.setState({ isLoading: false });
-          this.logFailure(error);
-        },
-      ),
-    );
+    this.load({
+      action: 'roomtypelist',
+      session: true,
+      overlay: true,
+      onEmpty: () => undefined,
+      onSuccess: (reply) => {
+        const types = rowsOf(reply, 'list') ?? [];
+        this.setState({ classTypeArr: types, classTypeShowArr: types.map((type) => textOf(type.name)) });
+      },
+    });
   }
 
   setText(field: TypedField, text: string): void {

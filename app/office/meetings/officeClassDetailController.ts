@@ -1,4 +1,4 @@
-import { decodeEscapedText, isNotLoggedIn, isSuccess, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { decodeEscapedText, isSuccess, rowsOf, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { ScreenParams } from '@app/core/screenParams';
@@ -39,26 +39,21 @@ export class OfficeClassDetailController extends ScreenController<
   }
 
   _getClassDetail = (): void => {
-    this.withToken((token) =>
-      this.settle(
-        this.ports.api.get('meetingshow', [['id', this.id]], token),
-        (reply) => {
-          this.setState({ isLoading: false });
-          if (isNotLoggedIn(reply)) return this.redirectToLogin();
-          if (!isSuccess(reply)) return this.alert(textOf(reply.msg));
-          this.setState({
-            titile: textOf(reply.title),
-            roomname: textOf(reply.roomname),
-            detail: decodeEscapedText(textOf(reply.rcontent)),
-            imglist: rowsOf<MeetingFile>(reply, 'imglist') ?? [],
-          });
-        },
-        (error) => {
-          this.setState({ isLoading: false });
-          this.logFailure(error);
-        },
-      ),
-    );
+    this.load({
+      action: 'meetingshow',
+      query: [['id', this.id]],
+      session: true,
+      overlay: true,
+      onSuccess: (reply) => {
+        if (!isSuccess(reply)) return this.alert(textOf(reply.msg));
+        this.setState({
+          titile: textOf(reply.title),
+          roomname: textOf(reply.roomname),
+          detail: decodeEscapedText(textOf(reply.rcontent)),
+          imglist: rowsOf<MeetingFile>(reply, 'imglist') ?? [],
+        });
+      },
+    });
   };
 
   _delImageList(file: MeetingFile): void {
