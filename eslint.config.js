@@ -74,6 +74,8 @@ module.exports = defineConfig([
     // root (app/App.tsx, app/screens.ts) is the one place that wires them all.
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     rules: {
+      // Modules that import each other see each other half-loaded, depending on which loads first.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
         {

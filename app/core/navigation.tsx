@@ -124,7 +124,7 @@ function pushAction(identifier: ScreenId, options: AnyPushOptions = {}) {
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 // Pushes on the stack of the tab that is shown (browser test hooks).
-export function pushOnShownTab(identifier: ScreenId, options?: AnyPushOptions): void {
+function pushOnShownTab(identifier: ScreenId, options?: AnyPushOptions): void {
   if (navigationRef.isReady()) navigationRef.dispatch(pushAction(identifier, options));
 }
 
@@ -295,7 +295,7 @@ function Tabs({ stacks }: { stacks: { tab: TabDefinition; component: ComponentTy
       <NavigationContainer
         ref={navigationRef}
         linking={Platform.OS === 'web' ? webLinking : undefined}
-        onReady={installTestHooks}
+        onReady={() => installTestHooks(pushOnShownTab)}
         documentTitle={{ formatter: () => 'Tarvel纪委党建平台' }}
       >
         <Tab.Navigator

@@ -20,6 +20,9 @@ export type PushArgs<Id extends ScreenId> = ScreenParams[Id] extends NoProps
 // A push as the navigation layer carries it, whatever its identifier.
 export type AnyPushOptions = PushOptions & { props?: ScreenParams[ScreenId] };
 
+// Pushes on the stack of the tab that is shown: what the navigation hands the browser test hooks.
+export type PushOnShownTab = (identifier: ScreenId, options?: AnyPushOptions) => void;
+
 // The handle of one screen on its tab's stack.
 export interface Navigator {
   push<Id extends ScreenId>(identifier: Id, ...options: PushArgs<Id>): void;

@@ -1,2 +1,4 @@
+import type { PushOnShownTab } from '../ports';
+
 // Browser tests drive the app through hooks on the page; phones have none.
-export function installTestHooks(): void {}
+export function installTestHooks(_push: PushOnShownTab): void {}

@@ -1,4 +1,4 @@
-import { pushOnShownTab } from '../navigation';
+import type { PushOnShownTab } from '../ports';
 import type { ScreenId } from '../registry';
 import type { ScreenParams } from '../screenParams';
 import { getServices } from '../services';
@@ -7,7 +7,8 @@ import { getServices } from '../services';
 const enabled = new URLSearchParams(window.location.search).has('testHooks');
 
 // Opt-in with "?testHooks" in the address: lets browser tests open screens that no menu reaches.
-export function installTestHooks(): void {
+// The navigation hands in its push once it is ready, so this file does not import it back.
+export function installTestHooks(pushOnShownTab: PushOnShownTab): void {
   if (!enabled) return;
   Object.assign(window, {
     tarvelTestHooks: {
