@@ -143,29 +143,23 @@ export class SinglePageList<S extends Omit<ListState, 'refreshState'>> {
 
   load = (): void => {
     const { host, config } = this;
-    loadWithSession(host, config.needsToken, (token) => {
-      const toast = config.toast ? host.ports.toast.show(LOADING_TEXT) : undefined;
-      host.settle(
-        host.ports.api.get(config.action, pageQuery(config.pageSize, 1, config.query), token),
-        (reply) => {
-          host.ports.toast.hide(toast);
-          host.setState({ isLoading: false } as Partial<S>);
-          if ((config.checksLogin ?? config.needsToken) && isNotLoggedIn(reply))
-            return host.redirectToLogin();
-          if (isEmptyList(reply)) return host.setState({ initStatus: NO_DATA } as Partial<S>);
-          const rows = rowsOf(reply, config.rowsField) ?? [];
-          host.setState({
-            [config.stateField]: config.transform ? config.transform(rows, reply) : rows,
-            initStatus: INIT_SUCCESS,
-            ...config.extras?.(reply),
-          } as Partial<S>);
-        },
-        (error) => {
-          host.ports.toast.hide(toast);
-          host.setState({ isLoading: false } as Partial<S>);
-          host.logFailure(error, config.failureText);
-        },
-      );
+    host.load({
+      action: config.action,
+      query: pageQuery(config.pageSize, 1, config.query),
+      session: config.needsToken,
+      toast: config.toast,
+      overlay: true,
+      checksLogin: config.checksLogin ?? config.needsToken,
+      failureText: config.failureText,
+      onEmpty: () => host.setState({ initStatus: NO_DATA } as Partial<S>),
+      onSuccess: (reply) => {
+        const rows = rowsOf(reply, config.rowsField) ?? [];
+        host.setState({
+          [config.stateField]: config.transform ? config.transform(rows, reply) : rows,
+          initStatus: INIT_SUCCESS,
+          ...config.extras?.(reply),
+        } as Partial<S>);
+      },
     });
   };
 }
