@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type * as React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
-import type { ScreenController } from '@app/core/controller';
 import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
+import { renderScreen } from '@app/core/testing/renderScreen';
 
 import { LoginPageScreen } from './LoginPageScreen';
 import { MyChangePWScreen } from './MyChangePWScreen';
@@ -12,25 +11,14 @@ import { MyPageScreen } from './MyPageScreen';
 import { MyPointScreen } from './MyPointScreen';
 import { RegisterPageScreen } from './RegisterPageScreen';
 
-let mockFakes: Fakes = fakePorts();
+let fakes: Fakes = fakePorts();
 
 // The screen's own controller on the fake ports, started once and redrawn on each change.
-jest.mock('@app/core/useScreen', () => ({
-  useScreen: (_identifier: string, create: (ports: unknown, props: unknown) => ScreenController<object>) => {
-    const { useState, useSyncExternalStore } = jest.requireActual<typeof React>('react');
-    const [controller] = useState(() => {
-      const c = create(mockFakes.ports, {});
-      c.start();
-      c.willAppear();
-      return c;
-    });
-    return [useSyncExternalStore(controller.subscribe, controller.getState), controller];
-  },
-}));
+jest.mock('@app/core/useScreen', () => jest.requireActual('@app/core/testing/screenHook'));
 
 beforeEach(async () => {
-  mockFakes = fakePorts();
-  await logIn(mockFakes);
+  fakes = fakePorts();
+  await logIn(fakes);
 });
 
 async function settled(): Promise<void> {
@@ -38,7 +26,7 @@ async function settled(): Promise<void> {
 }
 
 it('draws a plus sign before each point value as received, negative ones included', async () => {
-  mockFakes.api.answer('userpointlist', {
+  fakes.api.answer('userpointlist', {
     listcount: 2,
     totalpoint: '7',
     list: [
@@ -46,7 +34,7 @@ it('draws a plus sign before each point value as received, negative ones include
       { resourcetype: '扣分', datetime: '2018-3-6', value: '-2' },
     ],
   });
-  render(<MyPointScreen />);
+  renderScreen(<MyPointScreen />, { fakes });
   await settled();
   expect(screen.getByText('总积分: 7')).toBeTruthy();
   expect(screen.getByText('+9')).toBeTruthy();
@@ -54,19 +42,19 @@ it('draws a plus sign before each point value as received, negative ones include
 });
 
 it('draws the dues header line first and "暂无" for empty cells', async () => {
-  mockFakes.api.answer('partyfeeloglist', {
+  fakes.api.answer('partyfeeloglist', {
     listcount: 1,
     loglist: [{ begindt: '2018-1-1', enddt: '2018-1-31', fee: '30', remark: '' }],
   });
-  render(<MyMoneyScreen />);
+  renderScreen(<MyMoneyScreen />, { fakes });
   await settled();
   const cells = screen.getAllByText(/./).map((node) => node.props.children as string);
   expect(cells).toEqual(['开始日期', '截止日期', '金额(元)', '备注', '2018-1-1', '2018-1-31', '30', '暂无']);
 });
 
 it('shows the full menu for type "1" and opens an entry from its row', async () => {
-  mockFakes.api.answer('userinfo', { status: 1, name: '张三', usertype: '1' });
-  render(<MyPageScreen />);
+  fakes.api.answer('userinfo', { status: 1, name: '张三', usertype: '1' });
+  renderScreen(<MyPageScreen />, { fakes });
   await settled();
   expect(screen.getByText('张三')).toBeTruthy();
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
@@ -84,7 +72,7 @@ it('shows the full menu for type "1" and opens an entry from its row', async () 
   ]);
   fireEvent.press(screen.getByRole('button', { name: '我的党费' }));
   await settled();
-  expect(mockFakes.nav.lastPush()).toEqual({
+  expect(fakes.nav.lastPush()).toEqual({
     identifier: 'my_money',
     options: { title: '我的党费', backLabel: '' },
   });
@@ -99,7 +87,7 @@ describe('keyboard of the forms', () => {
     ['my_feedback', '提交', MyFeedbackScreen],
   ])('%s hides the keyboard on "%s"', async (_screen, button, Screen) => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    render(<Screen />);
+    renderScreen(<Screen />, { fakes });
     await settled();
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(dismiss).toHaveBeenCalled();
@@ -107,13 +95,13 @@ describe('keyboard of the forms', () => {
   });
 
   it('sends the feedback from the return key of the multi-line opinion', async () => {
-    render(<MyFeedbackScreen />);
+    renderScreen(<MyFeedbackScreen />, { fakes });
     await settled();
     const opinion = screen.getByLabelText('请输入您的宝贵意见');
     // Without it the return key of a multi-line input only starts a new line.
     expect(opinion.props.submitBehavior).toBe('blurAndSubmit');
     fireEvent.changeText(opinion, '意见');
     fireEvent(opinion, 'submitEditing');
-    expect(mockFakes.api.last('fb_add').fields).toEqual([['content', '意见']]);
+    expect(fakes.api.last('fb_add').fields).toEqual([['content', '意见']]);
   });
 });

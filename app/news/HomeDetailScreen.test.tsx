@@ -1,31 +1,21 @@
-import type React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { ApiReply } from '@app/core/api';
 import { fakePorts, flush } from '@app/core/testing/fakePorts';
+import { renderScreen } from '@app/core/testing/renderScreen';
 
 import { HomeDetailController } from './homeDetailController';
 import { HomeDetailScreen } from './HomeDetailScreen';
 
-let mockController: HomeDetailController;
-
-jest.mock('@app/core/useScreen', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof React>('react');
-  return {
-    useScreen: () => {
-      const state = useSyncExternalStore(mockController.subscribe, mockController.getState);
-      return [state, mockController];
-    },
-  };
-});
+jest.mock('@app/core/useScreen', () => jest.requireActual('@app/core/testing/screenHook'));
 
 async function shown(reply: ApiReply) {
   const f = fakePorts();
   f.api.answer('newsshow', reply);
-  mockController = new HomeDetailController(f.ports, { id: '9', num: '0' });
-  mockController.start();
+  const controller = new HomeDetailController(f.ports, { id: '9', num: '0' });
+  controller.start();
   await flush();
-  render(<HomeDetailScreen />);
+  renderScreen(<HomeDetailScreen />, { controller });
 }
 
 describe('HomeDetailScreen', () => {

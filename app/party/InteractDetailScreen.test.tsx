@@ -1,37 +1,27 @@
-import type React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePorts, flush, logIn } from '@app/core/testing/fakePorts';
+import { renderScreen } from '@app/core/testing/renderScreen';
 
 import { InteractDetailController } from './interactDetailController';
 import { InteractDetailScreen } from './InteractDetailScreen';
 
-const mockFakes = fakePorts();
-let mockController: InteractDetailController;
-
-jest.mock('@app/core/useScreen', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof React>('react');
-  return {
-    useScreen: () => {
-      const state = useSyncExternalStore(mockController.subscribe, mockController.getState);
-      return [state, mockController];
-    },
-  };
-});
+const fakes = fakePorts();
+jest.mock('@app/core/useScreen', () => jest.requireActual('@app/core/testing/screenHook'));
 
 async function shown(imglist: unknown[]) {
-  mockController = new InteractDetailController(mockFakes.ports, {
+  const controller = new InteractDetailController(fakes.ports, {
     id: '7',
     num: '1',
     index: '3',
     des: '话题三',
     time: '2018-3-5',
   });
-  mockFakes.api.answer('hdshow', { title: '话题三', zhaiyao: '摘要', imglist });
-  mockFakes.api.answer('commentlist', { commentlist: [{ user_name: '甲' }, { user_name: '乙' }] });
-  mockController.start();
+  fakes.api.answer('hdshow', { title: '话题三', zhaiyao: '摘要', imglist });
+  fakes.api.answer('commentlist', { commentlist: [{ user_name: '甲' }, { user_name: '乙' }] });
+  controller.start();
   await flush();
-  render(<InteractDetailScreen />);
+  renderScreen(<InteractDetailScreen />, { controller });
 }
 
 describe('InteractDetailScreen', () => {
@@ -45,13 +35,13 @@ describe('InteractDetailScreen', () => {
   });
 
   it('empties the input once the comment is posted', async () => {
-    await logIn(mockFakes);
-    mockFakes.api.answer('addcomment', { status: 1 });
+    await logIn(fakes);
+    fakes.api.answer('addcomment', { status: 1 });
     await shown([]);
     fireEvent.changeText(screen.getByPlaceholderText('请输入您的评论'), '同意');
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await act(flush);
-    expect(mockFakes.dialogs.titles).toContain('评论成功');
+    expect(fakes.dialogs.titles).toContain('评论成功');
     expect(screen.getByPlaceholderText('请输入您的评论').props.value).toBe('');
   });
 });

@@ -1,24 +1,14 @@
-import type React from 'react';
 import type ReactNative from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePorts, flush } from '@app/core/testing/fakePorts';
+import { renderScreen } from '@app/core/testing/renderScreen';
 
 import { LookPageController } from './lookPageController';
 import { LookPageScreen } from './LookPageScreen';
 
-const mockFakes = fakePorts();
-let mockController: LookPageController;
-
-jest.mock('@app/core/useScreen', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof React>('react');
-  return {
-    useScreen: () => [
-      useSyncExternalStore(mockController.subscribe, mockController.getState),
-      mockController,
-    ],
-  };
-});
+const fakes = fakePorts();
+jest.mock('@app/core/useScreen', () => jest.requireActual('@app/core/testing/screenHook'));
 
 // The platform picker stands in as two buttons while it is open.
 jest.mock('@app/core/views/DateTimePickerModal', () => {
@@ -48,8 +38,8 @@ jest.mock('@app/core/views/DateTimePickerModal', () => {
 
 describe('LookPageScreen', () => {
   beforeEach(() => {
-    mockController = new LookPageController(mockFakes.ports, {});
-    render(<LookPageScreen />);
+    const controller = new LookPageController(fakes.ports, {});
+    renderScreen(<LookPageScreen />, { controller });
   });
 
   it('sends what was typed and picked, in the rows of the form', async () => {
@@ -66,9 +56,6 @@ describe('LookPageScreen', () => {
     expect(screen.queryByRole('button', { name: 'pick' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '确认预约' }));
     await act(flush);
-    expect(mockFakes.api.last('jygyy').fields.map(([, value]) => value)).toEqual([
-      ...typed,
-      '2018-12-31 23:5',
-    ]);
+    expect(fakes.api.last('jygyy').fields.map(([, value]) => value)).toEqual([...typed, '2018-12-31 23:5']);
   });
 });

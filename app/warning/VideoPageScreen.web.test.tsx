@@ -1,24 +1,16 @@
-import type React from 'react';
 import type ReactNative from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakePorts } from '@app/core/testing/fakePorts';
+import { renderScreen } from '@app/core/testing/renderScreen';
 
 import { VideoPageController, type VideoDevices } from './VideoPageController';
 import { VideoPageScreen } from './VideoPageScreen';
 
-let mockController: VideoPageController;
+let controller: VideoPageController;
 
-jest.mock('@app/core/useScreen', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof React>('react');
-  return {
-    useScreen: () => [
-      useSyncExternalStore(mockController.subscribe, mockController.getState),
-      mockController,
-    ],
-  };
-});
+jest.mock('@app/core/useScreen', () => jest.requireActual('@app/core/testing/screenHook'));
 
 // The browser's video element stands in as a plain view; the player only takes listeners.
 jest.mock('expo-video', () => {
@@ -48,11 +40,12 @@ const metrics = {
 };
 
 function opened(url: string): void {
-  mockController = new VideoPageController(fakePorts().ports, { videoName: '标题', url }, devices);
-  render(
+  controller = new VideoPageController(fakePorts().ports, { videoName: '标题', url }, devices);
+  renderScreen(
     <SafeAreaProvider initialMetrics={metrics}>
       <VideoPageScreen />
     </SafeAreaProvider>,
+    { controller },
   );
 }
 
@@ -74,7 +67,7 @@ describe('VideoPageScreen in the browser', () => {
     opened('http://x/v.mp4');
     expect(screen.getByRole('slider')).toBeTruthy();
     expect(screen.getByTestId('total-time').textContent).toBe('00:00');
-    act(() => mockController.setDuration(3725));
+    act(() => controller.setDuration(3725));
     expect(screen.getByTestId('total-time').textContent).toBe('62:05');
     expect(warn).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();

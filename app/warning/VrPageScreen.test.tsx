@@ -1,22 +1,12 @@
-import type React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { fakePorts, flush } from '@app/core/testing/fakePorts';
+import { renderScreen } from '@app/core/testing/renderScreen';
 
 import { VrPageController } from './vrPageController';
 import { VrPageScreen } from './VrPageScreen';
 
-let mockController: VrPageController;
-
-jest.mock('@app/core/useScreen', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof React>('react');
-  return {
-    useScreen: () => [
-      useSyncExternalStore(mockController.subscribe, mockController.getState),
-      mockController,
-    ],
-  };
-});
+jest.mock('@app/core/useScreen', () => jest.requireActual('@app/core/testing/screenHook'));
 
 describe('VrPageScreen', () => {
   it.each([
@@ -24,9 +14,9 @@ describe('VrPageScreen', () => {
     ['a failure', 'fail', '<body></body>'],
   ] as const)('covers the page until %s arrives, then draws the page', async (_, outcome, shown) => {
     const f = fakePorts();
-    mockController = new VrPageController(f.ports, { num: '1' });
-    mockController.start();
-    render(<VrPageScreen />);
+    const controller = new VrPageController(f.ports, { num: '1' });
+    controller.start();
+    renderScreen(<VrPageScreen />, { controller });
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.queryByTestId('webview')).toBeNull();
     const call = f.api.last('jsgshow');

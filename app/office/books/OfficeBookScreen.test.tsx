@@ -1,42 +1,26 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ScreenController } from '@app/core/controller';
 import { fakePorts, flush } from '@app/core/testing/fakePorts';
+import { renderScreen } from '@app/core/testing/renderScreen';
 
 import { OfficeBookScreen } from './OfficeBookScreen';
 
-const mockFakes = fakePorts();
+const fakes = fakePorts();
 
-jest.mock('@app/core/useScreen', () => {
-  const { useEffect, useState, useSyncExternalStore } = jest.requireActual<typeof React>('react');
-  return {
-    useScreen: (
-      _identifier: string,
-      create: (ports: unknown, props: unknown) => ScreenController<object>,
-    ) => {
-      const [c] = useState(() => create(mockFakes.ports, {}));
-      useEffect(() => {
-        c.start();
-        return () => c.destroy();
-      }, [c]);
-      return [useSyncExternalStore(c.subscribe, c.getState), c];
-    },
-  };
-});
+jest.mock('@app/core/useScreen', () => jest.requireActual('@app/core/testing/screenHook'));
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('office_book view', () => {
   beforeAll(() => {
-    mockFakes.api.answer('booktypelist', {
+    fakes.api.answer('booktypelist', {
       booktypelist: [
         { id: 1, title: '党史党建' },
         { id: 2, title: '纪检监察' },
       ],
     });
-    mockFakes.api.answer('booklist', (call) =>
+    fakes.api.answer('booklist', (call) =>
       call.query[2]?.[1] === '1'
         ? { listcount: 1, booklist: [{ id: 9, title: '红色家书' }] }
         : { listcount: 0, booklist: [] },
@@ -44,7 +28,7 @@ describe('office_book view', () => {
   });
 
   it('marks the selected tab in the theme colour and lists its books, or the empty status', async () => {
-    render(<OfficeBookScreen />);
+    renderScreen(<OfficeBookScreen />, { fakes });
     await act(flush);
     expect([colorOf('党史党建'), colorOf('纪检监察')]).toEqual(['#BA3C36', '#999']);
     expect(screen.getByText('红色家书')).toBeTruthy();

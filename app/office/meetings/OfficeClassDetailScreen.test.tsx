@@ -1,39 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppConfig } from '@app/core/config';
-import type { ScreenController } from '@app/core/controller';
 import { fakePorts, flush, logIn } from '@app/core/testing/fakePorts';
+import { renderScreen } from '@app/core/testing/renderScreen';
 import { images } from '@app/img';
 
 import { OfficeClassDetailScreen } from './OfficeClassDetailScreen';
 
-const mockFakes = fakePorts();
+const fakes = fakePorts();
 
-jest.mock('@app/core/useScreen', () => {
-  const { useEffect, useState, useSyncExternalStore } = jest.requireActual<typeof React>('react');
-  return {
-    useScreen: (
-      _identifier: string,
-      create: (ports: unknown, props: unknown) => ScreenController<object>,
-    ) => {
-      const [c] = useState(() => create(mockFakes.ports, { id: '7' }));
-      useEffect(() => {
-        c.start();
-        return () => c.destroy();
-      }, [c]);
-      return [useSyncExternalStore(c.subscribe, c.getState), c];
-    },
-  };
-});
+jest.mock('@app/core/useScreen', () => jest.requireActual('@app/core/testing/screenHook'));
 
 const files = ['/files/1.png', '/files/2.MP4', '/files/3.Mp4', '/files/4.mp4', '/files/5.jpg'];
 
 describe('office_classDetail view', () => {
   beforeAll(async () => {
-    await logIn(mockFakes);
-    mockFakes.api.answer('meetingshow', {
+    await logIn(fakes);
+    fakes.api.answer('meetingshow', {
       status: 1,
       title: '支部会',
       roomname: '第一会议室',
@@ -43,7 +27,7 @@ describe('office_classDetail view', () => {
   });
 
   it('shows the minutes and a tile per file, the video picture only for .mp4 and .MP4', async () => {
-    render(<OfficeClassDetailScreen />);
+    renderScreen(<OfficeClassDetailScreen />, { fakes, props: { id: '7' } });
     await act(flush);
     expect(screen.getByText('标题: 支部会')).toBeTruthy();
     expect(screen.getByText('地点:第一会议室')).toBeTruthy();
@@ -60,6 +44,6 @@ describe('office_classDetail view', () => {
     const rightBorders = tiles.map((tile) => StyleSheet.flatten(tile.props.style).borderRightWidth ?? 0);
     expect(rightBorders.map((width) => width > 0)).toEqual([true, true, false, true, true]);
     fireEvent.press(screen.getByRole('button', { name: '上传文件' }));
-    expect(mockFakes.nav.lastPush()?.identifier).toBe('office_class_temp');
+    expect(fakes.nav.lastPush()?.identifier).toBe('office_class_temp');
   });
 });

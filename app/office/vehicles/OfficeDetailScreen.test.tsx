@@ -1,57 +1,38 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
 
-import type { ScreenController } from '@app/core/controller';
 import { fakePorts, flush, logIn } from '@app/core/testing/fakePorts';
+import { renderScreen } from '@app/core/testing/renderScreen';
 
 import { OfficeDetailScreen } from './OfficeDetailScreen';
 
-const mockFakes = fakePorts();
-const mockProps = { num: '0' };
+const fakes = fakePorts();
 
-jest.mock('@app/core/useScreen', () => {
-  const { useEffect, useState, useSyncExternalStore } = jest.requireActual<typeof React>('react');
-  return {
-    useScreen: (
-      _identifier: string,
-      create: (ports: unknown, props: unknown) => ScreenController<object>,
-    ) => {
-      const [c] = useState(() => create(mockFakes.ports, { ...mockProps }));
-      useEffect(() => {
-        c.start();
-        c.willAppear();
-        return () => c.destroy();
-      }, [c]);
-      return [useSyncExternalStore(c.subscribe, c.getState), c];
-    },
-  };
-});
+jest.mock('@app/core/useScreen', () => jest.requireActual('@app/core/testing/screenHook'));
 
 const PEN = { id: 11, name: '签字笔' };
 const CLIP = { id: 21, name: '回形针' };
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 beforeAll(async () => {
-  await logIn(mockFakes);
+  await logIn(fakes);
 });
 
 describe('office_detail vehicle application', () => {
   beforeAll(() => {
-    mockProps.num = '1';
-    mockFakes.api.answer('carlist', {
+    fakes.api.answer('carlist', {
       listcount: 2,
       carlist: [
         { id: 1, code: '鲁A·12345', miaoshu: '黑色 帕萨特' },
         { id: 2, code: '鲁A·23456', miaoshu: '白色 别克GL8' },
       ],
     });
-    mockFakes.api.answer('osall', { listcount: 0 });
+    fakes.api.answer('osall', { listcount: 0 });
   });
 
   it('opens a plate list 200 wide and shows the description of the plate picked', async () => {
-    render(<OfficeDetailScreen />);
+    renderScreen(<OfficeDetailScreen />, { fakes, props: { num: '1' } });
     await act(flush);
     const dropdown = screen.UNSAFE_getByType(ElementDropdown);
     expect(StyleSheet.flatten(dropdown.props.containerStyle)).toMatchObject({ width: 200 });
@@ -63,9 +44,8 @@ describe('office_detail vehicle application', () => {
 
 describe('office_detail supplies picker', () => {
   beforeAll(() => {
-    mockProps.num = '0';
-    mockFakes.api.answer('carlist', { listcount: 0 });
-    mockFakes.api.answer('osall', {
+    fakes.api.answer('carlist', { listcount: 0 });
+    fakes.api.answer('osall', {
       listcount: 2,
       list: [
         { name: '书写工具', oslist: [PEN] },
@@ -75,7 +55,7 @@ describe('office_detail supplies picker', () => {
   });
 
   it('draws the categories with grey chips that turn theme red when picked, and hands the picks on', async () => {
-    render(<OfficeDetailScreen />);
+    renderScreen(<OfficeDetailScreen />, { fakes, props: { num: '0' } });
     await act(flush);
     expect(screen.getByText('书写工具')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -87,7 +67,7 @@ describe('office_detail supplies picker', () => {
       '#BA3C36',
     );
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
-    expect(mockFakes.nav.lastPush()?.options.props).toEqual({ chooseArr: [CLIP, PEN] });
+    expect(fakes.nav.lastPush()?.options.props).toEqual({ chooseArr: [CLIP, PEN] });
     fireEvent.press(screen.getByRole('button', { name: '重置' }));
     expect(colorOf('签字笔')).toBe('#999999');
   });

@@ -1,33 +1,17 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type React from 'react';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
 
-import type { ScreenController } from '@app/core/controller';
 import { fakePorts, flush } from '@app/core/testing/fakePorts';
+import { renderScreen } from '@app/core/testing/renderScreen';
 
 import { CarCheckDetailScreen } from './CarCheckDetailScreen';
 import { CarKeepDetailScreen } from './CarKeepDetailScreen';
 import { CarManageDetailScreen } from './CarManageDetailScreen';
 
-const mockFakes = fakePorts();
+const fakes = fakePorts();
 
-jest.mock('@app/core/useScreen', () => {
-  const { useEffect, useState, useSyncExternalStore } = jest.requireActual<typeof React>('react');
-  return {
-    useScreen: (
-      _identifier: string,
-      create: (ports: unknown, props: unknown) => ScreenController<object>,
-    ) => {
-      const [c] = useState(() => create(mockFakes.ports, {}));
-      useEffect(() => {
-        c.start();
-        return () => c.destroy();
-      }, [c]);
-      return [useSyncExternalStore(c.subscribe, c.getState), c];
-    },
-  };
-});
+jest.mock('@app/core/useScreen', () => jest.requireActual('@app/core/testing/screenHook'));
 
 const forms = [
   ['car_manage_detail', CarManageDetailScreen, 'reportcarlist', '请选择上报时间'],
@@ -37,8 +21,8 @@ const forms = [
 
 describe.each(forms)('%s view', (_screen, Screen, vehicleAction, dateText) => {
   it('shows the form once vehicles have come: a plate box 150 wide whose list opens 200 wide', async () => {
-    mockFakes.api.answer(vehicleAction, { listcount: 1, carlist: [{ id: 1, code: '鲁A·12345' }] });
-    render(<Screen />);
+    fakes.api.answer(vehicleAction, { listcount: 1, carlist: [{ id: 1, code: '鲁A·12345' }] });
+    renderScreen(<Screen />, { fakes });
     await act(flush);
     const dropdown = screen.UNSAFE_getByType(ElementDropdown);
     expect(StyleSheet.flatten(dropdown.props.style)).toMatchObject({ width: 150 });
@@ -47,8 +31,8 @@ describe.each(forms)('%s view', (_screen, Screen, vehicleAction, dateText) => {
   });
 
   it('stands "您未申请相关车辆" in place of the form without vehicles', async () => {
-    mockFakes.api.answer(vehicleAction, { listcount: 0 });
-    render(<Screen />);
+    fakes.api.answer(vehicleAction, { listcount: 0 });
+    renderScreen(<Screen />, { fakes });
     await act(flush);
     expect(screen.getByText('您未申请相关车辆')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(ElementDropdown)).toBeNull();
