@@ -2,7 +2,6 @@ import { textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
-import { LOGGED_IN } from '@app/core/storage';
 
 export interface LoginPageState {
   usernName: string;
@@ -46,14 +45,10 @@ export class LoginPageController extends ScreenController<LoginPageState> {
 
   // The writes are started in order without waiting: the session store applies them in that order.
   private loggedIn(reply: ApiReply): void {
-    const { store, push, log } = this.ports;
-    void store.setLoginInfo(LOGGED_IN);
-    this.settle(
-      push.bindAlias(textOf(reply.othername)),
-      () => log('push alias bound'),
-      () => log('push alias binding failed'),
-    );
-    void store.setToken(typeof reply.token === 'string' ? reply.token : undefined);
+    this.ports.session.signedIn({
+      token: typeof reply.token === 'string' ? reply.token : undefined,
+      alias: textOf(reply.othername),
+    });
     this._getUserInfo();
   }
 
@@ -63,7 +58,7 @@ export class LoginPageController extends ScreenController<LoginPageState> {
       action: 'userinfo',
       onEmpty: () => undefined,
       onSuccess: (reply) => {
-        void this.ports.store.setUserInfo(reply);
+        this.ports.session.setUserInfo(reply);
         this.ports.bus.emit('login');
         this.ports.nav.pop();
       },

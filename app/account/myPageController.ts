@@ -162,17 +162,8 @@ export class MyPageController extends ScreenController<MyPageState> {
       action: 'exit',
       overlay: true,
       onSuccess: () => {
-        const { store } = this.ports;
-        this.forget(store.removeLoginInfo(), 'login flag');
-        this.forget(store.removeToken(), 'token');
-        this.forget(store.removeAlias(), 'alias');
-        this.forget(store.removeUserInfo(), 'user information');
+        this.ports.session.signedOut();
         this.setState({ my_name: NOT_LOGGED_IN_NAME, usertype: '2' });
-        this.settle(
-          this.ports.push.removeAlias(),
-          () => this.ports.log('push alias removed'),
-          () => this.ports.log('push alias removal failed'),
-        );
         this.alert('退出成功');
       },
       onFailure: () => {

@@ -3,6 +3,7 @@ import type { DebugLog } from './debugLog';
 import type { AppEventBus } from './eventBus';
 import type { ScreenId } from './registry';
 import type { NoProps, ScreenParams } from './screenParams';
+import type { Session } from './session';
 import type { UserInfoStore } from './storage';
 
 export interface PushOptions {
@@ -72,6 +73,7 @@ export type PlatformName = 'ios' | 'android' | 'web';
 export interface ScreenPorts {
   api: Api;
   store: UserInfoStore;
+  session: Session;
   bus: AppEventBus;
   nav: Navigator;
   dialogs: Dialogs;

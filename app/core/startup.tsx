@@ -16,6 +16,7 @@ import type { PlatformName } from './ports';
 import { hookUpPush } from './pushHookup';
 import { ScreenRegistry, type ScreenId } from './registry';
 import { installServices } from './services';
+import { StoredSession } from './session';
 import { Preferences, SerialQueue, UserInfoStore } from './storage';
 import { AppConfig } from './config';
 
@@ -44,6 +45,7 @@ export function startApp(screens: ScreenMap) {
   installServices({
     api: new ApiClient(AppConfig.test_API, (input, init) => fetch(input, init)),
     store,
+    session: new StoredSession(store, push, debugLog),
     bus,
     dialogs,
     toast: dialogs.toast,

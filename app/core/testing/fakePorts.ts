@@ -14,6 +14,7 @@ import type {
   ToastHandle,
 } from '../ports';
 import type { ScreenId } from '../registry';
+import { StoredSession } from '../session';
 import { Preferences, SerialQueue, UserInfoStore, type KeyValueStorage } from '../storage';
 
 // Fakes of every port, for controller tests: record what a screen asks for, answer when told.
@@ -288,6 +289,7 @@ export function fakePorts(options: { platform?: PlatformName; now?: Date } = {})
   const ports: ScreenPorts = {
     api,
     store,
+    session: new StoredSession(store, push, log),
     bus,
     nav: recordingNav,
     dialogs,
