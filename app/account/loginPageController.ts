@@ -37,7 +37,6 @@ export class LoginPageController extends ScreenController<LoginPageState> {
         ['username', usernName],
         ['password', passWord],
       ],
-      token: null,
       checksLogin: false,
       onSuccess: (reply) => this.loggedIn(reply),
     });

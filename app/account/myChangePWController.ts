@@ -37,23 +37,21 @@ export class MyChangePWController extends ScreenController<MyChangePWState> {
   };
 
   _changePW(): void {
-    this.withToken((token) => {
-      const s = this.state;
-      this.submit({
-        action: 'user_password_edit',
-        fields: [
-          ['txtOldPassword', s.oldpassW],
-          ['txtPassword', s.oneNewPassW],
-        ],
-        token,
-        overlay: true,
-        checksLogin: false,
-        onSuccess: () => {
-          this.ports.nav.pop();
-          this.alert(CHANGED);
-        },
-        onFailure: () => this.alert(CHANGE_FAILED),
-      });
+    const s = this.state;
+    this.submit({
+      action: 'user_password_edit',
+      fields: [
+        ['txtOldPassword', s.oldpassW],
+        ['txtPassword', s.oneNewPassW],
+      ],
+      session: true,
+      overlay: true,
+      checksLogin: false,
+      onSuccess: () => {
+        this.ports.nav.pop();
+        this.alert(CHANGED);
+      },
+      onFailure: () => this.alert(CHANGE_FAILED),
     });
   }
 }

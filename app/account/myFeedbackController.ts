@@ -34,7 +34,7 @@ export class MyFeedbackController extends ScreenController<MyFeedbackState> {
   // Any decoded reply closes the form; its msg tells the user how it went.
   _getSureData(): void {
     this.settle(
-      this.ports.api.postForm('fb_add', [['content', this.state.content]], null),
+      this.ports.api.postForm('fb_add', [['content', this.state.content]]),
       (reply) => {
         this.ports.nav.pop();
         this.alert(textOf(reply.msg));

@@ -75,17 +75,15 @@ export class MyNoticeController extends ScreenController<MyNoticeState> {
   }
 
   private _deleteNotice(row: ApiReply): void {
-    this.withToken((token) =>
-      this.submit({
-        action: 'delmessage',
-        fields: [['mid', textOf(row.id)]],
-        token,
-        overlay: true,
-        onSuccess: () => {
-          this._getnoticelistList();
-          this.alert('删除成功');
-        },
-      }),
-    );
+    this.submit({
+      action: 'delmessage',
+      fields: [['mid', textOf(row.id)]],
+      session: true,
+      overlay: true,
+      onSuccess: () => {
+        this._getnoticelistList();
+        this.alert('删除成功');
+      },
+    });
   }
 }

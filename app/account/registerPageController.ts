@@ -75,7 +75,6 @@ export class RegisterPageController extends ScreenController<RegisterPageState> 
         ['pwd', s.passWord],
         ['org', s.companyId],
       ],
-      token: null,
       checksLogin: false,
       onSuccess: () => {
         this.ports.nav.pop();

@@ -1,4 +1,4 @@
-import { buildAddress, decodeEscapedText, isEmptyList, isSuccess } from './api';
+import { ApiClient, NoSession, buildAddress, decodeEscapedText, isEmptyList, isSuccess } from './api';
 
 describe('decodeEscapedText', () => {
   it.each([
@@ -49,5 +49,52 @@ describe('buildAddress', () => {
     expect(buildAddress('http://h', 'newsshow', [['article_id', 'a&b=c #']])).toBe(
       'http://h/tools/submit_ajax.ashx?action=newsshow&article_id=a%26b%3Dc%20%23',
     );
+  });
+});
+
+describe('ApiClient and the session', () => {
+  function client(token: () => Promise<string | null>) {
+    const sent: { address: string; headers: unknown }[] = [];
+    let reads = 0;
+    const api = new ApiClient(
+      'http://h',
+      async (address, init) => {
+        sent.push({ address, headers: init?.headers });
+        return new Response('{"status":1}');
+      },
+      () => {
+        reads += 1;
+        return token();
+      },
+    );
+    return { api, sent, reads: () => reads };
+  }
+
+  it('sends Token only on a request that needs the session, and reads it for no other', async () => {
+    const c = client(async () => 'tok-1');
+    await c.api.get('newslist', [['page_index', 1]]);
+    await c.api.postForm('fb_add', [['content', 'x']]);
+    expect(c.reads()).toBe(0);
+    await c.api.get('carlist', [], { session: true });
+    await c.api.postText('oslog_add', '{}', { session: true });
+    expect(c.sent.map((request) => request.headers)).toEqual([
+      undefined,
+      undefined,
+      { Token: 'tok-1' },
+      { 'Content-Type': 'text/plain;charset=UTF-8', Token: 'tok-1' },
+    ]);
+  });
+
+  it.each([
+    ['no token', async () => null, false],
+    ['an unreadable token', () => Promise.reject(new Error('bad')), true],
+  ])('sends nothing with %s and answers no session', async (_name, token, unreadable) => {
+    const c = client(token);
+    let sending = 0;
+    const outcome = c.api.get('carlist', [], { session: true, onSending: () => (sending += 1) });
+    await expect(outcome).rejects.toBeInstanceOf(NoSession);
+    await expect(outcome).rejects.toMatchObject({ unreadable });
+    expect(c.sent).toEqual([]);
+    expect(sending).toBe(0);
   });
 });

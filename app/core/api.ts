@@ -14,6 +14,22 @@ export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 export class ApiFailure extends Error {}
 
+// A request that needs the session found no token (or could not read it): nothing was sent.
+export class NoSession extends Error {
+  constructor(readonly unreadable: boolean) {
+    super(unreadable ? 'token read failed' : 'no session');
+  }
+}
+
+export interface RequestOptions {
+  // Send the session's token; only the requests that need a login do.
+  session?: boolean;
+  // Just before the request goes out, once the token is known.
+  onSending?: () => void;
+}
+
+export type TokenSource = () => Promise<string | null>;
+
 export function buildAddress(base: string, action: string, query: QueryPairs = []): string {
   let address = `${base}${SUBMIT_PATH}?action=${encodeURIComponent(action)}`;
   for (const [key, value] of query) address += `&${key}=${encodeURIComponent(String(value))}`;
@@ -22,44 +38,66 @@ export function buildAddress(base: string, action: string, query: QueryPairs = [
 
 // What screens use of the client (tests hand in a fake).
 export interface Api {
-  get(action: string, query?: QueryPairs, token?: string | null): Promise<ApiReply>;
-  postForm(action: string, fields: FormFields, token?: string | null): Promise<ApiReply>;
-  postText(action: string, text: string, token: string): Promise<ApiReply>;
+  get(action: string, query?: QueryPairs, options?: RequestOptions): Promise<ApiReply>;
+  postForm(action: string, fields: FormFields, options?: RequestOptions): Promise<ApiReply>;
+  postText(action: string, text: string, options?: RequestOptions): Promise<ApiReply>;
+}
+
+// The token of a request: read only when it needs the session; none there, no request.
+export async function tokenFor(options: RequestOptions, token: TokenSource): Promise<string | null> {
+  if (!options.session) return null;
+  let value: string | null;
+  try {
+    value = await token();
+  } catch {
+    throw new NoSession(true);
+  }
+  if (!value) throw new NoSession(false);
+  return value;
 }
 
 export class ApiClient implements Api {
   constructor(
     private readonly base: string,
     private readonly fetchImpl: Fetch,
+    private readonly token: TokenSource,
   ) {}
 
-  get(action: string, query: QueryPairs = [], token?: string | null): Promise<ApiReply> {
-    return this.send(buildAddress(this.base, action, query), { method: 'GET', headers: tokenHeader(token) });
+  get(action: string, query: QueryPairs = [], options: RequestOptions = {}): Promise<ApiReply> {
+    return this.send(buildAddress(this.base, action, query), { method: 'GET' }, options);
   }
 
-  postForm(action: string, fields: FormFields, token?: string | null): Promise<ApiReply> {
+  postForm(action: string, fields: FormFields, options: RequestOptions = {}): Promise<ApiReply> {
     const body = new FormData();
     for (const [name, value] of fields) {
       if (typeof value === 'object') appendFile(body, name, value.file, value.name);
       else body.append(name, String(value));
     }
     // The content type (with its boundary) follows from the body; setting it by hand breaks the boundary.
-    return this.send(buildAddress(this.base, action), { method: 'POST', headers: tokenHeader(token), body });
+    return this.send(buildAddress(this.base, action), { method: 'POST', body }, options);
   }
 
-  postText(action: string, text: string, token: string): Promise<ApiReply> {
-    return this.send(buildAddress(this.base, action), {
-      method: 'POST',
-      headers: { ...tokenHeader(token), 'Content-Type': 'text/plain;charset=UTF-8' },
-      body: text,
-    });
+  postText(action: string, text: string, options: RequestOptions = {}): Promise<ApiReply> {
+    return this.send(
+      buildAddress(this.base, action),
+      { method: 'POST', headers: { 'Content-Type': 'text/plain;charset=UTF-8' }, body: text },
+      options,
+    );
   }
 
   // Any body that decodes as a JSON object is a reply, whatever the HTTP status.
-  private async send(address: string, init: RequestInit): Promise<ApiReply> {
+  private async send(
+    address: string,
+    init: RequestInit & { headers?: Record<string, string> },
+    options: RequestOptions,
+  ): Promise<ApiReply> {
+    // Requests without the session go out at once, as before any token was kept.
+    const token = options.session ? await tokenFor(options, this.token) : null;
+    options.onSending?.();
+    const headers = token ? { ...init.headers, Token: token } : init.headers;
     let text: string;
     try {
-      const response = await this.fetchImpl(address, { credentials: 'include', ...init });
+      const response = await this.fetchImpl(address, { credentials: 'include', ...init, headers });
       text = await response.text();
     } catch {
       throw new ApiFailure('service unreachable');
@@ -75,10 +113,6 @@ export class ApiClient implements Api {
     }
     return decoded as ApiReply;
   }
-}
-
-function tokenHeader(token: string | null | undefined): Record<string, string> {
-  return token ? { Token: token } : {};
 }
 
 function appendFile(body: FormData, name: string, file: FilePart, fileName?: string): void {

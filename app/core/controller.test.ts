@@ -2,11 +2,11 @@ import { ScreenController, type LoadOptions } from './controller';
 import { fakePorts, flush, logIn } from './testing/fakePorts';
 
 class FormController extends ScreenController<{ isLoading: boolean }> {
-  send(token: string) {
+  send(session = false) {
     this.submit({
       action: 'carlog_add',
       fields: [['carid', 7]],
-      token,
+      session,
       overlay: true,
       onSuccess: () => {
         this.ports.nav.pop();
@@ -44,7 +44,7 @@ describe('ScreenController', () => {
     ['a failure', 'fail' as const, [], ['提交失败: service unreachable']],
   ])('submit with %s', async (_name, reply, events, logs) => {
     const { fakes, c } = make();
-    c.send('tok');
+    c.send();
     expect(c.state.isLoading).toBe(true);
     expect(fakes.api.last().fields).toEqual([['carid', 7]]);
     if (reply === 'fail') fakes.api.last().fail();
@@ -150,22 +150,25 @@ describe('ScreenController', () => {
     expect(c.validate([[' ', '请输入姓名']])).toBe(true);
   });
 
-  it('reads the token before a request: redirect without one, nothing when the read fails', async () => {
+  it('sends a submit that needs the session with its token: redirect without one, nothing when the read fails', async () => {
     const { fakes, c } = make();
-    const sent: string[] = [];
-    c.withToken((token) => sent.push(token));
+    c.send(true);
     await flush();
     expect(fakes.nav.pushes).toEqual([
       { identifier: 'LoginPage', options: { title: '登录', backLabel: '' } },
     ]);
     fakes.secret.data.set('KEY_TOKEN', 'not json');
-    c.withToken((token) => sent.push(token));
+    c.send(true);
     await flush();
     expect(fakes.nav.pushes).toHaveLength(1);
+    expect(fakes.logs).toEqual(['token read failed']);
+    expect(c.state.isLoading).toBe(false);
+    expect(fakes.api.calls).toEqual([]);
     await logIn(fakes);
-    c.withToken((token) => sent.push(token));
+    c.send(true);
     await flush();
-    expect(sent).toEqual(['tok-1']);
+    expect(c.state.isLoading).toBe(true);
+    expect(fakes.api.calls.map((call) => call.token)).toEqual(['tok-1']);
   });
 
   it('unsubscribes its events and ignores outcomes once destroyed', async () => {
@@ -173,7 +176,7 @@ describe('ScreenController', () => {
     let heard = 0;
     c.listen('carAdd', () => (heard += 1));
     fakes.bus.emit('carAdd');
-    c.send('tok');
+    c.send();
     c.destroy();
     fakes.bus.emit('carAdd');
     fakes.api.last().resolve({ status: 1 });

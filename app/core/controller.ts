@@ -1,5 +1,6 @@
 import {
   ApiFailure,
+  NoSession,
   isEmptyList,
   isNotLoggedIn,
   isSuccess,
@@ -9,7 +10,7 @@ import {
   type QueryPairs,
 } from './api';
 import type { AppEventName } from './eventBus';
-import type { ScreenPorts } from './ports';
+import type { ScreenPorts, ToastHandle } from './ports';
 import type { NoProps } from './screenParams';
 
 export const LOGIN_REDIRECT = { title: '登录', backLabel: '' } as const;
@@ -19,7 +20,8 @@ export const LOADING_TEXT = '载入中...';
 export interface SubmitOptions {
   action: string;
   fields: FormFields;
-  token?: string | null;
+  // Send the session's token; without one, the login redirect and nothing sent.
+  session?: boolean;
   // Set `isLoading` while the request is under way (the screen shows the LoadingOverlay).
   overlay?: boolean;
   checksLogin?: boolean;
@@ -31,7 +33,7 @@ export interface SubmitOptions {
 export interface LoadOptions {
   action: string;
   query?: QueryPairs;
-  // Read the token first (no token: the login redirect, or onNoSession) and send it.
+  // Send the session's token; without one, nothing is sent: the login redirect, or onNoSession.
   session?: boolean;
   onNoSession?: () => void;
   // Show the LoadingToast while the request is under way.
@@ -124,14 +126,11 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
     );
   }
 
-  // Reads the token; without one, the login redirect; a failed read does nothing at all.
-  withToken(then: (token: string) => void): void {
+  // For a check that must wait until a session is known to exist (the request reads the token itself).
+  whenSession(then: () => void, onNoSession: () => void = () => this.redirectToLogin()): void {
     this.settle(
-      this.ports.store.getToken(),
-      (token) => {
-        if (token) then(token);
-        else this.redirectToLogin();
-      },
+      this.ports.session.token(),
+      (token) => (token ? then() : onNoSession()),
       () => this.ports.log('token read failed'),
     );
   }
@@ -172,46 +171,44 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
   // A GET load: toast and overlay off first, then the not-logged-in check, the empty list, the rows.
   load(options: LoadOptions): void {
     const { session = false, overlay = false, checksLogin = session } = options;
-    const send = (token: string | null) => {
-      const toast = options.toast ? this.ports.toast.show(LOADING_TEXT) : undefined;
-      const settled = () => {
-        if (toast !== undefined) this.ports.toast.hide(toast);
-        if (overlay) this.setLoading(false);
-      };
-      this.settle(
-        this.ports.api.get(options.action, options.query ?? [], token),
-        (reply) => {
-          settled();
-          if (checksLogin !== false && isNotLoggedIn(reply, checksLogin === true ? undefined : checksLogin))
-            return this.redirectToLogin();
-          if (options.onEmpty && isEmptyList(reply)) return options.onEmpty();
-          options.onSuccess(reply);
-        },
-        (error) => {
-          settled();
-          this.logFailure(error, options.failureText);
-          options.onFailure?.(error);
-        },
-      );
+    let toast: ToastHandle | undefined;
+    const settled = () => {
+      this.ports.toast.hide(toast);
+      if (overlay) this.setLoading(false);
     };
-    if (!session) return send(null);
     this.settle(
-      this.ports.store.getToken(),
-      (token) => {
-        if (token) send(token);
-        else if (options.onNoSession) options.onNoSession();
-        else this.redirectToLogin();
+      this.ports.api.get(options.action, options.query ?? [], {
+        session,
+        onSending: () => {
+          if (options.toast && !this.destroyed) toast = this.ports.toast.show(LOADING_TEXT);
+        },
+      }),
+      (reply) => {
+        settled();
+        if (checksLogin !== false && isNotLoggedIn(reply, checksLogin === true ? undefined : checksLogin))
+          return this.redirectToLogin();
+        if (options.onEmpty && isEmptyList(reply)) return options.onEmpty();
+        options.onSuccess(reply);
       },
-      () => this.ports.log('token read failed'),
+      (error) => {
+        if (this.sessionMissing(error, options.onNoSession)) return;
+        settled();
+        this.logFailure(error, options.failureText);
+        options.onFailure?.(error);
+      },
     );
   }
 
   // A form submit: overlay, reply handling with the not-logged-in check, success or the service's msg.
   submit(options: SubmitOptions): void {
     const { overlay = false, checksLogin = true } = options;
-    if (overlay) this.setLoading(true);
     this.settle(
-      this.ports.api.postForm(options.action, options.fields, options.token),
+      this.ports.api.postForm(options.action, options.fields, {
+        session: options.session,
+        onSending: () => {
+          if (overlay) this.setLoading(true);
+        },
+      }),
       (reply) => {
         if (overlay) this.setLoading(false);
         if (checksLogin && isNotLoggedIn(reply)) return this.redirectToLogin();
@@ -220,10 +217,19 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
         else this.alert(textOf(reply.msg));
       },
       (error) => {
+        if (this.sessionMissing(error)) return;
         if (overlay) this.setLoading(false);
         this.logFailure(error);
         options.onFailure?.();
       },
     );
+  }
+
+  // A request that found no session sent nothing: the login redirect; an unreadable token, only the log.
+  sessionMissing(error: unknown, onNoSession: () => void = () => this.redirectToLogin()): boolean {
+    if (!(error instanceof NoSession)) return false;
+    if (error.unreadable) this.ports.log(error.message);
+    else onNoSession();
+    return true;
   }
 }

@@ -1,5 +1,6 @@
 import { isEmptyList, isNotLoggedIn, rowsOf, type ApiReply, type QueryPairs } from './api';
 import { LOADING_TEXT, type ScreenController } from './controller';
+import type { ToastHandle } from './ports';
 
 export const ListLoadState = {
   Idle: 'Idle',
@@ -28,7 +29,7 @@ interface ListConfig<S> {
   rowsField: string;
   // State field that shows the rows.
   stateField: keyof S & string;
-  // The list needs the session: read the token first and send it.
+  // The list needs the session: its requests send the token, and none are sent without one.
   needsToken: boolean;
   // Compare the reply's msg with the not-logged-in text (defaults to needsToken).
   checksLogin?: boolean;
@@ -55,15 +56,6 @@ export interface SinglePageConfig<S> extends ListConfig<S> {
 
 function pageQuery(pageSize: number, page: number, extra?: () => QueryPairs): QueryPairs {
   return [['page_size', pageSize], ['page_index', page], ...(extra?.() ?? [])];
-}
-
-function loadWithSession<S extends object>(
-  host: ScreenController<S, object>,
-  needsToken: boolean,
-  send: (token: string | null) => void,
-): void {
-  if (needsToken) host.withToken(send);
-  else send(null);
 }
 
 // The paged list: pull-down loads page 1, the end of the list the next page; owned by one controller.
@@ -95,42 +87,47 @@ export class PagedList<S extends ListState> {
 
   private load(page: number): void {
     const { host, config } = this;
-    loadWithSession(host, config.needsToken, (token) => {
-      const toast = page === 1 ? host.ports.toast.show(LOADING_TEXT) : undefined;
+    let toast: ToastHandle | undefined;
+    const failed = (error: unknown) => {
+      if (host.sessionMissing(error)) return;
+      host.ports.toast.hide(toast);
+      host.setState({ refreshState: ListLoadState.NoMoreData } as Partial<S>);
+      host.logFailure(error, config.failureText);
+    };
+    const sending = () => {
+      if (host.isDestroyed) return;
+      if (page === 1) toast = host.ports.toast.show(LOADING_TEXT);
       host.setState({
         refreshState: page === 1 ? ListLoadState.Refreshing : ListLoadState.LoadingMore,
       } as Partial<S>);
-      const failed = (error: unknown) => {
+    };
+    host.settle(
+      host.ports.api.get(config.action, pageQuery(config.pageSize, page, config.query), {
+        session: config.needsToken,
+        onSending: sending,
+      }),
+      (reply) => {
         host.ports.toast.hide(toast);
-        host.setState({ refreshState: ListLoadState.NoMoreData } as Partial<S>);
-        host.logFailure(error, config.failureText);
-      };
-      host.settle(
-        host.ports.api.get(config.action, pageQuery(config.pageSize, page, config.query), token),
-        (reply) => {
-          host.ports.toast.hide(toast);
-          host.setState({ isLoading: false } as Partial<S>);
-          if ((config.checksLogin ?? config.needsToken) && isNotLoggedIn(reply))
-            return host.redirectToLogin();
-          if ((config.checksEmpty ?? true) && isEmptyList(reply)) {
-            return host.setState({ initStatus: NO_DATA } as Partial<S>);
-          }
-          const rows = rowsOf(reply, config.rowsField);
-          if (!rows) return failed(new Error(`reply without ${config.rowsField}`));
-          host.setState((state) => {
-            const shown = page === 1 ? rows : [...(state[config.stateField] as Rows), ...rows];
-            return {
-              [config.stateField]: shown,
-              refreshState:
-                rows.length < (config.threshold ?? 10) ? ListLoadState.NoMoreData : ListLoadState.Idle,
-              initStatus: INIT_SUCCESS,
-              ...config.extras?.(reply),
-            } as Partial<S>;
-          });
-        },
-        failed,
-      );
-    });
+        host.setState({ isLoading: false } as Partial<S>);
+        if ((config.checksLogin ?? config.needsToken) && isNotLoggedIn(reply)) return host.redirectToLogin();
+        if ((config.checksEmpty ?? true) && isEmptyList(reply)) {
+          return host.setState({ initStatus: NO_DATA } as Partial<S>);
+        }
+        const rows = rowsOf(reply, config.rowsField);
+        if (!rows) return failed(new Error(`reply without ${config.rowsField}`));
+        host.setState((state) => {
+          const shown = page === 1 ? rows : [...(state[config.stateField] as Rows), ...rows];
+          return {
+            [config.stateField]: shown,
+            refreshState:
+              rows.length < (config.threshold ?? 10) ? ListLoadState.NoMoreData : ListLoadState.Idle,
+            initStatus: INIT_SUCCESS,
+            ...config.extras?.(reply),
+          } as Partial<S>;
+        });
+      },
+      failed,
+    );
   }
 }
 

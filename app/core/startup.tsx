@@ -41,11 +41,16 @@ export function startApp(screens: ScreenMap) {
   const dialogs = new DialogStore(simpleAlert);
   const bus = new AppEventBus();
   const push = createPushClient();
+  const session = new StoredSession(store, push, debugLog);
   const platform = Platform.OS as PlatformName;
   installServices({
-    api: new ApiClient(AppConfig.test_API, (input, init) => fetch(input, init)),
+    api: new ApiClient(
+      AppConfig.test_API,
+      (input, init) => fetch(input, init),
+      () => session.token(),
+    ),
     store,
-    session: new StoredSession(store, push, debugLog),
+    session,
     bus,
     dialogs,
     toast: dialogs.toast,

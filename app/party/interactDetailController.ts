@@ -79,18 +79,18 @@ export class InteractDetailController extends ScreenController<InteractDetailSta
 
   makeSureBtn(): void {
     if (!this.validate([[this.state.text, '请输入评论内容']])) return;
-    this.withToken((token) => this._makesureCommentData(token));
+    this._makesureCommentData();
   }
 
   // A refused comment is not reported as posted: the service's reason is shown and the text kept.
-  _makesureCommentData(token: string): void {
+  _makesureCommentData(): void {
     this.submit({
       action: 'addcomment',
       fields: [
         ['article_id', this.id],
         ['content', this.state.text],
       ],
-      token,
+      session: true,
       overlay: true,
       checksLogin: false,
       onSuccess: () => {

@@ -72,7 +72,6 @@ export class LookPageController extends ScreenController<LookPageState> {
         ['num', s.personNum],
         ['yydt', s.beginTime],
       ],
-      token: null,
       // The booking sends no token: a not-logged-in msg is shown like any other.
       checksLogin: false,
       onSuccess: () => {

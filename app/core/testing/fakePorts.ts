@@ -1,5 +1,5 @@
-import type { Api, ApiReply, FormFields, QueryPairs } from '../api';
-import { ApiFailure } from '../api';
+import type { Api, ApiReply, FormFields, QueryPairs, RequestOptions, TokenSource } from '../api';
+import { ApiFailure, tokenFor } from '../api';
 import { AppEventBus } from '../eventBus';
 import type {
   AnyPushOptions,
@@ -25,7 +25,7 @@ export interface FakeCall {
   query: QueryPairs;
   fields: FormFields;
   text?: string;
-  token: string | null | undefined;
+  token: string | null;
   resolve(reply: ApiReply): void;
   fail(): void;
 }
@@ -35,6 +35,9 @@ type AutoReply = ApiReply | 'fail' | ((call: FakeCall) => ApiReply | 'fail');
 export class FakeApi implements Api {
   readonly calls: FakeCall[] = [];
   private readonly auto = new Map<string, AutoReply>();
+
+  // The session's token, read as the real client reads it.
+  constructor(private readonly token: TokenSource = async () => null) {}
 
   // Answers every later call of the action (a reply, 'fail', or a function of the call).
   answer(action: string, reply: AutoReply): this {
@@ -53,16 +56,31 @@ export class FakeApi implements Api {
     return call;
   }
 
-  get(action: string, query: QueryPairs = [], token?: string | null): Promise<ApiReply> {
-    return this.record({ method: 'get', action, query, fields: [], token });
+  get(action: string, query: QueryPairs = [], options: RequestOptions = {}): Promise<ApiReply> {
+    return this.send({ method: 'get', action, query, fields: [] }, options);
   }
 
-  postForm(action: string, fields: FormFields, token?: string | null): Promise<ApiReply> {
-    return this.record({ method: 'postForm', action, query: [], fields, token });
+  postForm(action: string, fields: FormFields, options: RequestOptions = {}): Promise<ApiReply> {
+    return this.send({ method: 'postForm', action, query: [], fields }, options);
   }
 
-  postText(action: string, text: string, token: string): Promise<ApiReply> {
-    return this.record({ method: 'postText', action, query: [], fields: [], text, token });
+  postText(action: string, text: string, options: RequestOptions = {}): Promise<ApiReply> {
+    return this.send({ method: 'postText', action, query: [], fields: [], text }, options);
+  }
+
+  // Without the session the call is recorded at once, as the real client sends at once.
+  private send(
+    base: Omit<FakeCall, 'resolve' | 'fail' | 'token'>,
+    options: RequestOptions,
+  ): Promise<ApiReply> {
+    if (!options.session) {
+      options.onSending?.();
+      return this.record({ ...base, token: null });
+    }
+    return tokenFor(options, this.token).then((token) => {
+      options.onSending?.();
+      return this.record({ ...base, token });
+    });
   }
 
   private record(base: Omit<FakeCall, 'resolve' | 'fail'>): Promise<ApiReply> {
@@ -266,7 +284,9 @@ export function fakePorts(options: { platform?: PlatformName; now?: Date } = {})
   const secret = new MemoryStorage();
   const queue = new SerialQueue();
   const store = new UserInfoStore(new Preferences(plain, queue, log), new Preferences(secret, queue, log));
-  const api = new FakeApi();
+  const push = new FakePush();
+  const session = new StoredSession(store, push, log);
+  const api = new FakeApi(() => session.token());
   const nav = new FakeNavigator();
   const recordingNav: Navigator = {
     push: (identifier, ...options) => {
@@ -283,13 +303,12 @@ export function fakePorts(options: { platform?: PlatformName; now?: Date } = {})
   };
   const dialogs = new FakeDialogs(events);
   const toast = new FakeToast();
-  const push = new FakePush();
   const bus = new AppEventBus();
   const now = options.now ?? new Date(2018, 2, 5, 9, 7);
   const ports: ScreenPorts = {
     api,
     store,
-    session: new StoredSession(store, push, log),
+    session,
     bus,
     nav: recordingNav,
     dialogs,

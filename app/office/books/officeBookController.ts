@@ -72,18 +72,16 @@ export class OfficeBookController extends ScreenController<OfficeBookState> {
       this.ports.dialogs.show('确定申请借用吗', '', [{ text: '取消', style: 'cancel' }, { text: '确定' }]),
       (pressed) => {
         if (pressed !== CONFIRM) return;
-        this.withToken((token) =>
-          this.submit({
-            action: 'booklog_add',
-            fields: [['ba', textOf(book.id)]],
-            token,
-            onSuccess: () => {
-              this.ports.bus.emit('bookAdd');
-              this.ports.nav.pop();
-              this.alert('申请成功');
-            },
-          }),
-        );
+        this.submit({
+          action: 'booklog_add',
+          fields: [['ba', textOf(book.id)]],
+          session: true,
+          onSuccess: () => {
+            this.ports.bus.emit('bookAdd');
+            this.ports.nav.pop();
+            this.alert('申请成功');
+          },
+        });
       },
     );
   }

@@ -97,26 +97,24 @@ export class OfficeClassAddController extends ScreenController<OfficeClassAddSta
       [s.addPeopleNum, '请输入参会人数'],
     ]);
     if (!complete) return;
-    this.withToken((token) =>
-      this.submit({
-        action: 'roomlogadd',
-        fields: [
-          ['bdt', s.beginTime + SECONDS],
-          ['edt', s.endTime + SECONDS],
-          ['title', s.title],
-          ['content', s.des],
-          ['rtype', s.classType],
-          ['num', s.addPeopleNum],
-        ],
-        token,
-        overlay: true,
-        checksLogin: false,
-        onSuccess: (reply) => {
-          this.ports.bus.emit('classAdd');
-          this.ports.nav.pop();
-          this.alert(textOf(reply.msg));
-        },
-      }),
-    );
+    this.submit({
+      action: 'roomlogadd',
+      fields: [
+        ['bdt', s.beginTime + SECONDS],
+        ['edt', s.endTime + SECONDS],
+        ['title', s.title],
+        ['content', s.des],
+        ['rtype', s.classType],
+        ['num', s.addPeopleNum],
+      ],
+      session: true,
+      overlay: true,
+      checksLogin: false,
+      onSuccess: (reply) => {
+        this.ports.bus.emit('classAdd');
+        this.ports.nav.pop();
+        this.alert(textOf(reply.msg));
+      },
+    });
   }
 }

@@ -51,17 +51,15 @@ export class OfficeClassController extends ScreenController<OfficeClassState> {
 
   // Withdrawn at once; the reply's msg is shown whatever it says, the not-logged-in text included.
   _getDeleList(record: ApiReply): void {
-    this.withToken((token) =>
-      this.submit({
-        action: 'delrl',
-        fields: [['id', textOf(record.id)]],
-        token,
-        checksLogin: false,
-        onSuccess: (reply) => {
-          this._getBookList();
-          this.alert(textOf(reply.msg));
-        },
-      }),
-    );
+    this.submit({
+      action: 'delrl',
+      fields: [['id', textOf(record.id)]],
+      session: true,
+      checksLogin: false,
+      onSuccess: (reply) => {
+        this._getBookList();
+        this.alert(textOf(reply.msg));
+      },
+    });
   }
 }

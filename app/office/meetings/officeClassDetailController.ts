@@ -67,19 +67,17 @@ export class OfficeClassDetailController extends ScreenController<
 
   _requestDel(id: string): void {
     this.setState({ delID: id });
-    this.withToken((token) =>
-      this.submit({
-        action: 'delfile',
-        fields: [['id', this.state.delID]],
-        token,
-        overlay: true,
-        checksLogin: false,
-        onSuccess: (reply: ApiReply) => {
-          this._getClassDetail();
-          this.alert(textOf(reply.msg));
-        },
-      }),
-    );
+    this.submit({
+      action: 'delfile',
+      fields: [['id', this.state.delID]],
+      session: true,
+      overlay: true,
+      checksLogin: false,
+      onSuccess: (reply: ApiReply) => {
+        this._getClassDetail();
+        this.alert(textOf(reply.msg));
+      },
+    });
   }
 
   _goUp(): void {

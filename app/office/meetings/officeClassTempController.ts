@@ -62,10 +62,8 @@ export class OfficeClassTempController extends ScreenController<OfficeClassTempS
 
   // Without a token nothing is sent and nothing is shown.
   private upload(picked: PickedMedia, kind: MediaKind): void {
-    this.settle(
-      this.ports.store.getToken(),
-      (token) => {
-        if (!token) return;
+    this.whenSession(
+      () => {
         const part = uploadPart(picked, kind, this.ports.platform);
         this.setState({ isLoading: true });
         this.settle(
@@ -77,7 +75,7 @@ export class OfficeClassTempController extends ScreenController<OfficeClassTempS
                 ['id', this.props.id],
                 ['UpFile', { file, name: part.name }],
               ],
-              token,
+              session: true,
               overlay: true,
               checksLogin: false,
               onSuccess: () => {
@@ -93,7 +91,7 @@ export class OfficeClassTempController extends ScreenController<OfficeClassTempS
           },
         );
       },
-      () => this.ports.log('token read failed'),
+      () => undefined,
     );
   }
 }

@@ -15,18 +15,16 @@ export function confirmWithdrawal<S extends object>(
     host.ports.dialogs.show('是否删除', '', [{ text: '否', style: 'cancel' }, { text: '是' }]),
     (pressed) => {
       if (pressed !== YES) return;
-      host.withToken((token) =>
-        host.submit({
-          action,
-          fields: [['id', id]],
-          token,
-          checksLogin: false,
-          onSuccess: (reply) => {
-            reload();
-            host.alert(textOf(reply.msg));
-          },
-        }),
-      );
+      host.submit({
+        action,
+        fields: [['id', id]],
+        session: true,
+        checksLogin: false,
+        onSuccess: (reply) => {
+          reload();
+          host.alert(textOf(reply.msg));
+        },
+      });
     },
   );
 }

@@ -39,11 +39,12 @@ export class OfficeUseNumController extends ScreenController<OfficeUseNumState, 
   }
 
   _userAdd(): void {
-    this.withToken((token) => {
+    // The session is asked for before the amounts are checked.
+    this.whenSession(() => {
       const { numArr } = this.state;
       if (numArr.length === 0 || numArr.length < this.chooseArr.length) return this.alert('请输入申请数量');
       this.settle(
-        this.ports.api.postText('oslog_add', JSON.stringify({ osl: numArr }), token),
+        this.ports.api.postText('oslog_add', JSON.stringify({ osl: numArr }), { session: true }),
         (reply) => {
           if (isNotLoggedIn(reply)) return this.redirectToLogin();
           if (!isSuccess(reply)) return this.alert(textOf(reply.msg));
@@ -53,7 +54,9 @@ export class OfficeUseNumController extends ScreenController<OfficeUseNumState, 
           this.ports.nav.pop();
           this.alert('申请成功');
         },
-        (error) => this.logFailure(error),
+        (error) => {
+          if (!this.sessionMissing(error)) this.logFailure(error);
+        },
       );
     });
   }

@@ -112,18 +112,16 @@ export class OfficeDetailController extends ScreenController<OfficeDetailState, 
   _applyCar(): void {
     const { carDetailId } = this.state;
     if (!this.validate([[carDetailId, NO_CAR_PICKED]])) return;
-    this.withToken((token) =>
-      this.submit({
-        action: 'carlog_add',
-        fields: [['bid', carDetailId]],
-        token,
-        onSuccess: () => {
-          this.ports.bus.emit('carAdd');
-          this.ports.nav.pop();
-          this.alert('申请成功');
-        },
-      }),
-    );
+    this.submit({
+      action: 'carlog_add',
+      fields: [['bid', carDetailId]],
+      session: true,
+      onSuccess: () => {
+        this.ports.bus.emit('carAdd');
+        this.ports.nav.pop();
+        this.alert('申请成功');
+      },
+    });
   }
 
   // A chosen item is dropped; any other is appended, so the selection keeps the order of choice.

@@ -85,17 +85,15 @@ export abstract class UpkeepFormController<S extends UpkeepFormState> extends Sc
   _save(): void {
     const { action, checks, fields, success } = this.save();
     if (!this.validate([[this.state.carDetailId, '请选择车牌号'], ...checks])) return;
-    this.withToken((token) =>
-      this.submit({
-        action,
-        fields,
-        token,
-        onSuccess: () => {
-          this.ports.bus.emit('carAdd');
-          this.ports.nav.pop();
-          this.alert(success);
-        },
-      }),
-    );
+    this.submit({
+      action,
+      fields,
+      session: true,
+      onSuccess: () => {
+        this.ports.bus.emit('carAdd');
+        this.ports.nav.pop();
+        this.alert(success);
+      },
+    });
   }
 }
