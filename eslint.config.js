@@ -1,10 +1,11 @@
 /* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
+const tseslint = require('typescript-eslint');
 
 // Every folder of app/ is a feature but core, the resources in img and the ambient types.
 const shared = ['core', 'img', 'types'];
@@ -101,6 +102,22 @@ module.exports = defineConfig([
               message: 'app/img holds resources only.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // One order of imports everywhere: node and packages, then the app's own by alias, then relative.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@app/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
     },

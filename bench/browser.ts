@@ -1,9 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { decodeEscapedText } from '../app/core/api';
-
 import { installProbe, shownAt, type Target } from './probe';
 import { getJson } from './service';
+import { decodeEscapedText } from '../app/core/api';
 
 export async function freshPage(
   browser: Browser,

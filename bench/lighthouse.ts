@@ -1,8 +1,7 @@
 import * as chromeLauncher from 'chrome-launcher';
 
-import { findChromium } from '../e2e/harness';
-
 import { median, type Figure } from './report';
+import { findChromium } from '../e2e/harness';
 
 const CATEGORIES = [
   ['performance', 90],

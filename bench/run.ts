@@ -4,8 +4,6 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
-
 import { frontPageTarget } from './browser';
 import { bundleShares } from './bundle';
 import { downloadFigures, pictureFigures } from './download';
@@ -16,6 +14,7 @@ import { holds, line, type Figure } from './report';
 import { startBenchService, type BenchService } from './service';
 import { BASELINE_TEXT, startFigures } from './start';
 import { serviceFigures } from './wrk';
+import { launchBrowser } from '../e2e/harness';
 
 const ROOT = join(__dirname, '..');
 const APP_DIST = process.env.BENCH_DIST ?? '/tmp/bench-dist';

@@ -1,5 +1,5 @@
-import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 

@@ -1,10 +1,10 @@
 // Draws the app's flat icons and pictures into app/img as PNG files: `node scripts/make-images.mjs`.
 // Shapes are signed distance functions in a 100-unit design space, so edges come out anti-aliased.
 import { Buffer } from 'node:buffer';
-import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'img');
 

@@ -1,4 +1,5 @@
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
+
 import { useScreen } from '@app/core/useScreen';
-import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { FormButton } from '@app/core/views/FormButton';
+import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 
 import { FormInput, FormRow, KeyboardDismissArea } from './formParts';
 import { MyChangePWController } from './myChangePWController';

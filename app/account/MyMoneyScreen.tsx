@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
+
 import { textOf, type ApiReply } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { textOf } from '@app/core/api';
 import { ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';

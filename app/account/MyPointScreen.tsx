@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+
 import { textOf, type ApiReply } from '@app/core/api';
 import { INIT_SUCCESS } from '@app/core/lists';
 import { colors } from '@app/core/theme';

@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
+
 import { colors } from '@app/core/theme';
 import { SectionHeader } from '@app/core/views/SectionHeader';
 

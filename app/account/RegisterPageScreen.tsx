@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
+
 import { textOf } from '@app/core/api';
 import { useScreen } from '@app/core/useScreen';
 import { Dropdown } from '@app/core/views/Dropdown';

@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
 import { colors } from '@app/core/theme';
 import { AppText, AppTextInput } from '@app/core/views/AppText';
 

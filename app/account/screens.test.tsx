@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
+
 import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
 import { renderScreen } from '@app/core/testing/renderScreen';
 

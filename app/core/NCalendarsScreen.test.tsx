@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+
 import { installCalendarLocale } from './calendar';
 import { NCalendarsScreen } from './NCalendarsScreen';
 import { fakePorts } from './testing/fakePorts';

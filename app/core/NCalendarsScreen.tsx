@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Calendar } from 'react-native-calendars';
+
 import { NCalendarsController } from './nCalendarsController';
 import { colors } from './theme';
 import { useScreen } from './useScreen';

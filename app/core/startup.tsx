@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { ApiClient } from './api';
 import { installCalendarLocale } from './calendar';
+import { AppConfig } from './config';
 import { debugLog } from './debugLog';
 import { DialogStore } from './dialogStore';
 import { AppEventBus } from './eventBus';
@@ -18,7 +19,6 @@ import { ScreenRegistry, type ScreenId } from './registry';
 import { installServices } from './services';
 import { StoredSession } from './session';
 import { Preferences, SerialQueue, UserInfoStore } from './storage';
-import { AppConfig } from './config';
 
 // Every identifier gets its screen; those not built yet show their title.
 function registerScreens(screens: ScreenMap): Record<ScreenId, ScreenComponent> {

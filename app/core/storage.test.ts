@@ -1,5 +1,5 @@
-import { MemoryStorage } from './testing/fakePorts';
 import { Preferences, SerialQueue, UserInfoStore } from './storage';
+import { MemoryStorage } from './testing/fakePorts';
 
 function makeStore() {
   const plain = new MemoryStorage();

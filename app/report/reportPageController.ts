@@ -1,5 +1,5 @@
-import { ScreenController } from '@app/core/controller';
 import { AppConfig } from '@app/core/config';
+import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
 

@@ -1,5 +1,5 @@
-import type ReactNative from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type ReactNative from 'react-native';
 
 import { fakePorts, flush } from '@app/core/testing/fakePorts';
 import { renderScreen } from '@app/core/testing/renderScreen';

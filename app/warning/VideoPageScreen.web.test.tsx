@@ -1,5 +1,5 @@
-import type ReactNative from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react';
+import type ReactNative from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakePorts } from '@app/core/testing/fakePorts';

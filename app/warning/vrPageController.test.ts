@@ -1,6 +1,5 @@
-import { fakePorts, flush } from '@app/core/testing/fakePorts';
-
 import type { IntroductionMode } from '@app/core/screenParams';
+import { fakePorts, flush } from '@app/core/testing/fakePorts';
 
 import { VrPageController } from './vrPageController';
 

@@ -1,5 +1,6 @@
 // The bench pages share the app's node_modules: Metro must watch and resolve from the project root.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const root = path.resolve(__dirname, '..', '..');

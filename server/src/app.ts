@@ -1,5 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
+import fastifyCompress from '@fastify/compress';
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -7,25 +11,23 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import fastifyCompress from '@fastify/compress';
-import fastifyCookie from '@fastify/cookie';
-import fastifyMultipart from '@fastify/multipart';
 import { sql, type Kysely } from 'kysely';
+
 import { fail } from './actions/reply';
 import { ProtocolError, type Services } from './actions/types';
 import type { Config } from './config';
 import { isUnavailable, openDatabase } from './db';
 import type { Database } from './db/schema';
-import { Counters } from './limiter';
 import { edgeOptions, limitConnections } from './edge';
+import { Uploads } from './files';
 import { registerSecurityHeaders } from './headers';
+import { Counters } from './limiter';
 import { registerProtocol } from './protocol';
 import { shareWrites } from './replyCache';
 import { seedIfEmpty, type SeedResult } from './seed';
+import { Site } from './site';
 import { DatabaseStore } from './storage/database';
 import { DiskStore } from './storage/disk';
-import { Uploads } from './files';
-import { Site } from './site';
 import { registerVideoInfo } from './videos';
 import { registerFiles } from './web';
 

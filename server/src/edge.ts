@@ -1,6 +1,8 @@
 import type { Server, ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
+
 import type { FastifyBaseLogger } from 'fastify';
+
 import type { Config, TrustProxy } from './config';
 
 type ProxyTrust = boolean | string[] | ((address: string, hop: number) => boolean);

@@ -1,5 +1,7 @@
 import type { Readable } from 'node:stream';
+
 import type { Kysely } from 'kysely';
+
 import { ProtocolError, type UploadedFile } from './actions/types';
 import type { Database } from './db/schema';
 import { newName, STORED_NAME, type StoredExtension, type UploadStore } from './storage/store';

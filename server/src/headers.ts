@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Site } from './site';
 
 // What the web export needs and no more: react-native-web writes <style> tags; pictures and

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+
 import { fail } from './actions/reply';
 import type { ActionContext, ReplyBody } from './actions/types';
 import type { Config } from './config';

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { actions } from './actions/table';
+
 import { fail, NOT_LOGGED_IN, NO_RIGHT } from './actions/reply';
+import { actions } from './actions/table';
 import {
   FULL_MENU_TYPE,
   ProtocolError,
@@ -11,8 +12,8 @@ import {
 } from './actions/types';
 import type { Uploads } from './files';
 import { ReplyCache } from './replyCache';
-import type { Site } from './site';
 import { SESSION_COOKIE, sessionLimits, userForToken } from './sessions';
+import type { Site } from './site';
 
 export const PROTOCOL_PATH = '/tools/submit_ajax.ashx';
 

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+
 import { sql, type QueryExecutorProvider } from 'kysely';
 import pg from 'pg';
+
 import { CONNECT_TIMEOUT_MS } from './db';
 import { RecentMap } from './recent';
 

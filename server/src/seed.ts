@@ -1,10 +1,11 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
+
 import type { Engine } from './db';
 import { syncSequence } from './db/migrations';
 import type { Database, NewArticle } from './db/schema';
 import { hashPassword, randomPassword } from './passwords';
-import { newAlias } from './sessions';
 import * as c from './seedContent';
+import { newAlias } from './sessions';
 
 export const DEMO_ACCOUNTS = [
   { uname: '13800000001', rname: '张明', usertype: '1' },

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Kysely } from 'kysely';
+
 import type { Config } from './config';
 import type { Database, User } from './db/schema';
 

@@ -1,6 +1,8 @@
 import type { Server } from 'node:http';
+
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyRequest } from 'fastify';
+
 import type { Config } from './config';
 
 // Where the service is reached: PUBLIC_URL, else the address it listens on. Never the Host header,

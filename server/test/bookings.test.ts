@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { ADMIN, backends, loggedIn, rows, startService, type Client, type TestService } from './harness';
 
 const big = { page_size: 50, page_index: 1 };

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
-import { reusingStatements } from '../src/db';
-import { ReplyCache } from '../src/replyCache';
+
 import {
   backends,
   loggedIn,
@@ -14,6 +14,8 @@ import {
   type Client,
   type TestService,
 } from './harness';
+import { reusingStatements } from '../src/db';
+import { ReplyCache } from '../src/replyCache';
 
 describe('prepared statements', () => {
   test('each text is prepared once and answers for every parameter', async () => {

@@ -3,11 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+
 import SQLite from 'better-sqlite3';
-import { buildApp, type BuiltApp } from '../src/app';
-import { loadConfig } from '../src/config';
+
 import { ADMIN, backends, DEMO_PASSWORD, loggedIn, rows, type Backend } from './harness';
 import { startProcess } from './processes';
+import { buildApp, type BuiltApp } from '../src/app';
+import { loadConfig } from '../src/config';
 
 const postgres = backends.find((b) => b.name === 'postgres') as Backend;
 const built: BuiltApp[] = [];

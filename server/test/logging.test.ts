@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { API, backends, DEMO_PASSWORD, linesDuring, multipart, startService } from './harness';
 
 const [sqlite] = backends;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+
 import type { FastifyInstance } from 'fastify';
-import { loadConfig } from '../src/config';
-import { loginDelayMs } from '../src/limiter';
+
 import {
   ADMIN,
   backends,
@@ -14,6 +14,8 @@ import {
   postFrom,
   type Answer,
 } from './harness';
+import { loadConfig } from '../src/config';
+import { loginDelayMs } from '../src/limiter';
 
 const DELAY_MS = 20;
 const DELAY_MAX_MS = 160;

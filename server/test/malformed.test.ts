@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { actions } from '../src/actions/table';
-import type { Action } from '../src/actions/types';
+
 import {
   ADMIN,
   API,
@@ -15,6 +14,8 @@ import {
   type Json,
   type TestService,
 } from './harness';
+import { actions } from '../src/actions/table';
+import type { Action } from '../src/actions/types';
 
 const B = 'fuzzBoundary';
 const CRLF = '\r\n';

@@ -3,12 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
+
+import { backends } from './harness';
 import { openDatabase, type Db, type Engine } from '../src/db';
 import type { Database } from '../src/db/schema';
-import { backends } from './harness';
 
 const dirs: string[] = [];
 

@@ -6,10 +6,12 @@ import http from 'node:http';
 import type net from 'node:net';
 import { after, describe, test } from 'node:test';
 import { promisify } from 'node:util';
+
 import pg from 'pg';
-import { isUnavailable } from '../src/db';
+
 import { ADMIN, API, DEMO_PASSWORD } from './harness';
 import { freePort, hasCommand, isRoot, startProcess, type ServiceProcess } from './processes';
+import { isUnavailable } from '../src/db';
 
 const run = promisify(execFile);
 const INSTALLED = '/usr/lib/postgresql';

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import { DEMO_PASSWORD } from './harness';
 
 const SERVER = path.resolve(__dirname, '..', 'src', 'server.ts');

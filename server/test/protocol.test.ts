@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import type { LightMyRequestResponse } from 'fastify';
 import { after, before, describe, test } from 'node:test';
-import { actions } from '../src/actions/table';
+
+import type { LightMyRequestResponse } from 'fastify';
+
 import {
   ADMIN,
   backends,
@@ -14,6 +15,7 @@ import {
   type Json,
   type TestService,
 } from './harness';
+import { actions } from '../src/actions/table';
 
 // a service that does not listen writes the address it is configured to listen on
 const FULL_URL = /^http:\/\/127\.0\.0\.1:8080\//;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { TOO_MANY_WRITES } from '../src/limiter';
+
 import {
   ADMIN,
   backends,
@@ -11,6 +11,7 @@ import {
   type TestService,
   postFrom,
 } from './harness';
+import { TOO_MANY_WRITES } from '../src/limiter';
 
 for (const backend of backends) {
   describe(`write quotas (${backend.name})`, () => {

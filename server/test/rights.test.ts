@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { actions } from '../src/actions/table';
+
 import {
   ADMIN,
   backends,
@@ -13,6 +13,7 @@ import {
   startService,
   type TestService,
 } from './harness';
+import { actions } from '../src/actions/table';
 
 const NO_RIGHT = '您没有权限使用该功能';
 const NOT_LOGGED_IN = '您还未登录！';

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
-import type { LightMyRequestResponse } from 'fastify';
 import { after, before, describe, test } from 'node:test';
+
+import type { LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
-import { buildApp, type BuiltApp } from '../src/app';
-import { SESSION_COOKIE } from '../src/sessions';
+
 import {
   ADMIN,
   API,
@@ -20,6 +20,8 @@ import {
   type Json,
   type TestService,
 } from './harness';
+import { buildApp, type BuiltApp } from '../src/app';
+import { SESSION_COOKIE } from '../src/sessions';
 
 function sessionCookie(setCookie: string | string[] | undefined): string {
   const all = Array.isArray(setCookie) ? setCookie : setCookie ? [setCookie] : [];

@@ -3,8 +3,9 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import type { LightMyRequestResponse } from 'fastify';
-import { SESSION_COOKIE } from '../src/sessions';
+
 import {
   ADMIN,
   API,
@@ -16,6 +17,7 @@ import {
   startService,
   type TestService,
 } from './harness';
+import { SESSION_COOKIE } from '../src/sessions';
 
 // What the service writes and answers at its edge depends on settings and headers, not on the database.
 const sqlite = backends.find((b) => b.name === 'sqlite');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import net from 'node:net';
 import { describe, test } from 'node:test';
+
 import { API, backends, startService, type TestService } from './harness';
 
 // Real sockets against a listening service; clients bind other loopback addresses to be other hosts.

@@ -5,10 +5,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+
 import { sql } from 'kysely';
+
+import { failedStart, freePort, isRoot } from './processes';
 import { loadConfig } from '../src/config';
 import { openDatabase, type OpenOptions } from '../src/db';
-import { failedStart, freePort, isRoot } from './processes';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-startup-'));
 const mounts: string[] = [];

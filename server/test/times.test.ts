@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { canonicalTime } from '../src/actions/reply';
 
 test('typed dates and times become their stored form or are refused', () => {

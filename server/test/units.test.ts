@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
+import { unescapeText } from './harness';
 import { ConfigError, loadConfig, type Config } from '../src/config';
 import { escapeText } from '../src/escape';
 import { sniff } from '../src/files';
-import { unescapeText } from './harness';
 
 describe('escaped texts', () => {
   const samples = [

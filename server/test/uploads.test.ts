@@ -7,10 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
+
 import { sql } from 'kysely';
-import { buildApp, type BuiltApp } from '../src/app';
-import { loadConfig } from '../src/config';
-import { newName } from '../src/storage/store';
+
 import {
   ADMIN,
   API,
@@ -28,6 +27,9 @@ import {
   type Json,
   type TestService,
 } from './harness';
+import { buildApp, type BuiltApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import { newName } from '../src/storage/store';
 
 const [sqlite, postgres] = backends as [Backend, Backend];
 const KB = 1024;

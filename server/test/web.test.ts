@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+
 import { API, backends, startService, type TestService } from './harness';
 
 // The file layer does not depend on the database, so SQLite alone is enough.

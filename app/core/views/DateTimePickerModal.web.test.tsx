@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+
 import { DateTimePickerModal } from './DateTimePickerModal';
 
 describe('DateTimePickerModal in the browser', () => {

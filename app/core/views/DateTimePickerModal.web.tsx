@@ -1,7 +1,9 @@
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
 import { colors } from '@app/core/theme';
 import { AppText } from '@app/core/views/AppText';
+
 import type { DateTimePickerModalProps } from './DateTimePickerModal';
 
 export type { DateTimePickerModalProps } from './DateTimePickerModal';

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+
 import { HtmlView } from './HtmlView';
 
 describe('HtmlView', () => {

@@ -1,5 +1,6 @@
 import { Linking, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
+
 import { isWebAddress, staysInPage, wrapHtml } from './webPages';
 
 export interface HtmlViewProps {

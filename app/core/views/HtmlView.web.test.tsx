@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+
 import { HtmlView } from './HtmlView';
 
 describe('HtmlView in the browser', () => {

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { ListLoadState } from '@app/core/lists';
+
 import { AppText } from './AppText';
 import { ListView } from './ListView';
 

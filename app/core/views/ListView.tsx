@@ -1,6 +1,8 @@
 import { FlatList, RefreshControl } from 'react-native';
+
 import { ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
+
 import { indexKey, ListFooter, windowing, useEndReachedGuard, type ListViewProps } from './listParts';
 
 export type { ListViewProps } from './listParts';

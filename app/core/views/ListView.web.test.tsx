@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+
 import { ListLoadState } from '@app/core/lists';
+
 import { AppText } from './AppText';
 import { ListView } from './ListView';
 

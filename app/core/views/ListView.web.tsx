@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
 import { ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
+
 import { indexKey, ListFooter, windowing, useEndReachedGuard, type ListViewProps } from './listParts';
 
 export type { ListViewProps } from './listParts';

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { AppText } from './AppText';
 import { LoadingOverlay } from './LoadingOverlay';
 

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
 import { colors } from '@app/core/theme';
 import { AppText } from '@app/core/views/AppText';
 

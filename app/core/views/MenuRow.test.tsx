@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
+
 import { images } from '@app/img';
+
 import { MenuRow } from './MenuRow';
 
 describe('MenuRow', () => {

@@ -1,4 +1,5 @@
 import { Image, StyleSheet, View, type ImageSourcePropType, type ViewProps } from 'react-native';
+
 import { AppConfig } from '@app/core/config';
 import { colors } from '@app/core/theme';
 import { AppText } from '@app/core/views/AppText';

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import { colors } from '@app/core/theme';
+
 import { RecordCell } from './RecordCell';
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
 import { colors } from '@app/core/theme';
 import { AppText } from '@app/core/views/AppText';
 import { images } from '@app/img';

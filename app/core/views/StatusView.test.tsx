@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { StatusView } from './StatusView';
 
 describe('StatusView', () => {

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
 import { colors } from '@app/core/theme';
 import { AppText } from '@app/core/views/AppText';
 import { images } from '@app/img';

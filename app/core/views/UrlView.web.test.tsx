@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+
 import { UrlView } from './UrlView';
 
 describe('UrlView in the browser', () => {

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import type { UrlViewProps } from './UrlView';
 import { frameSandbox, isWebAddress } from './webPages';
 

@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
 import { ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
 import { AppText } from '@app/core/views/AppText';

@@ -5,9 +5,9 @@ import { textOf } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText, AppTextInput } from '@app/core/views/AppText';
-import { FormButton } from '@app/core/views/FormButton';
 import { DateTimePickerModal } from '@app/core/views/DateTimePickerModal';
 import { Dropdown } from '@app/core/views/Dropdown';
+import { FormButton } from '@app/core/views/FormButton';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 
 import { OfficeClassAddController, type TypedField } from './officeClassAddController';

@@ -8,8 +8,8 @@ import { ListView } from '@app/core/views/ListView';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { RecordCell } from '@app/core/views/RecordCell';
 import { StatusView } from '@app/core/views/StatusView';
-
 import { ApplyHeader } from '@app/office/shared/ApplyHeader';
+
 import { OfficeClassController } from './officeClassController';
 
 export function OfficeClassScreen() {

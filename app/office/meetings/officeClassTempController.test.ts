@@ -1,5 +1,5 @@
-import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
 import type { PlatformName } from '@app/core/ports';
+import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
 
 import type { MediaPicker } from './mediaPicker';
 import { OfficeClassTempController } from './officeClassTempController';

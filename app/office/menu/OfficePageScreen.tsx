@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
+
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { MenuRow } from '@app/core/views/MenuRow';

@@ -4,13 +4,13 @@ import { textOf } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
-import { FormButton } from '@app/core/views/FormButton';
 import { Dropdown } from '@app/core/views/Dropdown';
+import { FormButton } from '@app/core/views/FormButton';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 
-import { CELL_LINE } from '../shared/LabelledCell';
 import { isChosen, OfficeDetailController, type OfficeDetailState } from './officeDetailController';
 import { PLATE_LIST_WIDTH } from './vehicles';
+import { CELL_LINE } from '../shared/LabelledCell';
 
 function VehicleApplication({ state, c }: { state: OfficeDetailState; c: OfficeDetailController }) {
   return (

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { SupplyRecordCell } from '../supplies/SupplyRecordCell';
 import { vehicleStateColor, VehicleRecordCell } from './VehicleRecordCell';
+import { SupplyRecordCell } from '../supplies/SupplyRecordCell';
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const labels = () => screen.getAllByText(/:$/).map((node) => node.props.children as string);

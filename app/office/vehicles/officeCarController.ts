@@ -1,7 +1,6 @@
 import type { ApiReply } from '@app/core/api';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
-
 import { RecordsController } from '@app/office/shared/recordsController';
 
 export class OfficeCarController extends RecordsController {

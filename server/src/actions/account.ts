@@ -1,4 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+
+import { deleteOwn, ownedBy, ownPage } from '../db/owned';
+import type { User } from '../db/schema';
+import { escapeText } from '../escape';
 import { loginDelayMs, writeRefused } from '../limiter';
 import { dummyHash, hashPassword, needsRehash, verifyPassword } from '../passwords';
 import {
@@ -9,10 +13,7 @@ import {
   sessionLimits,
   SESSION_COOKIE,
 } from '../sessions';
-import { escapeText } from '../escape';
 import { sessionCookieOptions } from '../site';
-import { deleteOwn, ownedBy, ownPage } from '../db/owned';
-import type { User } from '../db/schema';
 import { fail, idOf, listReply, nowText, ok, page } from './reply';
 import type { ActionContext, ReplyBody } from './types';
 

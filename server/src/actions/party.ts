@@ -1,7 +1,7 @@
-import { writeRefused } from '../limiter';
-import type { User } from '../db/schema';
 import { fail, idOf, listReply, nowText, ok, page } from './reply';
 import type { ActionContext, ReplyBody } from './types';
+import type { User } from '../db/schema';
+import { writeRefused } from '../limiter';
 
 const PARTY_BANNER = 2;
 

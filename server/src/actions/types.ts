@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+
 import type { Config } from '../config';
 import type { Engine } from '../db';
 import type { Database, User } from '../db/schema';

@@ -6,7 +6,7 @@ import {
   type Migration,
   type QueryExecutorProvider,
 } from 'kysely';
-import { canonicalTime } from '../actions/reply';
+
 import {
   CANCELLED_CAR_BOOKING,
   indexes,
@@ -15,6 +15,7 @@ import {
   type Kind,
   type TableName,
 } from './schema';
+import { canonicalTime } from '../actions/reply';
 
 type Engine = 'sqlite' | 'postgres';
 

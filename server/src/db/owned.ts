@@ -1,4 +1,5 @@
 import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
+
 import type { Database } from './schema';
 
 // The tables of a user's own records: every list and delete of them goes through here, so that

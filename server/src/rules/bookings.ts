@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
+
 import { isUniqueViolation, type Engine } from '../db';
 import { OPEN_CAR_BOOKING, type Database } from '../db/schema';
 

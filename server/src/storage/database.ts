@@ -1,7 +1,9 @@
 import { Readable } from 'node:stream';
+
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+
 import type { ByteRange, OpenedFile, StoredFile, UploadStore } from './store';
+import type { Database } from '../db/schema';
 
 // Small enough that a request holds little of a file at a time, large enough that a 20 MB video
 // is 80 rows.

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+
 import { STORED_NAME, type OpenedFile, type StoredFile, type UploadStore } from './store';
 
 // The uploads/ folder of the data folder: one instance only.

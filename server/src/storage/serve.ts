@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { CONTENT_TYPES, STORED_NAME, type ByteRange, type StoredExtension, type UploadStore } from './store';
 
 // A name is never given to other bytes, so a copy may be kept for as long as caches keep anything.

@@ -2,6 +2,7 @@
 // service never runs this. Usage: npx tsx server/src/tools/makeAssets.ts
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { encodePng, type Rgb } from './png';
 
 const OUT = path.resolve(__dirname, '..', '..', 'assets');

@@ -1,8 +1,8 @@
-import type { ScreenComponent } from '@app/core/navigation';
 import { textOf, type ApiReply } from '@app/core/api';
+import type { ScreenComponent } from '@app/core/navigation';
 import { useScreen } from '@app/core/useScreen';
-
 import { RecordsPage } from '@app/office/shared/RecordsPage';
+
 import { VehicleRecordCell, type VehicleRecordCellProps } from '../VehicleRecordCell';
 import {
   INSPECTIONS,

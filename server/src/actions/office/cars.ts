@@ -1,6 +1,6 @@
+import { deleteOwn, ownPage } from '../../db/owned';
 import type { User } from '../../db/schema';
 import { bookVehicle } from '../../rules/bookings';
-import { deleteOwn, ownPage } from '../../db/owned';
 import { canonicalTime, fail, idOf, listReply, nowText, ok, page } from '../reply';
 import type { ActionContext, ReplyBody } from '../types';
 

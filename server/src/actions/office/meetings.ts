@@ -1,7 +1,7 @@
-import { escapeText } from '../../escape';
-import { publicPath } from '../../files';
 import { ownedBy, ownPage } from '../../db/owned';
 import type { User } from '../../db/schema';
+import { escapeText } from '../../escape';
+import { publicPath } from '../../files';
 import { bookRoom } from '../../rules/bookings';
 import { canonicalTime, fail, idOf, listReply, ok, page, shownTime } from '../reply';
 import type { ActionContext, ReplyBody } from '../types';

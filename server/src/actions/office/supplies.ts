@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import { deleteOwn, ownPage } from '../../db/owned';
 import type { User } from '../../db/schema';
 import { fail, idOf, listReply, nowText, ok, page } from '../reply';
