@@ -77,15 +77,15 @@ async function formOf(
         file = await uploads.receive(userId, part.file);
         continue;
       }
-      const spec = action.fields.find((f) => f.name === part.fieldname);
-      if (!spec) throw new ProtocolError(400, `不支持的字段 ${part.fieldname}`);
-      if (body[spec.name] !== undefined) throw new ProtocolError(400, `字段 ${spec.name} 重复`);
-      if (part.valueTruncated) throw new ProtocolError(413, `字段 ${spec.name} 过长`);
+      const field = action.fields.find((f) => f.name === part.fieldname);
+      if (!field) throw new ProtocolError(400, `不支持的字段 ${part.fieldname}`);
+      if (body[field.name] !== undefined) throw new ProtocolError(400, `字段 ${field.name} 重复`);
+      if (part.valueTruncated) throw new ProtocolError(413, `字段 ${field.name} 过长`);
       // the plugin decodes JSON parts into objects; every field of the protocol is plain text
       if (part.mimetype !== 'text/plain' || typeof part.value !== 'string')
-        throw new ProtocolError(400, `字段 ${spec.name} 必须是文本`);
-      if (part.value.length > spec.max) throw new ProtocolError(400, `字段 ${spec.name} 过长`);
-      body[spec.name] = intact(part.value, `字段 ${spec.name}`);
+        throw new ProtocolError(400, `字段 ${field.name} 必须是文本`);
+      if (part.value.length > field.max) throw new ProtocolError(400, `字段 ${field.name} 过长`);
+      body[field.name] = intact(part.value, `字段 ${field.name}`);
     }
     const missing = action.fields.find((f) => body[f.name] === undefined);
     if (missing) throw new ProtocolError(400, `缺少字段 ${missing.name}`);

@@ -4,7 +4,7 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 // both engines hand them to the code as "YYYY-MM-DD HH:MM:SS" and "YYYY-MM-DD".
 export type Kind = 'text' | 'integer' | 'bigint' | 'timestamp' | 'date' | 'bytes';
 
-export interface ColumnSpec {
+export interface ColumnDef {
   kind: Kind;
   nullable?: true;
   // a table with a key column of its own gets no "id"
@@ -109,12 +109,12 @@ export const tables = {
   car_maint: { user_id: int, car_id: int, bydt: date, gls: text, bz: text },
   car_checks: { user_id: int, car_id: int, jcdt: date, nextjcdt: date, bz: text },
   meta: { key: { kind: 'text', primaryKey: true }, value: text },
-} as const satisfies Record<string, Record<string, ColumnSpec>>;
+} as const satisfies Record<string, Record<string, ColumnDef>>;
 
 export type TableName = keyof typeof tables;
 type Columns<T extends TableName> = (typeof tables)[T];
 
-export interface IndexSpec {
+export interface IndexDef {
   name: string;
   table: TableName;
   columns: readonly string[];
@@ -127,7 +127,7 @@ function index<T extends TableName>(
   table: T,
   columns: readonly ((keyof Columns<T> & string) | 'id')[],
   options: { unique?: true; where?: readonly [keyof Columns<T> & string, string]; name?: string } = {},
-): IndexSpec {
+): IndexDef {
   const { name = `${table}_${columns.join('_')}_idx`, ...rest } = options;
   return { name, table, columns, ...rest };
 }
@@ -136,7 +136,7 @@ export const OPEN_CAR_BOOKING = '已预约';
 export const CANCELLED_CAR_BOOKING = '已取消';
 
 // Paged lists filter on these columns and order by id, so each index ends with id.
-export const indexes: readonly IndexSpec[] = [
+export const indexes: readonly IndexDef[] = [
   index('users', ['uname'], { unique: true }),
   index('sessions', ['token_hash'], { unique: true }),
   // a password change ends the user's other sessions
@@ -171,14 +171,14 @@ export const indexes: readonly IndexSpec[] = [
   index('car_checks', ['user_id', 'id']),
 ];
 
-type Value<C extends ColumnSpec> = C['kind'] extends 'integer' | 'bigint'
+type Value<C extends ColumnDef> = C['kind'] extends 'integer' | 'bigint'
   ? number
   : C['kind'] extends 'bytes'
     ? Buffer
     : string;
-type Column<C extends ColumnSpec> = C extends { nullable: true } ? Value<C> | null : Value<C>;
+type Column<C extends ColumnDef> = C extends { nullable: true } ? Value<C> | null : Value<C>;
 type KeyColumn<T> = { [K in keyof T]: T[K] extends { primaryKey: true } ? K : never }[keyof T];
-type Row<T extends Record<string, ColumnSpec>> = ([KeyColumn<T>] extends [never]
+type Row<T extends Record<string, ColumnDef>> = ([KeyColumn<T>] extends [never]
   ? { id: Generated<number> }
   : unknown) & { -readonly [K in keyof T]: Column<T[K]> };
 type Flat<T> = { [K in keyof T]: T[K] };
