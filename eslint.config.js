@@ -96,6 +96,12 @@ module.exports = defineConfig([
                 'app/core imports no feature: features hand their screens in through the composition root.',
             },
             {
+              target: './protocol',
+              from: ['./app', './server', './admin'],
+              message:
+                'protocol/ is shared by the client, the service and the console: it imports none of them.',
+            },
+            {
               target: './app/img',
               from: './app',
               except: ['./img'],
@@ -114,7 +120,10 @@ module.exports = defineConfig([
         'error',
         {
           groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
-          pathGroups: [{ pattern: '@app/**', group: 'internal' }],
+          pathGroups: [
+            { pattern: '@app/**', group: 'internal' },
+            { pattern: '@protocol/**', group: 'internal' },
+          ],
           pathGroupsExcludedImportTypes: ['builtin'],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },

@@ -1,5 +1,5 @@
 const shared = {
-  moduleNameMapper: { '^@app/(.*)$': '<rootDir>/app/$1' },
+  moduleNameMapper: { '^@app/(.*)$': '<rootDir>/app/$1', '^@protocol/(.*)$': '<rootDir>/protocol/$1' },
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
 };

@@ -13,7 +13,12 @@ const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
 const sources = ['app', 'public', 'index.ts', 'app.json', 'metro.config.js'].map((p) => path.join(root, p));
 const serviceDir = path.join(root, 'server');
 export const serviceBuild = path.join(serviceDir, 'build');
-const serviceSources = ['src', 'tsconfig.json', 'tsconfig.build.json'].map((p) => path.join(serviceDir, p));
+const serviceSources = [
+  ...['src', 'tsconfig.json', 'tsconfig.build.json'].map((p) => path.join(serviceDir, p)),
+  path.join(root, 'protocol'),
+];
+// the build keeps the layout of its sources: the service's own under server/src, the protocol beside it
+const serviceScripts = path.join('server', 'src');
 // written last, with the time the build began, so that an edit made while it ran still counts as newer
 const STAMP = '.built';
 
@@ -56,7 +61,7 @@ function findTsc() {
 export function buildService() {
   const tsc = findTsc();
   if (!tsc) {
-    if (fs.existsSync(path.join(serviceBuild, 'server.js'))) {
+    if (fs.existsSync(path.join(serviceBuild, serviceScripts, 'server.js'))) {
       console.warn('TypeScript is not installed: running the service build as it is.');
       return;
     }
@@ -111,11 +116,15 @@ function ensureWeb() {
 }
 
 function run(script, args, env) {
-  const child = spawn(process.execPath, ['--enable-source-maps', path.join(serviceBuild, script), ...args], {
-    cwd: root,
-    stdio: 'inherit',
-    env,
-  });
+  const child = spawn(
+    process.execPath,
+    ['--enable-source-maps', path.join(serviceBuild, serviceScripts, script), ...args],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env,
+    },
+  );
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));
 }

@@ -64,7 +64,7 @@ describe('npm start', () => {
   });
 
   test('runs the compiled service from server/build', () => {
-    assert.ok(fs.existsSync(path.join(ROOT, 'server/build/server.js')));
+    assert.ok(fs.existsSync(path.join(ROOT, 'server/build/server/src/server.js')));
     assert.ok(fs.existsSync(path.join(ROOT, 'server/build/.built')));
   });
 

@@ -1,3 +1,5 @@
+import { NOT_LOGGED_IN, SUBMIT_PATH } from '@protocol/constants';
+
 export type ApiReply = Record<string, unknown>;
 
 export type QueryValue = string | number;
@@ -7,8 +9,6 @@ export type QueryPairs = readonly (readonly [string, QueryValue])[];
 export type FilePart = { uri: string; name: string; type: string } | Blob;
 export type FormFields = readonly (readonly [string, QueryValue | { file: FilePart; name?: string }])[];
 
-export const SUBMIT_PATH = '/tools/submit_ajax.ashx';
-export const NOT_LOGGED_IN = '您还未登录！';
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 

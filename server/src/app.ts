@@ -31,7 +31,10 @@ import { DiskStore } from './storage/disk';
 import { registerVideoInfo } from './videos';
 import { registerFiles } from './web';
 
-export const ASSETS_DIR = path.resolve(__dirname, '..', 'assets');
+// The service's folder: server/ beside src/ when run from sources; compiled, this file sits in
+// server/build/server/src/ (the build keeps the layout of server/ and protocol/ under build/).
+const SERVICE_DIR = path.resolve(__dirname, __filename.endsWith('.ts') ? '..' : '../../..');
+export const ASSETS_DIR = path.join(SERVICE_DIR, 'assets');
 
 const REDACT = [
   'req.headers.token',

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { fail, NOT_LOGGED_IN, NO_RIGHT } from './actions/reply';
+import { fail } from './actions/reply';
 import { actions } from './actions/table';
 import {
-  FULL_MENU_TYPE,
   ProtocolError,
   type Action,
   type ActionContext,
@@ -14,8 +13,7 @@ import type { Uploads } from './files';
 import { ReplyCache } from './replyCache';
 import { SESSION_COOKIE, sessionLimits, userForToken } from './sessions';
 import type { Site } from './site';
-
-export const PROTOCOL_PATH = '/tools/submit_ajax.ashx';
+import { FULL_MENU_TYPE, NO_RIGHT, NOT_LOGGED_IN, SUBMIT_PATH } from '../../protocol/constants';
 
 // listcount 0 as well: the login screen reads it from the userinfo reply, the lists show no rows
 function notLoggedIn() {
@@ -130,7 +128,7 @@ export function registerProtocol(app: FastifyInstance, services: Services, site:
 
   app.route({
     method: ['GET', 'POST'],
-    url: PROTOCOL_PATH,
+    url: SUBMIT_PATH,
     handler: async (request, reply) => {
       void reply.header('cache-control', 'no-store');
       const name = (request.query as Record<string, unknown>).action;

@@ -1,7 +1,5 @@
 import { ProtocolError, type ActionContext, type ReplyBody } from './types';
 
-export const NOT_LOGGED_IN = '您还未登录！';
-export const NO_RIGHT = '您没有权限使用该功能';
 
 export function ok(msg: string, extra: ReplyBody = {}): ReplyBody {
   return { status: 1, msg, ...extra };

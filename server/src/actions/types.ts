@@ -58,8 +58,6 @@ interface ActionBase {
 // it); or only members of the full menu (type "1"). The back office reads the same table.
 export type Access = 'public' | 'member' | 'full';
 
-export const FULL_MENU_TYPE = '1';
-
 export interface PublicAction extends ActionBase {
   access: 'public';
   // the reply depends on the query alone: it is kept in the reply cache, and the handler sees no session
