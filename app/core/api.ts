@@ -1,14 +1,36 @@
+import type { FieldName, QueryKey, ReadReply, RowOf, RowsField } from '@protocol/action';
 import { NOT_LOGGED_IN, SUBMIT_PATH } from '@protocol/constants';
+import { isAction, readReply, type Protocol } from '@protocol/index';
+import { isObject } from '@protocol/shape';
+
+export { textOf } from '@protocol/shape';
 
 export type ApiReply = Record<string, unknown>;
 
 export type QueryValue = string | number;
-export type QueryPairs = readonly (readonly [string, QueryValue])[];
+export type QueryPairs<Key extends string = string> = readonly (readonly [Key, QueryValue])[];
 
 // A file part: a `{uri, name, type}` record on the phone, a Blob (or File) in the browser.
 export type FilePart = { uri: string; name: string; type: string } | Blob;
-export type FormFields = readonly (readonly [string, QueryValue | { file: FilePart; name?: string }])[];
+export type FormValue = QueryValue | { file: FilePart; name?: string };
+export type FormFields<Name extends string = string> = readonly (readonly [Name, FormValue])[];
 
+// An action's reply as the client reads it, its query and its form, by the action's name.
+export type Reply<K extends string> = K extends keyof Protocol ? ReadReply<Protocol[K]> : ApiReply;
+export type Query<K extends string> = K extends keyof Protocol
+  ? QueryPairs<QueryKey<Protocol[K]>>
+  : QueryPairs;
+export type Form<K extends string> = K extends keyof Protocol
+  ? FormFields<FieldName<Protocol[K]>>
+  : FormFields;
+
+// One row of a list in an action's reply, as the client reads it.
+export type Row<K extends keyof Protocol, F extends RowsField<Protocol[K]>> = RowOf<Protocol[K], F>;
+
+// Every reply is read through its action's shape: missing or mistyped values read as empty.
+export function replyOf<K extends string>(action: K, body: ApiReply): Reply<K> {
+  return (isAction(action) ? readReply(action, body) : body) as Reply<K>;
+}
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -38,9 +60,9 @@ export function buildAddress(base: string, action: string, query: QueryPairs = [
 
 // What screens use of the client (tests hand in a fake).
 export interface Api {
-  get(action: string, query?: QueryPairs, options?: RequestOptions): Promise<ApiReply>;
-  postForm(action: string, fields: FormFields, options?: RequestOptions): Promise<ApiReply>;
-  postText(action: string, text: string, options?: RequestOptions): Promise<ApiReply>;
+  get<K extends string>(action: K, query?: Query<K>, options?: RequestOptions): Promise<Reply<K>>;
+  postForm<K extends string>(action: K, fields: Form<K>, options?: RequestOptions): Promise<Reply<K>>;
+  postText<K extends string>(action: K, text: string, options?: RequestOptions): Promise<Reply<K>>;
 }
 
 // The token of a request: read only when it needs the session; none there, no request.
@@ -63,26 +85,31 @@ export class ApiClient implements Api {
     private readonly token: TokenSource,
   ) {}
 
-  get(action: string, query: QueryPairs = [], options: RequestOptions = {}): Promise<ApiReply> {
-    return this.send(buildAddress(this.base, action, query), { method: 'GET' }, options);
+  async get<K extends string>(action: K, query?: Query<K>, options: RequestOptions = {}): Promise<Reply<K>> {
+    const address = buildAddress(this.base, action, query);
+    return replyOf(action, await this.send(address, { method: 'GET' }, options));
   }
 
-  postForm(action: string, fields: FormFields, options: RequestOptions = {}): Promise<ApiReply> {
+  async postForm<K extends string>(
+    action: K,
+    fields: Form<K>,
+    options: RequestOptions = {},
+  ): Promise<Reply<K>> {
     const body = new FormData();
     for (const [name, value] of fields) {
       if (typeof value === 'object') appendFile(body, name, value.file, value.name);
       else body.append(name, String(value));
     }
     // The content type (with its boundary) follows from the body; setting it by hand breaks the boundary.
-    return this.send(buildAddress(this.base, action), { method: 'POST', body }, options);
+    return replyOf(
+      action,
+      await this.send(buildAddress(this.base, action), { method: 'POST', body }, options),
+    );
   }
 
-  postText(action: string, text: string, options: RequestOptions = {}): Promise<ApiReply> {
-    return this.send(
-      buildAddress(this.base, action),
-      { method: 'POST', headers: { 'Content-Type': 'text/plain;charset=UTF-8' }, body: text },
-      options,
-    );
+  async postText<K extends string>(action: K, text: string, options: RequestOptions = {}): Promise<Reply<K>> {
+    const init = { method: 'POST', headers: { 'Content-Type': 'text/plain;charset=UTF-8' }, body: text };
+    return replyOf(action, await this.send(buildAddress(this.base, action), init, options));
   }
 
   // Any body that decodes as a JSON object is a reply, whatever the HTTP status.
@@ -108,10 +135,8 @@ export class ApiClient implements Api {
     } catch {
       throw new ApiFailure('reply is not JSON');
     }
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      throw new ApiFailure('reply is not a JSON object');
-    }
-    return decoded as ApiReply;
+    if (!isObject(decoded)) throw new ApiFailure('reply is not a JSON object');
+    return decoded;
   }
 }
 
@@ -146,12 +171,6 @@ export function isEmptyList(reply: ApiReply): boolean {
 
 export function isNotLoggedIn(reply: ApiReply, text: string = NOT_LOGGED_IN): boolean {
   return reply.msg === text;
-}
-
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
 }
 
 export function rowsOf<Row = ApiReply>(reply: ApiReply, field: string): Row[] | undefined {

@@ -18,7 +18,7 @@ class FormController extends ScreenController<{ isLoading: boolean }> {
 
 // A list screen's load: the events it records show the order of its effects.
 class ListController extends ScreenController<{ isLoading: boolean; rows: unknown[] }> {
-  fetch(options: Partial<LoadOptions> = {}) {
+  fetch(options: Partial<LoadOptions<'carlist'>> = {}) {
     this.load({
       action: 'carlist',
       query: [['page_index', 1]],

@@ -5,9 +5,9 @@ import {
   isNotLoggedIn,
   isSuccess,
   textOf,
-  type ApiReply,
-  type FormFields,
-  type QueryPairs,
+  type Form,
+  type Query,
+  type Reply,
 } from './api';
 import type { AppEventName } from './eventBus';
 import type { ScreenPorts, ToastHandle } from './ports';
@@ -17,22 +17,22 @@ export const LOGIN_REDIRECT = { title: '登录', backLabel: '' } as const;
 export const SUBMIT_FAILED = '提交失败';
 export const LOADING_TEXT = '载入中...';
 
-export interface SubmitOptions {
-  action: string;
-  fields: FormFields;
+export interface SubmitOptions<K extends string> {
+  action: K;
+  fields: Form<K>;
   // Send the session's token; without one, the login redirect and nothing sent.
   session?: boolean;
   // Set `isLoading` while the request is under way (the screen shows the LoadingOverlay).
   overlay?: boolean;
   checksLogin?: boolean;
-  onSuccess: (reply: ApiReply) => void;
-  onRejected?: (reply: ApiReply) => void;
+  onSuccess: (reply: Reply<K>) => void;
+  onRejected?: (reply: Reply<K>) => void;
   onFailure?: () => void;
 }
 
-export interface LoadOptions {
-  action: string;
-  query?: QueryPairs;
+export interface LoadOptions<K extends string> {
+  action: K;
+  query?: Query<K>;
   // Send the session's token; without one, nothing is sent: the login redirect, or onNoSession.
   session?: boolean;
   onNoSession?: () => void;
@@ -42,7 +42,7 @@ export interface LoadOptions {
   overlay?: boolean;
   // Test the reply for the not-logged-in text (a screen's own text when given); by default when `session`.
   checksLogin?: boolean | string;
-  onSuccess: (reply: ApiReply) => void;
+  onSuccess: (reply: Reply<K>) => void;
   // When given, an empty list (`listcount` 0) ends here instead of in onSuccess.
   onEmpty?: () => void;
   onFailure?: (error: unknown) => void;
@@ -169,7 +169,7 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
   }
 
   // A GET load: toast and overlay off first, then the not-logged-in check, the empty list, the rows.
-  load(options: LoadOptions): void {
+  load<K extends string>(options: LoadOptions<K>): void {
     const { session = false, overlay = false, checksLogin = session } = options;
     let toast: ToastHandle | undefined;
     const settled = () => {
@@ -177,7 +177,7 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
       if (overlay) this.setLoading(false);
     };
     this.settle(
-      this.ports.api.get(options.action, options.query ?? [], {
+      this.ports.api.get(options.action, options.query, {
         session,
         onSending: () => {
           if (options.toast && !this.destroyed) toast = this.ports.toast.show(LOADING_TEXT);
@@ -200,7 +200,7 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
   }
 
   // A form submit: overlay, reply handling with the not-logged-in check, success or the service's msg.
-  submit(options: SubmitOptions): void {
+  submit<K extends string>(options: SubmitOptions<K>): void {
     const { overlay = false, checksLogin = true } = options;
     this.settle(
       this.ports.api.postForm(options.action, options.fields, {

@@ -1,4 +1,7 @@
-import { isEmptyList, isNotLoggedIn, rowsOf, type ApiReply, type QueryPairs } from './api';
+import type { RowsField } from '@protocol/action';
+import type { Protocol } from '@protocol/index';
+
+import { isEmptyList, isNotLoggedIn, rowsOf, type Query, type QueryPairs, type Reply } from './api';
 import { LOADING_TEXT, type ScreenController } from './controller';
 import type { ToastHandle } from './ports';
 
@@ -22,11 +25,14 @@ export interface ListState {
 
 type Rows = readonly unknown[];
 
-interface ListConfig<S> {
-  action: string;
+// The reply fields of an action that hold rows.
+export type ListField<K extends string> = K extends keyof Protocol ? RowsField<Protocol[K]> : string;
+
+interface ListConfig<S, K extends string> {
+  action: K;
   pageSize: number;
   // Reply field holding the rows.
-  rowsField: string;
+  rowsField: ListField<K>;
   // State field that shows the rows.
   stateField: keyof S & string;
   // The list needs the session: its requests send the token, and none are sent without one.
@@ -34,37 +40,38 @@ interface ListConfig<S> {
   // Compare the reply's msg with the not-logged-in text (defaults to needsToken).
   checksLogin?: boolean;
   // The screen's own query keys, in order, after page_size and page_index.
-  query?: () => QueryPairs;
+  query?: () => Query<K>;
   // Further state taken from a reply with rows (e.g. a total).
-  extras?: (reply: ApiReply) => Partial<S>;
+  extras?: (reply: Reply<K>) => Partial<S>;
   failureText?: string;
 }
 
-export interface PagedListConfig<S> extends ListConfig<S> {
+export interface PagedListConfig<S, K extends string> extends ListConfig<S, K> {
   // Fewer rows than this ends the list, whatever the page size asked.
   threshold?: number;
   // Test `listcount` for an empty list (one list has no such test: an empty page just ends it).
   checksEmpty?: boolean;
 }
 
-export interface SinglePageConfig<S> extends ListConfig<S> {
+export interface SinglePageConfig<S, K extends string> extends ListConfig<S, K> {
   // Rows as shown, from the rows of the reply (absent counts as none).
-  transform?: (rows: Rows, reply: ApiReply) => Rows;
+  transform?: (rows: Rows, reply: Reply<K>) => Rows;
   // Show the LoadingToast while the page loads.
   toast?: boolean;
 }
 
-function pageQuery(pageSize: number, page: number, extra?: () => QueryPairs): QueryPairs {
-  return [['page_size', pageSize], ['page_index', page], ...(extra?.() ?? [])];
+function pageQuery<K extends string>(pageSize: number, page: number, extra?: () => Query<K>): Query<K> {
+  const pairs: QueryPairs = [['page_size', pageSize], ['page_index', page], ...(extra?.() ?? [])];
+  return pairs as Query<K>;
 }
 
 // The paged list: pull-down loads page 1, the end of the list the next page; owned by one controller.
-export class PagedList<S extends ListState> {
+export class PagedList<S extends ListState, K extends string = string> {
   private page = 1;
 
   constructor(
     private readonly host: ScreenController<S, object>,
-    private readonly config: PagedListConfig<S>,
+    private readonly config: PagedListConfig<S, K>,
   ) {}
 
   get pageCounter(): number {
@@ -132,10 +139,10 @@ export class PagedList<S extends ListState> {
 }
 
 // The single-page list: page 1 once when the screen opens and again on its events; no load-more.
-export class SinglePageList<S extends Omit<ListState, 'refreshState'>> {
+export class SinglePageList<S extends Omit<ListState, 'refreshState'>, K extends string = string> {
   constructor(
     private readonly host: ScreenController<S, object>,
-    private readonly config: SinglePageConfig<S>,
+    private readonly config: SinglePageConfig<S, K>,
   ) {}
 
   load = (): void => {

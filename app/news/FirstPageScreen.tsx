@@ -1,6 +1,5 @@
 import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { Carousel } from '@app/core/views/Carousel';
@@ -16,8 +15,8 @@ export function FirstPageScreen() {
     (ports, props) => new FirstPageController(ports, props, Dimensions.get('window').width),
   );
   const pages = state.headerImgArr.map((item, i) => ({
-    key: `${textOf(item.id)}-${i}`,
-    image: textOf(item.img),
+    key: `${item.id}-${i}`,
+    image: item.img,
     title: shownTitle(item),
     onPress: () => c.clickOneBan(item),
   }));
@@ -37,18 +36,13 @@ export function FirstPageScreen() {
           const title = shownTitle(item);
           return (
             <Pressable
-              key={`${textOf(item.id)}-${i}`}
+              key={`${item.id}-${i}`}
               style={styles.row}
               onPress={() => c._goShowDetail(item)}
               accessibilityRole="button"
               accessibilityLabel={title}
             >
-              <RecordCell
-                num="5"
-                twotitle={title}
-                twoDes={textOf(item.zhaiyao)}
-                begintime={textOf(item.addtime)}
-              />
+              <RecordCell num="5" twotitle={title} twoDes={item.zhaiyao} begintime={item.addtime} />
             </Pressable>
           );
         })}

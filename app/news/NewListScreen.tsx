@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { textOf, type ApiReply } from '@app/core/api';
 import { AppConfig } from '@app/core/config';
 import { ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
@@ -10,13 +9,10 @@ import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { RecordCell } from '@app/core/views/RecordCell';
 import { StatusView } from '@app/core/views/StatusView';
 
-import { NewListController } from './newListController';
+import { NewListController, type NewsRow } from './newListController';
 
 // Picture paths of the list are relative to the service.
-const pictureOf = (item: ApiReply) => {
-  const img = textOf(item.img);
-  return img ? `${AppConfig.test_API}${img}` : undefined;
-};
+const pictureOf = (item: NewsRow) => (item.img ? `${AppConfig.test_API}${item.img}` : undefined);
 
 export function NewListScreen() {
   const [state, c] = useScreen('newList', (ports, props) => new NewListController(ports, props));
@@ -28,20 +24,20 @@ export function NewListScreen() {
         <ListView
           data={state.newslist}
           refreshState={ListLoadState.Idle}
-          keyExtractor={(item, i) => `${textOf(item.id)}-${i}`}
+          keyExtractor={(item, i) => `${item.id}-${i}`}
           renderItem={({ item }) => (
             <Pressable
               style={styles.row}
               onPress={() => c._goShowDetail(item)}
               accessibilityRole="button"
-              accessibilityLabel={textOf(item.title)}
+              accessibilityLabel={item.title}
             >
               <RecordCell
                 num="1"
                 twoImg={pictureOf(item)}
-                twotitle={textOf(item.title)}
-                twoDes={textOf(item.zhaiyao)}
-                begintime={textOf(item.addtime)}
+                twotitle={item.title}
+                twoDes={item.zhaiyao}
+                begintime={item.addtime}
               />
             </Pressable>
           )}

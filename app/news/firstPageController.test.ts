@@ -1,4 +1,4 @@
-import { fakePorts, flush, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { FirstPageController, shownTitle } from './firstPageController';
 
@@ -21,7 +21,7 @@ describe('firstPage', () => {
     await flush();
     expect(c.state).toMatchObject({
       isLoading: false,
-      headerImgArr: [{ id: 1 }, { id: 2 }, { id: 3 }],
+      headerImgArr: [{ id: '1' }, { id: '2' }, { id: '3' }],
       newslist: [],
     });
   });
@@ -41,19 +41,19 @@ describe('firstPage', () => {
     ['0', 'homeDetail', { id: '7', num: '3' }],
   ])('a banner with iswl %j opens %s', async (iswl, identifier, props) => {
     const [f, c] = await opened();
-    c.clickOneBan({ id: 7, iswl, link_url: 'http://example.org/a' });
+    c.clickOneBan(rowOf('szjcindex', 'lbt', { id: 7, iswl, link_url: 'http://example.org/a' }));
     expect(f.nav.pushes).toEqual([{ identifier, options: { title: '新闻详情', backLabel: '返回', props } }]);
   });
 
   it.each([[2], [''], [null], [undefined], ['yes']])('a banner with iswl %j ignores taps', async (iswl) => {
     const [f, c] = await opened();
-    c.clickOneBan({ id: 7, iswl });
+    c.clickOneBan(rowOf('szjcindex', 'lbt', { id: 7, iswl }));
     expect(f.nav.pushes).toEqual([]);
   });
 
   it('opens a news row as article mode "3" without a login', async () => {
     const [f, c] = await opened();
-    c._goShowDetail({ id: '12' });
+    c._goShowDetail(rowOf('szjcindex', 'rdxw', { id: '12' }));
     expect(f.nav.lastPush()).toEqual({
       identifier: 'homeDetail',
       options: { title: '新闻详情', backLabel: '返回', props: { id: '12', num: '3' } },

@@ -1,4 +1,4 @@
-import { decodeEscapedText, rowsOf, sameFlag, textOf, type ApiReply } from '@app/core/api';
+import { decodeEscapedText, type Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
@@ -12,9 +12,12 @@ export const BANNER_HEIGHT = 250;
 // The notification brings the user to the fifth tab, "我的".
 const MY_TAB = 4;
 
+export type Banner = Row<'szjcindex', 'lbt'>;
+export type HotNews = Row<'szjcindex', 'rdxw'>;
+
 export interface FirstPageState {
-  headerImgArr: ApiReply[];
-  newslist: ApiReply[];
+  headerImgArr: Banner[];
+  newslist: HotNews[];
   size: BannerSize;
   isLoading: boolean;
 }
@@ -40,8 +43,7 @@ export class FirstPageController extends ScreenController<FirstPageState> {
     this.load({
       action: 'szjcindex',
       overlay: true,
-      onSuccess: (reply) =>
-        this.setState({ headerImgArr: rowsOf(reply, 'lbt') ?? [], newslist: rowsOf(reply, 'rdxw') ?? [] }),
+      onSuccess: (reply) => this.setState({ headerImgArr: reply.lbt ?? [], newslist: reply.rdxw ?? [] }),
     });
   }
 
@@ -50,30 +52,30 @@ export class FirstPageController extends ScreenController<FirstPageState> {
     if (size.width !== width || size.height !== height) this.setState({ size });
   }
 
-  clickOneBan(item: ApiReply): void {
-    if (sameFlag(item.iswl, 1)) {
+  clickOneBan(item: Banner): void {
+    if (item.iswl === 1) {
       this.ports.nav.push('firstDetail', {
         title: NEWS_DETAIL_TITLE,
         backLabel: '返回',
-        props: { url: textOf(item.link_url) },
+        props: { url: item.link_url },
       });
-    } else if (sameFlag(item.iswl, 0)) {
+    } else if (item.iswl === 0) {
       this.openArticle(item);
     }
   }
 
-  _goShowDetail(item: ApiReply): void {
+  _goShowDetail(item: HotNews): void {
     this.openArticle(item);
   }
 
-  private openArticle(item: ApiReply): void {
+  private openArticle(item: Banner | HotNews): void {
     this.ports.nav.push('homeDetail', {
       title: NEWS_DETAIL_TITLE,
       backLabel: '返回',
-      props: { id: textOf(item.id), num: '3' },
+      props: { id: item.id, num: '3' },
     });
   }
 }
 
 // Titles arrive in the service's escape form.
-export const shownTitle = (item: ApiReply): string => decodeEscapedText(textOf(item.title));
+export const shownTitle = (item: { title: string }): string => decodeEscapedText(item.title);

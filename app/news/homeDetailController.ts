@@ -1,4 +1,4 @@
-import { decodeEscapedText, textOf, type QueryPairs } from '@app/core/api';
+import { decodeEscapedText } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS, NO_DATA } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
@@ -14,11 +14,7 @@ export interface HomeDetailState {
   content: string;
 }
 
-interface Shown {
-  decodesTitle: boolean;
-  timeField: 'addtime' | 'datetime';
-  session?: boolean;
-}
+const READ = { checksLogin: false, overlay: true } as const;
 
 export class HomeDetailController extends ScreenController<HomeDetailState, HomeDetailProps> {
   constructor(ports: ScreenPorts, props: HomeDetailProps) {
@@ -32,24 +28,31 @@ export class HomeDetailController extends ScreenController<HomeDetailState, Home
   }
 
   _getNewHomeData(): void {
-    this.read('szjcshow', [['id', this.id]], {
-      decodesTitle: true,
-      timeField: 'addtime',
+    this.load({
+      action: 'szjcshow',
+      query: [['id', this.id]],
+      ...READ,
+      onSuccess: (reply) => this.show(reply.content, decodeEscapedText(reply.title), reply.addtime),
     });
   }
 
+  // The message needs the session but its reply is not tested for the not-logged-in text.
   _getmessageshowData(): void {
-    this.read('messageshow', [['id', this.id]], {
-      decodesTitle: false,
-      timeField: 'datetime',
+    this.load({
+      action: 'messageshow',
+      query: [['id', this.id]],
+      ...READ,
       session: true,
+      onSuccess: (reply) => this.show(reply.content, reply.title, reply.datetime),
     });
   }
 
   _getDetailData(): void {
-    this.read('newsshow', [['article_id', this.id]], {
-      decodesTitle: false,
-      timeField: 'addtime',
+    this.load({
+      action: 'newsshow',
+      query: [['article_id', this.id]],
+      ...READ,
+      onSuccess: (reply) => this.show(reply.content, reply.title, reply.addtime),
     });
   }
 
@@ -57,25 +60,8 @@ export class HomeDetailController extends ScreenController<HomeDetailState, Home
     return this.props.id;
   }
 
-  // The message needs the session but its reply is not tested for the not-logged-in text.
-  private read(action: string, query: QueryPairs, shown: Shown): void {
-    this.load({
-      action,
-      query,
-      session: shown.session,
-      checksLogin: false,
-      overlay: true,
-      onSuccess: (reply) => {
-        const content = reply.content;
-        if (typeof content !== 'string' || content === '') return this.setState({ initStatus: NO_DATA });
-        const title = textOf(reply.title);
-        this.setState({
-          content: decodeEscapedText(content),
-          title: shown.decodesTitle ? decodeEscapedText(title) : title,
-          addtime: textOf(reply[shown.timeField]),
-          initStatus: INIT_SUCCESS,
-        });
-      },
-    });
+  private show(content: string, title: string, addtime: string): void {
+    if (content === '') return this.setState({ initStatus: NO_DATA });
+    this.setState({ content: decodeEscapedText(content), title, addtime, initStatus: INIT_SUCCESS });
   }
 }

@@ -1,4 +1,4 @@
-import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, logIn, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { NewListController } from './newListController';
 
@@ -48,11 +48,11 @@ describe('newList', () => {
 
   it('opens an article only with the login flag, else LoginPage', async () => {
     const [f, c] = await opened();
-    c._goShowDetail({ id: 5 });
+    c._goShowDetail(rowOf('newslist', 'newslist', { id: 5 }));
     await flush();
     expect(f.nav.lastPush()).toEqual({ identifier: 'LoginPage', options: { title: '登录', backLabel: '' } });
     await logIn(f);
-    c._goShowDetail({ id: 5 });
+    c._goShowDetail(rowOf('newslist', 'newslist', { id: 5 }));
     await flush();
     expect(f.nav.lastPush()).toEqual({
       identifier: 'homeDetail',
@@ -63,7 +63,7 @@ describe('newList', () => {
   it('does nothing when the stored login flag is not JSON', async () => {
     const [f, c] = await opened();
     f.plain.data.set('KEY_LOGIN_INFO', '已登录');
-    c._goShowDetail({ id: 5 });
+    c._goShowDetail(rowOf('newslist', 'newslist', { id: 5 }));
     await flush();
     expect(f.nav.pushes).toEqual([]);
   });

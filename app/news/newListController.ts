@@ -1,4 +1,4 @@
-import { textOf, type ApiReply } from '@app/core/api';
+import type { Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { SinglePageList } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
@@ -8,8 +8,10 @@ import { NEWS_DETAIL_TITLE } from './firstPageController';
 
 export type NewListProps = ScreenParams['newList'];
 
+export type NewsRow = Row<'newslist', 'newslist'>;
+
 export interface NewListState {
-  newslist: ApiReply[];
+  newslist: NewsRow[];
   initStatus: string;
   isLoading: boolean;
 }
@@ -17,7 +19,7 @@ export interface NewListState {
 const PAGE_SIZE = 10;
 
 export class NewListController extends ScreenController<NewListState, NewListProps> {
-  private readonly list = new SinglePageList<NewListState>(this, {
+  private readonly list = new SinglePageList(this, {
     action: 'newslist',
     pageSize: PAGE_SIZE,
     rowsField: 'newslist',
@@ -39,13 +41,13 @@ export class NewListController extends ScreenController<NewListState, NewListPro
     this.list.load();
   }
 
-  _goShowDetail(item: ApiReply): void {
+  _goShowDetail(item: NewsRow): void {
     this.whenLoggedIn(
       () =>
         this.ports.nav.push('homeDetail', {
           title: NEWS_DETAIL_TITLE,
           backLabel: '返回',
-          props: { id: textOf(item.id), num: '0' },
+          props: { id: item.id, num: '0' },
         }),
       () => this.redirectToLogin(),
     );

@@ -1,5 +1,19 @@
-import type { Api, ApiReply, FormFields, QueryPairs, RequestOptions, TokenSource } from '../api';
-import { ApiFailure, tokenFor } from '../api';
+import type { RowsField } from '@protocol/action';
+import type { Protocol } from '@protocol/index';
+
+import type {
+  Api,
+  ApiReply,
+  Form,
+  FormFields,
+  Query,
+  QueryPairs,
+  Reply,
+  RequestOptions,
+  Row,
+  TokenSource,
+} from '../api';
+import { ApiFailure, replyOf, tokenFor } from '../api';
 import { AppEventBus } from '../eventBus';
 import type {
   AnyPushOptions,
@@ -56,16 +70,27 @@ export class FakeApi implements Api {
     return call;
   }
 
-  get(action: string, query: QueryPairs = [], options: RequestOptions = {}): Promise<ApiReply> {
-    return this.send({ method: 'get', action, query, fields: [] }, options);
+  // Canned replies are read through the action's shape, as the real client reads what arrives.
+  async get<K extends string>(action: K, query?: Query<K>, options: RequestOptions = {}): Promise<Reply<K>> {
+    return replyOf(
+      action,
+      await this.send({ method: 'get', action, query: query ?? [], fields: [] }, options),
+    );
   }
 
-  postForm(action: string, fields: FormFields, options: RequestOptions = {}): Promise<ApiReply> {
-    return this.send({ method: 'postForm', action, query: [], fields }, options);
+  async postForm<K extends string>(
+    action: K,
+    fields: Form<K>,
+    options: RequestOptions = {},
+  ): Promise<Reply<K>> {
+    return replyOf(action, await this.send({ method: 'postForm', action, query: [], fields }, options));
   }
 
-  postText(action: string, text: string, options: RequestOptions = {}): Promise<ApiReply> {
-    return this.send({ method: 'postText', action, query: [], fields: [], text }, options);
+  async postText<K extends string>(action: K, text: string, options: RequestOptions = {}): Promise<Reply<K>> {
+    return replyOf(
+      action,
+      await this.send({ method: 'postText', action, query: [], fields: [], text }, options),
+    );
   }
 
   // Without the session the call is recorded at once, as the real client sends at once.
@@ -334,4 +359,16 @@ export async function logIn(
   await fakes.store.setLoginInfo('已登录');
   await fakes.store.setToken('tok-1');
   await fakes.store.setUserInfo(userInfo);
+}
+
+// A row of an action's reply as the client reads it, from what the service would send.
+export function rowOf<K extends keyof Protocol, F extends RowsField<Protocol[K]>>(
+  action: K,
+  field: F,
+  sent: ApiReply,
+): Row<K, F> {
+  const reply: ApiReply = replyOf(action, { [field]: [sent] });
+  const rows = reply[field];
+  if (!Array.isArray(rows)) throw new Error(`${action} has no rows in ${field}`);
+  return rows[0] as Row<K, F>;
 }

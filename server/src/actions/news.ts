@@ -1,10 +1,10 @@
 import { escapeText } from '../escape';
 import { fail, idOf, listReply, ok, page } from './reply';
-import type { ActionContext, ReplyBody } from './types';
+import type { ActionContext, Sent } from './types';
 
 const FRONT_BANNER = 1;
 
-export async function szjcindex(ctx: ActionContext): Promise<ReplyBody> {
+export async function szjcindex(ctx: ActionContext): Promise<Sent<'szjcindex'>> {
   const [banners, hot] = await Promise.all([
     ctx.db
       .selectFrom('articles')
@@ -28,7 +28,7 @@ export async function szjcindex(ctx: ActionContext): Promise<ReplyBody> {
   });
 }
 
-export async function newslist(ctx: ActionContext): Promise<ReplyBody> {
+export async function newslist(ctx: ActionContext): Promise<Sent<'newslist'>> {
   const p = page(ctx);
   const categoryId = idOf(ctx.query.category_id, 'category_id');
   const inCategory = ctx.db.selectFrom('articles').where('category_id', '=', categoryId);
@@ -52,13 +52,13 @@ async function article(ctx: ActionContext, id: number) {
     .executeTakeFirst();
 }
 
-export async function newsshow(ctx: ActionContext): Promise<ReplyBody> {
+export async function newsshow(ctx: ActionContext): Promise<Sent<'newsshow'>> {
   const a = await article(ctx, idOf(ctx.query.article_id, 'article_id'));
   if (!a) return fail('文章不存在', { title: '', addtime: '', content: '' });
   return ok('', { id: a.id, title: a.title, addtime: a.addtime, content: escapeText(a.content) });
 }
 
-export async function szjcshow(ctx: ActionContext): Promise<ReplyBody> {
+export async function szjcshow(ctx: ActionContext): Promise<Sent<'szjcshow'>> {
   const a = await article(ctx, idOf(ctx.query.id, 'id'));
   if (!a) return fail('文章不存在', { title: '', addtime: '', content: '' });
   return ok('', { id: a.id, title: escapeText(a.title), addtime: a.addtime, content: escapeText(a.content) });

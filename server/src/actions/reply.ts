@@ -1,12 +1,16 @@
 import { ProtocolError, type ActionContext, type ReplyBody } from './types';
 
+// R is the reply the handler declares (`Sent<action>`), taken from where the call is returned (an
+// async handler's return also admits a promise of it); the extra fields are checked against it.
+type Body<R> = Exclude<R, PromiseLike<unknown> | null | undefined>;
+type Extra<R> = NoInfer<Omit<Body<R>, 'status' | 'msg'>>;
 
-export function ok(msg: string, extra: ReplyBody = {}): ReplyBody {
-  return { status: 1, msg, ...extra };
+export function ok<R = ReplyBody>(msg: string, extra?: Extra<R>): Body<R> {
+  return { status: 1, msg, ...extra } as unknown as Body<R>;
 }
 
-export function fail(msg: string, extra: ReplyBody = {}): ReplyBody {
-  return { status: 0, msg, ...extra };
+export function fail<R = ReplyBody>(msg: string, extra?: Extra<R>): Body<R> {
+  return { status: 0, msg, ...extra } as unknown as Body<R>;
 }
 
 export interface Page {
@@ -32,15 +36,15 @@ export function idOf(value: string | undefined, name: string): number {
   return wholeNumber(value, name, 1, 2_147_483_647);
 }
 
-export function listReply(
-  field: string,
+export function listReply<R = ReplyBody, F extends keyof Body<R> & string = keyof Body<R> & string>(
+  field: F,
   total: number,
-  rows: unknown[],
+  rows: NoInfer<NonNullable<Body<R>[F]>>,
   p?: Page,
-  extra: ReplyBody = {},
-): ReplyBody {
+  extra?: Extra<R>,
+): Body<R> {
   const paging = p ? { page_size: p.size, page_index: p.index } : {};
-  return { status: 1, msg: '', listcount: total, [field]: rows, ...paging, ...extra };
+  return { status: 1, msg: '', listcount: total, [field]: rows, ...paging, ...extra } as unknown as Body<R>;
 }
 
 function two(n: number): string {

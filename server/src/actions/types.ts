@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import type { SentReply } from '../../../protocol/action';
+import type { ActionName, Protocol } from '../../../protocol/index';
 import type { Config } from '../config';
 import type { Engine } from '../db';
 import type { Database, User } from '../db/schema';
@@ -8,6 +10,9 @@ import type { Uploads } from '../files';
 import type { Counters } from '../limiter';
 
 export type ReplyBody = Record<string, unknown>;
+
+// What the service answers to a declared action of the protocol.
+export type Sent<K extends ActionName> = SentReply<Protocol[K]>;
 
 // A file part already in the upload store, under its new name.
 export interface UploadedFile {

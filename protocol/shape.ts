@@ -1,0 +1,65 @@
+// The shape of a reply: for every value, what the service may send and how the client reads it.
+// The service is typed by `Sent`, the client by `Read`; the client reads every reply through
+// `read`, so a missing or mistyped value becomes the empty value of its kind, never a crash.
+
+export interface Shape<Sent, Read> {
+  read(value: unknown): Read;
+  // type only: what the service may send for this value
+  readonly sent?: Sent;
+}
+
+type AnyShape = Shape<unknown, unknown>;
+export type Fields = Record<string, AnyShape>;
+
+export type SentOf<S> = S extends Shape<infer T, unknown> ? T : never;
+export type ReadOf<S> = S extends Shape<unknown, infer T> ? T : never;
+
+export type SentRecord<F extends Fields> = { [K in keyof F]: SentOf<F[K]> };
+export type ReadRecord<F extends Fields> = { [K in keyof F]: ReadOf<F[K]> };
+
+function shape<Sent, Read>(read: (value: unknown) => Read): Shape<Sent, Read> {
+  return { read };
+}
+
+// A text; a number reads as its digits, anything else as "".
+export const text = shape<string, string>(textOf);
+
+// A text that counts only as a text: anything else reads as "".
+export const textOnly = shape<string, string>((value) => (typeof value === 'string' ? value : ''));
+
+// A value the service may send as a number or as its text ("1" or 1), read as text.
+export const digits = shape<string | number, string>(textOf);
+
+// A number or its text, read as a number: undefined when absent or blank, NaN when unreadable.
+export const flag = shape<string | number, number | undefined>((value) => {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return undefined;
+});
+
+// A nested record: read from {} when absent.
+export function record<F extends Fields>(fields: F): Shape<SentRecord<F>, ReadRecord<F>> {
+  return shape((value) => readRecord(fields, value));
+}
+
+// A list of records: undefined when the field is not a list.
+export function rows<F extends Fields>(fields: F): Shape<SentRecord<F>[], ReadRecord<F>[] | undefined> {
+  return shape((value) => (Array.isArray(value) ? value.map((item) => readRecord(fields, item)) : undefined));
+}
+
+export function readRecord<F extends Fields>(fields: F, value: unknown): ReadRecord<F> {
+  const source = isObject(value) ? value : {};
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) out[key] = fields[key]?.read(source[key]);
+  return out as ReadRecord<F>;
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}

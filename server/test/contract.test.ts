@@ -1,0 +1,24 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { protocol } from '../../protocol/index';
+import { actions } from '../src/actions/table';
+
+// The shared declaration of the protocol and the service's table of actions name the same keys and
+// fields in the same order, so the client sends exactly what the service accepts.
+describe('the protocol the client and the service share', () => {
+  for (const [name, spec] of Object.entries(protocol)) {
+    test(name, () => {
+      const action = actions[name];
+      assert.ok(action, `${name} is not served`);
+      assert.equal(action.method, spec.method);
+      assert.deepEqual(action.query, spec.query);
+      assert.deepEqual(
+        action.fields.map((f) => f.name),
+        spec.fields,
+      );
+      const body = action.method === 'GET' ? undefined : action.body === 'json' ? 'text' : 'form';
+      assert.equal(spec.body, body);
+    });
+  }
+});
