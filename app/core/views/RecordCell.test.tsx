@@ -3,20 +3,33 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '@app/core/theme';
 
-import { RecordCell } from './RecordCell';
+import { RecordCell, type RecordCellLayout } from './RecordCell';
+
+const notice: RecordCellLayout = { num: '3', noticeTitle: '', noticeIsRead: '' };
+const meeting: RecordCellLayout = {
+  num: '7',
+  title: '',
+  status: '',
+  roomname: '',
+  orgname: '',
+  type: '',
+  begintime: '',
+  endtime: '',
+  peopleNum: '',
+};
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('RecordCell', () => {
   it.each([
-    ['3', { noticeIsRead: '未读' }, '未读', colors.unread],
-    ['3', { noticeIsRead: '已读' }, '已读', colors.read],
-    ['3', { noticeIsRead: '>' }, '>', colors.read],
-    ['7', { status: '已结束' }, '状态: 已结束', colors.read],
-    ['7', { status: '审核中' }, '状态: 审核中', colors.unread],
-    ['7', {}, '状态: ', colors.unread],
-  ])('layout %s with %j draws %s in %s', (num, texts, shown, color) => {
-    render(<RecordCell num={num} {...texts} />);
+    [{ ...notice, noticeIsRead: '未读' }, '未读', colors.unread],
+    [{ ...notice, noticeIsRead: '已读' }, '已读', colors.read],
+    [{ ...notice, noticeIsRead: '>' }, '>', colors.read],
+    [{ ...meeting, status: '已结束' }, '状态: 已结束', colors.read],
+    [{ ...meeting, status: '审核中' }, '状态: 审核中', colors.unread],
+    [meeting, '状态: ', colors.unread],
+  ])('layout %j draws %s in %s', (layout, shown, color) => {
+    render(<RecordCell {...layout} />);
     expect(colorOf(shown)).toBe(color);
   });
 
@@ -63,16 +76,13 @@ describe('RecordCell', () => {
         num="1"
         twoImg="http://host/a.png"
         twotitle="新闻"
+        twoDes=""
+        begintime=""
         testID="cell"
         style={{ marginTop: 1 }}
       />,
     );
     expect(screen.getByTestId('cell-image').props.source).toEqual({ uri: 'http://host/a.png' });
     expect(StyleSheet.flatten(screen.getByTestId('cell').props.style).marginTop).toBe(1);
-  });
-
-  it.each(['2', '4', '9', undefined])('layout %s draws nothing', (num) => {
-    const { toJSON } = render(<RecordCell num={num} twotitle="x" />);
-    expect(toJSON()).toBeNull();
   });
 });

@@ -3,26 +3,26 @@ import { Image, StyleSheet, View, type ViewProps } from 'react-native';
 import { colors } from '@app/core/theme';
 import { AppText } from '@app/core/views/AppText';
 
-export interface RecordCellProps extends ViewProps {
-  num?: string;
-  twoImg?: string;
-  twotitle?: string;
-  twoDes?: string;
-  pubTime?: string;
-  interactName?: string;
-  interactDes?: string;
-  interacttime?: string;
-  noticeTitle?: string;
-  noticeIsRead?: string;
-  title?: string;
-  status?: string;
-  roomname?: string;
-  orgname?: string;
-  type?: string;
-  begintime?: string;
-  endtime?: string;
-  peopleNum?: string;
-}
+// One cell layout per `num`, each with the texts it shows.
+export type RecordCellLayout =
+  | { num: '0'; twotitle: string; twoDes: string; pubTime: string }
+  | { num: '1'; twoImg?: string; twotitle: string; twoDes: string; begintime: string }
+  | { num: '3'; noticeTitle: string; noticeIsRead: string; pubTime?: string }
+  | { num: '5'; twotitle: string; twoDes: string; begintime: string }
+  | { num: '6'; twotitle: string; twoDes: string }
+  | {
+      num: '7';
+      title: string;
+      status: string;
+      roomname: string;
+      orgname: string;
+      type: string;
+      begintime: string;
+      endtime: string;
+      peopleNum: string;
+    };
+
+export type RecordCellProps = RecordCellLayout & { style?: ViewProps['style']; testID?: string };
 
 // Unread notices ("未读") are red; meetings turn green once they have ended ("结束").
 const noticeStatusColor = (status = '') => (status.includes('未') ? colors.unread : colors.read);
@@ -53,76 +53,61 @@ function MeetingText({ children, color, half }: { children: string; color?: stri
 }
 
 export function RecordCell(props: RecordCellProps) {
-  const {
-    num,
-    twoImg,
-    twotitle,
-    twoDes,
-    pubTime,
-    interactName: _interactName,
-    interactDes: _interactDes,
-    interacttime: _interacttime,
-    noticeTitle,
-    noticeIsRead,
-    title,
-    status,
-    roomname,
-    orgname,
-    type,
-    begintime,
-    endtime,
-    peopleNum,
-    style,
-    ...box
-  } = props;
-  switch (num) {
+  const { style, testID, ...cell } = props;
+  const box = { testID };
+  switch (cell.num) {
     case '0':
       return (
         <View {...box} style={[styles.box, style]}>
-          <AppText style={styles.title}>{twotitle}</AppText>
+          <AppText style={styles.title}>{cell.twotitle}</AppText>
           <AppText style={styles.des} numberOfLines={2}>
-            {twoDes}
+            {cell.twoDes}
           </AppText>
-          <AppText style={styles.time}>发布于:{pubTime}</AppText>
+          <AppText style={styles.time}>发布于:{cell.pubTime}</AppText>
         </View>
       );
     case '1':
       return (
         <View {...box} style={[styles.box, styles.row, style]}>
           <View style={styles.imageBox}>
-            {twoImg ? (
-              <Image testID="cell-image" source={{ uri: twoImg }} style={styles.image} resizeMode="cover" />
+            {cell.twoImg ? (
+              <Image
+                testID="cell-image"
+                source={{ uri: cell.twoImg }}
+                style={styles.image}
+                resizeMode="cover"
+              />
             ) : null}
           </View>
           <View style={styles.rowText}>
             <AppText style={styles.title} numberOfLines={1}>
-              {twotitle}
+              {cell.twotitle}
             </AppText>
             <AppText style={styles.des} numberOfLines={2}>
-              {twoDes}
+              {cell.twoDes}
             </AppText>
-            <AppText style={styles.time}>{begintime}</AppText>
+            <AppText style={styles.time}>{cell.begintime}</AppText>
           </View>
         </View>
       );
     case '3':
       return (
         <View {...box} style={[styles.notice, style]}>
-          <LabelLine label="标题:" value={noticeTitle} />
-          <LabelLine label="状态:" value={noticeIsRead} color={noticeStatusColor(noticeIsRead)} />
-          <LabelLine label="接收时间:" value={pubTime} />
+          <LabelLine label="标题:" value={cell.noticeTitle} />
+          <LabelLine label="状态:" value={cell.noticeIsRead} color={noticeStatusColor(cell.noticeIsRead)} />
+          <LabelLine label="接收时间:" value={cell.pubTime} />
         </View>
       );
     case '5':
       return (
         <View {...box} style={[styles.box, style]}>
           <AppText style={styles.title} numberOfLines={1}>
-            {twotitle}
+            {cell.twotitle}
           </AppText>
           <AppText style={styles.des} numberOfLines={2}>
-            {twoDes}
+            {cell.twoDes}
           </AppText>
-          <AppText style={styles.time}>{begintime}</AppText>
+          <AppText style={styles.time}>{cell.begintime}</AppText>
         </View>
       );
     case '6':
@@ -133,11 +118,11 @@ export function RecordCell(props: RecordCellProps) {
               <View style={styles.bullet} />
             </View>
             <AppText style={styles.bulletTitle} numberOfLines={1}>
-              {twotitle}
+              {cell.twotitle}
             </AppText>
           </View>
           <AppText style={styles.time} numberOfLines={1}>
-            {twoDes}
+            {cell.twoDes}
           </AppText>
         </View>
       );
@@ -145,20 +130,18 @@ export function RecordCell(props: RecordCellProps) {
       return (
         <View {...box} style={[styles.box, style]}>
           <View style={styles.meetingLine}>
-            <MeetingText half>{`标题: ${title ?? ''}`}</MeetingText>
-            <MeetingText half color={meetingStatusColor(status)}>{`状态: ${status ?? ''}`}</MeetingText>
+            <MeetingText half>{`标题: ${cell.title}`}</MeetingText>
+            <MeetingText half color={meetingStatusColor(cell.status)}>{`状态: ${cell.status}`}</MeetingText>
           </View>
-          <MeetingText>{`会议室: ${roomname ?? ''}`}</MeetingText>
-          <MeetingText>{`参会人数: ${peopleNum ?? ''}`}</MeetingText>
+          <MeetingText>{`会议室: ${cell.roomname}`}</MeetingText>
+          <MeetingText>{`参会人数: ${cell.peopleNum}`}</MeetingText>
           <View style={styles.meetingLine}>
-            <MeetingText half>{`所属党支部: ${orgname ?? ''}`}</MeetingText>
-            <MeetingText half>{`会议形式: ${type ?? ''}`}</MeetingText>
+            <MeetingText half>{`所属党支部: ${cell.orgname}`}</MeetingText>
+            <MeetingText half>{`会议形式: ${cell.type}`}</MeetingText>
           </View>
-          <MeetingText>{`会议时间: ${begintime ?? ''} 至 ${endtime ?? ''}`}</MeetingText>
+          <MeetingText>{`会议时间: ${cell.begintime} 至 ${cell.endtime}`}</MeetingText>
         </View>
       );
-    default:
-      return null;
   }
 }
 
