@@ -9,6 +9,7 @@ const env = {
   reportVisitAddress: process.env.EXPO_PUBLIC_REPORT_VISIT_ADDRESS,
   reportPhone: process.env.EXPO_PUBLIC_REPORT_PHONE,
   reportPostcode: process.env.EXPO_PUBLIC_REPORT_POSTCODE,
+  easProjectId: process.env.EXPO_PUBLIC_EAS_PROJECT_ID,
 };
 
 function trimSlash(address: string): string {
@@ -32,4 +33,6 @@ export const AppConfig = {
   REPORT_VISIT_ADDRESS: env.reportVisitAddress ?? '市纪委监委信访接待室（Tarvel市人民路1号）',
   REPORT_PHONE: env.reportPhone ?? '0570-12388',
   REPORT_POSTCODE: env.reportPostcode ?? '310000',
+  // Expo's push tokens are issued per EAS project; without one the phone gets no pushes.
+  EAS_PROJECT_ID: env.easProjectId ?? '',
 } as const;

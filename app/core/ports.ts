@@ -65,6 +65,8 @@ export interface PushClient {
   setBadge(count: number): void;
   bindAlias(alias: string): Promise<void>;
   removeAlias(): Promise<void>;
+  // The address of this phone at the push service (an Expo push token); null where there is none.
+  deviceToken(): Promise<string | null>;
 }
 
 export type PlatformName = 'ios' | 'android' | 'web';

@@ -22,3 +22,41 @@ describe('StoredSession', () => {
     expect(f.logs).toEqual(['push alias bound', 'push alias removed']);
   });
 });
+
+describe('the phone at the push service', () => {
+  it('is bound for the signed-in member after the token is stored, and unbound by itself at logout', async () => {
+    const f = fakePorts();
+    f.push.device = 'ExponentPushToken[abcdefghij1234]';
+    f.api.answer('pushbind', { status: 1, msg: '' }).answer('pushunbind', { status: 1, msg: '' });
+    f.ports.session.signedIn({ token: 'tok-9', alias: 'u-9' });
+    await flush();
+    const bind = f.api.last('pushbind');
+    expect([bind.fields, bind.token]).toEqual([[['device', 'ExponentPushToken[abcdefghij1234]']], 'tok-9']);
+
+    f.ports.session.signedOut();
+    await flush();
+    const unbind = f.api.last('pushunbind');
+    expect([unbind.fields, unbind.token]).toEqual([[['device', 'ExponentPushToken[abcdefghij1234]']], null]);
+    expect(f.logs).toEqual(expect.arrayContaining(['push device bound', 'push device unbound']));
+  });
+
+  it.each([
+    ['no push token on this phone', null, { status: 1 }, []],
+    ['a refusal', 'ExponentPushToken[abcdefghij1234]', { status: 0, msg: '无效' }, ['push device not bound']],
+    [
+      'an unreachable service',
+      'ExponentPushToken[abcdefghij1234]',
+      'fail' as const,
+      ['push device not bound'],
+    ],
+  ])('signs in all the same with %s', async (_, device, reply, logged) => {
+    const f = fakePorts();
+    f.push.device = device;
+    f.api.answer('pushbind', reply);
+    f.ports.session.signedIn({ token: 'tok-9', alias: 'u-9' });
+    await flush();
+    expect(f.api.callsOf('pushbind')).toHaveLength(device ? 1 : 0);
+    expect(f.logs.filter((l) => l.startsWith('push device'))).toEqual(logged);
+    expect(await f.ports.session.token()).toBe('tok-9');
+  });
+});

@@ -1,8 +1,10 @@
+import type { Api } from './api';
 import type { DebugLog } from './debugLog';
 import type { PushClient } from './ports';
 import { LOGGED_IN, type UserInfo, type UserInfoStore } from './storage';
 
 // The signed-in user as the screens see it: login and logout write it, requests that need it read the token.
+// The phone's push token is registered with the service for the signed-in user and unregistered at logout.
 export interface Session {
   // The login flag, the push alias and the token, started in that order without waiting.
   signedIn(login: { token: string | undefined; alias: string }): void;
@@ -19,6 +21,7 @@ export class StoredSession implements Session {
     private readonly store: UserInfoStore,
     private readonly push: PushClient,
     private readonly log: DebugLog,
+    private readonly api: Api,
   ) {}
 
   signedIn({ token, alias }: { token: string | undefined; alias: string }): void {
@@ -28,6 +31,10 @@ export class StoredSession implements Session {
       () => this.log('push alias binding failed'),
     );
     void this.store.setToken(token);
+    this.withDevice(
+      (device) => this.api.postForm('pushbind', [['device', device]], { session: true }),
+      'bound',
+    );
   }
 
   setUserInfo(info: UserInfo): void {
@@ -44,6 +51,20 @@ export class StoredSession implements Session {
       () => this.log('push alias removed'),
       () => this.log('push alias removal failed'),
     );
+    this.withDevice((device) => this.api.postForm('pushunbind', [['device', device]]), 'unbound');
+  }
+
+  // The token read is queued after the session's own writes, so the bind goes out signed in.
+  private withDevice(send: (device: string) => Promise<{ status: number | undefined }>, done: string): void {
+    this.push
+      .deviceToken()
+      .then((device) => (device ? send(device) : null))
+      .then(
+        (reply) => {
+          if (reply) this.log(reply.status === 1 ? `push device ${done}` : `push device not ${done}`);
+        },
+        () => this.log(`push device not ${done}`),
+      );
   }
 
   token(): Promise<string | null> {

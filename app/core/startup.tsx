@@ -41,14 +41,15 @@ export function startApp(screens: ScreenMap) {
   const dialogs = new DialogStore(simpleAlert);
   const bus = new AppEventBus();
   const push = createPushClient();
-  const session = new StoredSession(store, push, debugLog);
+  const api: ApiClient = new ApiClient(
+    AppConfig.test_API,
+    (input, init) => fetch(input, init),
+    () => session.token(),
+  );
+  const session = new StoredSession(store, push, debugLog, api);
   const platform = Platform.OS as PlatformName;
   installServices({
-    api: new ApiClient(
-      AppConfig.test_API,
-      (input, init) => fetch(input, init),
-      () => session.token(),
-    ),
+    api,
     store,
     session,
     bus,

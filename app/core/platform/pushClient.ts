@@ -1,9 +1,10 @@
 import * as Notifications from 'expo-notifications';
 
+import { AppConfig } from '../config';
 import type { PushClient } from '../ports';
 
-// Expo's notifications module behind the push-client port. There is no alias-addressed delivery
-// service behind Expo's push yet, so binding and removing the alias only succeed locally.
+// Expo's notifications module behind the push-client port. The service addresses a phone by its
+// Expo push token, which the session registers at login; the alias itself stays on the phone.
 export function createPushClient(): PushClient {
   const launchedByTap = Notifications.getLastNotificationResponseAsync().then(
     (response) => response !== null,
@@ -33,5 +34,10 @@ export function createPushClient(): PushClient {
     },
     bindAlias: async () => undefined,
     removeAlias: async () => undefined,
+    deviceToken: async () => {
+      if (!AppConfig.EAS_PROJECT_ID) return null;
+      const { data } = await Notifications.getExpoPushTokenAsync({ projectId: AppConfig.EAS_PROJECT_ID });
+      return data;
+    },
   };
 }

@@ -11,5 +11,6 @@ export function createPushClient(): PushClient {
     setBadge: () => undefined,
     bindAlias: async () => undefined,
     removeAlias: async () => undefined,
+    deviceToken: async () => null,
   };
 }

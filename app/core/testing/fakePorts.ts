@@ -284,6 +284,10 @@ export class FakePush implements PushClient {
   async removeAlias(): Promise<void> {
     this.removed += 1;
   }
+  device: string | null = null;
+  async deviceToken(): Promise<string | null> {
+    return this.device;
+  }
 }
 
 export interface Fakes {
@@ -310,8 +314,8 @@ export function fakePorts(options: { platform?: PlatformName; now?: Date } = {})
   const queue = new SerialQueue();
   const store = new UserInfoStore(new Preferences(plain, queue, log), new Preferences(secret, queue, log));
   const push = new FakePush();
-  const session = new StoredSession(store, push, log);
-  const api = new FakeApi(() => session.token());
+  const api: FakeApi = new FakeApi(() => session.token());
+  const session = new StoredSession(store, push, log, api);
   const nav = new FakeNavigator();
   const recordingNav: Navigator = {
     push: (identifier, ...options) => {
