@@ -2,30 +2,46 @@ import { flag, text, type Fields, type ReadRecord, type SentRecord } from './sha
 
 // One action of "/tools/submit_ajax.ashx": its query keys (besides `action`) or body fields, in the
 // order the client sends them, and the fields of its reply besides the envelope.
-export interface ActionSpec<Q extends string = string, F extends string = string, R extends Fields = Fields> {
+export interface ActionSpec<
+  Q extends string = string,
+  F extends string = string,
+  R extends Fields = Fields,
+  P extends string = string,
+> {
   readonly method: 'GET' | 'POST';
   // a POST's body: multipart form fields, or one JSON text
   readonly body?: 'form' | 'text';
   readonly query: readonly Q[];
   readonly fields: readonly F[];
+  // the name of a form's file part, sent after its fields
+  readonly file?: P;
   readonly reply: R;
 }
 
 export function get<Q extends string, R extends Fields>(
   query: readonly Q[],
   reply: R,
-): ActionSpec<Q, never, R> {
+): ActionSpec<Q, never, R, never> {
   return { method: 'GET', query, fields: [], reply };
 }
 
 export function post<F extends string, R extends Fields>(
   fields: readonly F[],
   reply: R,
-): ActionSpec<never, F, R> {
+): ActionSpec<never, F, R, never> {
   return { method: 'POST', body: 'form', query: [], fields, reply };
 }
 
-export function postText<R extends Fields>(reply: R): ActionSpec<never, never, R> {
+// A form with a file part besides its fields.
+export function postFile<F extends string, P extends string, R extends Fields>(
+  fields: readonly F[],
+  file: P,
+  reply: R,
+): ActionSpec<never, F, R, P> {
+  return { method: 'POST', body: 'form', query: [], fields, file, reply };
+}
+
+export function postText<R extends Fields>(reply: R): ActionSpec<never, never, R, never> {
   return { method: 'POST', body: 'text', query: [], fields: [], reply };
 }
 
@@ -44,7 +60,8 @@ export type SentEnvelope = {
 
 export type ReplyFields<A extends ActionSpec> = A['reply'];
 export type QueryKey<A extends ActionSpec> = A['query'][number];
-export type FieldName<A extends ActionSpec> = A['fields'][number];
+// A form's fields and its file part.
+export type FieldName<A extends ActionSpec> = A['fields'][number] | NonNullable<A['file']>;
 
 // What the service may answer: the envelope, and the reply's fields (a refusal may leave them out).
 export type SentReply<A extends ActionSpec> = SentEnvelope & Partial<SentRecord<A['reply']>>;

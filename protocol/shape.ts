@@ -30,6 +30,12 @@ export const textOnly = shape<string, string>((value) => (typeof value === 'stri
 // A value the service may send as a number or as its text ("1" or 1), read as text.
 export const digits = shape<string | number, string>(textOf);
 
+// A number or its text, kept as it came (an id the client sends back as the service sent it);
+// anything else reads as "".
+export const numberOrText = shape<string | number, string | number>((value) =>
+  typeof value === 'number' || typeof value === 'string' ? value : '',
+);
+
 // A number or its text, read as a number: undefined when absent or blank, NaN when unreadable.
 export const flag = shape<string | number, number | undefined>((value) => {
   if (typeof value === 'number') return value;

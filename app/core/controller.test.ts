@@ -5,7 +5,7 @@ class FormController extends ScreenController<{ isLoading: boolean }> {
   send(session = false) {
     this.submit({
       action: 'carlog_add',
-      fields: [['carid', 7]],
+      fields: [['bid', 7]],
       session,
       overlay: true,
       onSuccess: () => {
@@ -14,13 +14,17 @@ class FormController extends ScreenController<{ isLoading: boolean }> {
       },
     });
   }
+
+  sendText(text: string) {
+    this.submit({ action: 'oslog_add', text, session: true, onSuccess: () => this.ports.nav.pop() });
+  }
 }
 
 // A list screen's load: the events it records show the order of its effects.
 class ListController extends ScreenController<{ isLoading: boolean; rows: unknown[] }> {
-  fetch(options: Partial<LoadOptions<'carlist'>> = {}) {
+  fetch(options: Partial<LoadOptions<'carloglist'>> = {}) {
     this.load({
-      action: 'carlist',
+      action: 'carloglist',
       query: [['page_index', 1]],
       overlay: true,
       onSuccess: (reply) => this.setState({ rows: [reply.listcount] }),
@@ -46,13 +50,32 @@ describe('ScreenController', () => {
     const { fakes, c } = make();
     c.send();
     expect(c.state.isLoading).toBe(true);
-    expect(fakes.api.last().fields).toEqual([['carid', 7]]);
+    expect(fakes.api.last().fields).toEqual([['bid', 7]]);
     if (reply === 'fail') fakes.api.last().fail();
     else fakes.api.last().resolve(reply);
     await flush();
     expect(c.state.isLoading).toBe(false);
     expect(fakes.events).toEqual(events);
     expect(fakes.logs).toEqual(logs);
+  });
+
+  it("sends a text body as the text of the request and handles its reply as a form's", async () => {
+    const { fakes, c } = make();
+    await logIn(fakes);
+    const text = '{"osl":[{"bid":11,"num":"2"}]}';
+    for (const reply of [{ status: 0, msg: '申请物品重复' }, { status: '1' }]) {
+      c.sendText(text);
+      await flush();
+      expect(fakes.api.last()).toMatchObject({
+        method: 'postText',
+        action: 'oslog_add',
+        text,
+        token: 'tok-1',
+      });
+      fakes.api.last().resolve(reply);
+      await flush();
+    }
+    expect(fakes.events).toEqual(['dialog:申请物品重复', 'pop']);
   });
 
   describe('load', () => {
@@ -65,7 +88,7 @@ describe('ScreenController', () => {
     it.each([
       ['rows', {}, { listcount: 2 }, [2], [], []],
       ['an empty list', {}, { listcount: 0 }, [], [], ['empty']],
-      ['an empty list without onEmpty', { onEmpty: undefined }, { listcount: '0' }, ['0'], [], []],
+      ['an empty list without onEmpty', { onEmpty: undefined }, { listcount: '0' }, [0], [], []],
       ['the not-logged-in reply, unchecked', {}, loggedOut, [undefined], [], []],
       ['the not-logged-in reply, checked', { checksLogin: true }, loggedOut, [], ['LoginPage'], []],
       [
@@ -90,7 +113,7 @@ describe('ScreenController', () => {
       c.fetch(options);
       expect(fakes.api.last()).toMatchObject({
         method: 'get',
-        action: 'carlist',
+        action: 'carloglist',
         query: [['page_index', 1]],
         token: null,
       });

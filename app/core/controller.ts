@@ -17,9 +17,12 @@ export const LOGIN_REDIRECT = { title: '登录', backLabel: '' } as const;
 export const SUBMIT_FAILED = '提交失败';
 export const LOADING_TEXT = '载入中...';
 
-export interface SubmitOptions<K extends string> {
+// What a submit sends: multipart form fields, or the one JSON text of a text-body action.
+export type SubmitBody<K extends string> =
+  { fields: Form<K>; text?: never } | { text: string; fields?: never };
+
+export type SubmitOptions<K extends string> = SubmitBody<K> & {
   action: K;
-  fields: Form<K>;
   // Send the session's token; without one, the login redirect and nothing sent.
   session?: boolean;
   // Set `isLoading` while the request is under way (the screen shows the LoadingOverlay).
@@ -28,7 +31,7 @@ export interface SubmitOptions<K extends string> {
   onSuccess: (reply: Reply<K>) => void;
   onRejected?: (reply: Reply<K>) => void;
   onFailure?: () => void;
-}
+};
 
 export interface LoadOptions<K extends string> {
   action: K;
@@ -199,16 +202,19 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
     );
   }
 
-  // A form submit: overlay, reply handling with the not-logged-in check, success or the service's msg.
+  // A submit: overlay, reply handling with the not-logged-in check, success or the service's msg.
   submit<K extends string>(options: SubmitOptions<K>): void {
     const { overlay = false, checksLogin = true } = options;
+    const request = {
+      session: options.session,
+      onSending: () => {
+        if (overlay) this.setLoading(true);
+      },
+    };
     this.settle(
-      this.ports.api.postForm(options.action, options.fields, {
-        session: options.session,
-        onSending: () => {
-          if (overlay) this.setLoading(true);
-        },
-      }),
+      options.text === undefined
+        ? this.ports.api.postForm(options.action, options.fields, request)
+        : this.ports.api.postText(options.action, options.text, request),
       (reply) => {
         if (overlay) this.setLoading(false);
         if (checksLogin && isNotLoggedIn(reply)) return this.redirectToLogin();

@@ -17,6 +17,7 @@ describe('the protocol the client and the service share', () => {
         action.fields.map((f) => f.name),
         spec.fields,
       );
+      assert.equal(action.file, spec.file);
       const body = action.method === 'GET' ? undefined : action.body === 'json' ? 'text' : 'form';
       assert.equal(spec.body, body);
     });
