@@ -1,22 +1,21 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { textOf, type ApiReply } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { StatusView } from '@app/core/views/StatusView';
 
-import { MyMoneyController } from './myMoneyController';
+import { MyMoneyController, type DuesEntry } from './myMoneyController';
 
 const COLUMNS = ['begindt', 'enddt', 'fee', 'remark'] as const;
 
-function DuesLine({ record }: { record: ApiReply }) {
+function DuesLine({ record }: { record: DuesEntry }) {
   return (
     <View style={styles.line}>
       {COLUMNS.map((column) => (
         <AppText key={column} style={styles.cell} numberOfLines={1}>
-          {textOf(record[column]) || '暂无'}
+          {record[column] || '暂无'}
         </AppText>
       ))}
     </View>

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@app/core/api';
 import { ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
@@ -20,19 +19,19 @@ export function MyNoticeScreen() {
       ) : (
         <ListView
           data={state.noticelist}
-          keyExtractor={(row, index) => `${textOf(row.id)}-${index}`}
+          keyExtractor={(row, index) => `${row.id}-${index}`}
           refreshState={ListLoadState.Idle}
           renderItem={({ item }) => (
             <Pressable
               onPress={() => c._goShowDetail(item)}
               accessibilityRole="button"
-              accessibilityLabel={textOf(item.title)}
+              accessibilityLabel={item.title}
             >
               <RecordCell
                 num="3"
-                noticeTitle={textOf(item.title)}
-                noticeIsRead={textOf(item.isread)}
-                pubTime={textOf(item.datetime)}
+                noticeTitle={item.title}
+                noticeIsRead={item.isread}
+                pubTime={item.datetime}
               />
             </Pressable>
           )}

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { textOf, type ApiReply } from '@app/core/api';
 import { INIT_SUCCESS } from '@app/core/lists';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
@@ -9,16 +8,16 @@ import { ListView } from '@app/core/views/ListView';
 import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { StatusView } from '@app/core/views/StatusView';
 
-import { MyPointController } from './myPointController';
+import { MyPointController, type PointRecord } from './myPointController';
 
-function PointCell({ record }: { record: ApiReply }) {
+function PointCell({ record }: { record: PointRecord }) {
   return (
     <View style={styles.cell}>
       <View style={styles.what}>
-        <AppText style={styles.type}>{textOf(record.resourcetype)}</AppText>
-        <AppText style={styles.time}>{textOf(record.datetime)}</AppText>
+        <AppText style={styles.type}>{record.resourcetype}</AppText>
+        <AppText style={styles.time}>{record.datetime}</AppText>
       </View>
-      <AppText style={styles.value}>{`+${textOf(record.value)}`}</AppText>
+      <AppText style={styles.value}>{`+${record.value}`}</AppText>
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { textOf } from '@app/core/api';
 import { useScreen } from '@app/core/useScreen';
 import { Dropdown } from '@app/core/views/Dropdown';
 import { FormButton } from '@app/core/views/FormButton';
@@ -10,7 +9,7 @@ import { RegisterPageController } from './registerPageController';
 
 export function RegisterPageScreen() {
   const [state, c] = useScreen('registerPage', (ports, props) => new RegisterPageController(ports, props));
-  const chosen = state.comPanyDataList.findIndex((unit) => textOf(unit.id) === state.companyId);
+  const chosen = state.comPanyDataList.findIndex((unit) => unit.id === state.companyId);
   return (
     <KeyboardDismissArea>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>

@@ -56,7 +56,16 @@ describe('LoginPageController login', () => {
     expect(f.api.last('userinfo').token).toBeNull();
     expect(f.events).toEqual([]);
 
-    const info = { status: 1, listcount: 1, name: '张三', usertype: '1', phone: '138' };
+    const info = {
+      status: 1,
+      msg: '',
+      listcount: 1,
+      name: '张三',
+      usertype: '1',
+      orgname: '市纪委办公室',
+      dzzorgname: '第一支部',
+      phone: '138',
+    };
     f.api.last('userinfo').resolve(info);
     await flush();
     expect(JSON.parse(f.plain.data.get('USERINFO') ?? 'null')).toEqual(info);

@@ -1,4 +1,4 @@
-import { textOf, type ApiReply } from '@app/core/api';
+import type { Reply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
@@ -43,11 +43,8 @@ export class LoginPageController extends ScreenController<LoginPageState> {
   }
 
   // The writes are started in order without waiting: the session store applies them in that order.
-  private loggedIn(reply: ApiReply): void {
-    this.ports.session.signedIn({
-      token: typeof reply.token === 'string' ? reply.token : undefined,
-      alias: textOf(reply.othername),
-    });
+  private loggedIn(reply: Reply<'userlogin'>): void {
+    this.ports.session.signedIn({ token: reply.token || undefined, alias: reply.othername });
     this._getUserInfo();
   }
 

@@ -1,4 +1,4 @@
-import { textOf } from '@app/core/api';
+import { textOf, type Reply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { formatDate } from '@app/core/dates';
 import type { ScreenPorts } from '@app/core/ports';
@@ -19,6 +19,7 @@ export class MyFeedbackController extends ScreenController<MyFeedbackState> {
     super(ports, props, { name: '', phone: '', time: formatDate(ports.now()), content: '' });
   }
 
+  // The stored record is read from the device, so each value is read as a text.
   override willAppear(): void {
     this.settle(
       this.ports.store.getUserInfo(),
@@ -33,13 +34,16 @@ export class MyFeedbackController extends ScreenController<MyFeedbackState> {
 
   // Any decoded reply closes the form; its msg tells the user how it went.
   _getSureData(): void {
-    this.settle(
-      this.ports.api.postForm('fb_add', [['content', this.state.content]]),
-      (reply) => {
-        this.ports.nav.pop();
-        this.alert(textOf(reply.msg));
-      },
-      (error) => this.logFailure(error),
-    );
+    const closed = (reply: Reply<'fb_add'>) => {
+      this.ports.nav.pop();
+      this.alert(reply.msg);
+    };
+    this.submit({
+      action: 'fb_add',
+      fields: [['content', this.state.content]],
+      checksLogin: false,
+      onSuccess: closed,
+      onRejected: closed,
+    });
   }
 }

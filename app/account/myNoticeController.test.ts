@@ -1,4 +1,4 @@
-import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, logIn, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { MyNoticeController } from './myNoticeController';
 
@@ -9,6 +9,7 @@ const message = (id: number, isread = '未读') => ({
   datetime: '2018-3-5 9:07',
   content: '%u4F1A%u8BAE',
 });
+const shown = (sent: ReturnType<typeof message>) => rowOf('messagelist', 'list', sent);
 
 async function opened(
   list: Record<string, unknown> | 'fail' = { listcount: 2, list: [message(1), message(2, '已读')] },
@@ -42,7 +43,7 @@ describe('MyNoticeController list', () => {
       ['page_index', 1],
     ]);
     expect(call.token).toBe('tok-1');
-    expect(c.state.noticelist).toEqual(list.slice(0, 10));
+    expect(c.state.noticelist).toEqual(list.slice(0, 10).map(shown));
     expect(c.state).toMatchObject({ isLoading: false, initStatus: 'initSucess' });
   });
 
@@ -81,7 +82,7 @@ describe('MyNoticeController list', () => {
 describe('MyNoticeController choices', () => {
   it('offers "删除" in cancel style, then "查看"', async () => {
     const [f, c] = await opened();
-    c._goShowDetail(c.state.noticelist[0] ?? {});
+    c._goShowDetail(shown(message(1)));
     expect(f.dialogs.lastDialog()).toMatchObject({
       title: '请选择',
       message: '',
@@ -115,7 +116,7 @@ describe('MyNoticeController choices', () => {
     call.resolve({ status: '1', msg: '删除成功' });
     await flush();
     expect(f.dialogs.titles).toEqual(['请选择', '删除成功']);
-    expect(c.state).toMatchObject({ isLoading: false, noticelist: [message(1)] });
+    expect(c.state).toMatchObject({ isLoading: false, noticelist: [shown(message(1))] });
   });
 
   it.each([

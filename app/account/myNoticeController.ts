@@ -1,11 +1,13 @@
-import { decodeEscapedText, textOf, type ApiReply } from '@app/core/api';
+import { decodeEscapedText, type Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { SinglePageList } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
 
+export type Notice = Row<'messagelist', 'list'>;
+
 export interface MyNoticeState {
-  noticelist: readonly ApiReply[];
+  noticelist: readonly Notice[];
   initStatus: string;
   isLoading: boolean;
 }
@@ -18,7 +20,7 @@ export const VIEW = '查看';
 
 // The user's messages (first page only), each opened or deleted through the "请选择" alert.
 export class MyNoticeController extends ScreenController<MyNoticeState> {
-  private readonly list = new SinglePageList<MyNoticeState>(this, {
+  private readonly list = new SinglePageList(this, {
     action: 'messagelist',
     pageSize: PAGE_SIZE,
     rowsField: 'list',
@@ -47,7 +49,7 @@ export class MyNoticeController extends ScreenController<MyNoticeState> {
   _getnoticelistList = (): void => this.list.load();
 
   // The row is taken at the tap, so a reload while the alert is open cannot swap it for another.
-  _goShowDetail = (row: ApiReply): void => {
+  _goShowDetail = (row: Notice): void => {
     this.settle(
       this.ports.dialogs.show('请选择', '', [{ text: DELETE, style: 'cancel' }, { text: VIEW }]),
       (pressed) => (pressed === 0 ? this._deleteNotice(row) : this._openNotice(row)),
@@ -55,7 +57,7 @@ export class MyNoticeController extends ScreenController<MyNoticeState> {
   };
 
   // The read mark stays on the device; the detail page fetches the message itself.
-  private _openNotice(row: ApiReply): void {
+  private _openNotice(row: Notice): void {
     if (row.isread === UNREAD) {
       this.setState((s) => ({
         noticelist: s.noticelist.map((r) => (r === row ? { ...r, isread: READ } : r)),
@@ -65,19 +67,19 @@ export class MyNoticeController extends ScreenController<MyNoticeState> {
       title: '消息详情',
       backLabel: '',
       props: {
-        id: textOf(row.id),
+        id: row.id,
         num: '2',
-        MsgTitle: textOf(row.title),
-        MsgDatetime: textOf(row.datetime),
-        MsgContent: decodeEscapedText(textOf(row.content)),
+        MsgTitle: row.title,
+        MsgDatetime: row.datetime,
+        MsgContent: decodeEscapedText(row.content),
       },
     });
   }
 
-  private _deleteNotice(row: ApiReply): void {
+  private _deleteNotice(row: Notice): void {
     this.submit({
       action: 'delmessage',
-      fields: [['mid', textOf(row.id)]],
+      fields: [['mid', row.id]],
       session: true,
       overlay: true,
       onSuccess: () => {

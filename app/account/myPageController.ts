@@ -1,4 +1,4 @@
-import { isSuccess, textOf } from '@app/core/api';
+import { isSuccess } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps, PlainScreenId } from '@app/core/screenParams';
@@ -13,8 +13,8 @@ export interface MenuEntry {
 
 export interface MyPageState {
   my_name: string;
-  // As the service sent it: only the exact text "1" selects the full menu.
-  usertype: string | number;
+  // Only the text "1" selects the full menu.
+  usertype: string;
   isLoading: boolean;
   oneDataArr: readonly MenuEntry[];
   twoDataArr: readonly MenuEntry[];
@@ -82,12 +82,6 @@ export const FULL_MENU = [
 ];
 export const SHORT_MENU = [person, feedback, password, version, logout];
 
-function usertypeOf(value: unknown): string | number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return '2';
-}
-
 // The root of the My tab: who is logged in, the menu for that kind of user, and logout.
 export class MyPageController extends ScreenController<MyPageState> {
   constructor(ports: ScreenPorts, props: NoProps) {
@@ -128,7 +122,7 @@ export class MyPageController extends ScreenController<MyPageState> {
       onNoSession: () => this.loggedOutByCheck(),
       onSuccess: (reply) => {
         if (!isSuccess(reply)) return this.loggedOutByCheck();
-        this.setState({ my_name: textOf(reply.name) || NO_NAME, usertype: usertypeOf(reply.usertype) });
+        this.setState({ my_name: reply.name || NO_NAME, usertype: reply.usertype || '2' });
       },
     });
   }

@@ -21,6 +21,7 @@ export class MyPersonController extends ScreenController<MyPersonState> {
     this._getUserInfo();
   }
 
+  // The stored record is read from the device, so each value is read as a text.
   _getUserInfo(): void {
     this.settle(
       this.ports.store.getUserInfo(),

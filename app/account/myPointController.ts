@@ -1,11 +1,13 @@
-import { textOf, type ApiReply } from '@app/core/api';
+import type { Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { ListLoadState, PagedList } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
 
+export type PointRecord = Row<'userpointlist', 'list'>;
+
 export interface MyPointState {
-  loglist: readonly ApiReply[];
+  loglist: readonly PointRecord[];
   refreshState: ListLoadState;
   isLoading: boolean;
   totalpoint: string;
@@ -14,14 +16,14 @@ export interface MyPointState {
 
 // The user's points, ten a page, with the total of the last reply that had rows.
 export class MyPointController extends ScreenController<MyPointState> {
-  private readonly list = new PagedList<MyPointState>(this, {
+  private readonly list = new PagedList(this, {
     action: 'userpointlist',
     pageSize: 10,
     threshold: 10,
     rowsField: 'list',
     stateField: 'loglist',
     needsToken: true,
-    extras: (reply) => ({ totalpoint: textOf(reply.totalpoint) }),
+    extras: (reply) => ({ totalpoint: reply.totalpoint }),
   });
 
   constructor(ports: ScreenPorts, props: NoProps) {

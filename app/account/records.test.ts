@@ -1,5 +1,5 @@
 import { ListLoadState } from '@app/core/lists';
-import { fakePorts, flush, logIn } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, logIn, rowOf } from '@app/core/testing/fakePorts';
 
 import { MyMoneyController } from './myMoneyController';
 import { MyPersonController } from './myPersonController';
@@ -106,7 +106,8 @@ describe('MyMoneyController', () => {
       ['page_size', 50],
       ['page_index', 1],
     ]);
-    expect(c.state.loglist).toEqual([HEADER, { fee: 'C' }, { fee: 'B' }, { fee: 'A' }]);
+    const line = (fee: string) => rowOf('partyfeeloglist', 'loglist', { fee });
+    expect(c.state.loglist).toEqual([HEADER, line('C'), line('B'), line('A')]);
     expect(c.state).toMatchObject({ isLoading: false, initStatus: 'initSucess' });
   });
 

@@ -1,14 +1,16 @@
-import { rowsOf, textOf, type ApiReply } from '@app/core/api';
+import type { Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
+
+export type Unit = Row<'org_list', 'list'>;
 
 export interface RegisterPageState {
   name: string;
   phone: string;
   passWord: string;
   surePassWord: string;
-  comPanyDataList: readonly ApiReply[];
+  comPanyDataList: readonly Unit[];
   comPanyDataShow: readonly string[];
   companyId: string;
 }
@@ -42,7 +44,7 @@ export class RegisterPageController extends ScreenController<RegisterPageState> 
 
   seleCompany = (index: number): void => {
     const unit = this.state.comPanyDataList[index];
-    if (unit) this.setState({ companyId: textOf(unit.id) });
+    if (unit) this.setState({ companyId: unit.id });
   };
 
   // Only the units themselves count: the reply's listcount is not read.
@@ -50,9 +52,9 @@ export class RegisterPageController extends ScreenController<RegisterPageState> 
     this.load({
       action: 'org_list',
       onSuccess: (reply) => {
-        const units = rowsOf(reply, 'list');
+        const units = reply.list;
         if (!units || units.length === 0) return;
-        this.setState({ comPanyDataList: units, comPanyDataShow: units.map((unit) => textOf(unit.name)) });
+        this.setState({ comPanyDataList: units, comPanyDataShow: units.map((unit) => unit.name) });
       },
     });
   }

@@ -31,7 +31,7 @@ it('draws a plus sign before each point value as received, negative ones include
     listcount: 2,
     totalpoint: '7',
     list: [
-      { resourcetype: '志愿服务', datetime: '2018-3-5', value: '9' },
+      { resourcetype: '志愿服务', datetime: '2018-3-5', value: 9 },
       { resourcetype: '扣分', datetime: '2018-3-6', value: '-2' },
     ],
   });

@@ -1,6 +1,6 @@
 import { ScreenController } from './controller';
 import { ListLoadState, PagedList, SinglePageList, type ListState } from './lists';
-import { fakePorts, flush, logIn, type Fakes } from './testing/fakePorts';
+import { fakePorts, flush, logIn, rowOf, type Fakes } from './testing/fakePorts';
 
 interface State extends ListState {
   loglist: unknown[];
@@ -86,7 +86,7 @@ describe('PagedList', () => {
     await flush();
     fakes.api.last().resolve({ listcount: 20, list: rows(3, 100) });
     await flush();
-    expect(c.state.loglist).toEqual(rows(3, 100));
+    expect(c.state.loglist).toEqual(rows(3, 100).map((row) => rowOf('userpointlist', 'list', row)));
   });
 
   it.each([
@@ -141,8 +141,9 @@ class DuesController extends ScreenController<DuesState> {
 }
 
 describe('SinglePageList', () => {
+  const fee = (id: number) => rowOf('partyfeeloglist', 'loglist', { id });
   it.each([
-    [{ listcount: 2, loglist: [1, 2] }, [2, 1], 'initSucess'],
+    [{ listcount: 2, loglist: [{ id: 1 }, { id: 2 }] }, [fee(2), fee(1)], 'initSucess'],
     [{ listcount: 2 }, [], 'initSucess'],
     [{ listcount: 0 }, [], 'no-data'],
   ])('reply %j shows %j', async (reply, shown, status) => {
