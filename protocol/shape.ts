@@ -48,6 +48,13 @@ export function record<F extends Fields>(fields: F): Shape<SentRecord<F>, ReadRe
   return shape((value) => readRecord(fields, value));
 }
 
+// A nested record that may be missing: undefined when the value is not a record (the service sends null).
+export function optionalRecord<F extends Fields>(
+  fields: F,
+): Shape<SentRecord<F> | null, ReadRecord<F> | undefined> {
+  return shape((value) => (isObject(value) ? readRecord(fields, value) : undefined));
+}
+
 // A list of records: undefined when the field is not a list.
 export function rows<F extends Fields>(fields: F): Shape<SentRecord<F>[], ReadRecord<F>[] | undefined> {
   return shape((value) => (Array.isArray(value) ? value.map((item) => readRecord(fields, item)) : undefined));

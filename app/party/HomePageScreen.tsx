@@ -1,6 +1,5 @@
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { textOf, type ApiReply } from '@app/core/api';
 import { AppConfig } from '@app/core/config';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
@@ -10,16 +9,13 @@ import { LoadingOverlay } from '@app/core/views/LoadingOverlay';
 import { RecordCell } from '@app/core/views/RecordCell';
 import { SectionHeader } from '@app/core/views/SectionHeader';
 
-import { BANNER_HEIGHT, HomePageController, visibleMenu } from './homePageController';
+import { BANNER_HEIGHT, HomePageController, visibleMenu, type MenuEntry } from './homePageController';
 
 // Picture paths of this page are relative to the service.
-const pictureOf = (item: ApiReply) => {
-  const img = textOf(item.img);
-  return img ? `${AppConfig.test_API}${img}` : undefined;
-};
+const pictureOf = (item: { img: string }) => (item.img ? `${AppConfig.test_API}${item.img}` : undefined);
 
-function MenuCell({ entry, onPress }: { entry: ApiReply; onPress: () => void }) {
-  const title = textOf(entry.title);
+function MenuCell({ entry, onPress }: { entry: MenuEntry; onPress: () => void }) {
+  const { title } = entry;
   const icon = pictureOf(entry);
   return (
     <Pressable style={styles.cell} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
@@ -37,9 +33,9 @@ export function HomePageScreen() {
     (ports, props) => new HomePageController(ports, props, Dimensions.get('window').width),
   );
   const pages = state.headerImgArr.map((item, i) => ({
-    key: `${textOf(item.id)}-${i}`,
+    key: `${item.id}-${i}`,
     image: pictureOf(item) ?? '',
-    title: textOf(item.title),
+    title: item.title,
     onPress: () => c.clickOneBan(item),
   }));
   return (
@@ -54,24 +50,24 @@ export function HomePageScreen() {
         />
         <View style={styles.menu}>
           {visibleMenu(state).map((entry, i) => (
-            <MenuCell key={`${textOf(entry.id)}-${i}`} entry={entry} onPress={() => c._goBtnDetail(entry)} />
+            <MenuCell key={`${entry.id}-${i}`} entry={entry} onPress={() => c._goBtnDetail(entry)} />
           ))}
         </View>
         <SectionHeader num="1" text={state.newTitle} style={styles.header} />
         {state.newslist.map((item, i) => (
           <Pressable
-            key={`${textOf(item.id)}-${i}`}
+            key={`${item.id}-${i}`}
             style={styles.row}
             onPress={() => c._goShowDetail(item)}
             accessibilityRole="button"
-            accessibilityLabel={textOf(item.title)}
+            accessibilityLabel={item.title}
           >
             <RecordCell
               num="1"
               twoImg={pictureOf(item)}
-              twotitle={textOf(item.title)}
-              twoDes={textOf(item.zhaiyao)}
-              begintime={textOf(item.addtime)}
+              twotitle={item.title}
+              twoDes={item.zhaiyao}
+              begintime={item.addtime}
             />
           </Pressable>
         ))}

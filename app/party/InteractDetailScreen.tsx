@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@app/core/api';
 import { INIT_SUCCESS } from '@app/core/lists';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
@@ -39,11 +38,9 @@ export function InteractDetailScreen() {
     <View style={styles.page}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.topic}>
-          <AppText style={styles.heading}>
-            {withPictures ? `主题:${textOf(topic.index)}` : textOf(topic.des)}
-          </AppText>
+          <AppText style={styles.heading}>{withPictures ? `主题:${topic.index}` : topic.des}</AppText>
           <AppText style={[styles.summary, withPictures && styles.summaryBox]}>{state.zhaiyao}</AppText>
-          <AppText style={styles.time}>{textOf(topic.time)}</AppText>
+          <AppText style={styles.time}>{topic.time}</AppText>
           <AppText style={styles.label}>党员评论</AppText>
           {withPictures ? input : <View style={styles.frame}>{input}</View>}
           <FormButton title="提交" onPress={() => c.makeSureBtn()} style={styles.button} />
@@ -51,10 +48,10 @@ export function InteractDetailScreen() {
         <SectionHeader num="1" text="评论列表" style={styles.header} />
         {state.commentList.map((comment, i) => (
           <CommentCell
-            key={`${textOf(comment.id)}-${i}`}
-            name={textOf(comment.user_name)}
-            time={textOf(comment.add_time)}
-            content={textOf(comment.content)}
+            key={`${comment.id}-${i}`}
+            name={comment.user_name}
+            time={comment.add_time}
+            content={comment.content}
           />
         ))}
       </ScrollView>

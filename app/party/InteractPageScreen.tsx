@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@app/core/api';
 import { ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
@@ -21,20 +20,15 @@ export function InteractPageScreen() {
         <ListView
           data={state.newslist}
           refreshState={ListLoadState.Idle}
-          keyExtractor={(item, i) => `${textOf(item.id)}-${i}`}
+          keyExtractor={(item, i) => `${item.id}-${i}`}
           renderItem={({ item, index }) => (
             <Pressable
               style={styles.row}
               onPress={() => c._goShowDetail(item, index)}
               accessibilityRole="button"
-              accessibilityLabel={textOf(item.title)}
+              accessibilityLabel={item.title}
             >
-              <RecordCell
-                num="0"
-                twotitle={textOf(item.title)}
-                twoDes={textOf(item.zhaiyao)}
-                pubTime={textOf(item.addtime)}
-              />
+              <RecordCell num="0" twotitle={item.title} twoDes={item.zhaiyao} pubTime={item.addtime} />
             </Pressable>
           )}
         />

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@app/core/api';
 import { ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
@@ -19,9 +18,9 @@ export function OnlineListScreen() {
       <View style={styles.grid}>
         {state.bookTypeList.map((branch, i) => {
           const chosen = i === state.typeNum;
-          const name = textOf(branch.name);
+          const { name } = branch;
           return (
-            <View key={`${textOf(branch.id)}-${i}`} style={styles.slot}>
+            <View key={`${branch.id}-${i}`} style={styles.slot}>
               <Pressable
                 style={[styles.branch, chosen && styles.chosen]}
                 onPress={() => c._clickBookType(i)}
@@ -41,15 +40,15 @@ export function OnlineListScreen() {
         <ListView
           data={state.bookList}
           refreshState={ListLoadState.Idle}
-          keyExtractor={(item, i) => `${textOf(item.id)}-${i}`}
+          keyExtractor={(item, i) => `${item.id}-${i}`}
           renderItem={({ item }) => (
             <Pressable
               style={styles.row}
               onPress={() => c._goShowDetail(item)}
               accessibilityRole="button"
-              accessibilityLabel={textOf(item.title)}
+              accessibilityLabel={item.title}
             >
-              <RecordCell num="6" twotitle={textOf(item.title)} twoDes={textOf(item.addtime)} />
+              <RecordCell num="6" twotitle={item.title} twoDes={item.addtime} />
             </Pressable>
           )}
         />

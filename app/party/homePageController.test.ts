@@ -1,4 +1,4 @@
-import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, logIn, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { HomePageController, visibleMenu } from './homePageController';
 
@@ -16,6 +16,14 @@ const menu = ['学习园地', '通知公告', '组织建设', '网上支部', '�
   id: i + 1,
   title,
 }));
+const menuRows = menu.map((entry) => rowOf('sy', 'lmimglist', entry));
+
+// An article of a column group as the client reads it, from what the service would send.
+function article(sent: { id: number }) {
+  const [row] = rowOf('sy', 'lmnewslist', { newslist: [sent] }).newslist ?? [];
+  if (!row) throw new Error('no article read');
+  return row;
+}
 
 describe('homePage', () => {
   it('asks sy without a token and shows the last article group under its title', async () => {
@@ -34,10 +42,10 @@ describe('homePage', () => {
     await flush();
     expect(c.state).toMatchObject({
       isLoading: false,
-      headerImgArr: [{ id: 1 }],
-      lmimglist: menu,
+      headerImgArr: [{ id: '1', title: '', img: '' }],
+      lmimglist: menuRows,
       newTitle: '三',
-      newslist: [{ id: 31 }, { id: 32 }],
+      newslist: [{ id: '31' }, { id: '32' }],
     });
   });
 
@@ -66,7 +74,9 @@ describe('homePage', () => {
   ])('a login with %j keeps usertype %j and shows %j', async (info, usertype, titles) => {
     const [, c] = await opened(info);
     expect(c.state).toMatchObject({ loginState: '已登录', usertype });
-    expect(visibleMenu({ lmimglist: menu, usertype: c.state.usertype }).map((e) => e.title)).toEqual(titles);
+    expect(visibleMenu({ lmimglist: menuRows, usertype: c.state.usertype }).map((e) => e.title)).toEqual(
+      titles,
+    );
   });
 
   it('re-reads the login state on every appearance and takes an unreadable flag as logged out', async () => {
@@ -80,17 +90,17 @@ describe('homePage', () => {
 
   it('opens menu entries only when logged in', async () => {
     const [f, c] = await opened();
-    c._goBtnDetail({ id: 4, title: '网上支部' });
+    c._goBtnDetail(rowOf('sy', 'lmimglist', { id: 4, title: '网上支部' }));
     expect(f.nav.lastPush()).toEqual({ identifier: 'LoginPage', options: { title: '登录', backLabel: '' } });
     await logIn(f, { usertype: '1' });
     c.willAppear();
     await flush();
-    c._goBtnDetail({ id: 4, title: '网上支部' });
+    c._goBtnDetail(rowOf('sy', 'lmimglist', { id: 4, title: '网上支部' }));
     expect(f.nav.lastPush()).toEqual({
       identifier: 'onlineList',
       options: { title: '网上支部', backLabel: '' },
     });
-    c._goBtnDetail({ id: 2, title: '通知公告' });
+    c._goBtnDetail(rowOf('sy', 'lmimglist', { id: 2, title: '通知公告' }));
     expect(f.nav.lastPush()).toEqual({
       identifier: 'newList',
       options: { title: '通知公告', backLabel: '', props: { id: '2' } },
@@ -99,8 +109,8 @@ describe('homePage', () => {
 
   it('opens banners and articles as mode "0" without a login', async () => {
     const [f, c] = await opened();
-    c.clickOneBan({ id: 1 });
-    c._goShowDetail({ id: 31 });
+    c.clickOneBan(rowOf('sy', 'lbt', { id: 1 }));
+    c._goShowDetail(article({ id: 31 }));
     expect(f.nav.pushes.map((p) => [p.identifier, p.options])).toEqual([
       ['homeDetail', { title: '新闻详情', backLabel: '返回', props: { id: '1', num: '0' } }],
       ['homeDetail', { title: '新闻详情', backLabel: '返回', props: { id: '31', num: '0' } }],

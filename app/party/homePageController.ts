@@ -1,4 +1,4 @@
-import { rowsOf, textOf, type ApiReply } from '@app/core/api';
+import type { Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
@@ -16,11 +16,15 @@ const ONLINE_BRANCH = '网上支部';
 // Offered only to users of type "1".
 const SPECIAL_ENTRIES: ReadonlySet<string> = new Set(['网上支部', '通知公告', '组织建设']);
 
+export type Banner = Row<'sy', 'lbt'>;
+export type MenuEntry = Row<'sy', 'lmimglist'>;
+export type Article = NonNullable<Row<'sy', 'lmnewslist'>['newslist']>[number];
+
 export interface HomePageState {
-  headerImgArr: ApiReply[];
-  lmimglist: ApiReply[];
+  headerImgArr: Banner[];
+  lmimglist: MenuEntry[];
   newTitle: string;
-  newslist: ApiReply[];
+  newslist: Article[];
   loginState: string;
   // Kept as stored: only the exact text "1" sees every entry, the number 1 does not.
   usertype: string | number;
@@ -55,12 +59,9 @@ export class HomePageController extends ScreenController<HomePageState> {
       action: 'sy',
       overlay: true,
       onSuccess: (reply) => {
-        this.setState({
-          headerImgArr: rowsOf(reply, 'lbt') ?? [],
-          lmimglist: rowsOf(reply, 'lmimglist') ?? [],
-        });
-        for (const group of rowsOf(reply, 'lmnewslist') ?? []) {
-          this.setState({ newTitle: textOf(group.title), newslist: rowsOf(group, 'newslist') ?? [] });
+        this.setState({ headerImgArr: reply.lbt ?? [], lmimglist: reply.lmimglist ?? [] });
+        for (const group of reply.lmnewslist ?? []) {
+          this.setState({ newTitle: group.title, newslist: group.newslist ?? [] });
         }
       },
     });
@@ -89,26 +90,26 @@ export class HomePageController extends ScreenController<HomePageState> {
     if (size.width !== width || size.height !== height) this.setState({ size });
   }
 
-  clickOneBan(item: ApiReply): void {
+  clickOneBan(item: Banner): void {
     this.openArticle(item);
   }
 
-  _goShowDetail(item: ApiReply): void {
+  _goShowDetail(item: Article): void {
     this.openArticle(item);
   }
 
-  _goBtnDetail(entry: ApiReply): void {
+  _goBtnDetail(entry: MenuEntry): void {
     if (this.state.loginState !== LOGGED_IN) return this.redirectToLogin();
-    const title = textOf(entry.title);
+    const { title } = entry;
     if (title === ONLINE_BRANCH) this.ports.nav.push('onlineList', { title, backLabel: '' });
-    else this.ports.nav.push('newList', { title, backLabel: '', props: { id: textOf(entry.id) } });
+    else this.ports.nav.push('newList', { title, backLabel: '', props: { id: entry.id } });
   }
 
-  private openArticle(item: ApiReply): void {
+  private openArticle(item: Banner | Article): void {
     this.ports.nav.push('homeDetail', {
       title: '新闻详情',
       backLabel: '返回',
-      props: { id: textOf(item.id), num: '0' },
+      props: { id: item.id, num: '0' },
     });
   }
 }
@@ -118,7 +119,7 @@ function userTypeOf(value: unknown): string | number {
 }
 
 // The menu as shown: the special entries only for the exact text "1"; the others close up.
-export function visibleMenu(state: Pick<HomePageState, 'lmimglist' | 'usertype'>): ApiReply[] {
+export function visibleMenu(state: Pick<HomePageState, 'lmimglist' | 'usertype'>): MenuEntry[] {
   if (state.usertype === '1') return state.lmimglist;
-  return state.lmimglist.filter((entry) => !SPECIAL_ENTRIES.has(textOf(entry.title)));
+  return state.lmimglist.filter((entry) => !SPECIAL_ENTRIES.has(entry.title));
 }

@@ -1,9 +1,8 @@
-import type { ApiReply } from '@app/core/api';
-import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, logIn, type FakeCall, type Fakes } from '@app/core/testing/fakePorts';
 
 import { InteractDetailController } from './interactDetailController';
 
-const topic = (extra: ApiReply = {}) => ({ title: '话题', zhaiyao: '摘要', imglist: [], ...extra });
+const topic = (extra: object = {}) => ({ title: '话题', zhaiyao: '摘要', imglist: [], ...extra });
 const comments = (...names: string[]) => ({ commentlist: names.map((user_name) => ({ user_name })) });
 
 async function opened(loggedIn = true): Promise<[Fakes, InteractDetailController]> {
@@ -137,20 +136,16 @@ describe('interactDetail posting', () => {
   });
 
   it.each([
-    ['a failed request', (post: { fail(): void }) => post.fail(), '评论失败,请重试'],
+    ['a failed request', (post: FakeCall) => post.fail(), '评论失败,请重试'],
     [
       'a refusal with a reason',
-      (post: { resolve(r: ApiReply): void }) => post.resolve({ status: 0, msg: '主题不存在' }),
+      (post: FakeCall) => post.resolve({ status: 0, msg: '主题不存在' }),
       '主题不存在',
     ],
-    [
-      'a refusal without one',
-      (post: { resolve(r: ApiReply): void }) => post.resolve({ status: '0' }),
-      '评论失败,请重试',
-    ],
+    ['a refusal without one', (post: FakeCall) => post.resolve({ status: '0' }), '评论失败,请重试'],
     [
       'a not-logged-in refusal, which opens no LoginPage',
-      (post: { resolve(r: ApiReply): void }) => post.resolve({ status: 0, msg: '您还未登录！' }),
+      (post: FakeCall) => post.resolve({ status: 0, msg: '您还未登录！' }),
       '您还未登录！',
     ],
   ])('after %s keeps the text and reloads nothing', async (_, answer, alert) => {

@@ -1,4 +1,4 @@
-import { rowsOf, textOf, type ApiReply } from '@app/core/api';
+import type { Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS, NO_DATA } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
@@ -6,12 +6,15 @@ import type { ScreenParams } from '@app/core/screenParams';
 
 export type InteractDetailProps = ScreenParams['interactDetail'];
 
+export type TopicPicture = Row<'hdshow', 'imglist'>;
+export type TopicComment = Row<'commentlist', 'commentlist'>;
+
 export interface InteractDetailState {
   isLoading: boolean;
   initStatus: string;
   zhaiyao: string;
-  imglist: unknown[];
-  commentList: ApiReply[];
+  imglist: TopicPicture[];
+  commentList: TopicComment[];
   text: string;
 }
 
@@ -45,12 +48,12 @@ export class InteractDetailController extends ScreenController<InteractDetailSta
       query: [['hd_id', this.id]],
       checksLogin: TOPIC_NOT_LOGGED_IN,
       onSuccess: (reply) => {
-        if (textOf(reply.title) === '') return this.setState({ initStatus: NO_DATA });
+        if (reply.title === '') return this.setState({ initStatus: NO_DATA });
         this._getcommentData();
-        const summary = textOf(reply.zhaiyao);
+        const summary = reply.zhaiyao;
         this.setState({
           zhaiyao: summary === '' ? '暂无' : summary.replace('…', ''),
-          imglist: rowsOf<unknown>(reply, 'imglist') ?? [],
+          imglist: reply.imglist ?? [],
           initStatus: INIT_SUCCESS,
         });
       },
@@ -67,7 +70,7 @@ export class InteractDetailController extends ScreenController<InteractDetailSta
       ],
       overlay: true,
       onSuccess: (reply) => {
-        const rows = rowsOf(reply, 'commentlist');
+        const rows = reply.commentlist;
         if (rows) this.setState({ commentList: [...rows].reverse() });
       },
     });
@@ -98,7 +101,7 @@ export class InteractDetailController extends ScreenController<InteractDetailSta
         this._getcommentData();
         this.setState({ text: '' });
       },
-      onRejected: (reply) => this.alert(textOf(reply.msg) || RETRY_TEXT),
+      onRejected: (reply) => this.alert(reply.msg || RETRY_TEXT),
       onFailure: () => this.alert(RETRY_TEXT),
     });
   }

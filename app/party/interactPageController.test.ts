@@ -1,4 +1,4 @@
-import { fakePorts, flush, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { InteractPageController } from './interactPageController';
 
@@ -39,7 +39,7 @@ describe('interactPage', () => {
 
   it('opens a topic with its position counting from 1', async () => {
     const [f, c] = await opened();
-    c._goShowDetail({ id: 30, title: '话题三', addtime: '2018-3-5' }, 2);
+    c._goShowDetail(rowOf('hdlist', 'newslist', { id: 30, title: '话题三', addtime: '2018-3-5' }), 2);
     expect(f.nav.lastPush()).toEqual({
       identifier: 'interactDetail',
       options: {

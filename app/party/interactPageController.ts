@@ -1,11 +1,13 @@
-import { textOf, type ApiReply } from '@app/core/api';
+import type { Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { SinglePageList } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
 
+export type Topic = Row<'hdlist', 'newslist'>;
+
 export interface InteractPageState {
-  newslist: ApiReply[];
+  newslist: Topic[];
   initStatus: string;
   isLoading: boolean;
 }
@@ -13,7 +15,7 @@ export interface InteractPageState {
 const PAGE_SIZE = 10;
 
 export class InteractPageController extends ScreenController<InteractPageState> {
-  private readonly list = new SinglePageList<InteractPageState>(this, {
+  private readonly list = new SinglePageList(this, {
     action: 'hdlist',
     pageSize: PAGE_SIZE,
     rowsField: 'newslist',
@@ -34,16 +36,16 @@ export class InteractPageController extends ScreenController<InteractPageState> 
     this.list.load();
   }
 
-  _goShowDetail(topic: ApiReply, index: number): void {
+  _goShowDetail(topic: Topic, index: number): void {
     this.ports.nav.push('interactDetail', {
       title: '党员互动',
       backLabel: '',
       props: {
-        id: textOf(topic.id),
+        id: topic.id,
         num: '1',
         index: String(index + 1),
-        des: textOf(topic.title),
-        time: textOf(topic.addtime),
+        des: topic.title,
+        time: topic.addtime,
       },
     });
   }

@@ -1,4 +1,4 @@
-import { fakePorts, flush, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { OnlineListController } from './onlineListController';
 
@@ -105,7 +105,7 @@ describe('onlineList', () => {
 
   it('opens an article as mode "0" with an empty back label', async () => {
     const [f, c] = await opened();
-    c._goShowDetail({ id: 42 });
+    c._goShowDetail(rowOf('dzbnewslist', 'newslist', { id: 42 }));
     expect(f.nav.lastPush()).toEqual({
       identifier: 'homeDetail',
       options: { title: '新闻详情', backLabel: '', props: { id: '42', num: '0' } },

@@ -1,13 +1,16 @@
-import { isEmptyList, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { isEmptyList, type Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS, NO_DATA } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
 
+export type Branch = Row<'dzblist', 'dzblist'>;
+export type BranchArticle = Row<'dzbnewslist', 'newslist'>;
+
 export interface OnlineListState {
-  bookTypeList: ApiReply[];
+  bookTypeList: Branch[];
   typeNum: number;
-  bookList: ApiReply[];
+  bookList: BranchArticle[];
   initStatus: string;
   isLoading: boolean;
 }
@@ -31,7 +34,7 @@ export class OnlineListController extends ScreenController<OnlineListState> {
       action: 'dzblist',
       failureText: '提交失败1',
       onSuccess: (reply) => {
-        const branches = rowsOf(reply, 'dzblist') ?? [];
+        const branches = reply.dzblist ?? [];
         const first = branches[0];
         if (!first) return this.setState({ initStatus: NO_DATA });
         this.setState({ bookTypeList: branches, initStatus: INIT_SUCCESS });
@@ -47,7 +50,7 @@ export class OnlineListController extends ScreenController<OnlineListState> {
     this._getBookList(branch);
   }
 
-  _getBookList(branch: ApiReply): void {
+  _getBookList(branch: Branch): void {
     const request = ++this.latestRequest;
     this.setState({ isLoading: true });
     // Only the latest branch's reply or failure turns the overlay off; each failure is logged.
@@ -56,14 +59,14 @@ export class OnlineListController extends ScreenController<OnlineListState> {
       query: [
         ['page_size', PAGE_SIZE],
         ['page_index', 1],
-        ['oid', textOf(branch.id)],
+        ['oid', branch.id],
       ],
       onSuccess: (reply) => {
         if (request !== this.latestRequest) return;
         if (isEmptyList(reply)) return this.setState({ isLoading: false, initStatus: NO_DATA, bookList: [] });
         this.setState({
           isLoading: false,
-          bookList: (rowsOf(reply, 'newslist') ?? []).slice(0, PAGE_SIZE),
+          bookList: (reply.newslist ?? []).slice(0, PAGE_SIZE),
           initStatus: INIT_SUCCESS,
         });
       },
@@ -73,11 +76,11 @@ export class OnlineListController extends ScreenController<OnlineListState> {
     });
   }
 
-  _goShowDetail(article: ApiReply): void {
+  _goShowDetail(article: BranchArticle): void {
     this.ports.nav.push('homeDetail', {
       title: '新闻详情',
       backLabel: '',
-      props: { id: textOf(article.id), num: '0' },
+      props: { id: article.id, num: '0' },
     });
   }
 }

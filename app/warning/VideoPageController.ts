@@ -1,13 +1,14 @@
-import { sameFlag, textOf } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { ScreenParams } from '@app/core/screenParams';
+import { readVideoInfo } from '@protocol/videos';
 
 export const PORTRAIT = 'PORTRAIT';
 export const PLAYER_ERROR = '播放器报错啦！';
 const VIDEO_INFO_PATH = '/api/v1/videos/';
 
 export type VideoPageProps = ScreenParams['VideoPage'];
+export type VideoInfo = NonNullable<ReturnType<typeof readVideoInfo>['data']>;
 
 export interface VideoPageState {
   rate: number;
@@ -17,7 +18,7 @@ export interface VideoPageState {
   duration: number;
   isTouchedScreen: boolean;
   orientation: string;
-  videoObject: Record<string, unknown> | null;
+  videoObject: VideoInfo | null;
   videoUrl: string;
 }
 
@@ -47,10 +48,6 @@ export function formatMediaTime(seconds: number): string {
   const s = wholeSeconds(seconds);
   const m = Math.floor(s / 60);
   return `${pad(m)}:${pad(s - 60 * m)}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class VideoPageController extends ScreenController<VideoPageState, VideoPageProps> {
@@ -153,11 +150,11 @@ export class VideoPageController extends ScreenController<VideoPageState, VideoP
     const address = `${this.devices.videoApi}${VIDEO_INFO_PATH}${encodeURIComponent(this.props.id ?? '')}`;
     this.settle(
       this.devices.fetchJson(address),
-      (reply) => {
-        if (!isRecord(reply) || !sameFlag(reply.code, 0) || !isRecord(reply.data)) return;
-        const resources = reply.data.resources;
-        const last: unknown = Array.isArray(resources) ? resources[resources.length - 1] : undefined;
-        this.setState({ videoObject: reply.data, videoUrl: isRecord(last) ? textOf(last.url) : '' });
+      (body) => {
+        const { code, data } = readVideoInfo(body);
+        if (code !== 0 || !data) return;
+        const last = data.resources?.[data.resources.length - 1];
+        this.setState({ videoObject: data, videoUrl: last?.url ?? '' });
       },
       () => this.ports.log('video information request failed'),
     );

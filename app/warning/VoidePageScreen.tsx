@@ -1,14 +1,12 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { ApiReply } from '@app/core/api';
-import { textOf } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
 import { ListView } from '@app/core/views/ListView';
 import { images } from '@app/img';
 
-import { VoidePageController } from './voidePageController';
+import { VoidePageController, type VideoRow } from './voidePageController';
 
 const MARGIN = 14;
 
@@ -18,13 +16,12 @@ function VideoCell({
   screenWidth,
   onPress,
 }: {
-  row: ApiReply;
+  row: VideoRow;
   width: number;
   screenWidth: number;
   onPress: () => void;
 }) {
-  const img = textOf(row.img);
-  const name = textOf(row.name);
+  const { img, name } = row;
   const fontSize = width > screenWidth / 2 ? 14 : 12;
   return (
     <Pressable

@@ -1,5 +1,5 @@
 import { ListLoadState } from '@app/core/lists';
-import { fakePorts, flush, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { VoidePageController } from './voidePageController';
 
@@ -88,8 +88,8 @@ describe('VoidePageController', () => {
 
   it('opens the player with the row title as caption, its url, no back button and the back key', async () => {
     const [f, c] = await opened();
-    c._goVideoDetail({ name: '名称', title: '标题', url: 'http://x/v.mp4' });
-    c._goVideoDetail({ name: '无地址' });
+    c._goVideoDetail(rowOf('wsplist', 'list', { name: '名称', title: '标题', url: 'http://x/v.mp4' }));
+    c._goVideoDetail(rowOf('wsplist', 'list', { name: '无地址' }));
     expect(f.nav.pushes).toEqual([
       {
         identifier: 'VideoPage',

@@ -1,11 +1,13 @@
-import { textOf, type ApiReply } from '@app/core/api';
+import type { Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { ListLoadState, PagedList } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
 
+export type VideoRow = Row<'wsplist', 'list'>;
+
 export interface VoidePageState {
-  videoList: ApiReply[];
+  videoList: VideoRow[];
   refreshState: ListLoadState;
   isLoading: boolean;
   initStatus: string;
@@ -13,7 +15,7 @@ export interface VoidePageState {
 
 // The micro-video list: no token and no empty-list test, so an empty page simply ends the list.
 export class VoidePageController extends ScreenController<VoidePageState> {
-  private readonly list = new PagedList<VoidePageState>(this, {
+  private readonly list = new PagedList(this, {
     action: 'wsplist',
     pageSize: 10,
     rowsField: 'list',
@@ -39,12 +41,12 @@ export class VoidePageController extends ScreenController<VoidePageState> {
 
   onFooterRefresh = (): void => this.list.onFooterRefresh();
 
-  _goVideoDetail = (row: ApiReply): void => {
+  _goVideoDetail = (row: VideoRow): void => {
     this.ports.nav.push('VideoPage', {
       title: '视频详情',
       backHidden: true,
       handlesBackKey: true,
-      props: { videoName: textOf(row.title), url: textOf(row.url) },
+      props: { videoName: row.title, url: row.url },
     });
   };
 }

@@ -1,4 +1,4 @@
-import { decodeEscapedText, textOf } from '@app/core/api';
+import { decodeEscapedText } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { IntroductionMode, ScreenParams } from '@app/core/screenParams';
@@ -26,7 +26,7 @@ export class VrPageController extends ScreenController<VrPageState, ScreenParams
       action: 'jsgshow',
       query: [['article_id', articleIdOf(this.props.num)]],
       overlay: true,
-      onSuccess: (reply) => this.setState({ content: decodeEscapedText(textOf(reply.content)) }),
+      onSuccess: (reply) => this.setState({ content: decodeEscapedText(reply.content) }),
     });
   }
 }

@@ -1,9 +1,10 @@
 import { sql, type Kysely } from 'kysely';
 
 import { fail } from './actions/reply';
-import type { ActionContext, ReplyBody } from './actions/types';
+import type { ActionContext } from './actions/types';
 import type { Config } from './config';
 import type { Database } from './db/schema';
+import type { SentEnvelope } from '../../protocol/action';
 
 // Windows that ended are deleted this often, by whichever instance counts next.
 const SWEEP_EVERY_MS = 60_000;
@@ -80,7 +81,8 @@ export function loginDelayMs(failures: number, config: Config): number {
 export const TOO_MANY_WRITES = '提交过于频繁，请稍后再试';
 
 // Anonymous forms are counted per address, a member's writes per user; a refused write stores nothing.
-export async function writeRefused(ctx: ActionContext): Promise<ReplyBody | null> {
+// The refusal is the bare envelope, which every action may answer.
+export async function writeRefused(ctx: ActionContext): Promise<SentEnvelope | null> {
   const { config } = ctx;
   const [key, max, windowMs] = ctx.user
     ? [`write:user:${ctx.user.id}`, config.writeRateUserMax, config.writeRateUserWindowMs]
@@ -88,5 +90,5 @@ export async function writeRefused(ctx: ActionContext): Promise<ReplyBody | null
   if (await ctx.counters.take(key, max, windowMs)) return null;
   ctx.request.log.info({ key }, 'refused: write quota');
   ctx.reply.code(429);
-  return fail(TOO_MANY_WRITES);
+  return fail<SentEnvelope>(TOO_MANY_WRITES);
 }

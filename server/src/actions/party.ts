@@ -1,11 +1,11 @@
 import { fail, idOf, listReply, nowText, ok, page } from './reply';
-import type { ActionContext, ReplyBody } from './types';
+import type { ActionContext, Sent } from './types';
 import type { User } from '../db/schema';
 import { writeRefused } from '../limiter';
 
 const PARTY_BANNER = 2;
 
-export async function sy(ctx: ActionContext): Promise<ReplyBody> {
+export async function sy(ctx: ActionContext): Promise<Sent<'sy'>> {
   const [banners, columns] = await Promise.all([
     ctx.db
       .selectFrom('articles')
@@ -43,7 +43,7 @@ export async function sy(ctx: ActionContext): Promise<ReplyBody> {
   });
 }
 
-export async function hdlist(ctx: ActionContext): Promise<ReplyBody> {
+export async function hdlist(ctx: ActionContext): Promise<Sent<'hdlist'>> {
   const p = page(ctx);
   const [total, rows] = await Promise.all([
     ctx.db
@@ -61,7 +61,7 @@ export async function hdlist(ctx: ActionContext): Promise<ReplyBody> {
   return listReply('newslist', Number(total.n), rows, p);
 }
 
-export async function hdshow(ctx: ActionContext): Promise<ReplyBody> {
+export async function hdshow(ctx: ActionContext): Promise<Sent<'hdshow'>> {
   const t = await ctx.db
     .selectFrom('topics')
     .selectAll()
@@ -78,7 +78,7 @@ export async function hdshow(ctx: ActionContext): Promise<ReplyBody> {
   });
 }
 
-export async function commentlist(ctx: ActionContext): Promise<ReplyBody> {
+export async function commentlist(ctx: ActionContext): Promise<Sent<'commentlist'>> {
   const p = page(ctx);
   const topicId = idOf(ctx.query.article_id, 'article_id');
   const onTopic = ctx.db.selectFrom('comments').where('topic_id', '=', topicId);
@@ -95,7 +95,7 @@ export async function commentlist(ctx: ActionContext): Promise<ReplyBody> {
   return listReply('commentlist', Number(total.n), rows, p);
 }
 
-export async function addcomment(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function addcomment(ctx: ActionContext<User>): Promise<Sent<'addcomment'>> {
   const topicId = idOf(ctx.body.article_id, 'article_id');
   const content = (ctx.body.content ?? '').trim();
   if (content === '') return fail('请输入评论内容');
@@ -116,7 +116,7 @@ export async function addcomment(ctx: ActionContext<User>): Promise<ReplyBody> {
   return ok('评论成功');
 }
 
-export async function dzblist(ctx: ActionContext): Promise<ReplyBody> {
+export async function dzblist(ctx: ActionContext): Promise<Sent<'dzblist'>> {
   const rows = await ctx.db
     .selectFrom('orgs')
     .select(['id', 'name'])
@@ -127,7 +127,7 @@ export async function dzblist(ctx: ActionContext): Promise<ReplyBody> {
   return ok('', { listcount: rows.length, dzblist: rows });
 }
 
-export async function dzbnewslist(ctx: ActionContext): Promise<ReplyBody> {
+export async function dzbnewslist(ctx: ActionContext): Promise<Sent<'dzbnewslist'>> {
   const p = page(ctx);
   const branchId = idOf(ctx.query.oid, 'oid');
   const ofBranch = ctx.db.selectFrom('articles').where('branch_id', '=', branchId);

@@ -1,7 +1,7 @@
 import { escapeText } from '../escape';
 import { writeRefused } from '../limiter';
 import { canonicalTime, fail, idOf, listReply, nowText, ok, page } from './reply';
-import type { ActionContext, ReplyBody } from './types';
+import type { ActionContext, Sent } from './types';
 
 const BOOKING_FIELDS = [
   ['xm', '请输入姓名'],
@@ -12,7 +12,7 @@ const BOOKING_FIELDS = [
   ['yydt', '请选择预约时间'],
 ] as const;
 
-export async function jygyy(ctx: ActionContext): Promise<ReplyBody> {
+export async function jygyy(ctx: ActionContext): Promise<Sent<'jygyy'>> {
   const b = ctx.body as Record<(typeof BOOKING_FIELDS)[number][0], string>;
   const missing = BOOKING_FIELDS.find(([name]) => b[name].trim() === '');
   if (missing) return fail(missing[1]);
@@ -28,7 +28,7 @@ export async function jygyy(ctx: ActionContext): Promise<ReplyBody> {
   return ok('预约成功');
 }
 
-export async function wsplist(ctx: ActionContext): Promise<ReplyBody> {
+export async function wsplist(ctx: ActionContext): Promise<Sent<'wsplist'>> {
   const p = page(ctx);
   const [total, rows] = await Promise.all([
     ctx.db
@@ -55,7 +55,7 @@ export async function wsplist(ctx: ActionContext): Promise<ReplyBody> {
   return listReply('list', Number(total.n), list, p);
 }
 
-export async function jsgshow(ctx: ActionContext): Promise<ReplyBody> {
+export async function jsgshow(ctx: ActionContext): Promise<Sent<'jsgshow'>> {
   const id = idOf(ctx.query.article_id, 'article_id');
   const a = await ctx.db
     .selectFrom('articles')
