@@ -1,8 +1,11 @@
-import type { ApiReply } from './api';
+import type { Row } from './api';
 import type { ScreenId } from './registry';
 
 // What a screen pushed without properties receives: an empty record.
 export type NoProps = Readonly<Record<string, never>>;
+
+// An item of the supplies catalogue, as the picker hands it on.
+export type SupplyItem = NonNullable<Row<'osall', 'list'>['oslist']>[number];
 
 // Modes of the screens that serve more than one purpose.
 export type NewsDetailMode = '0' | '2' | '3';
@@ -57,7 +60,7 @@ export type ScreenParams = CoversRegistry<{
   // The video list passes no id: the video-information request then names no video.
   VideoPage: { id?: string; videoName: string; url: string };
   notice_center: NoProps;
-  office_use_num: { chooseArr: ApiReply[] };
+  office_use_num: { chooseArr: SupplyItem[] };
   office_car_manage: NoProps;
   car_manage_detail: NoProps;
   N_Calendars: { identifying: 'week'; callback: (date: string) => void };

@@ -1,4 +1,3 @@
-import { textOf } from '@app/core/api';
 import { useScreen } from '@app/core/useScreen';
 import { RecordsPage } from '@app/office/shared/RecordsPage';
 
@@ -18,14 +17,14 @@ export function OfficeBookListScreen() {
       state={state}
       list={c.list}
       onRowPress={(row) => c._delBook(row)}
-      rowLabel={(row) => textOf(row.bookname)}
+      rowLabel={(row) => row.bookname}
       renderRow={(row) => (
         <BookLoanCell
-          bookTitle={textOf(row.bookname)}
-          bookState={textOf(row.blstate)}
-          bookClass={textOf(row.booktypename)}
-          yuyueTime={textOf(row.yuyuedt)}
-          backTime={textOf(row.backdt)}
+          bookTitle={row.bookname}
+          bookState={row.blstate}
+          bookClass={row.booktypename}
+          yuyueTime={row.yuyuedt}
+          backTime={row.backdt}
         />
       )}
     />

@@ -1,6 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { textOf } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -22,10 +21,10 @@ export function OfficeBookScreen() {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
           {state.bookTypeList.map((type, index) => {
             const color = index === state.typeNum ? colors.theme : UNSELECTED;
-            const title = textOf(type.title);
+            const title = type.title;
             return (
               <Pressable
-                key={`${textOf(type.id)}-${index}`}
+                key={`${type.id}-${index}`}
                 style={[styles.tab, { width: tabWidth, borderColor: color }]}
                 onPress={() => c._changeType(index)}
                 accessibilityRole="button"
@@ -50,9 +49,9 @@ export function OfficeBookScreen() {
             <Pressable
               onPress={() => c._applyBook(item)}
               accessibilityRole="button"
-              accessibilityLabel={textOf(item.title)}
+              accessibilityLabel={item.title}
             >
-              <RecordCell num="3" noticeTitle={textOf(item.title)} noticeIsRead=">" />
+              <RecordCell num="3" noticeTitle={item.title} noticeIsRead=">" />
             </Pressable>
           )}
         />

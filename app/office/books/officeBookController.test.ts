@@ -1,4 +1,4 @@
-import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, logIn, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { OfficeBookController, showsBooks } from './officeBookController';
 
@@ -29,7 +29,12 @@ describe('office_book types', () => {
   it('asks the types without a token, then page 1 of the first type', async () => {
     const [f, c] = await withTypes();
     expect(f.api.last('booktypelist')).toMatchObject({ query: [], token: null });
-    expect(c.state).toMatchObject({ bookTypeList: types, typeNum: 0, id: '11', initStatus: 'initSucess' });
+    expect(c.state).toMatchObject({
+      bookTypeList: types.map((type) => rowOf('booktypelist', 'booktypelist', type)),
+      typeNum: 0,
+      id: '11',
+      initStatus: 'initSucess',
+    });
     const call = f.api.last('booklist');
     expect(call.query).toEqual([
       ['page_size', 10],
@@ -114,7 +119,7 @@ describe('office_book borrow request', () => {
   async function asked(button: number, loggedIn = true): Promise<Fakes> {
     const [f, c] = await withTypes();
     if (!loggedIn) await f.store.removeToken();
-    c._applyBook({ id: 3, title: '书3' });
+    c._applyBook(rowOf('booklist', 'booklist', { id: 3, title: '书3' }));
     expect(f.dialogs.lastDialog()).toMatchObject({
       title: '确定申请借用吗',
       buttons: [{ text: '取消', style: 'cancel' }, { text: '确定' }],

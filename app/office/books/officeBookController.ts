@@ -1,14 +1,14 @@
-import { rowsOf, textOf, type ApiReply } from '@app/core/api';
+import type { Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS, ListLoadState, NO_DATA, PagedList, type ListState } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
 
 export interface OfficeBookState extends ListState {
-  bookTypeList: ApiReply[];
+  bookTypeList: Row<'booktypelist', 'booktypelist'>[];
   typeNum: number;
   id: string;
-  bookList: ApiReply[];
+  bookList: Row<'booklist', 'booklist'>[];
 }
 
 const CONFIRM = 1;
@@ -19,7 +19,7 @@ export function showsBooks(state: OfficeBookState): boolean {
 }
 
 export class OfficeBookController extends ScreenController<OfficeBookState> {
-  readonly list = new PagedList<OfficeBookState>(this, {
+  readonly list = new PagedList(this, {
     action: 'booklist',
     pageSize: 10,
     rowsField: 'booklist',
@@ -50,10 +50,10 @@ export class OfficeBookController extends ScreenController<OfficeBookState> {
       action: 'booktypelist',
       checksLogin: true,
       onSuccess: (reply) => {
-        const types = rowsOf(reply, 'booktypelist') ?? [];
+        const types = reply.booktypelist ?? [];
         const first = types[0];
         if (!first) return this.setState({ initStatus: NO_DATA });
-        this.setState({ bookTypeList: types, initStatus: INIT_SUCCESS, id: textOf(first.id) });
+        this.setState({ bookTypeList: types, initStatus: INIT_SUCCESS, id: first.id });
         this.list.reload();
       },
     });
@@ -63,18 +63,18 @@ export class OfficeBookController extends ScreenController<OfficeBookState> {
   _changeType(index: number): void {
     const type = this.state.bookTypeList[index];
     if (!type) return;
-    this.setState({ typeNum: index, id: textOf(type.id), bookList: [] });
+    this.setState({ typeNum: index, id: type.id, bookList: [] });
     this.list.reload();
   }
 
-  _applyBook(book: ApiReply): void {
+  _applyBook(book: Row<'booklist', 'booklist'>): void {
     this.settle(
       this.ports.dialogs.show('确定申请借用吗', '', [{ text: '取消', style: 'cancel' }, { text: '确定' }]),
       (pressed) => {
         if (pressed !== CONFIRM) return;
         this.submit({
           action: 'booklog_add',
-          fields: [['ba', textOf(book.id)]],
+          fields: [['ba', book.id]],
           session: true,
           onSuccess: () => {
             this.ports.bus.emit('bookAdd');

@@ -1,9 +1,12 @@
-import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, logIn, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { OfficeBookListController } from './officeBookListController';
 
 const loans = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, bookname: `书${from + i}`, blstate: '已预约' }));
+
+// The rows as the list reads them: ids as text, absent fields empty.
+const read = (sent: ReturnType<typeof loans>) => sent.map((loan) => rowOf('bookloglist', 'loglist', loan));
 
 async function opened(): Promise<[Fakes, OfficeBookListController]> {
   const f = fakePorts();
@@ -31,7 +34,7 @@ describe('office_book_list loans', () => {
     expect(f.api.last('bookloglist').query).toContainEqual(['page_index', 2]);
     f.api.last('bookloglist').resolve({ listcount: 19, loglist: loans(9, 10) });
     await flush();
-    expect(c.state.loglist).toEqual(loans(19));
+    expect(c.state.loglist).toEqual(read(loans(19)));
     expect(c.state.refreshState).toBe('NoMoreData');
   });
 
@@ -48,7 +51,7 @@ describe('office_book_list loans', () => {
     f.bus.emit(event);
     await flush();
     expect(f.api.last('bookloglist').query).toContainEqual(['page_index', 1]);
-    expect(c.state.loglist).toEqual(loans(10, 10));
+    expect(c.state.loglist).toEqual(read(loans(10, 10)));
   });
 
   it('opens the catalogue', async () => {
@@ -63,7 +66,7 @@ describe('office_book_list withdrawal', () => {
     const [f, c] = await opened();
     f.api.last('bookloglist').resolve({ listcount: 1, loglist: loans(1) });
     await flush();
-    c._delBook({ id: 5 });
+    c._delBook(rowOf('bookloglist', 'loglist', { id: 5 }));
     expect(f.dialogs.lastDialog()).toMatchObject({
       title: '是否删除',
       buttons: [{ text: '否', style: 'cancel' }, { text: '是' }],

@@ -1,9 +1,8 @@
-import type { ApiReply } from '@app/core/api';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
-import { RecordsController } from '@app/office/shared/recordsController';
+import { RecordsController, type RecordRows } from '@app/office/shared/recordsController';
 
-export class OfficeBookListController extends RecordsController {
+export class OfficeBookListController extends RecordsController<'bookloglist'> {
   constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, { action: 'bookloglist', event: 'bookAdd', withdrawAction: 'delbl' });
   }
@@ -12,7 +11,7 @@ export class OfficeBookListController extends RecordsController {
     this.ports.nav.push('office_book', { title: '图书借阅申请' });
   }
 
-  _delBook(loan: ApiReply): void {
+  _delBook(loan: RecordRows['bookloglist']): void {
     this.withdraw(loan);
   }
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText, AppTextInput } from '@app/core/views/AppText';
@@ -50,7 +49,7 @@ export function OfficeClassAddScreen() {
       accessibilityLabel={placeholder}
     />
   );
-  const typeIndex = state.classTypeArr.findIndex((type) => textOf(type.id) === state.classType);
+  const typeIndex = state.classTypeArr.findIndex((type) => type.id === state.classType);
   return (
     <View style={styles.page}>
       <ScrollView keyboardShouldPersistTaps="handled">

@@ -1,6 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { textOf } from '@app/core/api';
 import { AppConfig } from '@app/core/config';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
@@ -34,11 +33,11 @@ export function OfficeClassDetailScreen() {
         </View>
         <View style={styles.grid}>
           {state.imglist.map((file, index) => {
-            const path = textOf(file.img);
+            const path = file.img;
             const video = isVideoPath(path);
             return (
               <Pressable
-                key={`${textOf(file.id)}-${index}`}
+                key={`${file.id}-${index}`}
                 style={[
                   styles.tile,
                   { width: size.width, height: size.height },

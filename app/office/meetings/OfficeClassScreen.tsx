@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@app/core/api';
 import { INIT_SUCCESS, ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
@@ -27,18 +26,18 @@ export function OfficeClassScreen() {
               style={styles.row}
               onPress={() => c._goBtnDetail(item)}
               accessibilityRole="button"
-              accessibilityLabel={textOf(item.title)}
+              accessibilityLabel={item.title}
             >
               <RecordCell
                 num="7"
-                title={textOf(item.title)}
-                status={textOf(item.status)}
-                roomname={textOf(item.roomname)}
-                orgname={textOf(item.orgname)}
-                type={textOf(item.type)}
-                begintime={textOf(item.begintime)}
-                endtime={textOf(item.endtime)}
-                peopleNum={textOf(item.num)}
+                title={item.title}
+                status={item.status}
+                roomname={item.roomname}
+                orgname={item.orgname}
+                type={item.type}
+                begintime={item.begintime}
+                endtime={item.endtime}
+                peopleNum={item.num}
               />
             </Pressable>
           )}

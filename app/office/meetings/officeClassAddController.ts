@@ -1,4 +1,4 @@
-import { rowsOf, textOf, type ApiReply } from '@app/core/api';
+import type { Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { formatDateTime } from '@app/core/dates';
 import type { ScreenPorts } from '@app/core/ports';
@@ -10,7 +10,7 @@ export interface OfficeClassAddState {
   beginTime: string;
   endTime: string;
   classType: string;
-  classTypeArr: ApiReply[];
+  classTypeArr: Row<'roomtypelist', 'list'>[];
   classTypeShowArr: string[];
   addPeopleNum: string;
   isLoading: boolean;
@@ -51,8 +51,8 @@ export class OfficeClassAddController extends ScreenController<OfficeClassAddSta
       overlay: true,
       onEmpty: () => undefined,
       onSuccess: (reply) => {
-        const types = rowsOf(reply, 'list') ?? [];
-        this.setState({ classTypeArr: types, classTypeShowArr: types.map((type) => textOf(type.name)) });
+        const types = reply.list ?? [];
+        this.setState({ classTypeArr: types, classTypeShowArr: types.map((type) => type.name) });
       },
     });
   }
@@ -82,7 +82,7 @@ export class OfficeClassAddController extends ScreenController<OfficeClassAddSta
 
   selectClassType(index: number): void {
     const type = this.state.classTypeArr[index];
-    if (type) this.setState({ classType: textOf(type.id) });
+    if (type) this.setState({ classType: type.id });
   }
 
   // The reply is not tested for the not-logged-in text: its msg is shown like any other.
@@ -113,7 +113,7 @@ export class OfficeClassAddController extends ScreenController<OfficeClassAddSta
       onSuccess: (reply) => {
         this.ports.bus.emit('classAdd');
         this.ports.nav.pop();
-        this.alert(textOf(reply.msg));
+        this.alert(reply.msg);
       },
     });
   }

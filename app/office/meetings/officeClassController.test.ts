@@ -1,4 +1,4 @@
-import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, logIn, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { OfficeClassController } from './officeClassController';
 
@@ -25,7 +25,11 @@ describe('office_class list', () => {
     expect(call.token).toBe('tok-1');
     call.resolve({ listcount: 1, list: [meeting] });
     await flush();
-    expect(c.state).toEqual({ loglist: [meeting], initStatus: 'initSucess', isLoading: false });
+    expect(c.state).toEqual({
+      loglist: [rowOf('meetinglist', 'list', meeting)],
+      initStatus: 'initSucess',
+      isLoading: false,
+    });
   });
 
   it.each([
@@ -76,7 +80,7 @@ describe('office_class record choice', () => {
     const [f, c] = await opened();
     f.api.last('meetinglist').resolve({ listcount: 1, list: [meeting] });
     await flush();
-    c._goBtnDetail(meeting);
+    c._goBtnDetail(rowOf('meetinglist', 'list', meeting));
     const dialog = f.dialogs.lastDialog();
     expect(dialog).toMatchObject({
       title: '请选择',

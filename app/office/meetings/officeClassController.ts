@@ -1,11 +1,11 @@
-import { textOf, type ApiReply } from '@app/core/api';
+import type { Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { SinglePageList } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
 
 export interface OfficeClassState {
-  loglist: ApiReply[];
+  loglist: Row<'meetinglist', 'list'>[];
   initStatus: string;
   isLoading: boolean;
 }
@@ -14,7 +14,7 @@ const DELETE = 0;
 const VIEW = 1;
 
 export class OfficeClassController extends ScreenController<OfficeClassState> {
-  private readonly list = new SinglePageList<OfficeClassState>(this, {
+  private readonly list = new SinglePageList(this, {
     action: 'meetinglist',
     pageSize: 50,
     rowsField: 'list',
@@ -38,27 +38,27 @@ export class OfficeClassController extends ScreenController<OfficeClassState> {
     this.ports.nav.push('office_class_add', { title: '会议室申请' });
   }
 
-  _goBtnDetail(record: ApiReply): void {
+  _goBtnDetail(record: Row<'meetinglist', 'list'>): void {
     this.settle(
       this.ports.dialogs.show('请选择', '', [{ text: '删除', style: 'cancel' }, { text: '查看' }]),
       (pressed) => {
         if (pressed === DELETE) this._getDeleList(record);
         else if (pressed === VIEW)
-          this.ports.nav.push('office_classDetail', { title: '会议纪要', props: { id: textOf(record.id) } });
+          this.ports.nav.push('office_classDetail', { title: '会议纪要', props: { id: record.id } });
       },
     );
   }
 
   // Withdrawn at once; the reply's msg is shown whatever it says, the not-logged-in text included.
-  _getDeleList(record: ApiReply): void {
+  _getDeleList(record: Row<'meetinglist', 'list'>): void {
     this.submit({
       action: 'delrl',
-      fields: [['id', textOf(record.id)]],
+      fields: [['id', record.id]],
       session: true,
       checksLogin: false,
       onSuccess: (reply) => {
         this._getBookList();
-        this.alert(textOf(reply.msg));
+        this.alert(reply.msg);
       },
     });
   }

@@ -1,4 +1,4 @@
-import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, logIn, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { OfficeClassDetailController } from './officeClassDetailController';
 
@@ -13,6 +13,9 @@ const minutes = {
     { id: 4, img: '/files/b.mp4' },
   ],
 };
+
+// The files as the screen reads them: ids as text.
+const files = minutes.imglist.map((file) => rowOf('meetingshow', 'imglist', file));
 
 async function opened(loggedIn = true): Promise<[Fakes, OfficeClassDetailController]> {
   const f = fakePorts();
@@ -36,7 +39,7 @@ describe('office_classDetail minutes', () => {
       titile: '支部会',
       roomname: '第一会议室',
       detail: '会议 A',
-      imglist: minutes.imglist,
+      imglist: files,
       delID: '',
     });
   });
@@ -68,7 +71,7 @@ describe('office_classDetail minutes', () => {
     await flush();
     f.api.last('meetingshow').fail();
     await flush();
-    expect(c.state).toMatchObject({ isLoading: false, titile: '支部会', imglist: minutes.imglist });
+    expect(c.state).toMatchObject({ isLoading: false, titile: '支部会', imglist: files });
     expect(f.dialogs.shown).toHaveLength(0);
   });
 
@@ -104,7 +107,7 @@ describe('office_classDetail file removal', () => {
     const [f, c] = await opened();
     f.api.last('meetingshow').resolve(minutes);
     await flush();
-    c._delImageList({ id: 4, img: '/files/b.mp4' });
+    c._delImageList(rowOf('meetingshow', 'imglist', { id: 4, img: '/files/b.mp4' }));
     const dialog = f.dialogs.lastDialog();
     expect(dialog).toMatchObject({
       title: '是否删除',

@@ -1,14 +1,11 @@
-import { decodeEscapedText, isSuccess, rowsOf, textOf, type ApiReply } from '@app/core/api';
+import { decodeEscapedText, type Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { ScreenParams } from '@app/core/screenParams';
 
 export type OfficeClassDetailProps = ScreenParams['office_classDetail'];
 
-export interface MeetingFile {
-  id: unknown;
-  img: unknown;
-}
+export type MeetingFile = Row<'meetingshow', 'imglist'>;
 
 export interface OfficeClassDetailState {
   isLoading: boolean;
@@ -45,12 +42,12 @@ export class OfficeClassDetailController extends ScreenController<
       session: true,
       overlay: true,
       onSuccess: (reply) => {
-        if (!isSuccess(reply)) return this.alert(textOf(reply.msg));
+        if (reply.status !== 1) return this.alert(reply.msg);
         this.setState({
-          titile: textOf(reply.title),
-          roomname: textOf(reply.roomname),
-          detail: decodeEscapedText(textOf(reply.rcontent)),
-          imglist: rowsOf<MeetingFile>(reply, 'imglist') ?? [],
+          titile: reply.title,
+          roomname: reply.roomname,
+          detail: decodeEscapedText(reply.rcontent),
+          imglist: reply.imglist ?? [],
         });
       },
     });
@@ -60,7 +57,7 @@ export class OfficeClassDetailController extends ScreenController<
     this.settle(
       this.ports.dialogs.show('是否删除', '', [{ text: '取消', style: 'cancel' }, { text: '确定' }]),
       (pressed) => {
-        if (pressed === CONFIRM) this._requestDel(textOf(file.id));
+        if (pressed === CONFIRM) this._requestDel(file.id);
       },
     );
   }
@@ -73,9 +70,9 @@ export class OfficeClassDetailController extends ScreenController<
       session: true,
       overlay: true,
       checksLogin: false,
-      onSuccess: (reply: ApiReply) => {
+      onSuccess: (reply) => {
         this._getClassDetail();
-        this.alert(textOf(reply.msg));
+        this.alert(reply.msg);
       },
     });
   }

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ApiReply } from '@app/core/api';
 import { INIT_SUCCESS, type ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
 import { ListView } from '@app/core/views/ListView';
@@ -9,21 +8,28 @@ import { StatusView } from '@app/core/views/StatusView';
 
 import { ApplyHeader } from './ApplyHeader';
 
-export interface RecordsPageProps {
+export interface RecordsPageProps<Row> {
   title: string;
   button: string;
   onButton: () => void;
-  state: { initStatus: string; refreshState: ListLoadState; loglist: readonly ApiReply[] };
+  state: { initStatus: string; refreshState: ListLoadState; loglist: readonly Row[] };
   list: { onHeaderRefresh: () => void; onFooterRefresh: () => void };
-  renderRow: (row: ApiReply) => ReactElement;
+  renderRow: (row: Row) => ReactElement;
   // A tap on a record (its withdrawal), and the text that names the record to a screen reader.
-  onRowPress?: (row: ApiReply) => void;
-  rowLabel?: (row: ApiReply) => string;
+  onRowPress?: (row: Row) => void;
+  rowLabel?: (row: Row) => string;
 }
 
 // A records list of the office: the titled header with its action button, then the list, or the
 // status view in its place until rows have come.
-export function RecordsPage({ state, list, renderRow, onRowPress, rowLabel, ...header }: RecordsPageProps) {
+export function RecordsPage<Row>({
+  state,
+  list,
+  renderRow,
+  onRowPress,
+  rowLabel,
+  ...header
+}: RecordsPageProps<Row>) {
   return (
     <View style={styles.page}>
       <ApplyHeader text={header.title} button={header.button} onPress={header.onButton} />

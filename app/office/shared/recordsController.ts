@@ -1,35 +1,44 @@
-import { textOf, type ApiReply } from '@app/core/api';
+import type { Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { AppEventName } from '@app/core/eventBus';
 import { ListLoadState, PagedList, type ListState } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
 
-import { confirmWithdrawal } from './withdrawal';
+import { confirmWithdrawal, type Withdrawal } from './withdrawal';
 
-export interface RecordsState extends ListState {
-  loglist: ApiReply[];
+// The user's own records of each office kind, by the action that lists them.
+export interface RecordRows {
+  osloglist: Row<'osloglist', 'loglist'>;
+  bookloglist: Row<'bookloglist', 'loglist'>;
+  carloglist: Row<'carloglist', 'loglist'>;
+}
+export type RecordsAction = keyof RecordRows;
+
+export interface RecordsState<K extends RecordsAction> extends ListState {
+  loglist: RecordRows[K][];
 }
 
-interface RecordsConfig {
-  action: string;
+interface RecordsConfig<K extends RecordsAction> {
+  action: K;
   // The event after which the list starts again at page 1 (besides "login").
   event: AppEventName;
-  withdrawAction: string;
+  withdrawAction: Withdrawal;
 }
 
 // An office records list (the user's own requests): paged, reloaded on login and on its own
 // event, and a record withdrawn through "是否删除".
-export abstract class RecordsController extends ScreenController<RecordsState> {
-  readonly list: PagedList<RecordsState>;
+export abstract class RecordsController<K extends RecordsAction> extends ScreenController<RecordsState<K>> {
+  readonly list: PagedList<RecordsState<K>, RecordsAction>;
 
   constructor(
     ports: ScreenPorts,
     props: NoProps,
-    private readonly config: RecordsConfig,
+    private readonly config: RecordsConfig<K>,
   ) {
     super(ports, props, { loglist: [], refreshState: ListLoadState.Idle, isLoading: false, initStatus: '' });
-    this.list = new PagedList<RecordsState>(this, {
+    // The action is one of three here: the rows field is the same in each.
+    this.list = new PagedList<RecordsState<K>, RecordsAction>(this, {
       action: config.action,
       pageSize: 10,
       rowsField: 'loglist',
@@ -44,7 +53,7 @@ export abstract class RecordsController extends ScreenController<RecordsState> {
     this.list.reload();
   }
 
-  protected withdraw(record: ApiReply): void {
-    confirmWithdrawal(this, this.config.withdrawAction, textOf(record.id), this.list.reload);
+  protected withdraw(record: RecordRows[K]): void {
+    confirmWithdrawal(this, this.config.withdrawAction, record.id, this.list.reload);
   }
 }

@@ -1,5 +1,7 @@
-import { textOf } from '@app/core/api';
 import type { ScreenController } from '@app/core/controller';
+
+// The actions that withdraw one of the user's records by its id.
+export type Withdrawal = 'delosl' | 'delbl' | 'delcl';
 
 const YES = 1;
 
@@ -7,7 +9,7 @@ const YES = 1;
 // not-logged-in text: its msg is shown like any other, after the reload on success.
 export function confirmWithdrawal<S extends object>(
   host: ScreenController<S, object>,
-  action: string,
+  action: Withdrawal,
   id: string,
   reload: () => void,
 ): void {
@@ -22,7 +24,7 @@ export function confirmWithdrawal<S extends object>(
         checksLogin: false,
         onSuccess: (reply) => {
           reload();
-          host.alert(textOf(reply.msg));
+          host.alert(reply.msg);
         },
       });
     },

@@ -1,6 +1,5 @@
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText, AppTextInput } from '@app/core/views/AppText';
@@ -13,9 +12,9 @@ export function OfficeUseNumScreen() {
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       {c.chooseArr.map((item, index) => {
-        const label = `${textOf(item.name)}:`;
+        const label = `${item.name}:`;
         return (
-          <View key={`${textOf(item.id)}-${index}`} style={styles.row}>
+          <View key={`${item.id}-${index}`} style={styles.row}>
             <AppText style={styles.label}>{label}</AppText>
             {/* The inputs keep their own text: emptying the quantities does not clear them. */}
             <AppTextInput

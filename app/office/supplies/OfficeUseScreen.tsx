@@ -1,4 +1,3 @@
-import { textOf } from '@app/core/api';
 import { useScreen } from '@app/core/useScreen';
 import { RecordsPage } from '@app/office/shared/RecordsPage';
 
@@ -15,14 +14,9 @@ export function OfficeUseScreen() {
       state={state}
       list={c.list}
       onRowPress={(row) => c._delBtn(row)}
-      rowLabel={(row) => textOf(row.name)}
+      rowLabel={(row) => row.name}
       renderRow={(row) => (
-        <SupplyRecordCell
-          name={textOf(row.name)}
-          num={textOf(row.num)}
-          state={textOf(row.state)}
-          applydt={textOf(row.applydt)}
-        />
+        <SupplyRecordCell name={row.name} num={row.num} state={row.state} applydt={row.applydt} />
       )}
     />
   );

@@ -1,4 +1,4 @@
-import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, logIn, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { OfficeUseController } from './officeUseController';
 
@@ -56,7 +56,7 @@ describe('office_use records', () => {
     const [f, c] = await opened();
     f.api.last('osloglist').resolve({ listcount: 1, loglist: rows(1) });
     await flush();
-    c._delBtn({ id: 5 });
+    c._delBtn(rowOf('osloglist', 'loglist', { id: 5 }));
     await flush();
     expect(f.dialogs.lastDialog()?.buttons.map((b) => b.text)).toEqual(['否', '是']);
     f.dialogs.lastDialog()?.press(1);

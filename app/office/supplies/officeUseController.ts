@@ -1,9 +1,8 @@
-import type { ApiReply } from '@app/core/api';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
-import { RecordsController } from '@app/office/shared/recordsController';
+import { RecordsController, type RecordRows } from '@app/office/shared/recordsController';
 
-export class OfficeUseController extends RecordsController {
+export class OfficeUseController extends RecordsController<'osloglist'> {
   constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, { action: 'osloglist', event: 'officeUsrAdd', withdrawAction: 'delosl' });
   }
@@ -12,7 +11,7 @@ export class OfficeUseController extends RecordsController {
     this.ports.nav.push('office_detail', { title: '办公用品领用', props: { num: '0' } });
   }
 
-  _delBtn(record: ApiReply): void {
+  _delBtn(record: RecordRows['osloglist']): void {
     this.withdraw(record);
   }
 }

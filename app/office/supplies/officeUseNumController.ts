@@ -1,13 +1,12 @@
-import { isNotLoggedIn, isSuccess, textOf, type ApiReply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
-import type { ScreenParams } from '@app/core/screenParams';
+import type { ScreenParams, SupplyItem } from '@app/core/screenParams';
 
 export type OfficeUseNumProps = ScreenParams['office_use_num'];
 
 // `bid` keeps the JSON type the item's id had in the catalogue; `num` is the text as typed.
 export interface Quantity {
-  bid: unknown;
+  bid: SupplyItem['id'];
   num: string;
 }
 
@@ -20,7 +19,7 @@ export class OfficeUseNumController extends ScreenController<OfficeUseNumState, 
     super(ports, props, { numArr: [] });
   }
 
-  get chooseArr(): ApiReply[] {
+  get chooseArr(): SupplyItem[] {
     return this.props.chooseArr;
   }
 
@@ -30,7 +29,7 @@ export class OfficeUseNumController extends ScreenController<OfficeUseNumState, 
   }
 
   // Entries stand in the order of first typing; typing again replaces that entry's text.
-  _changeNum(item: ApiReply, num: string): void {
+  _changeNum(item: SupplyItem, num: string): void {
     this.setState(({ numArr }) => ({
       numArr: numArr.some((entry) => entry.bid === item.id)
         ? numArr.map((entry) => (entry.bid === item.id ? { bid: entry.bid, num } : entry))
@@ -43,21 +42,18 @@ export class OfficeUseNumController extends ScreenController<OfficeUseNumState, 
     this.whenSession(() => {
       const { numArr } = this.state;
       if (numArr.length === 0 || numArr.length < this.chooseArr.length) return this.alert('请输入申请数量');
-      this.settle(
-        this.ports.api.postText('oslog_add', JSON.stringify({ osl: numArr }), { session: true }),
-        (reply) => {
-          if (isNotLoggedIn(reply)) return this.redirectToLogin();
-          if (!isSuccess(reply)) return this.alert(textOf(reply.msg));
+      this.submit({
+        action: 'oslog_add',
+        text: JSON.stringify({ osl: numArr }),
+        session: true,
+        onSuccess: () => {
           this.ports.bus.emit('officeUsrAdd');
           // Back past the catalogue to the records list.
           this.ports.nav.pop();
           this.ports.nav.pop();
           this.alert('申请成功');
         },
-        (error) => {
-          if (!this.sessionMissing(error)) this.logFailure(error);
-        },
-      );
+      });
     });
   }
 }

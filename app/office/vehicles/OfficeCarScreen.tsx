@@ -1,4 +1,3 @@
-import { textOf } from '@app/core/api';
 import { useScreen } from '@app/core/useScreen';
 import { RecordsPage } from '@app/office/shared/RecordsPage';
 
@@ -15,15 +14,15 @@ export function OfficeCarScreen() {
       state={state}
       list={c.list}
       onRowPress={(row) => c._delBtn(row)}
-      rowLabel={(row) => textOf(row.name)}
+      rowLabel={(row) => row.name}
       renderRow={(row) => (
         <VehicleRecordCell
           num="0"
-          carNo={textOf(row.name)}
-          carType={textOf(row.content)}
-          carState={textOf(row.state)}
-          yuyueTime={textOf(row.yuyuedt)}
-          backTime={textOf(row.backdt)}
+          carNo={row.name}
+          carType={row.content}
+          carState={row.state}
+          yuyueTime={row.yuyuedt}
+          backTime={row.backdt}
         />
       )}
     />

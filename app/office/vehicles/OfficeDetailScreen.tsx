@@ -1,6 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { textOf } from '@app/core/api';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -46,10 +45,10 @@ function SuppliesPicker({ state, c }: { state: OfficeDetailState; c: OfficeDetai
           <View style={styles.chips}>
             {category.oslist.map((item, itemIndex) => {
               const color = isChosen(state.chooseArr, item) ? colors.theme : colors.grey;
-              const name = textOf(item.name);
+              const name = item.name;
               return (
                 <Pressable
-                  key={`${textOf(item.id)}-${itemIndex}`}
+                  key={`${item.id}-${itemIndex}`}
                   style={[styles.chip, { borderColor: color }]}
                   onPress={() => c._chooseItem(item)}
                   accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, logIn, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { OfficeCarController } from './officeCarController';
 
@@ -54,7 +54,7 @@ describe('office_car records', () => {
     f.bus.emit(event);
     await flush();
     expect(f.api.last('carloglist').query).toContainEqual(['page_index', 1]);
-    expect(c.state.loglist).toEqual(rows(10, 10));
+    expect(c.state.loglist).toEqual(rows(10, 10).map((row) => rowOf('carloglist', 'loglist', row)));
   });
 
   it('shows the empty status on listcount 0 and stops listening once destroyed', async () => {
@@ -83,7 +83,7 @@ describe('office_car withdrawal', () => {
     const [f, c] = await opened();
     f.api.last('carloglist').resolve({ listcount: 1, loglist: rows(1) });
     await flush();
-    c._delBtn({ id: 7, name: '鲁A1' });
+    c._delBtn(rowOf('carloglist', 'loglist', { id: 7, name: '鲁A1' }));
     await flush();
     const dialog = f.dialogs.lastDialog();
     expect(dialog?.title).toBe('是否删除');

@@ -1,9 +1,8 @@
-import type { ApiReply } from '@app/core/api';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
-import { RecordsController } from '@app/office/shared/recordsController';
+import { RecordsController, type RecordRows } from '@app/office/shared/recordsController';
 
-export class OfficeCarController extends RecordsController {
+export class OfficeCarController extends RecordsController<'carloglist'> {
   constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, { action: 'carloglist', event: 'carAdd', withdrawAction: 'delcl' });
   }
@@ -12,7 +11,7 @@ export class OfficeCarController extends RecordsController {
     this.ports.nav.push('office_detail', { title: '车辆使用', props: { num: '1' } });
   }
 
-  _delBtn(record: ApiReply): void {
+  _delBtn(record: RecordRows['carloglist']): void {
     this.withdraw(record);
   }
 }

@@ -1,9 +1,9 @@
-import { rowsOf, textOf, type ApiReply } from '@app/core/api';
+import type { Reply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
-import type { OfficeDetailMode, ScreenParams } from '@app/core/screenParams';
+import type { OfficeDetailMode, ScreenParams, SupplyItem } from '@app/core/screenParams';
 
-import { vehiclesOf, type Vehicle } from './vehicles';
+import type { Vehicle } from './vehicles';
 
 export const NO_CAR_PICKED = '请先选择车牌号';
 
@@ -11,7 +11,7 @@ export type OfficeDetailProps = ScreenParams['office_detail'];
 
 export interface SupplyCategory {
   name: string;
-  oslist: ApiReply[];
+  oslist: SupplyItem[];
 }
 
 export interface OfficeDetailState {
@@ -23,17 +23,15 @@ export interface OfficeDetailState {
   carDetailId: string;
   carDetailStr: string;
   osList: SupplyCategory[];
-  chooseArr: ApiReply[];
+  chooseArr: SupplyItem[];
 }
 
-function categoriesOf(reply: ApiReply): SupplyCategory[] | undefined {
-  return rowsOf(reply, 'list')?.map((row) => ({
-    name: textOf(row.name),
-    oslist: rowsOf(row, 'oslist') ?? [],
-  }));
+// A category without a list of items shows none.
+function categoriesOf(reply: Reply<'osall'>): SupplyCategory[] | undefined {
+  return reply.list?.map((category) => ({ name: category.name, oslist: category.oslist ?? [] }));
 }
 
-export function isChosen(chooseArr: readonly ApiReply[], item: ApiReply): boolean {
+export function isChosen(chooseArr: readonly SupplyItem[], item: SupplyItem): boolean {
   return chooseArr.some((chosen) => chosen.id === item.id);
 }
 
@@ -83,7 +81,7 @@ export class OfficeDetailController extends ScreenController<OfficeDetailState, 
       overlay: true,
       onEmpty: () => undefined,
       onSuccess: (reply) => {
-        const carList = vehiclesOf(reply);
+        const carList = reply.carlist;
         if (!carList) return this.logFailure(new Error('reply without carlist'));
         this.setState({ carList, carNames: carList.map((car) => car.code) });
       },
@@ -125,7 +123,7 @@ export class OfficeDetailController extends ScreenController<OfficeDetailState, 
   }
 
   // A chosen item is dropped; any other is appended, so the selection keeps the order of choice.
-  _chooseItem(item: ApiReply): void {
+  _chooseItem(item: SupplyItem): void {
     this.setState(({ chooseArr }) => ({
       chooseArr: isChosen(chooseArr, item)
         ? chooseArr.filter((chosen) => chosen.id !== item.id)

@@ -1,4 +1,3 @@
-import { textOf, type ApiReply } from '@app/core/api';
 import type { ScreenComponent } from '@app/core/navigation';
 import { useScreen } from '@app/core/useScreen';
 import { RecordsPage } from '@app/office/shared/RecordsPage';
@@ -9,14 +8,16 @@ import {
   MAINTENANCE,
   MILEAGE_REPORTS,
   UpkeepListController,
+  type UpkeepAction,
   type UpkeepKind,
+  type UpkeepRows,
 } from './upkeepListController';
 
-function upkeepListScreen(
-  kind: UpkeepKind,
+function upkeepListScreen<K extends UpkeepAction>(
+  kind: UpkeepKind<K>,
   title: string,
   button: string,
-  cell: (row: ApiReply) => VehicleRecordCellProps,
+  cell: (row: UpkeepRows[K]) => VehicleRecordCellProps,
 ): ScreenComponent {
   return function UpkeepListScreen() {
     const [state, c] = useScreen(kind.list, (ports, props) => new UpkeepListController(ports, props, kind));
@@ -35,25 +36,25 @@ function upkeepListScreen(
 
 export const OfficeCarManageScreen = upkeepListScreen(MILEAGE_REPORTS, '车辆上报记录', '上报', (row) => ({
   num: '1',
-  carNo: textOf(row.name),
-  carType: textOf(row.content),
-  upTime: textOf(row.reportdt),
-  runNum: textOf(row.gls),
+  carNo: row.name,
+  carType: row.content,
+  upTime: row.reportdt,
+  runNum: row.gls,
 }));
 
 export const OfficeCarKeepScreen = upkeepListScreen(MAINTENANCE, '车辆保养记录', '保养', (row) => ({
   num: '2',
-  carNo: textOf(row.name),
-  carType: textOf(row.content),
-  upTime: textOf(row.bydt),
-  runNum: textOf(row.gls),
-  remark: textOf(row.bz),
+  carNo: row.name,
+  carType: row.content,
+  upTime: row.bydt,
+  runNum: row.gls,
+  remark: row.bz,
 }));
 
 export const OfficeCarCheckScreen = upkeepListScreen(INSPECTIONS, '车辆年检记录', '年检', (row) => ({
   num: '3',
-  carNo: textOf(row.name),
-  carType: textOf(row.content),
-  upTime: textOf(row.jcdt),
-  remark: textOf(row.bz),
+  carNo: row.name,
+  carType: row.content,
+  upTime: row.jcdt,
+  remark: row.bz,
 }));

@@ -1,6 +1,11 @@
 import type { ScreenPorts } from '@app/core/ports';
 
-import { blankForm, UpkeepFormController, type UpkeepFormState } from './upkeepFormController';
+import {
+  blankForm,
+  UpkeepFormController,
+  type UpkeepFormSave,
+  type UpkeepFormState,
+} from './upkeepFormController';
 
 export interface CarCheckDetailState extends UpkeepFormState {
   beginTime: string;
@@ -26,7 +31,7 @@ export class CarCheckDetailController extends UpkeepFormController<CarCheckDetai
     this.setState({ remark });
   }
 
-  protected save() {
+  protected save(): UpkeepFormSave {
     const { carDetailId, beginTime, endTime, remark } = this.state;
     return {
       action: 'carnj_add',
@@ -34,13 +39,13 @@ export class CarCheckDetailController extends UpkeepFormController<CarCheckDetai
         [beginTime, '请选择年检时间'],
         [endTime, '请选择年检时间'],
         [remark, '请输入备注'],
-      ] as const,
+      ],
       fields: [
         ['cid', carDetailId],
         ['jcdt', beginTime],
         ['nextjcdt', endTime],
         ['bz', remark],
-      ] as const,
+      ],
       success: '年检成功',
     };
   }

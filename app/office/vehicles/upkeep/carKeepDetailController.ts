@@ -1,6 +1,11 @@
 import type { ScreenPorts } from '@app/core/ports';
 
-import { blankForm, UpkeepFormController, type UpkeepFormState } from './upkeepFormController';
+import {
+  blankForm,
+  UpkeepFormController,
+  type UpkeepFormSave,
+  type UpkeepFormState,
+} from './upkeepFormController';
 
 export interface CarKeepDetailState extends UpkeepFormState {
   endTime: string;
@@ -25,7 +30,7 @@ export class CarKeepDetailController extends UpkeepFormController<CarKeepDetailS
     this.setState({ remark });
   }
 
-  protected save() {
+  protected save(): UpkeepFormSave {
     const { carDetailId, endTime, text, remark } = this.state;
     return {
       action: 'carby_add',
@@ -33,13 +38,13 @@ export class CarKeepDetailController extends UpkeepFormController<CarKeepDetailS
         [endTime, '请选择日期'],
         [text, '请输入公里数'],
         [remark, '请输入备注'],
-      ] as const,
+      ],
       fields: [
         ['cid', carDetailId],
         ['bydt', endTime],
         ['gls', text],
         ['bz', remark],
-      ] as const,
+      ],
       success: '保养成功',
     };
   }

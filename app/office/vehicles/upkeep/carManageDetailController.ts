@@ -1,6 +1,11 @@
 import type { ScreenPorts } from '@app/core/ports';
 
-import { blankForm, UpkeepFormController, type UpkeepFormState } from './upkeepFormController';
+import {
+  blankForm,
+  UpkeepFormController,
+  type UpkeepFormSave,
+  type UpkeepFormState,
+} from './upkeepFormController';
 
 export interface CarManageDetailState extends UpkeepFormState {
   endTime: string;
@@ -26,20 +31,20 @@ export class CarManageDetailController extends UpkeepFormController<CarManageDet
     this.setState({ text });
   }
 
-  protected save() {
+  protected save(): UpkeepFormSave {
     const { carDetailId, upYear, upMonth, text } = this.state;
     return {
       action: 'carreport_add',
       checks: [
         [upYear, '请选择日期'],
         [text, '请输入公里数'],
-      ] as const,
+      ],
       fields: [
         ['bid', carDetailId],
         ['year', upYear],
         ['month', upMonth],
         ['gls', text],
-      ] as const,
+      ],
       success: '申请成功',
     };
   }

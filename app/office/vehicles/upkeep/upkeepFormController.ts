@@ -1,9 +1,9 @@
-import type { FormFields } from '@app/core/api';
+import type { Form } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
 
-import { vehiclesOf, type Vehicle } from '../vehicles';
+import type { Vehicle, VehicleAction } from '../vehicles';
 
 export const NO_CAR_MANAGE = 'no-carManage';
 
@@ -26,12 +26,18 @@ export const blankForm: UpkeepFormState = {
   carDetailId: '',
 };
 
-interface Save {
-  action: string;
-  checks: readonly (readonly [string, string])[];
-  fields: FormFields;
-  success: string;
-}
+// The actions that save an upkeep form.
+type UpkeepSave = 'carreport_add' | 'carby_add' | 'carnj_add';
+
+// What a form saves: the required texts with their alerts, the fields, the text shown on success.
+export type UpkeepFormSave = {
+  [A in UpkeepSave]: {
+    action: A;
+    checks: readonly (readonly [string, string])[];
+    fields: Form<A>;
+    success: string;
+  };
+}[UpkeepSave];
 
 // The three upkeep forms: the vehicles once at creation (no session needed), dates from the
 // calendar screen, and a save that reloads the lists through "carAdd".
@@ -39,12 +45,12 @@ export abstract class UpkeepFormController<S extends UpkeepFormState> extends Sc
   constructor(
     ports: ScreenPorts,
     initial: S,
-    private readonly vehicleAction: string,
+    private readonly vehicleAction: VehicleAction,
   ) {
     super(ports, {}, initial);
   }
 
-  protected abstract save(): Save;
+  protected abstract save(): UpkeepFormSave;
 
   override start(): void {
     this._getCarList();
@@ -58,7 +64,7 @@ export abstract class UpkeepFormController<S extends UpkeepFormState> extends Sc
       checksLogin: true,
       onEmpty: () => this.setState({ initStatus: NO_CAR_MANAGE } as Partial<S>),
       onSuccess: (reply) => {
-        const carList = vehiclesOf(reply);
+        const carList = reply.carlist;
         if (!carList) return this.logFailure(new Error('reply without carlist'));
         this.setState({
           carList,

@@ -1,16 +1,19 @@
-import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
+import { fakePorts, flush, logIn, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import {
   INSPECTIONS,
   MAINTENANCE,
   MILEAGE_REPORTS,
   UpkeepListController,
+  type UpkeepAction,
   type UpkeepKind,
 } from './upkeepListController';
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ name: `鲁A${from + i}` }));
 
-async function opened(kind: UpkeepKind): Promise<[Fakes, UpkeepListController]> {
+async function opened<K extends UpkeepAction>(
+  kind: UpkeepKind<K>,
+): Promise<[Fakes, UpkeepListController<K>]> {
   const f = fakePorts();
   await logIn(f);
   const c = new UpkeepListController(f.ports, {}, kind);
@@ -61,7 +64,7 @@ describe.each(KINDS)('%s list', (action, kind, pageSize, form, title) => {
       expect(f.api.last(action).query).toContainEqual(['page_index', 1]);
       f.api.last(action).resolve({ listcount: 40, loglist: rows(3, 100) });
       await flush();
-      expect(c.state.loglist).toEqual(rows(3, 100));
+      expect(c.state.loglist).toEqual(rows(3, 100).map((row) => rowOf(action, 'loglist', row)));
     }
   });
 

@@ -1,33 +1,41 @@
-import type { ApiReply } from '@app/core/api';
+import type { Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { ListLoadState, PagedList, type ListState } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps, PlainScreenId } from '@app/core/screenParams';
 
-export interface UpkeepKind {
+// The records of each upkeep list, by the action that lists them.
+export interface UpkeepRows {
+  carreportlist: Row<'carreportlist', 'loglist'>;
+  carbylist: Row<'carbylist', 'loglist'>;
+  carnjlist: Row<'carnjlist', 'loglist'>;
+}
+export type UpkeepAction = keyof UpkeepRows;
+
+export interface UpkeepKind<K extends UpkeepAction> {
   list: PlainScreenId;
-  action: string;
+  action: K;
   pageSize: number;
   form: PlainScreenId;
   formTitle: string;
 }
 
 // The asked page size differs; every list ends on a page of fewer than 10 rows.
-export const MILEAGE_REPORTS: UpkeepKind = {
+export const MILEAGE_REPORTS: UpkeepKind<'carreportlist'> = {
   list: 'office_car_manage',
   action: 'carreportlist',
   pageSize: 50,
   form: 'car_manage_detail',
   formTitle: '车辆管理',
 };
-export const MAINTENANCE: UpkeepKind = {
+export const MAINTENANCE: UpkeepKind<'carbylist'> = {
   list: 'office_carKeepPage',
   action: 'carbylist',
   pageSize: 10,
   form: 'car_Keep_detail',
   formTitle: '车辆保养',
 };
-export const INSPECTIONS: UpkeepKind = {
+export const INSPECTIONS: UpkeepKind<'carnjlist'> = {
   list: 'office_carCheckPage',
   action: 'carnjlist',
   pageSize: 50,
@@ -35,20 +43,21 @@ export const INSPECTIONS: UpkeepKind = {
   formTitle: '车辆年检',
 };
 
-export interface UpkeepListState extends ListState {
-  loglist: ApiReply[];
+export interface UpkeepListState<K extends UpkeepAction> extends ListState {
+  loglist: UpkeepRows[K][];
 }
 
-export class UpkeepListController extends ScreenController<UpkeepListState> {
-  readonly list: PagedList<UpkeepListState>;
+export class UpkeepListController<K extends UpkeepAction> extends ScreenController<UpkeepListState<K>> {
+  readonly list: PagedList<UpkeepListState<K>, UpkeepAction>;
 
   constructor(
     ports: ScreenPorts,
     props: NoProps,
-    private readonly kind: UpkeepKind,
+    private readonly kind: UpkeepKind<K>,
   ) {
     super(ports, props, { loglist: [], refreshState: ListLoadState.Idle, isLoading: false, initStatus: '' });
-    this.list = new PagedList<UpkeepListState>(this, {
+    // The action is one of three here: the rows field is the same in each.
+    this.list = new PagedList<UpkeepListState<K>, UpkeepAction>(this, {
       action: kind.action,
       pageSize: kind.pageSize,
       threshold: 10,

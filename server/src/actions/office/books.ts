@@ -1,9 +1,9 @@
 import { deleteOwn, ownPage } from '../../db/owned';
 import type { User } from '../../db/schema';
 import { fail, idOf, listReply, nowText, ok, page } from '../reply';
-import type { ActionContext, ReplyBody } from '../types';
+import type { ActionContext, Sent } from '../types';
 
-export async function bookloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function bookloglist(ctx: ActionContext<User>): Promise<Sent<'bookloglist'>> {
   const p = page(ctx);
   const { total, rows } = await ownPage(ctx.db, 'book_loans', ctx.user.id, p, (mine) =>
     mine
@@ -21,12 +21,12 @@ export async function bookloglist(ctx: ActionContext<User>): Promise<ReplyBody> 
   return listReply('loglist', total, rows, p);
 }
 
-export async function delbl(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function delbl(ctx: ActionContext<User>): Promise<Sent<'delbl'>> {
   const gone = await deleteOwn(ctx.db, 'book_loans', idOf(ctx.body.id, 'id'), ctx.user.id);
   return gone ? ok('删除成功') : fail('记录不存在');
 }
 
-export async function booktypelist(ctx: ActionContext): Promise<ReplyBody> {
+export async function booktypelist(ctx: ActionContext): Promise<Sent<'booktypelist'>> {
   const rows = await ctx.db
     .selectFrom('book_types')
     .select(['id', 'title'])
@@ -36,7 +36,7 @@ export async function booktypelist(ctx: ActionContext): Promise<ReplyBody> {
   return listReply('booktypelist', rows.length, rows);
 }
 
-export async function booklist(ctx: ActionContext): Promise<ReplyBody> {
+export async function booklist(ctx: ActionContext): Promise<Sent<'booklist'>> {
   const p = page(ctx);
   const typeId = idOf(ctx.query.booktype_id, 'booktype_id');
   const ofType = ctx.db.selectFrom('books').where('type_id', '=', typeId);
@@ -47,7 +47,7 @@ export async function booklist(ctx: ActionContext): Promise<ReplyBody> {
   return listReply('booklist', Number(total.n), rows, p);
 }
 
-export async function booklogAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function booklogAdd(ctx: ActionContext<User>): Promise<Sent<'booklog_add'>> {
   const bookId = idOf(ctx.body.ba, 'ba');
   const book = await ctx.db.selectFrom('books').select('id').where('id', '=', bookId).executeTakeFirst();
   if (!book) return fail('书籍不存在');

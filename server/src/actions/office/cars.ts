@@ -2,9 +2,9 @@ import { deleteOwn, ownPage } from '../../db/owned';
 import type { User } from '../../db/schema';
 import { bookVehicle } from '../../rules/bookings';
 import { canonicalTime, fail, idOf, listReply, nowText, ok, page } from '../reply';
-import type { ActionContext, ReplyBody } from '../types';
+import type { ActionContext, Sent } from '../types';
 
-export async function carloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function carloglist(ctx: ActionContext<User>): Promise<Sent<'carloglist'>> {
   const p = page(ctx);
   const { total, rows } = await ownPage(ctx.db, 'car_logs', ctx.user.id, p, (mine) =>
     mine
@@ -21,7 +21,7 @@ export async function carloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
   return listReply('loglist', total, rows, p);
 }
 
-export async function carreportlist(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function carreportlist(ctx: ActionContext<User>): Promise<Sent<'carreportlist'>> {
   const p = page(ctx);
   const { total, rows } = await ownPage(ctx.db, 'car_reports', ctx.user.id, p, (mine) =>
     mine
@@ -37,7 +37,7 @@ export async function carreportlist(ctx: ActionContext<User>): Promise<ReplyBody
   return listReply('loglist', total, rows, p);
 }
 
-export async function carbylist(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function carbylist(ctx: ActionContext<User>): Promise<Sent<'carbylist'>> {
   const p = page(ctx);
   const { total, rows } = await ownPage(ctx.db, 'car_maint', ctx.user.id, p, (mine) =>
     mine
@@ -54,7 +54,7 @@ export async function carbylist(ctx: ActionContext<User>): Promise<ReplyBody> {
   return listReply('loglist', total, rows, p);
 }
 
-export async function carnjlist(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function carnjlist(ctx: ActionContext<User>): Promise<Sent<'carnjlist'>> {
   const p = page(ctx);
   const { total, rows } = await ownPage(ctx.db, 'car_checks', ctx.user.id, p, (mine) =>
     mine
@@ -71,12 +71,14 @@ export async function carnjlist(ctx: ActionContext<User>): Promise<ReplyBody> {
   return listReply('loglist', total, rows, p);
 }
 
-export async function delcl(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function delcl(ctx: ActionContext<User>): Promise<Sent<'delcl'>> {
   const gone = await deleteOwn(ctx.db, 'car_logs', idOf(ctx.body.id, 'id'), ctx.user.id);
   return gone ? ok('删除成功') : fail('记录不存在');
 }
 
-export async function vehicles(ctx: ActionContext): Promise<ReplyBody> {
+export async function vehicles(
+  ctx: ActionContext,
+): Promise<Sent<'carlist'> | Sent<'reportcarlist'> | Sent<'bycarlist'> | Sent<'jccarlist'>> {
   const rows = await ctx.db.selectFrom('cars').select(['id', 'code', 'miaoshu']).orderBy('id').execute();
   return listReply('carlist', rows.length, rows);
 }
@@ -97,7 +99,7 @@ async function carExists(
 
 const MILEAGE = /^\d{1,7}(\.\d{1,2})?$/;
 
-export async function carlogAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function carlogAdd(ctx: ActionContext<User>): Promise<Sent<'carlog_add'>> {
   const carId = await carExists(ctx, ctx.body.bid, 'bid');
   if (carId === null) return fail('请选择车牌号');
   const booking = await bookVehicle(ctx.db, ctx.user.id, carId, nowText());
@@ -106,7 +108,7 @@ export async function carlogAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
   return ok('申请成功');
 }
 
-export async function carreportAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function carreportAdd(ctx: ActionContext<User>): Promise<Sent<'carreport_add'>> {
   const { year, month, gls } = ctx.body as Record<'year' | 'month' | 'gls', string>;
   const carId = await carExists(ctx, ctx.body.bid, 'bid');
   if (carId === null) return fail('请选择车牌号');
@@ -127,7 +129,7 @@ export async function carreportAdd(ctx: ActionContext<User>): Promise<ReplyBody>
   return ok('上报成功');
 }
 
-export async function carbyAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function carbyAdd(ctx: ActionContext<User>): Promise<Sent<'carby_add'>> {
   const { bydt, gls, bz } = ctx.body as Record<'bydt' | 'gls' | 'bz', string>;
   const carId = await carExists(ctx, ctx.body.cid, 'cid');
   if (carId === null) return fail('请选择车牌号');
@@ -142,7 +144,7 @@ export async function carbyAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
   return ok('保养成功');
 }
 
-export async function carnjAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function carnjAdd(ctx: ActionContext<User>): Promise<Sent<'carnj_add'>> {
   const { jcdt, nextjcdt, bz } = ctx.body as Record<'jcdt' | 'nextjcdt' | 'bz', string>;
   const carId = await carExists(ctx, ctx.body.cid, 'cid');
   if (carId === null) return fail('请选择车牌号');

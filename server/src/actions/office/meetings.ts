@@ -4,9 +4,9 @@ import { escapeText } from '../../escape';
 import { publicPath } from '../../files';
 import { bookRoom } from '../../rules/bookings';
 import { canonicalTime, fail, idOf, listReply, ok, page, shownTime } from '../reply';
-import type { ActionContext, ReplyBody } from '../types';
+import type { ActionContext, Sent } from '../types';
 
-export async function meetinglist(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function meetinglist(ctx: ActionContext<User>): Promise<Sent<'meetinglist'>> {
   const p = page(ctx);
   const [{ total, rows }, branch] = await Promise.all([
     ownPage(ctx.db, 'meetings', ctx.user.id, p, (mine) =>
@@ -58,7 +58,7 @@ async function removeFiles(ctx: ActionContext<User>, paths: string[]): Promise<v
   }
 }
 
-export async function delrl(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function delrl(ctx: ActionContext<User>): Promise<Sent<'delrl'>> {
   const meeting = await ownMeeting(ctx, idOf(ctx.body.id, 'id'));
   if (!meeting) return fail('记录不存在');
   const files = await ctx.db.transaction().execute(async (trx) => {
@@ -78,7 +78,7 @@ export async function delrl(ctx: ActionContext<User>): Promise<ReplyBody> {
   return ok('删除成功');
 }
 
-export async function meetingshow(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function meetingshow(ctx: ActionContext<User>): Promise<Sent<'meetingshow'>> {
   const meeting = await ownMeeting(ctx, idOf(ctx.query.id, 'id'));
   if (!meeting) return fail('会议记录不存在');
   const files = await ctx.db
@@ -95,7 +95,7 @@ export async function meetingshow(ctx: ActionContext<User>): Promise<ReplyBody> 
   });
 }
 
-export async function delfile(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function delfile(ctx: ActionContext<User>): Promise<Sent<'delfile'>> {
   const file = await ctx.db
     .selectFrom('meeting_files')
     .innerJoin('meetings', 'meetings.id', 'meeting_files.meeting_id')
@@ -109,12 +109,12 @@ export async function delfile(ctx: ActionContext<User>): Promise<ReplyBody> {
   return ok('删除成功');
 }
 
-export async function roomtypelist(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function roomtypelist(ctx: ActionContext<User>): Promise<Sent<'roomtypelist'>> {
   const rows = await ctx.db.selectFrom('room_types').select(['id', 'name']).orderBy('id').execute();
   return listReply('list', rows.length, rows);
 }
 
-export async function roomlogadd(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function roomlogadd(ctx: ActionContext<User>): Promise<Sent<'roomlogadd'>> {
   const b = ctx.body as Record<'bdt' | 'edt' | 'title' | 'content' | 'rtype' | 'num', string>;
   if (b.title.trim() === '') return fail('请输入会议标题');
   if (b.content.trim() === '') return fail('请输入会议内容');
@@ -146,7 +146,7 @@ export async function roomlogadd(ctx: ActionContext<User>): Promise<ReplyBody> {
   return ok('申请成功');
 }
 
-export async function uploadfile(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function uploadfile(ctx: ActionContext<User>): Promise<Sent<'uploadfile'>> {
   const { file } = ctx;
   let kept = false;
   try {

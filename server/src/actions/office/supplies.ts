@@ -3,9 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { deleteOwn, ownPage } from '../../db/owned';
 import type { User } from '../../db/schema';
 import { fail, idOf, listReply, nowText, ok, page } from '../reply';
-import { ProtocolError, type ActionContext, type ReplyBody } from '../types';
+import { ProtocolError, type ActionContext, type Sent } from '../types';
 
-export async function osloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function osloglist(ctx: ActionContext<User>): Promise<Sent<'osloglist'>> {
   const p = page(ctx);
   const { total, rows } = await ownPage(ctx.db, 'supply_logs', ctx.user.id, p, (mine) =>
     mine
@@ -21,7 +21,7 @@ export async function osloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
   return listReply('loglist', total, rows, p);
 }
 
-export async function delosl(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function delosl(ctx: ActionContext<User>): Promise<Sent<'delosl'>> {
   const gone = await deleteOwn(ctx.db, 'supply_logs', idOf(ctx.body.id, 'id'), ctx.user.id);
   return gone ? ok('删除成功') : fail('记录不存在');
 }
@@ -49,7 +49,7 @@ function parseRequest(text: string | undefined): Wanted[] {
   });
 }
 
-export async function oslogAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function oslogAdd(ctx: ActionContext<User>): Promise<Sent<'oslog_add'>> {
   const wanted = parseRequest(ctx.text);
   if (wanted.some((w) => !/^\d{1,4}$/.test(w.num) || Number(w.num) < 1)) return fail('请输入正确的申请数量');
   const ids = [...new Set(wanted.map((w) => w.bid))];
@@ -76,7 +76,7 @@ export async function oslogAdd(ctx: ActionContext<User>): Promise<ReplyBody> {
   return ok('申请成功');
 }
 
-export async function osall(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function osall(ctx: ActionContext<User>): Promise<Sent<'osall'>> {
   const [categories, items] = await Promise.all([
     ctx.db.selectFrom('supply_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
     ctx.db.selectFrom('supply_items').select(['id', 'name', 'category_id']).orderBy('id').execute(),
