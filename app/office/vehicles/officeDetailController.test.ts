@@ -11,7 +11,7 @@ const CARS = {
   ],
 };
 const PEN = { id: 11, name: '签字笔' };
-const PAPER = { id: 12, name: 'A4纸' };
+const PAPER = { id: '12', name: 'A4纸' };
 const CLIP = { id: 21, name: '回形针' };
 const CATALOGUE = {
   listcount: 2,
@@ -154,12 +154,14 @@ describe('office_detail supplies picker', () => {
     return [f, c];
   }
 
-  it('toggles chips by id and hands them on in the order of choice', async () => {
+  it('toggles chips by id and hands them on in the order of choice, each id as the catalogue sent it', async () => {
     const [f, c] = await withCatalogue();
-    c._chooseItem(CLIP);
-    c._chooseItem(PEN);
-    c._chooseItem(PAPER);
-    c._chooseItem({ ...PEN });
+    const [pen, paper, clip] = c.state.osList.flatMap((category) => category.oslist);
+    if (!pen || !paper || !clip) throw new Error('the catalogue is not shown');
+    c._chooseItem(clip);
+    c._chooseItem(pen);
+    c._chooseItem(paper);
+    c._chooseItem({ ...pen });
     expect(c.state.chooseArr).toEqual([CLIP, PAPER]);
     c._confirm();
     expect(f.nav.lastPush()).toEqual({
