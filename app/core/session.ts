@@ -1,4 +1,4 @@
-import type { Api } from './api';
+import { isSuccess, type Api, type ApiReply } from './api';
 import type { DebugLog } from './debugLog';
 import type { PushClient } from './ports';
 import { LOGGED_IN, type UserInfo, type UserInfoStore } from './storage';
@@ -55,13 +55,13 @@ export class StoredSession implements Session {
   }
 
   // The token read is queued after the session's own writes, so the bind goes out signed in.
-  private withDevice(send: (device: string) => Promise<{ status: number | undefined }>, done: string): void {
+  private withDevice(send: (device: string) => Promise<ApiReply>, done: string): void {
     this.push
       .deviceToken()
       .then((device) => (device ? send(device) : null))
       .then(
         (reply) => {
-          if (reply) this.log(reply.status === 1 ? `push device ${done}` : `push device not ${done}`);
+          if (reply) this.log(isSuccess(reply) ? `push device ${done}` : `push device not ${done}`);
         },
         () => this.log(`push device not ${done}`),
       );
