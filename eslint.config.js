@@ -19,6 +19,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/**',
+      'admin/dist/**',
       'server/build/**',
       'server/build-*/**',
       'node_modules/**',
@@ -102,10 +103,35 @@ module.exports = defineConfig([
                 'protocol/ is shared by the client, the service and the console: it imports none of them.',
             },
             {
+              target: './app',
+              from: './admin',
+              message: 'app/ (the member app) never imports the console.',
+            },
+            {
               target: './app/img',
               from: './app',
               except: ['./img'],
               message: 'app/img holds resources only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The console and the member app are two apps: the console imports nothing of app/ (and app/,
+    // above, nothing of admin/); what both need lives in protocol/.
+    files: ['admin/**/*.ts', 'admin/**/*.tsx', 'admin/**/*.mts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './admin',
+              from: './app',
+              message: 'admin/ (the console) never imports the member app.',
             },
           ],
         },

@@ -1,5 +1,5 @@
-// One command for the whole system: build the web export and the service when they are missing or
-// older than their sources, then run the compiled service with plain node, serving the export on
+// One command for the whole system: build the web export, the console and the service when they are
+// missing or older than their sources, then run the compiled service with plain node, serving the export on
 // 127.0.0.1. `node scripts/start.mjs users …` runs the compiled account tool the same way, and
 // `node scripts/start.mjs build` only builds the service.
 import { spawn, spawnSync } from 'node:child_process';
@@ -16,6 +16,12 @@ export const serviceBuild = path.join(serviceDir, 'build');
 const serviceSources = [
   ...['src', 'tsconfig.json', 'tsconfig.build.json'].map((p) => path.join(serviceDir, p)),
   path.join(root, 'protocol'),
+];
+const consoleDir = path.join(root, 'admin');
+const consoleIndex = path.join(consoleDir, 'dist', 'index.html');
+const consoleSources = [
+  ...['src', 'index.html', 'vite.config.mts', 'tsconfig.json'].map((p) => path.join(consoleDir, p)),
+  path.join(root, 'package-lock.json'),
 ];
 // the build keeps the layout of its sources: the service's own under server/src, the protocol beside it
 const serviceScripts = path.join('server', 'src');
@@ -46,6 +52,12 @@ export function serviceNeedsBuild(buildDir = serviceBuild) {
   if (!fs.existsSync(stamp)) return true;
   const built = fs.statSync(stamp).mtimeMs;
   return serviceSources.some((s) => newestMtime(s, true) > built);
+}
+
+export function consoleNeedsBuild(indexFile = consoleIndex) {
+  if (!fs.existsSync(indexFile)) return true;
+  const built = fs.statSync(indexFile).mtimeMs;
+  return consoleSources.some((s) => newestMtime(s, true) > built);
 }
 
 function findTsc() {
@@ -115,6 +127,34 @@ function ensureWeb() {
   }
 }
 
+// The console (admin/, served at /admin): built by Vite, a development package. Without it, a build
+// that is there is used as it is; without either the service runs without its console.
+function ensureConsole() {
+  if (!consoleNeedsBuild()) return;
+  let vite;
+  try {
+    vite = createRequire(path.join(root, 'package.json')).resolve('vite/bin/vite.js');
+  } catch {
+    if (fs.existsSync(consoleIndex))
+      console.warn('Vite is not installed: serving the console build as it is.');
+    else console.warn('The console is not built and Vite is not installed: /admin stays empty (run npm ci).');
+    return;
+  }
+  console.log('Building the console...');
+  const build = spawnSync(
+    process.execPath,
+    [vite, 'build', '--config', path.join(consoleDir, 'vite.config.mts')],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+  if (build.status !== 0) {
+    console.error('The console build failed; see the errors above.');
+    process.exit(build.status ?? 1);
+  }
+}
+
 function run(script, args, env) {
   const child = spawn(
     process.execPath,
@@ -136,6 +176,7 @@ function main([command, ...args]) {
     return run('cli.js', args, process.env);
   }
   ensureWeb();
+  ensureConsole();
   if (serviceNeedsBuild()) buildService();
   run('server.js', [], { ...process.env, HOST: process.env.HOST || '127.0.0.1', WEB_DIR: webDir });
 }

@@ -1,15 +1,17 @@
 // Every test of the project, in order: static checks, unit and view tests, service tests, the compiled
 // service started as `npm start` does, then the browser tests against a fresh web export served by
-// the reference service.
+// the reference service, and the console built afresh.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['typecheck', ['npm', 'run', '--silent', 'typecheck']],
   ['lint', ['npm', 'run', '--silent', 'lint']],
   ['unit and view tests', ['npx', 'jest', '--ci']],
+  ['console tests', ['npm', 'run', '--silent', 'test:admin']],
   ['service tests', ['npm', 'run', '--silent', 'test:server']],
   ['service build and start', ['npm', 'run', '--silent', 'test:start']],
   ['web export', ['npm', 'run', '--silent', 'export:web']],
+  ['console build', ['npm', 'run', '--silent', 'build:admin']],
   ['browser tests', ['npm', 'run', '--silent', 'test:browser']],
 ];
 

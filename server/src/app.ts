@@ -35,6 +35,8 @@ import { registerFiles } from './web';
 // server/build/server/src/ (the build keeps the layout of server/ and protocol/ under build/).
 const SERVICE_DIR = path.resolve(__dirname, __filename.endsWith('.ts') ? '..' : '../../..');
 export const ASSETS_DIR = path.join(SERVICE_DIR, 'assets');
+// the console's build (npm run build:admin), beside the service in the repository
+const CONSOLE_DIR = path.join(SERVICE_DIR, '..', 'admin', 'dist');
 
 const REDACT = [
   'req.headers.token',
@@ -224,6 +226,6 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     app.addHook('onClose', sharing.close);
   }
   registerVideoInfo(app, db, site);
-  await registerFiles(app, { uploads: store, assets: ASSETS_DIR, web: config.webDir });
+  await registerFiles(app, { uploads: store, assets: ASSETS_DIR, web: config.webDir, console: CONSOLE_DIR });
   return { app, services, seed };
 }

@@ -5,7 +5,11 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
+import Fastify from 'fastify';
+
 import { API, backends, startService, type TestService } from './harness';
+import { DiskStore } from '../src/storage/disk';
+import { registerFiles } from '../src/web';
 
 // The file layer does not depend on the database, so SQLite alone is enough.
 const sqlite = backends.find((b) => b.name === 'sqlite');
@@ -66,6 +70,28 @@ describe('files, pages and compression', () => {
     assert.deepEqual(part.rawPayload, Buffer.from(page).subarray(10, 1034));
   });
 
+  // The console's policy lets Emotion write its styles and nothing else run inline; the member
+  // app's stays as it was.
+  test('the console gets a policy of its own, the member app keeps its own', async () => {
+    const policy = async (url: string) =>
+      String(
+        (await service.app.inject({ url, headers: { accept: 'text/html' } })).headers[
+          'content-security-policy'
+        ],
+      );
+    const member = await policy('/');
+    for (const url of ['/admin', '/admin/', '/admin/assets/index.js', '/admin/api/session']) {
+      const text = await policy(url);
+      assert.notEqual(text, member, url);
+      assert.match(text, /script-src 'self'(;|$)/, url);
+      assert.match(text, /style-src 'self' 'unsafe-inline'/, url);
+      assert.match(text, /frame-ancestors 'none'/, url);
+      assert.doesNotMatch(text, /unsafe-eval/, url);
+    }
+    for (const url of ['/office/car', '/administration', '/api/app.ashx?action=sy'])
+      assert.equal(await policy(url), member, url);
+  });
+
   test('nothing outside the served folders, nor a dotfile, is sent', async () => {
     const urls = [
       '/files/.hidden',
@@ -84,6 +110,75 @@ describe('files, pages and compression', () => {
       const refused = reply.statusCode >= 400 && reply.statusCode < 500;
       assert.ok(refused || reply.body === page, `${url} answered ${reply.statusCode}`);
       assert.doesNotMatch(reply.body, /SQLite format|not for the web|buildApp/, url);
+    }
+  });
+});
+
+// The console's build beside the member app's export: each app's pages fall back to its own index,
+// hashed assets are cached for a year, and the console's data API never gets a page.
+describe('the console at /admin', () => {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-console-'));
+  const dir = (name: string) => {
+    const d = path.join(work, name);
+    fs.mkdirSync(d, { recursive: true });
+    return d;
+  };
+  const web = dir('web');
+  const consoleDir = dir('console');
+  fs.writeFileSync(path.join(web, 'index.html'), '<title>member</title>');
+  fs.writeFileSync(path.join(consoleDir, 'index.html'), '<title>console</title>');
+  fs.writeFileSync(path.join(dir('console/assets'), 'index-Ab12.js'), 'console.log(1)');
+  const app = Fastify();
+
+  before(async () => {
+    await registerFiles(app, {
+      uploads: new DiskStore(dir('uploads')),
+      assets: dir('assets'),
+      web,
+      console: consoleDir,
+    });
+    app.get('/admin/api/session', async (_request, reply) => reply.code(401).send({ message: '请先登录' }));
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  });
+
+  test('pages, assets and the data API each get their own answer', async () => {
+    const cases: {
+      url: string;
+      status: number;
+      body?: RegExp;
+      cache?: RegExp;
+      location?: string;
+      accept?: string;
+    }[] = [
+      { url: '/admin', status: 301, location: '/admin/' },
+      { url: '/admin/', accept: '*/*', status: 200, body: /console/, cache: /^no-cache$/ },
+      { url: '/admin?from=mail', status: 301, location: '/admin/?from=mail' },
+      { url: '/admin/', status: 200, body: /console/, cache: /^no-cache$/ },
+      // a route typed in by hand still opens the console
+      { url: '/admin/users', status: 200, body: /console/, cache: /^no-cache$/ },
+      {
+        url: '/admin/assets/index-Ab12.js',
+        status: 200,
+        body: /console\.log/,
+        cache: /max-age=31536000, immutable/,
+      },
+      { url: '/admin/assets/gone-Zz99.js', status: 404, body: /未找到/ },
+      { url: '/admin/api/session', status: 401, body: /请先登录/ },
+      { url: '/admin/api/no-such-resource', status: 404, body: /未找到/ },
+      { url: '/admin/api', status: 404, body: /未找到/ },
+      { url: '/', status: 200, body: /member/ },
+      { url: '/office/car', status: 200, body: /member/ },
+      { url: '/administration', status: 200, body: /member/ },
+    ];
+    for (const { url, status, body, cache, location, accept = 'text/html' } of cases) {
+      const reply = await app.inject({ url, headers: { accept } });
+      assert.equal(reply.statusCode, status, url);
+      if (body) assert.match(reply.body, body, url);
+      if (cache) assert.match(String(reply.headers['cache-control']), cache, url);
+      if (location) assert.equal(reply.headers.location, location, url);
     }
   });
 });

@@ -1,0 +1,109 @@
+import BadgeIcon from '@mui/icons-material/Badge';
+import { Chip } from '@mui/material';
+import {
+  BooleanInput,
+  Create,
+  DataTable,
+  Edit,
+  List,
+  PasswordInput,
+  required,
+  minLength,
+  regex,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  SimpleForm,
+  TextInput,
+  useRecordContext,
+} from 'react-admin';
+
+import type { ConsoleResource } from './resource';
+import { TimeField } from './TimeField';
+import { ROLE_NAMES } from '../authProvider';
+
+const ROLES = Object.entries(ROLE_NAMES).map(([id, name]) => ({ id, name }));
+const USERNAME = [required(), regex(/^[A-Za-z0-9_.-]{2,32}$/, '2 到 32 位字母、数字或 _ . -')];
+
+function Status() {
+  const record = useRecordContext();
+  return record?.disabled ? (
+    <Chip label="已停用" size="small" />
+  ) : (
+    <Chip label="正常" color="success" variant="outlined" size="small" />
+  );
+}
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="用户名" sx={{ width: 200 }} />,
+  <SelectInput key="role" source="role" choices={ROLES} alwaysOn sx={{ minWidth: 160 }} />,
+];
+
+function StaffList() {
+  return (
+    <List filters={filters} sort={{ field: 'username', order: 'ASC' }} perPage={25} exporter={false}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="id" sx={{ width: 72 }} />
+        <DataTable.Col source="username" />
+        <DataTable.Col source="role" sx={{ width: 160 }}>
+          <SelectField source="role" choices={ROLES} />
+        </DataTable.Col>
+        <DataTable.Col source="disabled" sx={{ width: 100 }} disableSort>
+          <Status />
+        </DataTable.Col>
+        <DataTable.Col source="createdAt" sx={{ width: 160 }}>
+          <TimeField source="createdAt" />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+function StaffEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm>
+        <TextInput source="username" readOnly sx={{ width: 320 }} />
+        <SelectInput source="role" choices={ROLES} validate={required()} sx={{ width: 320 }} />
+        <BooleanInput source="disabled" label="停用（无法登录后台，已登录的会话立即结束）" />
+      </SimpleForm>
+    </Edit>
+  );
+}
+
+function StaffCreate() {
+  return (
+    <Create redirect="list">
+      <SimpleForm defaultValues={{ role: 'editor' }}>
+        <TextInput source="username" validate={USERNAME} sx={{ width: 320 }} />
+        <SelectInput source="role" choices={ROLES} validate={required()} sx={{ width: 320 }} />
+        <PasswordInput
+          source="password"
+          validate={[required(), minLength(8)]}
+          sx={{ width: 320 }}
+          helperText="至少 8 位"
+        />
+      </SimpleForm>
+    </Create>
+  );
+}
+
+export const staff: ConsoleResource = {
+  name: 'staff',
+  label: '后台账号',
+  fields: {
+    id: '编号',
+    username: '用户名',
+    role: '角色',
+    disabled: '状态',
+    password: '初始密码',
+    createdAt: '创建时间',
+    q: '搜索',
+  },
+  roles: ['admin'],
+  icon: BadgeIcon,
+  list: StaffList,
+  create: StaffCreate,
+  edit: StaffEdit,
+  recordRepresentation: 'username',
+};

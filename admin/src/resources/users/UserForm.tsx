@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import {
+  BooleanInput,
+  Create,
+  DeleteButton,
+  Edit,
+  RadioButtonGroupInput,
+  ReferenceInput,
+  regex,
+  required,
+  SaveButton,
+  SelectInput,
+  SimpleForm,
+  TextInput,
+  Toolbar,
+  TopToolbar,
+  useRedirect,
+  type RaRecord,
+} from 'react-admin';
+
+import { OneTimePasswordDialog } from './OneTimePasswordDialog';
+import { ResetPasswordButton } from './ResetPasswordButton';
+import { USER_TYPES } from './types';
+
+const PHONE = [required(), regex(/^1\d{10}$/, '请输入 11 位手机号')];
+
+function Fields({ editing }: { editing: boolean }) {
+  return (
+    <>
+      <TextInput source="phone" validate={PHONE} sx={{ width: 320 }} helperText="同时是登录用户名" />
+      <TextInput source="name" validate={required()} sx={{ width: 320 }} />
+      <RadioButtonGroupInput
+        source="type"
+        choices={USER_TYPES}
+        validate={required()}
+        helperText="党员可使用积分、通知、党费、互动与数字办公；新注册的用户为普通用户"
+      />
+      <ReferenceInput source="branchId" reference="branches" filter={{ kind: 'branch' }}>
+        <SelectInput optionText="name" sx={{ width: 320 }} emptyText="（未分配）" />
+      </ReferenceInput>
+      <ReferenceInput source="unitId" reference="branches" filter={{ kind: 'unit' }}>
+        <SelectInput optionText="name" sx={{ width: 320 }} emptyText="（未填写）" />
+      </ReferenceInput>
+      {editing && <BooleanInput source="disabled" label="停用（无法登录，已登录的设备立即退出）" />}
+    </>
+  );
+}
+
+function EditActions() {
+  return (
+    <TopToolbar>
+      <ResetPasswordButton />
+    </TopToolbar>
+  );
+}
+
+function EditToolbar() {
+  return (
+    <Toolbar sx={{ justifyContent: 'space-between' }}>
+      <SaveButton />
+      <DeleteButton mutationMode="pessimistic" />
+    </Toolbar>
+  );
+}
+
+export function UserEdit() {
+  return (
+    <Edit mutationMode="pessimistic" actions={<EditActions />}>
+      <SimpleForm toolbar={<EditToolbar />}>
+        <Fields editing />
+      </SimpleForm>
+    </Edit>
+  );
+}
+
+// The service makes up the new user's first password and says it in its reply, once.
+export function UserCreate() {
+  const redirect = useRedirect();
+  const [created, setCreated] = useState<RaRecord>();
+  const password = typeof created?.password === 'string' ? created.password : undefined;
+  return (
+    <>
+      <Create
+        mutationOptions={{
+          onSuccess: (record: RaRecord) =>
+            typeof record.password === 'string' ? setCreated(record) : redirect('list', 'users'),
+        }}
+      >
+        <SimpleForm defaultValues={{ type: '2' }}>
+          <Fields editing={false} />
+        </SimpleForm>
+      </Create>
+      <OneTimePasswordDialog
+        name={`${String(created?.name)}（${String(created?.phone)}）`}
+        password={password}
+        onClose={() => {
+          setCreated(undefined);
+          redirect('list', 'users');
+        }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,81 @@
+import { Chip } from '@mui/material';
+import {
+  CreateButton,
+  DataTable,
+  List,
+  NullableBooleanInput,
+  ReferenceInput,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  TopToolbar,
+  useRecordContext,
+} from 'react-admin';
+
+import { ExportUsersButton } from './ExportUsersButton';
+import { ImportUsersButton } from './ImportUsersButton';
+import { ToggleDisabledButton } from './ToggleDisabledButton';
+import { USER_TYPES } from './types';
+import { TimeField } from '../TimeField';
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="手机号或姓名" sx={{ width: 240 }} />,
+  <SelectInput key="type" source="type" choices={USER_TYPES} alwaysOn sx={{ minWidth: 200 }} />,
+  <ReferenceInput key="branchId" source="branchId" reference="branches" filter={{ kind: 'branch' }} alwaysOn>
+    <SelectInput optionText="name" sx={{ minWidth: 200 }} />
+  </ReferenceInput>,
+  <NullableBooleanInput
+    key="disabled"
+    source="disabled"
+    trueLabel="已停用"
+    falseLabel="正常"
+    nullLabel="全部"
+    alwaysOn
+    sx={{ minWidth: 120 }}
+  />,
+];
+
+function Actions() {
+  return (
+    <TopToolbar>
+      <CreateButton />
+      <ImportUsersButton />
+      <ExportUsersButton />
+    </TopToolbar>
+  );
+}
+
+function Status() {
+  const record = useRecordContext();
+  return record?.disabled ? (
+    <Chip label="已停用" color="default" size="small" />
+  ) : (
+    <Chip label="正常" color="success" variant="outlined" size="small" />
+  );
+}
+
+export function UserList() {
+  return (
+    <List filters={filters} actions={<Actions />} sort={{ field: 'id', order: 'DESC' }} perPage={25}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="id" sx={{ width: 72 }} />
+        <DataTable.Col source="phone" sx={{ width: 140 }} />
+        <DataTable.Col source="name" sx={{ width: 120 }} />
+        <DataTable.Col source="type" sx={{ width: 170 }}>
+          <SelectField source="type" choices={USER_TYPES} />
+        </DataTable.Col>
+        <DataTable.Col source="orgName" sx={{ width: 180 }} />
+        <DataTable.Col source="unitName" disableSort />
+        <DataTable.Col source="disabled" sx={{ width: 90 }}>
+          <Status />
+        </DataTable.Col>
+        <DataTable.Col source="createdAt" sx={{ width: 150 }}>
+          <TimeField source="createdAt" />
+        </DataTable.Col>
+        <DataTable.Col label="操作" disableSort sx={{ width: 110 }}>
+          <ToggleDisabledButton />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}

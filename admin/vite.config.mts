@@ -1,0 +1,23 @@
+import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// The console is its own bundle under /admin/: nothing of it reaches the member app's export in dist/.
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: '/admin/',
+  plugins: [react()],
+  publicDir: false,
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // every file but index.html carries a content hash, so the service may cache them for a year
+    assetsDir: 'assets',
+    chunkSizeWarningLimit: 2048,
+  },
+  server: {
+    // `npx vite admin` in development, against a service on the default port
+    proxy: { '/admin/api': 'http://127.0.0.1:8080' },
+  },
+});
