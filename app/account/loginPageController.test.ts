@@ -72,10 +72,13 @@ describe('LoginPageController login', () => {
     expect(f.events).toEqual(['login', 'pop']);
   });
 
-  it('keeps an earlier token when the reply carries none', async () => {
+  it.each([
+    ['none', {}],
+    ['a number', { token: 123 }],
+  ])('keeps an earlier token when the reply carries %s', async (_name, token) => {
     const [f] = await submitted();
     await f.store.setToken('old');
-    f.api.last('userlogin').resolve({ status: 1, othername: 'a' });
+    f.api.last('userlogin').resolve({ status: 1, othername: 'a', ...token });
     await flush();
     expect(await f.store.getToken()).toBe('old');
     expect(f.api.callsOf('userinfo')).toHaveLength(1);
