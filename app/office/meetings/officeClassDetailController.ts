@@ -1,4 +1,4 @@
-import { decodeEscapedText, type Row } from '@app/core/api';
+import { decodeEscapedText, isSuccess, type Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { ScreenParams } from '@app/core/screenParams';
@@ -42,7 +42,7 @@ export class OfficeClassDetailController extends ScreenController<
       session: true,
       overlay: true,
       onSuccess: (reply) => {
-        if (reply.status !== 1) return this.alert(reply.msg);
+        if (!isSuccess(reply)) return this.alert(reply.msg);
         this.setState({
           titile: reply.title,
           roomname: reply.roomname,
