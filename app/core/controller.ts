@@ -18,8 +18,7 @@ export const SUBMIT_FAILED = '提交失败';
 export const LOADING_TEXT = '载入中...';
 
 // What a submit sends: multipart form fields, or the one JSON text of a text-body action.
-type SubmitBody<K extends string> =
-  { fields: Form<K>; text?: never } | { text: string; fields?: never };
+type SubmitBody<K extends string> = { fields: Form<K>; text?: never } | { text: string; fields?: never };
 
 export type SubmitOptions<K extends string> = SubmitBody<K> & {
   action: K;
