@@ -15,6 +15,7 @@ import { sql, type Kysely } from 'kysely';
 
 import { fail } from './actions/reply';
 import { ProtocolError, type Services } from './actions/types';
+import { consoleApi } from './admin';
 import type { Config } from './config';
 import { isUnavailable, openDatabase } from './db';
 import type { Database } from './db/schema';
@@ -225,6 +226,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     const sharing = await shareWrites(replies, db, config.databaseUrl, warn);
     app.addHook('onClose', sharing.close);
   }
+  await app.register(consoleApi, { prefix: '/admin/api', services, site, replies });
   registerVideoInfo(app, db, site);
   await registerFiles(app, { uploads: store, assets: ASSETS_DIR, web: config.webDir, console: CONSOLE_DIR });
   return { app, services, seed };

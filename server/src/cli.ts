@@ -2,6 +2,9 @@
 //   create <phone> <name> <type 1|2> [password]   (a random password is printed when none is given)
 //   set-type <phone> <type 1|2>
 //   reset-password <phone> [password]
+//   create-staff <username> <admin|editor|office> [password]   (staff of the console)
+//   reset-staff-password <username> [password]
+import { insertStaff, isRole, setStaffPassword, STAFF_NAME, STAFF_PASSWORD_MIN } from './admin/staffAccounts';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { hashPassword, randomPassword } from './passwords';
@@ -10,11 +13,19 @@ import { endAllSessions, newAlias } from './sessions';
 const USAGE = `usage:
   npm run users -- create <phone> <name> <type 1|2> [password]
   npm run users -- set-type <phone> <type 1|2>
-  npm run users -- reset-password <phone> [password]`;
+  npm run users -- reset-password <phone> [password]
+  npm run users -- create-staff <username> <admin|editor|office> [password]
+  npm run users -- reset-staff-password <username> [password]`;
 
 function fail(message: string): never {
   console.error(message);
   process.exit(2);
+}
+
+function staffPassword(given: string | undefined): string {
+  if (given !== undefined && given.length < STAFF_PASSWORD_MIN)
+    fail(`a staff password has at least ${STAFF_PASSWORD_MIN} characters`);
+  return given ?? randomPassword();
 }
 
 function userType(value: string | undefined): string {
@@ -46,6 +57,7 @@ async function main(): Promise<void> {
           phone,
           othername: newAlias(),
           created_at: new Date().toISOString().slice(0, 16).replace('T', ' '),
+          disabled: 0,
         })
         .execute();
       console.log(given ? `created ${phone}` : `created ${phone} with the password ${password}`);
@@ -69,6 +81,32 @@ async function main(): Promise<void> {
       // every session ends with the old password, the one of whoever had it too
       await endAllSessions(db, user.id);
       console.log(rest[0] ? `password of ${phone} reset` : `password of ${phone} reset to ${password}`);
+    } else if (command === 'create-staff') {
+      const [role, given] = rest;
+      const username = phone;
+      if (!STAFF_NAME.test(username)) fail('a staff name is 2 to 32 letters, digits or _ . -');
+      if (!role || !isRole(role)) fail('the role must be admin, editor or office');
+      const password = staffPassword(given);
+      const exists = await db
+        .selectFrom('staff')
+        .select('id')
+        .where('username', '=', username)
+        .executeTakeFirst();
+      if (exists) fail(`staff ${username} already exists`);
+      await insertStaff(db, { username, role, pwdHash: await hashPassword(password) });
+      console.log(
+        given ? `created staff ${username}` : `created staff ${username} with the password ${password}`,
+      );
+    } else if (command === 'reset-staff-password') {
+      const username = phone;
+      const password = staffPassword(rest[0]);
+      // the console sessions end with it
+      if (!(await setStaffPassword(db, username, password))) fail(`no staff ${username}`);
+      console.log(
+        rest[0]
+          ? `password of staff ${username} reset`
+          : `password of staff ${username} reset to ${password}`,
+      );
     } else {
       fail(USAGE);
     }

@@ -16,6 +16,8 @@ export interface Config {
   webDir: string;
   sessionTtlMs: number;
   sessionIdleMs: number;
+  consoleSessionTtlMs: number;
+  consoleSessionIdleMs: number;
   loginRateMax: number;
   loginRateWindowMs: number;
   loginSlowdownAfter: number;
@@ -174,6 +176,8 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: path.resolve(env.WEB_DIR || './dist'),
     sessionTtlMs: intSetting(env, 'SESSION_TTL_HOURS', 24 * 30, 1, 24 * 365) * 3600_000,
     sessionIdleMs: intSetting(env, 'SESSION_IDLE_HOURS', 72, 1, 24 * 365) * 3600_000,
+    consoleSessionTtlMs: intSetting(env, 'CONSOLE_SESSION_TTL_HOURS', 12, 1, 24 * 30) * 3600_000,
+    consoleSessionIdleMs: intSetting(env, 'CONSOLE_SESSION_IDLE_MINUTES', 120, 1, 24 * 60 * 7) * 60_000,
     loginRateMax: intSetting(env, 'LOGIN_RATE_MAX', 10, 1, 100_000),
     loginRateWindowMs: intSetting(env, 'LOGIN_RATE_WINDOW_S', 900, 1, 86_400) * 1000,
     loginSlowdownAfter: intSetting(env, 'LOGIN_SLOWDOWN_AFTER', 5, 0, 100_000),

@@ -42,9 +42,14 @@ function parse(stored: string): Parsed | null {
   };
 }
 
+// Stored for a member whose password staff have not handed out yet (an imported one): no password
+// matches it.
+export const NO_PASSWORD = '!';
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parsed = parse(stored);
-  if (!parsed) return false;
+  // as slow as a real check, so that the time taken does not tell such accounts apart
+  if (!parsed) return verifyPassword(password, await dummyHash()).then(() => false);
   const actual = await derive(password, parsed.salt, parsed.cost);
   return actual.length === parsed.key.length && timingSafeEqual(actual, parsed.key);
 }

@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
 
+import { insertStaff } from './admin/staffAccounts';
 import type { Engine } from './db';
 import { syncSequence } from './db/migrations';
 import type { Database, NewArticle } from './db/schema';
@@ -11,6 +12,9 @@ export const DEMO_ACCOUNTS = [
   { uname: '13800000001', rname: '张明', usertype: '1' },
   { uname: '13800000002', rname: '李华', usertype: '2' },
 ] as const;
+
+// the console's account of the demo data, with the demo members' password
+export const DEMO_STAFF = 'admin';
 
 export const CENTRE_ARTICLE = 59;
 export const MUSEUM_ARTICLE = 58;
@@ -212,6 +216,7 @@ async function seedPeople(trx: Transaction<Database>, password: string) {
         phone: acc.uname,
         othername: newAlias(),
         created_at: daysAgo(400),
+        disabled: 0,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -436,6 +441,17 @@ async function seedCatalogues(trx: Transaction<Database>) {
   await insertChunks(trx, 'cars', c.CARS);
 }
 
+// Also on a data folder seeded before the console existed.
+async function demoStaff(db: Kysely<Database>, pwdHash: string): Promise<void> {
+  const reset = await db
+    .updateTable('staff')
+    .set({ pwd_hash: pwdHash })
+    .where('username', '=', DEMO_STAFF)
+    .executeTakeFirst();
+  if (Number(reset.numUpdatedRows) === 0)
+    await insertStaff(db, { username: DEMO_STAFF, role: 'admin', pwdHash });
+}
+
 export async function seedIfEmpty(
   db: Kysely<Database>,
   engine: Engine,
@@ -455,6 +471,7 @@ export async function seedIfEmpty(
           DEMO_ACCOUNTS.map((a) => a.uname),
         )
         .execute();
+      await demoStaff(db, hash);
     }
     return { seeded: false };
   }
@@ -465,6 +482,7 @@ export async function seedIfEmpty(
     await seedArticles(trx, options.bulkRows, branches);
     await seedTopics(trx, users);
     await seedRecords(trx, users);
+    await demoStaff(trx, await hashPassword(password));
     await trx.insertInto('meta').values({ key: 'seeded', value: new Date().toISOString() }).execute();
     await syncSequence(trx, engine, 'articles');
   });

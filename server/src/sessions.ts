@@ -19,7 +19,7 @@ export function sessionLimits(config: Config): SessionLimits {
   return { ttlMs: config.sessionTtlMs, idleMs: config.sessionIdleMs };
 }
 
-function digest(token: string): string {
+export function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
@@ -57,6 +57,8 @@ export async function userForToken(
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', now)
     .where('sessions.last_used_at', '>', now - limits.idleMs)
+    // disabling ends the sessions; this covers one opened by a login that raced with it
+    .where('users.disabled', '=', 0)
     .executeTakeFirst();
   if (!row) return null;
   const { last_used_at: lastUsed, ...user } = row;

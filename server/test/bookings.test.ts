@@ -37,6 +37,7 @@ for (const backend of backends) {
           phone: COLLEAGUE,
           othername: '同事',
           created_at: '2025-06-30 09:00',
+          disabled: 0,
         })
         .execute();
       admin = await loggedIn(service.app, ADMIN);

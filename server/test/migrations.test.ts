@@ -54,7 +54,7 @@ async function shape(db: Kysely<Database>, engine: Engine): Promise<string[]> {
 }
 
 // Turns a new database back into what the first release made: meetings named their room, times
-// were text as typed, a vehicle could be booked twice.
+// were text as typed, a vehicle could be booked twice, there were no staff and no disabled members.
 async function asFirstRelease(db: Kysely<Database>, engine: Engine): Promise<void> {
   const id = engine === 'postgres' ? sql`id serial primary key` : sql`id integer primary key autoincrement`;
   for (const statement of [
@@ -65,6 +65,12 @@ async function asFirstRelease(db: Kysely<Database>, engine: Engine): Promise<voi
       num text not null, status text not null, rcontent text not null)`,
     sql`create index meetings_user_id_id_idx on meetings (user_id, id)`,
     sql`drop index car_logs_open_idx`,
+    sql`drop table staff`,
+    sql`drop table staff_sessions`,
+    sql`drop table audit_log`,
+    sql`alter table users drop column disabled`,
+    sql`insert into users (uname, rname, pwd_hash, usertype, org_id, branch_id, phone, othername, created_at)
+      values ('13900000009', '王五', '', '2', null, null, '13900000009', 'u0', '')`,
     sql`delete from kysely_migration where name <> '001_initial'`,
   ])
     await statement.execute(db);
@@ -141,6 +147,7 @@ for (const backend of backends) {
         assert.deepEqual(await db.selectFrom('car_checks').select(['jcdt', 'nextjcdt']).execute(), [
           { jcdt: '2025-03-15', nextjcdt: '2026-03-15' },
         ]);
+        assert.deepEqual(await db.selectFrom('users').select('disabled').execute(), [{ disabled: 0 }]);
         const states = await db.selectFrom('car_logs').select('state').orderBy('id').execute();
         assert.deepEqual(
           states.map((s) => s.state),

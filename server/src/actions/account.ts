@@ -18,6 +18,7 @@ import { fail, idOf, listReply, nowText, ok, page } from './reply';
 import type { ActionContext, ReplyBody } from './types';
 
 const BAD_LOGIN = '用户名或密码错误';
+export const DISABLED_ACCOUNT = '该账号已停用，请联系管理员';
 
 export async function userlogin(ctx: ActionContext): Promise<ReplyBody> {
   const { username, password } = ctx.body as { username: string; password: string };
@@ -41,6 +42,8 @@ export async function userlogin(ctx: ActionContext): Promise<ReplyBody> {
     return fail(BAD_LOGIN);
   }
   await counters.clear(account);
+  // told only to whoever knows the password
+  if (user.disabled) return fail(DISABLED_ACCOUNT);
   if (needsRehash(user.pwd_hash))
     await ctx.db
       .updateTable('users')
@@ -125,6 +128,7 @@ export async function userRegister(ctx: ActionContext): Promise<ReplyBody> {
       phone: uname,
       othername: newAlias(),
       created_at: nowText(),
+      disabled: 0,
     })
     .onConflict((c) => c.column('uname').doNothing())
     .execute();

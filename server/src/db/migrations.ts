@@ -159,6 +159,19 @@ async function sessionsAndCounters(db: Kysely<unknown>, engine: Engine) {
   await createTable(db, engine, 'counters');
 }
 
+// Members can be disabled (the ones there are stay enabled); staff, their sessions and the audit log
+// of the console get their tables.
+async function consoleTables(db: Kysely<unknown>, engine: Engine) {
+  if (!(await columnTypes(db, engine, 'users')).has('disabled')) {
+    await db.schema
+      .alterTable('users')
+      .addColumn('disabled', dataType('integer', engine), (c) => c.notNull().defaultTo(0))
+      .execute();
+    if (engine === 'postgres') await sql`alter table users alter column disabled drop default`.execute(db);
+  }
+  for (const table of ['staff', 'staff_sessions', 'audit_log'] as const) await createTable(db, engine, table);
+}
+
 function inOneTransaction(engine: Engine, up: (db: Kysely<unknown>) => Promise<void>): Migration {
   return {
     // PostgreSQL migrations already run in a transaction; Kysely runs SQLite's without one
@@ -187,6 +200,10 @@ function migrations(engine: Engine): Record<string, Migration> {
     '004_uploads': inOneTransaction(engine, async (db) => {
       for (const table of ['uploads', 'stored_files', 'stored_chunks'] as const)
         await createTable(db, engine, table);
+      await createIndexes(db);
+    }),
+    '005_console': inOneTransaction(engine, async (db) => {
+      await consoleTables(db, engine);
       await createIndexes(db);
     }),
   };

@@ -36,6 +36,8 @@ export const tables = {
     phone: text,
     othername: text,
     created_at: text,
+    // 1: refused at login, and no session of theirs identifies them; last, where an upgrade adds it
+    disabled: int,
   },
   // last_used_at is refreshed about once a minute, for the idle timeout
   sessions: { token_hash: text, user_id: int, expires_at: bigint, last_used_at: bigint },
@@ -109,6 +111,20 @@ export const tables = {
   car_maint: { user_id: int, car_id: int, bydt: date, gls: text, bz: text },
   car_checks: { user_id: int, car_id: int, jcdt: date, nextjcdt: date, bz: text },
   meta: { key: { kind: 'text', primaryKey: true }, value: text },
+  // the commission's staff, who use the console; apart from the members in users
+  staff: { username: text, pwd_hash: text, role: text, disabled: int, created_at: text },
+  // csrf is handed back to the console with the session and must come with each of its writes
+  staff_sessions: { token_hash: text, staff_id: int, csrf: text, expires_at: bigint, last_used_at: bigint },
+  // every write through the console; before and after are the records as JSON, without secrets
+  audit_log: {
+    at: text,
+    staff: text,
+    resource: text,
+    record_id: text,
+    action: text,
+    before: { kind: 'text', nullable: true },
+    after: { kind: 'text', nullable: true },
+  },
 } as const satisfies Record<string, Record<string, ColumnDef>>;
 
 export type TableName = keyof typeof tables;
@@ -169,6 +185,11 @@ export const indexes: readonly IndexDef[] = [
   index('car_reports', ['user_id', 'id']),
   index('car_maint', ['user_id', 'id']),
   index('car_checks', ['user_id', 'id']),
+  index('staff', ['username'], { unique: true }),
+  index('staff_sessions', ['token_hash'], { unique: true }),
+  index('staff_sessions', ['staff_id']),
+  index('audit_log', ['resource', 'id']),
+  index('audit_log', ['staff', 'id']),
 ];
 
 type Value<C extends ColumnDef> = C['kind'] extends 'integer' | 'bigint'

@@ -1,0 +1,31 @@
+import { defineResource } from './resource';
+
+function parsedJson(value: string | null): unknown {
+  return value === null ? null : JSON.parse(value);
+}
+
+// Read-only, newest first.
+export const auditLog = defineResource({
+  name: 'audit-log',
+  roles: ['admin'],
+  rows: (db) => db.selectFrom('audit_log').selectAll(),
+  id: 'audit_log.id',
+  record: (r) => ({
+    id: r.id,
+    at: r.at,
+    staff: r.staff,
+    resource: r.resource,
+    recordId: r.record_id,
+    action: r.action,
+    before: parsedJson(r.before),
+    after: parsedJson(r.after),
+  }),
+  sortable: { id: 'audit_log.id', at: 'audit_log.at' },
+  defaultSort: ['id', 'DESC'],
+  filters: {
+    resource: { column: 'audit_log.resource', kind: 'text' },
+    staff: { column: 'audit_log.staff', kind: 'text' },
+    action: { column: 'audit_log.action', kind: 'text' },
+    recordId: { column: 'audit_log.record_id', kind: 'text' },
+  },
+});

@@ -1,0 +1,93 @@
+import type { Updateable } from 'kysely';
+import { Type } from 'typebox';
+
+import { defineResource, type Db } from './resource';
+import { ApiError, INVALID, text } from './validation';
+import type { Database } from '../db/schema';
+
+// The party branches (the online branch, the My tab's 党组织) and the workplace units (registration,
+// the My tab's 单位) are both rows of orgs; a row keeps its kind.
+const KIND = Type.Union([Type.Literal('branch'), Type.Literal('unit')]);
+const SORT = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+
+const CreateBranch = Type.Object(
+  { name: text(1, 50), kind: KIND, sort: Type.Optional(SORT) },
+  { additionalProperties: false },
+);
+const UpdateBranch = Type.Object(
+  { name: Type.Optional(text(1, 50)), sort: Type.Optional(SORT) },
+  { additionalProperties: false },
+);
+
+// Names are unique within a kind: the users' import finds a branch by its name.
+async function freeName(db: Db, kind: string, name: string, except = 0): Promise<void> {
+  const taken = await db
+    .selectFrom('orgs')
+    .select('id')
+    .where('kind', '=', kind)
+    .where('name', '=', name)
+    .where('id', '<>', except)
+    .executeTakeFirst();
+  if (taken)
+    throw new ApiError(400, INVALID, { name: kind === 'branch' ? '已有同名的党支部' : '已有同名的单位' });
+}
+
+export const IN_USE = '仍有用户或文章属于该组织，不能删除';
+
+export const branches = defineResource({
+  name: 'branches',
+  roles: ['admin'],
+  rows: (db) => db.selectFrom('orgs').select(['orgs.id', 'orgs.name', 'orgs.kind', 'orgs.sort']),
+  id: 'orgs.id',
+  record: (r) => ({ id: r.id, name: r.name, kind: r.kind, sort: r.sort }),
+  sortable: { id: 'orgs.id', name: 'orgs.name', kind: 'orgs.kind', sort: 'orgs.sort' },
+  defaultSort: ['sort', 'ASC'],
+  search: ['orgs.name'],
+  filters: { kind: { column: 'orgs.kind', kind: 'text' } },
+  create: {
+    schema: CreateBranch,
+    async write({ db }, body) {
+      const name = body.name.trim();
+      await freeName(db, body.kind, name);
+      // a new one goes last unless told where
+      const last = await db
+        .selectFrom('orgs')
+        .select((eb) => eb.fn.max('sort').as('sort'))
+        .where('kind', '=', body.kind)
+        .executeTakeFirst();
+      const sort = body.sort ?? (last?.sort ?? -1) + 1;
+      const row = await db
+        .insertInto('orgs')
+        .values({ name, kind: body.kind, sort })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id: row.id };
+    },
+  },
+  update: {
+    schema: UpdateBranch,
+    async write({ db }, before, body) {
+      const set: Updateable<Database['orgs']> = {};
+      if (body.name !== undefined) {
+        set.name = body.name.trim();
+        await freeName(db, before.kind, set.name, before.id);
+      }
+      if (body.sort !== undefined) set.sort = body.sort;
+      if (Object.keys(set).length > 0)
+        await db.updateTable('orgs').set(set).where('id', '=', before.id).execute();
+    },
+  },
+  async remove({ db }, before) {
+    const id = before.id;
+    const [member, article] = await Promise.all([
+      db
+        .selectFrom('users')
+        .select('id')
+        .where((eb) => eb.or([eb('branch_id', '=', id), eb('org_id', '=', id)]))
+        .executeTakeFirst(),
+      db.selectFrom('articles').select('id').where('branch_id', '=', id).executeTakeFirst(),
+    ]);
+    if (member || article) throw new ApiError(409, IN_USE);
+    await db.deleteFrom('orgs').where('id', '=', id).execute();
+  },
+});

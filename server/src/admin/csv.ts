@@ -1,0 +1,69 @@
+// Comma-separated values as spreadsheet programs write and read them (RFC 4180): fields with commas,
+// quotes or line breaks are quoted, a quote inside is doubled.
+
+export interface CsvRecord {
+  // the line of the file the record starts on, counting from 1
+  line: number;
+  fields: string[];
+}
+
+export class CsvError extends Error {}
+
+export function parseCsv(text: string): CsvRecord[] {
+  const source = text.startsWith('\uFEFF') ? text.slice(1) : text;
+  const records: CsvRecord[] = [];
+  let fields: string[] = [];
+  let field = '';
+  let line = 1;
+  let start = 1;
+  let quoted = false;
+  let i = 0;
+  const endRecord = () => {
+    fields.push(field);
+    // a blank line holds no record
+    if (fields.length > 1 || fields[0] !== '') records.push({ line: start, fields });
+    fields = [];
+    field = '';
+  };
+  while (i < source.length) {
+    const c = source[i];
+    if (quoted) {
+      if (c === '"' && source[i + 1] === '"') {
+        field += '"';
+        i += 2;
+        continue;
+      }
+      if (c === '"') quoted = false;
+      else {
+        if (c === '\n') line++;
+        field += c;
+      }
+      i++;
+      continue;
+    }
+    if (c === '"' && field === '') quoted = true;
+    else if (c === ',') {
+      fields.push(field);
+      field = '';
+    } else if (c === '\n' || c === '\r') {
+      endRecord();
+      if (c === '\r' && source[i + 1] === '\n') i++;
+      line++;
+      start = line;
+    } else field += c;
+    i++;
+  }
+  if (quoted) throw new CsvError(`第 ${start} 行的引号没有闭合`);
+  endRecord();
+  return records;
+}
+
+// A cell that a spreadsheet would take for a formula is kept as text.
+function cell(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+export function csvLine(values: readonly (string | number)[]): string {
+  return `${values.map((v) => cell(String(v))).join(',')}\r\n`;
+}

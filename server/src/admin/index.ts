@@ -1,0 +1,271 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+
+import { audit } from './audit';
+import { auditLog } from './auditLog';
+import { branches } from './branches';
+import type { ListQuery, Page, Resource, StaffMember } from './resource';
+import { staff } from './staff';
+import { isRole, type Role } from './staffAccounts';
+import {
+  consoleCookie,
+  CONSOLE_COOKIE,
+  endStaffSession,
+  openStaffSession,
+  sameCsrf,
+  staffSession,
+  type StaffSession,
+} from './staffSessions';
+import { resetPassword, users } from './users';
+import { exportUsers, importUsers } from './usersCsv';
+import { ApiError, checker } from './validation';
+import type { Services } from '../actions/types';
+import { isUnavailable } from '../db';
+import { loginDelayMs } from '../limiter';
+import { dummyHash, hashPassword, needsRehash, verifyPassword } from '../passwords';
+import type { ReplyCache } from '../replyCache';
+import type { Site } from '../site';
+
+export interface ConsoleOptions {
+  services: Services;
+  site: Site;
+  // emptied by every write, as the member protocol's writes do
+  replies: ReplyCache;
+}
+
+// Later resources join this list.
+const RESOURCES: Record<string, Resource> = Object.fromEntries(
+  [users, branches, staff, auditLog].map((r) => [r.name, r]),
+);
+
+const NO_SESSION = '请先登录';
+const NO_RIGHT = '您没有权限进行此操作';
+const BAD_CSRF = '请求缺少有效的 X-CSRF-Token';
+const OTHER_SITE = '拒绝来自其他网站的请求';
+const BAD_LOGIN = '用户名或密码错误';
+const UNAVAILABLE = '服务暂时不可用，请稍后再试';
+// a users' list of IMPORT_MAX_ROWS rows fits
+const IMPORT_BODY_LIMIT = 2 * 1024 * 1024;
+
+const checkLogin = checker(
+  Type.Object(
+    {
+      username: Type.String({ minLength: 1, maxLength: 64 }),
+      password: Type.String({ minLength: 1, maxLength: 256 }),
+    },
+    { additionalProperties: false },
+  ),
+);
+const listKeys = { sort: Type.Optional(Type.String()), filter: Type.Optional(Type.String()) };
+const checkList = checker(
+  Type.Object({ ...listKeys, range: Type.Optional(Type.String()) }, { additionalProperties: false }),
+);
+const checkExport = checker(Type.Object(listKeys, { additionalProperties: false }));
+const checkId = checker(Type.String({ pattern: '^[1-9][0-9]{0,9}$' }));
+
+function errorText(status: number): string {
+  if (status === 404) return '未找到';
+  if (status === 413) return '提交的内容过大';
+  if (status === 415) return '不支持的内容类型';
+  return status < 500 ? '请求格式错误' : '服务器内部错误';
+}
+
+function writes(request: FastifyRequest): boolean {
+  return request.method !== 'GET' && request.method !== 'HEAD';
+}
+
+function loginRecord(session: { staff: StaffMember; csrf: string }) {
+  return { username: session.staff.username, role: session.staff.role, csrf: session.csrf };
+}
+
+// The console's data API under /admin/api, in react-admin's simple-REST convention: lists answer a
+// JSON array and Content-Range, records are plain JSON, refusals { message, errors? }. Registered
+// with a prefix: its error and not-found handlers and the CSV parser stay inside.
+export async function consoleApi(api: FastifyInstance, options: ConsoleOptions): Promise<void> {
+  const { services, site, replies } = options;
+  const { db, config, counters } = services;
+  const sessions = new WeakMap<FastifyRequest, StaffSession>();
+
+  api.addContentTypeParser('text/csv', { parseAs: 'string', bodyLimit: IMPORT_BODY_LIMIT }, (_, body, done) =>
+    done(null, body),
+  );
+
+  api.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      request.log.info({ status: error.status, reason: error.message }, 'console request refused');
+      return reply.code(error.status).send({ message: error.message, errors: error.errors });
+    }
+    if (isUnavailable(error)) {
+      request.log.warn({ code: error.code, reason: error.message }, 'database unavailable');
+      return reply.code(503).send({ message: UNAVAILABLE });
+    }
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'console request failed');
+    else request.log.info({ status, code: error.code }, 'console request refused');
+    return reply.code(status).send({ message: errorText(status) });
+  });
+  api.setNotFoundHandler((_, reply) => reply.code(404).send({ message: errorText(404) }));
+
+  // Before the body is read: the page's site, then the session, then the CSRF token of a write.
+  api.addHook('onRequest', async (request, reply) => {
+    void reply.header('cache-control', 'no-store');
+    if (writes(request) && site.fromOtherSite(request)) {
+      request.log.info({ origin: request.headers.origin }, 'refused: console write from another site');
+      throw new ApiError(403, OTHER_SITE);
+    }
+    const login = request.method === 'POST' && request.routeOptions.url === '/admin/api/session';
+    if (login) return;
+    const token = request.cookies[CONSOLE_COOKIE];
+    const session = token ? await staffSession(db, token, config) : null;
+    if (!session) throw new ApiError(401, NO_SESSION);
+    if (writes(request) && !sameCsrf(request.headers['x-csrf-token'], session.csrf))
+      throw new ApiError(403, BAD_CSRF);
+    sessions.set(request, session);
+  });
+
+  const sessionOf = (request: FastifyRequest): StaffSession => {
+    const session = sessions.get(request);
+    if (!session) throw new ApiError(401, NO_SESSION);
+    return session;
+  };
+
+  const allowed = (request: FastifyRequest, roles: readonly Role[]): StaffMember => {
+    const { staff: member } = sessionOf(request);
+    if (!roles.includes(member.role)) {
+      request.log.info({ staff: member.username, role: member.role }, 'refused: role');
+      throw new ApiError(403, NO_RIGHT);
+    }
+    return member;
+  };
+
+  const resourceOf = (request: FastifyRequest): { resource: Resource; member: StaffMember } => {
+    const { resource: name } = request.params as { resource: string };
+    const resource = Object.hasOwn(RESOURCES, name) ? RESOURCES[name] : undefined;
+    if (!resource) throw new ApiError(404, '未知的资源');
+    return { resource, member: allowed(request, resource.roles) };
+  };
+
+  const idOf = (request: FastifyRequest): number =>
+    Number(checkId((request.params as { id: string }).id, '记录编号无效'));
+
+  // whether or not it succeeded, a write may have changed what the member protocol's reads show
+  const written = async <T>(work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } finally {
+      replies.written();
+    }
+  };
+
+  const sendPage = (reply: FastifyReply, name: string, page: Page) => {
+    const { from, total, records } = page;
+    const span = records.length > 0 ? `${from}-${from + records.length - 1}` : '*';
+    return reply.header('content-range', `${name} ${span}/${total}`).send(records);
+  };
+
+  // Failed logins are counted per address and name as the members' are, under keys of their own.
+  api.post('/session', async (request, reply) => {
+    const { username, password } = checkLogin(request.body);
+    const address = `console-login:ip:${request.ip}`;
+    const account = `console-login:user:${username}`;
+    if ((await counters.count(address)) >= config.loginRateMax)
+      throw new ApiError(429, '登录尝试过于频繁，请稍后再试');
+    await sleep(loginDelayMs(await counters.count(account), config));
+    const found = await db
+      .selectFrom('staff')
+      .selectAll()
+      .where('username', '=', username)
+      .executeTakeFirst();
+    const valid = await verifyPassword(password, found?.pwd_hash ?? (await dummyHash()));
+    if (!found || !valid) {
+      await counters.add(address, config.loginRateWindowMs);
+      await counters.add(account, config.loginRateWindowMs);
+      throw new ApiError(401, BAD_LOGIN);
+    }
+    await counters.clear(account);
+    if (found.disabled || !isRole(found.role)) throw new ApiError(403, '该账号已停用');
+    if (needsRehash(found.pwd_hash))
+      await db
+        .updateTable('staff')
+        .set({ pwd_hash: await hashPassword(password) })
+        .where('id', '=', found.id)
+        .where('pwd_hash', '=', found.pwd_hash)
+        .execute();
+    const { token, csrf } = await openStaffSession(db, found.id, config);
+    const member: StaffMember = { id: found.id, username: found.username, role: found.role };
+    await audit(db, { staff: member.username, resource: 'session', recordId: member.id, action: 'login' });
+    void reply.setCookie(CONSOLE_COOKIE, token, consoleCookie(site, request, config));
+    return loginRecord({ staff: member, csrf });
+  });
+
+  api.get('/session', async (request) => loginRecord(sessionOf(request)));
+
+  api.delete('/session', async (request, reply) => {
+    const session = sessionOf(request);
+    await endStaffSession(db, session.tokenHash);
+    await audit(db, {
+      staff: session.staff.username,
+      resource: 'session',
+      recordId: session.staff.id,
+      action: 'logout',
+    });
+    const { maxAge: _, ...cookie } = consoleCookie(site, request, config);
+    void reply.clearCookie(CONSOLE_COOKIE, cookie);
+    return {};
+  });
+
+  api.post('/users/:id/reset-password', async (request) => {
+    const member = allowed(request, users.roles);
+    const id = idOf(request);
+    return { password: await resetPassword(db, member, id) };
+  });
+
+  api.post('/users/import', { bodyLimit: IMPORT_BODY_LIMIT }, async (request) => {
+    const member = allowed(request, users.roles);
+    if (typeof request.body !== 'string' || !(request.headers['content-type'] ?? '').startsWith('text/csv'))
+      throw new ApiError(415, '请以 text/csv 提交');
+    const body = request.body;
+    return written(() => importUsers(db, member, body));
+  });
+
+  api.get('/users/export.csv', async (request, reply) => {
+    allowed(request, users.roles);
+    const query: ListQuery = checkExport(request.query);
+    const stream = await exportUsers(db, query);
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', 'attachment; filename="users.csv"')
+      .send(stream);
+  });
+
+  api.get('/:resource', async (request, reply) => {
+    const { resource } = resourceOf(request);
+    const query: ListQuery = checkList(request.query);
+    return sendPage(reply, resource.name, await resource.list(db, query));
+  });
+
+  api.get('/:resource/:id', async (request) => {
+    const { resource } = resourceOf(request);
+    return resource.one(db, idOf(request));
+  });
+
+  api.post('/:resource', async (request) => {
+    const { resource, member } = resourceOf(request);
+    return written(() => resource.create(db, member, request.body));
+  });
+
+  api.put('/:resource/:id', async (request) => {
+    const { resource, member } = resourceOf(request);
+    const id = idOf(request);
+    return written(() => resource.update(db, member, id, request.body));
+  });
+
+  api.delete('/:resource/:id', async (request) => {
+    const { resource, member } = resourceOf(request);
+    const id = idOf(request);
+    return written(() => resource.remove(db, member, id));
+  });
+}

@@ -1,0 +1,319 @@
+import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { Type, type Static, type TObject, type TSchema } from 'typebox';
+
+import { audit } from './audit';
+import type { Role } from './staffAccounts';
+import { ApiError, checker, ID, INVALID, shaped } from './validation';
+import { isUniqueViolation } from '../db';
+import type { Database } from '../db/schema';
+
+export type Db = Kysely<Database>;
+
+// The staff member behind a request.
+export interface StaffMember {
+  id: number;
+  username: string;
+  role: Role;
+}
+
+// A write runs in one transaction with its audit entry.
+export interface Writer {
+  db: Db;
+  staff: StaffMember;
+}
+
+export type Direction = 'ASC' | 'DESC';
+
+// 'id' and 'text' match one value or any of a list; 'boolean' an integer column holding 0 or 1.
+export interface Filter {
+  column: string;
+  kind: 'id' | 'text' | 'boolean';
+}
+
+export interface Created {
+  id: number;
+  // said once in the reply (an initial password) and kept nowhere else
+  once?: Record<string, string>;
+}
+
+export type ApiRecord = { id: number } & Record<string, unknown>;
+
+// One resource of the console: who may use it, its rows (joins and all) and how a row reads as a
+// record; which record fields sort, filter and are searched by `q`, as the columns behind them; and
+// the writes it takes. A resource without create, update or remove is read-only.
+export interface Declaration<
+  DB,
+  TB extends keyof DB,
+  Row,
+  Rec extends ApiRecord,
+  C extends TObject,
+  U extends TObject,
+  P = undefined,
+> {
+  name: string;
+  roles: readonly Role[];
+  rows: (db: Db) => SelectQueryBuilder<DB, TB, Row>;
+  // the id column, such as 'users.id'
+  id: string;
+  record: (row: Row) => Rec;
+  sortable: Record<string, string>;
+  defaultSort: readonly [field: string, direction: Direction];
+  search?: readonly string[];
+  filters?: Record<string, Filter>;
+  // what a write refused by a unique index means, per field
+  duplicate?: Record<string, string>;
+  create?: {
+    schema: C;
+    // slow work done before the transaction holds the database (a password's hash), for write
+    prepare?: (body: Static<C>) => Promise<P>;
+    write: (w: Writer, body: Static<C>, prepared: P) => Promise<Created>;
+  };
+  // the body holds the fields to change; record fields the schema lacks (id, names of references,
+  // times) come back from the console's forms and are ignored
+  update?: { schema: U; write: (w: Writer, before: Rec, body: Static<U>) => Promise<void> };
+  remove?: (w: Writer, before: Rec) => Promise<void>;
+}
+
+export interface Page {
+  from: number;
+  total: number;
+  records: ApiRecord[];
+}
+
+export interface ListQuery {
+  sort?: string;
+  range?: string;
+  filter?: string;
+}
+
+// The declaration's types are settled inside: the console's routes see only this.
+export interface Resource {
+  name: string;
+  roles: readonly Role[];
+  list: (db: Db, query: ListQuery) => Promise<Page>;
+  one: (db: Db, id: number) => Promise<ApiRecord>;
+  create: (db: Db, staff: StaffMember, body: unknown) => Promise<Record<string, unknown>>;
+  update: (db: Db, staff: StaffMember, id: number, body: unknown) => Promise<ApiRecord>;
+  remove: (db: Db, staff: StaffMember, id: number) => Promise<ApiRecord>;
+}
+
+// The most rows one request reads, also the most ids of a getMany.
+export const PAGE_MAX = 1000;
+
+export const NOT_FOUND = '记录不存在';
+const READ_ONLY = '此资源不能修改';
+
+function parsed(value: string | undefined, field: string): unknown {
+  if (value === undefined) return undefined;
+  try {
+    return JSON.parse(value);
+  } catch {
+    throw new ApiError(400, INVALID, { [field]: '不是有效的 JSON' });
+  }
+}
+
+const checkSort = shaped(
+  Type.Tuple([Type.String(), Type.Union([Type.Literal('ASC'), Type.Literal('DESC')])]),
+  'sort',
+  '须为 ["字段","ASC"] 或 ["字段","DESC"]',
+);
+const RANGE = `须为 [起, 止]，一次最多 ${PAGE_MAX} 条`;
+const checkRange = shaped(
+  Type.Tuple([Type.Integer({ minimum: 0, maximum: 1e9 }), Type.Integer({ minimum: 0, maximum: 1e9 })]),
+  'range',
+  RANGE,
+);
+
+function range(value: string | undefined): { from: number; size: number } {
+  const pair = parsed(value, 'range');
+  if (pair === undefined) return { from: 0, size: PAGE_MAX };
+  const [from, to] = checkRange(pair);
+  if (to < from || to - from >= PAGE_MAX) throw new ApiError(400, INVALID, { range: RANGE });
+  return { from, size: to - from + 1 };
+}
+
+const ID_VALUE = Type.Union([ID, Type.String({ pattern: '^[1-9][0-9]{0,9}$' })]);
+const TEXT_VALUE = Type.String({ maxLength: 200 });
+
+function filterSchema(filter: Filter): TSchema {
+  if (filter.kind === 'boolean') return Type.Boolean();
+  const one = filter.kind === 'id' ? ID_VALUE : TEXT_VALUE;
+  return Type.Union([one, Type.Array(one, { maxItems: PAGE_MAX })]);
+}
+
+function matches(filter: Filter, value: unknown): RawBuilder<SqlBool> {
+  const column = sql.ref(filter.column);
+  if (filter.kind === 'boolean') return sql<SqlBool>`${column} = ${value ? 1 : 0}`;
+  const values = (Array.isArray(value) ? value : [value]).map((v) =>
+    filter.kind === 'id' ? Number(v) : String(v),
+  );
+  if (values.length === 0) return sql<SqlBool>`1 = 0`;
+  return sql<SqlBool>`${column} in (${sql.join(values)})`;
+}
+
+// `q` finds the text anywhere in one of the searched columns; % and _ are taken literally.
+function searching(columns: readonly string[], q: string): RawBuilder<SqlBool> {
+  const pattern = `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const each = columns.map((c) => sql<SqlBool>`lower(${sql.ref(c)}) like ${pattern} escape '\\'`);
+  return sql<SqlBool>`(${sql.join(each, sql` or `)})`;
+}
+
+function schemaKeys(schema: TObject): Set<string> {
+  return new Set(Object.keys(schema.properties));
+}
+
+export function defineResource<
+  DB,
+  TB extends keyof DB,
+  Row,
+  Rec extends ApiRecord,
+  C extends TObject,
+  U extends TObject,
+  P = undefined,
+>(decl: Declaration<DB, TB, Row, Rec, C, U, P>): Resource {
+  const filters: Record<string, Filter> = { id: { column: decl.id, kind: 'id' }, ...decl.filters };
+  const checkFilter = checker(
+    Type.Object(
+      {
+        ...(decl.search ? { q: Type.Optional(Type.String({ maxLength: 100 })) } : {}),
+        ...Object.fromEntries(Object.entries(filters).map(([k, f]) => [k, Type.Optional(filterSchema(f))])),
+      },
+      { additionalProperties: false },
+    ),
+  );
+  const checkCreate = decl.create && checker(decl.create.schema);
+  const checkUpdate = decl.update && checker(decl.update.schema);
+  const updatable = decl.update && schemaKeys(decl.update.schema);
+
+  const filtered = (db: Db, filterText: string | undefined) => {
+    const filter = checkFilter(parsed(filterText, 'filter') ?? {}) as Record<string, unknown>;
+    let rows = decl.rows(db);
+    for (const [key, value] of Object.entries(filter)) {
+      if (value === undefined) continue;
+      if (key === 'q') {
+        const q = String(value).trim();
+        if (q !== '' && decl.search) rows = rows.where(searching(decl.search, q));
+        continue;
+      }
+      const known = filters[key];
+      if (known) rows = rows.where(matches(known, value));
+    }
+    return rows;
+  };
+
+  const sorting = (sortText: string | undefined): [string, Direction] => {
+    const given = parsed(sortText, 'sort');
+    const [field, direction] = given === undefined ? decl.defaultSort : checkSort(given);
+    const column = Object.hasOwn(decl.sortable, field) ? decl.sortable[field] : undefined;
+    if (!column) throw new ApiError(400, INVALID, { sort: `不能按 ${field} 排序` });
+    return [column, direction];
+  };
+
+  const find = async (db: Db, id: number): Promise<Rec> => {
+    const row = await decl
+      .rows(db)
+      .where(sql<SqlBool>`${sql.ref(decl.id)} = ${id}`)
+      .executeTakeFirst();
+    if (!row) throw new ApiError(404, NOT_FOUND);
+    return decl.record(row as Row);
+  };
+
+  const writing = async <T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> => {
+    try {
+      return await db.transaction().execute(work);
+    } catch (error) {
+      if (decl.duplicate && isUniqueViolation(error)) throw new ApiError(400, INVALID, decl.duplicate);
+      throw error;
+    }
+  };
+
+  return {
+    name: decl.name,
+    roles: decl.roles,
+
+    async list(db, query) {
+      // the query keys are read before anything runs, so that a bad one stores and reads nothing
+      const { from, size } = range(query.range);
+      const [column, direction] = sorting(query.sort);
+      const rows = filtered(db, query.filter);
+      const order = direction === 'ASC' ? 'asc' : 'desc';
+      const [count, page] = await Promise.all([
+        // the selection's type cannot be worked out over the declaration's tables: it is this
+        rows
+          .clearSelect()
+          .select(sql<number>`count(*)`.as('n'))
+          .executeTakeFirstOrThrow() as Promise<{ n: number }>,
+        rows
+          .orderBy(sql.ref(column), order)
+          .orderBy(sql.ref(decl.id), order)
+          .limit(size)
+          .offset(from)
+          .execute(),
+      ]);
+      return { from, total: Number(count.n), records: page.map((r) => decl.record(r as Row)) };
+    },
+
+    one: find,
+
+    async create(db, staff, body) {
+      if (!decl.create || !checkCreate) throw new ApiError(405, READ_ONLY);
+      const { write, prepare } = decl.create;
+      const value = checkCreate(body);
+      const prepared = (prepare ? await prepare(value) : undefined) as P;
+      return writing(db, async (trx) => {
+        const { id, once } = await write({ db: trx, staff }, value, prepared);
+        const after = await find(trx, id);
+        await audit(trx, {
+          staff: staff.username,
+          resource: decl.name,
+          recordId: id,
+          action: 'create',
+          after,
+        });
+        return { ...after, ...once };
+      });
+    },
+
+    async update(db, staff, id, body) {
+      if (!decl.update || !checkUpdate || !updatable) throw new ApiError(405, READ_ONLY);
+      const { write } = decl.update;
+      return writing(db, async (trx) => {
+        const before = await find(trx, id);
+        const given =
+          body !== null && typeof body === 'object' && !Array.isArray(body)
+            ? Object.fromEntries(
+                Object.entries(body).filter(([key]) => updatable.has(key) || !Object.hasOwn(before, key)),
+              )
+            : body;
+        await write({ db: trx, staff }, before, checkUpdate(given));
+        const after = await find(trx, id);
+        await audit(trx, {
+          staff: staff.username,
+          resource: decl.name,
+          recordId: id,
+          action: 'update',
+          before,
+          after,
+        });
+        return after;
+      });
+    },
+
+    async remove(db, staff, id) {
+      const { remove } = decl;
+      if (!remove) throw new ApiError(405, READ_ONLY);
+      return writing(db, async (trx) => {
+        const before = await find(trx, id);
+        await remove({ db: trx, staff }, before);
+        await audit(trx, {
+          staff: staff.username,
+          resource: decl.name,
+          recordId: id,
+          action: 'delete',
+          before,
+        });
+        return before;
+      });
+    },
+  };
+}

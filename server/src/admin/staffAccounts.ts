@@ -1,0 +1,54 @@
+import type { Kysely } from 'kysely';
+
+import { nowText } from '../actions/reply';
+import type { Database } from '../db/schema';
+import { hashPassword } from '../passwords';
+
+// admin: everything, staff included; editor: content and notices; office: the office desk.
+export const ROLES = ['admin', 'editor', 'office'] as const;
+export type Role = (typeof ROLES)[number];
+
+export const STAFF_NAME = /^[A-Za-z0-9_.-]{2,32}$/;
+export const STAFF_PASSWORD_MIN = 8;
+
+export function isRole(value: string): value is Role {
+  return (ROLES as readonly string[]).includes(value);
+}
+
+export async function insertStaff(
+  db: Kysely<Database>,
+  account: { username: string; role: Role; pwdHash: string; disabled?: boolean },
+): Promise<number> {
+  const row = await db
+    .insertInto('staff')
+    .values({
+      username: account.username,
+      pwd_hash: account.pwdHash,
+      role: account.role,
+      disabled: account.disabled ? 1 : 0,
+      created_at: nowText(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+// A new password ends every console session of the account.
+export async function setStaffPassword(
+  db: Kysely<Database>,
+  username: string,
+  password: string,
+): Promise<boolean> {
+  const pwd_hash = await hashPassword(password);
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('staff')
+      .set({ pwd_hash })
+      .where('username', '=', username)
+      .returning('id')
+      .executeTakeFirst();
+    if (!row) return false;
+    await trx.deleteFrom('staff_sessions').where('staff_id', '=', row.id).execute();
+    return true;
+  });
+}

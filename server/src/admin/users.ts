@@ -1,0 +1,203 @@
+import type { Updateable } from 'kysely';
+import { Type } from 'typebox';
+
+import { audit } from './audit';
+import { defineResource, NOT_FOUND, type Db, type StaffMember } from './resource';
+import { ApiError, ID, INVALID, PHONE, text } from './validation';
+import { nowText } from '../actions/reply';
+import type { Database } from '../db/schema';
+import { hashPassword, randomPassword } from '../passwords';
+import { endAllSessions, newAlias } from '../sessions';
+
+export const USER_TYPE = Type.Union([Type.Literal('1'), Type.Literal('2')]);
+// none is null, or the empty choice of a select input
+const ORG = Type.Union([ID, Type.Null(), Type.Literal('')]);
+
+const fields = {
+  phone: PHONE,
+  name: text(1, 50),
+  type: USER_TYPE,
+  // the party branch (orgs of kind 'branch') and the workplace unit (kind 'unit')
+  branchId: ORG,
+  unitId: ORG,
+  disabled: Type.Boolean(),
+};
+
+const CreateUser = Type.Object(
+  {
+    ...fields,
+    branchId: Type.Optional(ORG),
+    unitId: Type.Optional(ORG),
+    disabled: Type.Optional(fields.disabled),
+  },
+  { additionalProperties: false },
+);
+const UpdateUser = Type.Partial(Type.Object(fields), { additionalProperties: false });
+
+export const DUPLICATE_PHONE = '该手机号已存在';
+
+// A member's references point to a party branch and a unit that exist.
+async function knownOrgs(
+  db: Db,
+  body: { branchId?: number | null | ''; unitId?: number | null | '' },
+): Promise<void> {
+  const errors: Record<string, string> = {};
+  const wanted: [field: 'branchId' | 'unitId', kind: string, message: string][] = [
+    ['branchId', 'branch', '所选党支部不存在'],
+    ['unitId', 'unit', '所选单位不存在'],
+  ];
+  for (const [field, kind, message] of wanted) {
+    const id = body[field];
+    if (!id) continue;
+    const found = await db
+      .selectFrom('orgs')
+      .select('id')
+      .where('id', '=', id)
+      .where('kind', '=', kind)
+      .executeTakeFirst();
+    if (!found) errors[field] = message;
+  }
+  if (Object.keys(errors).length > 0) throw new ApiError(400, INVALID, errors);
+}
+
+// Everything kept of a member goes with them but what others see: their comments and feedback stay
+// without them. Files of their meetings go with the sweep of unreferenced uploads.
+const OWN_RECORDS = [
+  'sessions',
+  'points',
+  'fees',
+  'messages',
+  'supply_logs',
+  'book_loans',
+  'uploads',
+  'car_logs',
+  'car_reports',
+  'car_maint',
+  'car_checks',
+] as const;
+
+export const users = defineResource({
+  name: 'users',
+  roles: ['admin'],
+  rows: (db) =>
+    db
+      .selectFrom('users')
+      .leftJoin('orgs as branch', 'branch.id', 'users.branch_id')
+      .leftJoin('orgs as unit', 'unit.id', 'users.org_id')
+      .select([
+        'users.id',
+        'users.uname',
+        'users.rname',
+        'users.usertype',
+        'users.branch_id',
+        'users.org_id',
+        'users.disabled',
+        'users.created_at',
+        'branch.name as branch_name',
+        'unit.name as unit_name',
+      ]),
+  id: 'users.id',
+  record: (r) => ({
+    id: r.id,
+    phone: r.uname,
+    name: r.rname,
+    type: r.usertype,
+    branchId: r.branch_id,
+    unitId: r.org_id,
+    orgName: r.branch_name ?? '',
+    unitName: r.unit_name ?? '',
+    disabled: r.disabled === 1,
+    createdAt: r.created_at,
+  }),
+  sortable: {
+    id: 'users.id',
+    phone: 'users.uname',
+    name: 'users.rname',
+    type: 'users.usertype',
+    branchId: 'users.branch_id',
+    orgName: 'branch.name',
+    disabled: 'users.disabled',
+    createdAt: 'users.created_at',
+  },
+  defaultSort: ['id', 'DESC'],
+  search: ['users.uname', 'users.rname'],
+  filters: {
+    type: { column: 'users.usertype', kind: 'text' },
+    branchId: { column: 'users.branch_id', kind: 'id' },
+    unitId: { column: 'users.org_id', kind: 'id' },
+    disabled: { column: 'users.disabled', kind: 'boolean' },
+  },
+  duplicate: { phone: DUPLICATE_PHONE },
+  create: {
+    schema: CreateUser,
+    // the initial password is answered once; only its hash is kept
+    prepare: async () => {
+      const password = randomPassword();
+      return { password, hash: await hashPassword(password) };
+    },
+    async write({ db }, body, { password, hash }) {
+      await knownOrgs(db, body);
+      const row = await db
+        .insertInto('users')
+        .values({
+          uname: body.phone,
+          rname: body.name.trim(),
+          pwd_hash: hash,
+          usertype: body.type,
+          org_id: body.unitId || null,
+          branch_id: body.branchId || null,
+          phone: body.phone,
+          othername: newAlias(),
+          created_at: nowText(),
+          disabled: body.disabled ? 1 : 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id: row.id, once: { password } };
+    },
+  },
+  update: {
+    schema: UpdateUser,
+    async write({ db }, before, body) {
+      await knownOrgs(db, body);
+      const set: Updateable<Database['users']> = {};
+      if (body.phone !== undefined) Object.assign(set, { uname: body.phone, phone: body.phone });
+      if (body.name !== undefined) set.rname = body.name.trim();
+      if (body.type !== undefined) set.usertype = body.type;
+      if (body.branchId !== undefined) set.branch_id = body.branchId || null;
+      if (body.unitId !== undefined) set.org_id = body.unitId || null;
+      if (body.disabled !== undefined) set.disabled = body.disabled ? 1 : 0;
+      if (Object.keys(set).length > 0)
+        await db.updateTable('users').set(set).where('id', '=', before.id).execute();
+      // a disabled member is logged out everywhere at once
+      if (body.disabled) await endAllSessions(db, before.id);
+    },
+  },
+  async remove({ db }, before) {
+    for (const table of OWN_RECORDS) await db.deleteFrom(table).where('user_id', '=', before.id).execute();
+    const meetings = db.selectFrom('meetings').select('id').where('user_id', '=', before.id);
+    await db.deleteFrom('meeting_files').where('meeting_id', 'in', meetings).execute();
+    await db.deleteFrom('meetings').where('user_id', '=', before.id).execute();
+    for (const table of ['comments', 'feedback'] as const)
+      await db.updateTable(table).set({ user_id: null }).where('user_id', '=', before.id).execute();
+    await db.deleteFrom('users').where('id', '=', before.id).execute();
+  },
+});
+
+// A new one-time password, answered once; every session of the member ends with the old one.
+export async function resetPassword(db: Db, staff: StaffMember, id: number): Promise<string> {
+  const password = randomPassword();
+  const pwd_hash = await hashPassword(password);
+  await db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('users')
+      .set({ pwd_hash })
+      .where('id', '=', id)
+      .returning('id')
+      .executeTakeFirst();
+    if (!row) throw new ApiError(404, NOT_FOUND);
+    await endAllSessions(trx, id);
+    await audit(trx, { staff: staff.username, resource: 'users', recordId: id, action: 'reset-password' });
+  });
+  return password;
+}

@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { staffLoggedIn, type ConsoleClient } from './console';
+import { backends, startService, type TestService } from './harness';
+
+type Fields = Record<string, unknown>;
+
+interface Case {
+  resource: string;
+  create: Fields;
+  // what the created record shows (besides its id)
+  shows: Fields;
+  // a filter and a sort that find the created record alone
+  find: Fields;
+  sort: string;
+  update: Fields;
+  updated: Fields;
+  bad: Fields;
+  badFields: string[];
+}
+
+function cases(branchId: number): Case[] {
+  return [
+    {
+      resource: 'users',
+      create: { phone: '13911110001', name: ' 周一 ', type: '2', branchId },
+      shows: { phone: '13911110001', name: '周一', type: '2', branchId, disabled: false },
+      find: { q: '周一', type: '2', branchId },
+      sort: 'phone',
+      // a select input's empty choice is none, as null is
+      update: { name: '周二', type: '1', branchId: null, unitId: '' },
+      updated: { name: '周二', type: '1', branchId: null, orgName: '', unitId: null },
+      bad: { phone: '1391111', name: '', type: '3', branchId: 'x', extra: 1 },
+      badFields: ['branchId', 'extra', 'name', 'phone', 'type'],
+    },
+    {
+      resource: 'branches',
+      create: { name: '测试党支部', kind: 'branch', sort: 9 },
+      shows: { name: '测试党支部', kind: 'branch', sort: 9 },
+      find: { q: '测试', kind: 'branch' },
+      sort: 'name',
+      update: { name: '测试党支部（改）', sort: 10 },
+      updated: { name: '测试党支部（改）', sort: 10, kind: 'branch' },
+      bad: { name: '   ', kind: 'club', sort: -1 },
+      badFields: ['kind', 'name', 'sort'],
+    },
+    {
+      resource: 'staff',
+      create: { username: 'editor.wang', role: 'editor', password: 'editor-pass-1' },
+      shows: { username: 'editor.wang', role: 'editor', disabled: false },
+      find: { q: 'wang', role: 'editor', disabled: false },
+      sort: 'username',
+      update: { role: 'office' },
+      updated: { role: 'office', username: 'editor.wang' },
+      bad: { username: 'x', role: 'boss', password: 'short' },
+      badFields: ['password', 'role', 'username'],
+    },
+  ];
+}
+
+function subset(record: Fields, expected: Fields): Fields {
+  return Object.fromEntries(Object.keys(expected).map((k) => [k, record[k]]));
+}
+
+async function auditOf(admin: ConsoleClient, resource: string, id: unknown): Promise<Fields[]> {
+  const { rows } = await admin.list('audit-log', { filter: { resource, recordId: String(id) } });
+  return rows;
+}
+
+describe('console resources', { concurrency: true }, () => {
+  for (const backend of backends) {
+    describe(`console resources (${backend.name})`, { concurrency: 1 }, () => {
+      let service: TestService | undefined;
+      let admin: ConsoleClient;
+      let branchId = 0;
+      before(async () => {
+        service = await startService(backend);
+        if (!service) return;
+        admin = await staffLoggedIn(service.app);
+        const { rows } = await admin.list('branches', { filter: { kind: 'branch' }, sort: ['id', 'ASC'] });
+        branchId = Number(rows[0]?.id);
+      });
+      after(() => service?.close());
+
+      test('each resource: create, get, list, update, delete, each write in the audit log', async (t) => {
+        if (!service) return t.skip('backend not available');
+        for (const c of cases(branchId)) {
+          const created = await admin.ok('POST', `/${c.resource}`, c.create);
+          assert.ok(Number.isInteger(created.id), c.resource);
+          assert.deepEqual(subset(created, c.shows), c.shows, c.resource);
+          const path = `/${c.resource}/${String(created.id)}`;
+          const { password: _, ...record } = created;
+          assert.deepEqual(await admin.ok('GET', path), record, `${c.resource}: getOne`);
+
+          const found = await admin.list(c.resource, {
+            filter: c.find,
+            sort: [c.sort, 'DESC'],
+            range: [0, 9],
+          });
+          assert.deepEqual(found.rows, [record], `${c.resource}: list by ${JSON.stringify(c.find)}`);
+          assert.equal(found.range, `${c.resource} 0-0/1`);
+
+          // the console's edit form sends the whole record back, read-only fields included
+          const updated = await admin.ok('PUT', path, { ...record, ...c.update });
+          assert.deepEqual(subset(updated, c.updated), c.updated, `${c.resource}: update`);
+          assert.deepEqual(await admin.ok('GET', path), updated);
+
+          const refused = await admin.request('POST', `/${c.resource}`, c.bad);
+          assert.equal(refused.statusCode, 400, `${c.resource}: bad body`);
+          const body = refused.json<{ message: string; errors: Fields }>();
+          assert.equal(typeof body.message, 'string');
+          assert.deepEqual(Object.keys(body.errors).sort(), c.badFields, `${c.resource}: ${refused.body}`);
+          for (const message of Object.values(body.errors)) assert.match(String(message), /\p{Script=Han}/u);
+          const key = Object.keys(c.update)[0] ?? '';
+          const badUpdate = await admin.request('PUT', path, { ...record, [key]: c.bad[key] });
+          assert.equal(badUpdate.statusCode, 400, `${c.resource}: bad update`);
+
+          assert.deepEqual(
+            await admin.ok('DELETE', path),
+            updated,
+            `${c.resource}: delete answers the record`,
+          );
+          assert.equal((await admin.request('GET', path)).statusCode, 404);
+          assert.equal((await admin.request('DELETE', path)).statusCode, 404);
+
+          const entries = await auditOf(admin, c.resource, created.id);
+          assert.deepEqual(
+            entries.map((e) => [e.action, e.staff]),
+            [
+              ['delete', 'admin'],
+              ['update', 'admin'],
+              ['create', 'admin'],
+            ],
+            `${c.resource}: audit, newest first`,
+          );
+          assert.deepEqual(entries[2]?.after, record);
+          assert.deepEqual([entries[1]?.before, entries[1]?.after], [record, updated]);
+          assert.deepEqual([entries[0]?.before, entries[0]?.after], [updated, null]);
+          assert.doesNotMatch(JSON.stringify(entries), /pass|pwd|hash|scrypt/i, 'no secret in the audit log');
+        }
+      });
+
+      test('lists page, sort and filter on the database; getMany; bad queries are 400', async (t) => {
+        if (!service) return t.skip('backend not available');
+        const csv = ['phone,name,branch,type'];
+        for (let i = 0; i < 30; i++)
+          csv.push(`139222200${String(i).padStart(2, '0')},翻页${i},,${i % 3 === 0 ? 1 : 2}`);
+        const imported = await admin.request('POST', '/users/import', `${csv.join('\n')}\n`, {
+          'content-type': 'text/csv',
+        });
+        assert.deepEqual(imported.json(), { created: 30, refused: [] });
+
+        const page = await admin.list('users', {
+          filter: { q: '翻页' },
+          sort: ['phone', 'DESC'],
+          range: [10, 19],
+        });
+        assert.equal(page.range, 'users 10-19/30');
+        assert.deepEqual(
+          page.rows.map((r) => r.phone),
+          Array.from({ length: 10 }, (_, i) => `139222200${String(19 - i).padStart(2, '0')}`),
+        );
+        const last = await admin.list('users', {
+          filter: { q: '翻页' },
+          sort: ['phone', 'ASC'],
+          range: [25, 49],
+        });
+        assert.equal(last.range, 'users 25-29/30');
+        const beyond = await admin.list('users', { filter: { q: '翻页' }, range: [40, 49] });
+        assert.deepEqual([beyond.rows, beyond.range], [[], 'users */30']);
+        const typeOne = await admin.list('users', { filter: { q: '翻页', type: '1' } });
+        assert.equal(typeOne.total, 10);
+        assert.ok(typeOne.rows.every((r) => r.type === '1'));
+        // % and _ in q are plain characters
+        assert.equal((await admin.list('users', { filter: { q: '%' } })).total, 0);
+
+        const ids = page.rows.slice(0, 3).map((r) => Number(r.id));
+        const many = await admin.list('users', { filter: { id: ids } });
+        assert.deepEqual(many.rows.map((r) => r.id).sort(), [...ids].sort());
+        assert.equal(many.total, 3);
+
+        const refused: [string, string][] = [
+          ['sort=["pwd_hash","ASC"]', 'sort'],
+          ['sort=["phone","UP"]', 'sort'],
+          ['sort=phone', 'sort'],
+          ['range=[5,1]', 'range'],
+          ['range=[0,100000]', 'range'],
+          ['range=[-1,5]', 'range'],
+          ['filter={"password":"x"}', 'password'],
+          ['filter={"type":{"$ne":1}}', 'type'],
+          ['filter={"branchId":"1 or 1=1"}', 'branchId'],
+          ['filter=[1', 'filter'],
+          ['embed=["x"]', 'embed'],
+        ];
+        for (const [query, field] of refused) {
+          const reply = await admin.request('GET', `/users?${query}`);
+          assert.equal(reply.statusCode, 400, query);
+          const errors = reply.json<{ errors?: Fields }>().errors ?? {};
+          assert.ok(field in errors, `${query}: ${reply.body}`);
+        }
+        for (const path of ['/users/abc', '/users/0', '/nothing', '/users/1/nothing'])
+          assert.ok([400, 404].includes((await admin.request('GET', path)).statusCode), path);
+        const bodies: [string, string, number][] = [
+          ['application/json', '{"phone":', 400],
+          ['application/json', '[]', 400],
+          ['application/json', 'null', 400],
+          ['text/plain', 'phone=1', 400],
+          ['application/xml', '<user/>', 415],
+        ];
+        for (const [type, payload, status] of bodies) {
+          const reply = await admin.request('POST', '/users', payload, { 'content-type': type });
+          assert.equal(reply.statusCode, status, payload);
+          assert.equal(typeof reply.json<{ message: unknown }>().message, 'string');
+        }
+        assert.equal((await admin.request('POST', '/audit-log', { staff: 'x' })).statusCode, 405);
+        assert.equal((await admin.request('DELETE', '/audit-log/1')).statusCode, 405);
+      });
+
+      test('references are checked: a member needs a known branch, a branch in use stays', async (t) => {
+        if (!service) return t.skip('backend not available');
+        const { rows: units } = await admin.list('branches', { filter: { kind: 'unit' } });
+        const unitId = Number(units[0]?.id);
+        const wrong = await admin.request('POST', '/users', {
+          phone: '13911110002',
+          name: '吴',
+          type: '1',
+          branchId: unitId,
+          unitId: branchId,
+        });
+        assert.equal(wrong.statusCode, 400);
+        assert.deepEqual(Object.keys(wrong.json<{ errors: Fields }>().errors).sort(), ['branchId', 'unitId']);
+        const twin = await admin.request('POST', '/branches', { name: String(units[0]?.name), kind: 'unit' });
+        assert.deepEqual(Object.keys(twin.json<{ errors: Fields }>().errors), ['name']);
+        const duplicate = await admin.request('POST', '/staff', {
+          username: 'admin',
+          role: 'admin',
+          password: 'another-pass',
+        });
+        assert.deepEqual(duplicate.json<{ errors: Fields }>().errors, { username: '该用户名已存在' });
+        const inUse = await admin.request('DELETE', `/branches/${branchId}`);
+        assert.equal(inUse.statusCode, 409);
+        assert.equal((await admin.request('GET', `/branches/${branchId}`)).statusCode, 200);
+      });
+    });
+  }
+});
