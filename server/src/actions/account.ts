@@ -15,12 +15,12 @@ import {
 } from '../sessions';
 import { sessionCookieOptions } from '../site';
 import { fail, idOf, listReply, nowText, ok, page } from './reply';
-import type { ActionContext, ReplyBody } from './types';
+import type { ActionContext, Sent } from './types';
 
 const BAD_LOGIN = '用户名或密码错误';
 export const DISABLED_ACCOUNT = '该账号已停用，请联系管理员';
 
-export async function userlogin(ctx: ActionContext): Promise<ReplyBody> {
+export async function userlogin(ctx: ActionContext): Promise<Sent<'userlogin'>> {
   const { username, password } = ctx.body as { username: string; password: string };
   if (username === '') return fail('请输入用户名');
   if (password === '') return fail('请输入密码');
@@ -59,7 +59,7 @@ export async function userlogin(ctx: ActionContext): Promise<ReplyBody> {
   return ok('登录成功', { token, othername: user.othername });
 }
 
-export async function userinfo(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function userinfo(ctx: ActionContext<User>): Promise<Sent<'userinfo'>> {
   const u = ctx.user;
   const orgs = await ctx.db
     .selectFrom('orgs')
@@ -77,13 +77,13 @@ export async function userinfo(ctx: ActionContext<User>): Promise<ReplyBody> {
   });
 }
 
-export async function exit(ctx: ActionContext): Promise<ReplyBody> {
+export async function exit(ctx: ActionContext): Promise<Sent<'exit'>> {
   if (ctx.sessionToken) await endSession(ctx.db, ctx.sessionToken);
   ctx.reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(ctx.baseUrl, ctx.request));
   return ok('退出成功');
 }
 
-export async function orgList(ctx: ActionContext): Promise<ReplyBody> {
+export async function orgList(ctx: ActionContext): Promise<Sent<'org_list'>> {
   const rows = await ctx.db
     .selectFrom('orgs')
     .select(['id', 'name'])
@@ -94,7 +94,7 @@ export async function orgList(ctx: ActionContext): Promise<ReplyBody> {
   return listReply('list', rows.length, rows);
 }
 
-export async function userRegister(ctx: ActionContext): Promise<ReplyBody> {
+export async function userRegister(ctx: ActionContext): Promise<Sent<'user_register'>> {
   const { uname, rname, pwd, org } = ctx.body as Record<'uname' | 'rname' | 'pwd' | 'org', string>;
   if (rname.trim() === '') return fail('请输入姓名');
   if (!/^1\d{10}$/.test(uname)) return fail('请输入正确的手机号');
@@ -135,7 +135,7 @@ export async function userRegister(ctx: ActionContext): Promise<ReplyBody> {
   return ok('注册成功');
 }
 
-export async function userPasswordEdit(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function userPasswordEdit(ctx: ActionContext<User>): Promise<Sent<'user_password_edit'>> {
   const { txtOldPassword, txtPassword } = ctx.body as Record<'txtOldPassword' | 'txtPassword', string>;
   if (txtOldPassword === '') return fail('请输入旧密码');
   if (txtPassword === '') return fail('请输入新密码');
@@ -151,7 +151,7 @@ export async function userPasswordEdit(ctx: ActionContext<User>): Promise<ReplyB
   return ok('修改成功');
 }
 
-export async function fbAdd(ctx: ActionContext): Promise<ReplyBody> {
+export async function fbAdd(ctx: ActionContext): Promise<Sent<'fb_add'>> {
   const content = (ctx.body.content ?? '').trim();
   if (content === '') return fail('请输入您的宝贵意见');
   const refused = await writeRefused(ctx);
@@ -163,7 +163,7 @@ export async function fbAdd(ctx: ActionContext): Promise<ReplyBody> {
   return ok('提交成功，感谢您的宝贵意见');
 }
 
-export async function userpointlist(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function userpointlist(ctx: ActionContext<User>): Promise<Sent<'userpointlist'>> {
   const p = page(ctx);
   const [{ total, rows }, points] = await Promise.all([
     ownPage(ctx.db, 'points', ctx.user.id, p, (mine) =>
@@ -178,7 +178,7 @@ export async function userpointlist(ctx: ActionContext<User>): Promise<ReplyBody
   return listReply('list', total, rows, p, { totalpoint: String(Number(points.sum ?? 0)) });
 }
 
-export async function partyfeeloglist(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function partyfeeloglist(ctx: ActionContext<User>): Promise<Sent<'partyfeeloglist'>> {
   const p = page(ctx);
   const { total, rows } = await ownPage(ctx.db, 'fees', ctx.user.id, p, (mine) =>
     mine.select(['id', 'begindt', 'enddt', 'fee', 'remark']),
@@ -190,7 +190,7 @@ function readText(isread: number): string {
   return isread ? '已读' : '未读';
 }
 
-export async function messagelist(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function messagelist(ctx: ActionContext<User>): Promise<Sent<'messagelist'>> {
   const p = page(ctx);
   const { total, rows } = await ownPage(ctx.db, 'messages', ctx.user.id, p, (mine) => mine.selectAll());
   const list = rows.map((m) => ({
@@ -203,7 +203,7 @@ export async function messagelist(ctx: ActionContext<User>): Promise<ReplyBody> 
   return listReply('list', total, list, p);
 }
 
-export async function messageshow(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function messageshow(ctx: ActionContext<User>): Promise<Sent<'messageshow'>> {
   const id = idOf(ctx.query.id, 'id');
   const m = await ctx.db
     .selectFrom('messages')
@@ -222,7 +222,7 @@ export async function messageshow(ctx: ActionContext<User>): Promise<ReplyBody> 
   });
 }
 
-export async function delmessage(ctx: ActionContext<User>): Promise<ReplyBody> {
+export async function delmessage(ctx: ActionContext<User>): Promise<Sent<'delmessage'>> {
   const gone = await deleteOwn(ctx.db, 'messages', idOf(ctx.body.mid, 'mid'), ctx.user.id);
   return gone ? ok('删除成功') : fail('消息不存在');
 }
