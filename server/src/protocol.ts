@@ -22,7 +22,7 @@ function notLoggedIn() {
 
 // Control characters other than tab and line breaks are never typed, and U+FFFD is what a decoder
 // leaves where the bytes were not UTF-8: such a text was damaged on its way and is not stored.
-const DAMAGED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffd]/;
+export const DAMAGED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffd]/;
 
 function intact(text: string, what: string): string {
   if (DAMAGED.test(text)) throw new ProtocolError(400, `${what} 含有无效字符`);

@@ -191,6 +191,8 @@ describe('console resources', { concurrency: true }, () => {
           ['filter={"type":{"$ne":1}}', 'type'],
           ['filter={"branchId":"1 or 1=1"}', 'branchId'],
           ['filter=[1', 'filter'],
+          ['filter={"id":"9999999999"}', 'id'],
+          ['filter={"q":"\\u0000"}', 'q'],
           ['embed=["x"]', 'embed'],
         ];
         for (const [query, field] of refused) {
@@ -199,12 +201,13 @@ describe('console resources', { concurrency: true }, () => {
           const errors = reply.json<{ errors?: Fields }>().errors ?? {};
           assert.ok(field in errors, `${query}: ${reply.body}`);
         }
-        for (const path of ['/users/abc', '/users/0', '/nothing', '/users/1/nothing'])
+        for (const path of ['/users/abc', '/users/0', '/users/9999999999', '/nothing', '/users/1/nothing'])
           assert.ok([400, 404].includes((await admin.request('GET', path)).statusCode), path);
         const bodies: [string, string, number][] = [
           ['application/json', '{"phone":', 400],
           ['application/json', '[]', 400],
           ['application/json', 'null', 400],
+          ['application/json', '{"phone":"13911110009","name":"\\u0000","type":"1"}', 400],
           ['text/plain', 'phone=1', 400],
           ['application/xml', '<user/>', 415],
         ];

@@ -95,6 +95,7 @@ describe('console: members', { concurrency: true }, () => {
           '13944440005,,,1',
           '13944440006,冯六,不存在的支部,1',
           '13944440007,冯七,,3',
+          '13944440008,冯\u0000八,,1',
           '',
           '13944440009,"冯""九""",,2',
         ].join('\r\n');
@@ -112,6 +113,7 @@ describe('console: members', { concurrency: true }, () => {
             { line: 6, phone: '13944440005', reason: '缺少姓名' },
             { line: 7, phone: '13944440006', reason: '没有名为“不存在的支部”的党支部' },
             { line: 8, phone: '13944440007', reason: '类型须为 1 或 2' },
+            { line: 9, phone: '13944440008', reason: '含有无效字符' },
           ],
         });
         assert.equal((await admin.list('users')).total, before + 2);

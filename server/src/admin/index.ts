@@ -20,7 +20,7 @@ import {
 } from './staffSessions';
 import { resetPassword, users } from './users';
 import { exportUsers, importUsers } from './usersCsv';
-import { ApiError, checker } from './validation';
+import { ApiError, checker, ID_TEXT } from './validation';
 import type { Services } from '../actions/types';
 import { isUnavailable } from '../db';
 import { loginDelayMs } from '../limiter';
@@ -63,7 +63,7 @@ const checkList = checker(
   Type.Object({ ...listKeys, range: Type.Optional(Type.String()) }, { additionalProperties: false }),
 );
 const checkExport = checker(Type.Object(listKeys, { additionalProperties: false }));
-const checkId = checker(Type.String({ pattern: '^[1-9][0-9]{0,9}$' }));
+const checkId = checker(ID_TEXT);
 
 function errorText(status: number): string {
   if (status === 404) return '未找到';
@@ -116,7 +116,7 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
       request.log.info({ origin: request.headers.origin }, 'refused: console write from another site');
       throw new ApiError(403, OTHER_SITE);
     }
-    const login = request.method === 'POST' && request.routeOptions.url === '/admin/api/session';
+    const login = request.method === 'POST' && request.routeOptions.url === `${api.prefix}/session`;
     if (login) return;
     const token = request.cookies[CONSOLE_COOKIE];
     const session = token ? await staffSession(db, token, config) : null;

@@ -3,7 +3,7 @@ import { Type, type Static, type TObject, type TSchema } from 'typebox';
 
 import { audit } from './audit';
 import type { Role } from './staffAccounts';
-import { ApiError, checker, ID, INVALID, shaped } from './validation';
+import { ApiError, checker, ID, ID_TEXT, INVALID, shaped } from './validation';
 import { isUniqueViolation } from '../db';
 import type { Database } from '../db/schema';
 
@@ -132,7 +132,7 @@ function range(value: string | undefined): { from: number; size: number } {
   return { from, size: to - from + 1 };
 }
 
-const ID_VALUE = Type.Union([ID, Type.String({ pattern: '^[1-9][0-9]{0,9}$' })]);
+const ID_VALUE = Type.Union([ID, ID_TEXT]);
 const TEXT_VALUE = Type.String({ maxLength: 200 });
 
 function filterSchema(filter: Filter): TSchema {

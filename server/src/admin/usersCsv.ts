@@ -8,6 +8,7 @@ import { ApiError } from './validation';
 import { nowText } from '../actions/reply';
 import { isUniqueViolation } from '../db';
 import { NO_PASSWORD } from '../passwords';
+import { DAMAGED } from '../protocol';
 import { newAlias } from '../sessions';
 
 const COLUMNS = ['phone', 'name', 'branch', 'type'] as const;
@@ -31,6 +32,7 @@ function refusalOf(
   branch: number | null | undefined,
   sameFile: number | undefined,
 ): string | undefined {
+  if (Object.values(row).some((v) => DAMAGED.test(v))) return '含有无效字符';
   if (!/^1\d{10}$/.test(row.phone)) return '手机号格式不正确';
   if (sameFile !== undefined) return `与第 ${sameFile} 行的手机号重复`;
   if (row.name === '') return '缺少姓名';

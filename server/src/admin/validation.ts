@@ -2,6 +2,8 @@ import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { TLocalizedValidationError } from 'typebox/error';
 
+import { DAMAGED } from '../protocol';
+
 // A refusal of a console request: the status, a message for the notice and, for a form, a message
 // per field that the console shows beside it.
 export class ApiError extends Error {
@@ -80,15 +82,31 @@ export function fieldErrors(errors: readonly TLocalizedValidationError[]): Recor
   return found;
 }
 
+// The field of a text damaged on its way (see DAMAGED), if any: such a text is never stored.
+function damagedField(value: unknown, field = ''): string | undefined {
+  if (typeof value === 'string') return DAMAGED.test(value) ? field : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = damagedField(inner, field || key);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 export type Check<T> = (value: unknown, message?: string) => T;
 
 // A compiled check of a schema: the value, typed, or a 400 with a message per field.
 export function checker<const S extends TSchema>(schema: S): Check<Static<S>> {
   const compiled = Compile(schema);
   return (value, message = INVALID) => {
-    if (compiled.Check(value)) return value as Static<S>;
-    const errors = fieldErrors(compiled.Errors(value));
-    throw new ApiError(400, message, Object.keys(errors).length > 0 ? errors : undefined);
+    if (!compiled.Check(value)) {
+      const errors = fieldErrors(compiled.Errors(value));
+      throw new ApiError(400, message, Object.keys(errors).length > 0 ? errors : undefined);
+    }
+    const damaged = damagedField(value);
+    if (damaged !== undefined)
+      throw new ApiError(400, message, damaged ? { [damaged]: '含有无效字符' } : undefined);
+    return value as Static<S>;
   };
 }
 
@@ -116,4 +134,11 @@ export const PHONE = Type.Refine(
   () => '请输入 11 位手机号',
 );
 
-export const ID = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+const MAX_ID = 2_147_483_647;
+export const ID = Type.Integer({ minimum: 1, maximum: MAX_ID });
+// an id as a path or a query writes it
+export const ID_TEXT = Type.Refine(
+  Type.String({ pattern: '^[1-9][0-9]{0,9}$' }),
+  (v) => Number(v) <= MAX_ID,
+  () => '不是有效的编号',
+);
