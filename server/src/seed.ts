@@ -84,7 +84,7 @@ async function seedArticles(
 
   const rows: NewArticle[] = [];
   const add = (a: NewArticle) => rows.push(a);
-  const plain = { branch_id: null, banner: 0, iswl: 0, link_url: '', hot: 0 };
+  const plain = { branch_id: null, banner: 0, iswl: 0, link_url: '', hot: 0, published: 1 };
   c.HEADLINES.forEach((title, i) =>
     add({
       ...plain,
@@ -240,6 +240,7 @@ async function seedTopics(trx: Transaction<Database>, users: number[]) {
       user_name: pick(['张明', '李华'], k),
       content: pick(c.COMMENTS, i + k),
       add_time: daysAgo(i * 4 - k - 1 < 0 ? 0 : i * 4 - k - 1),
+      hidden: 0,
     }));
     await insertChunks(trx, 'comments', comments);
   }

@@ -136,6 +136,7 @@ for (const backend of backends) {
           user_name: '旁路',
           content: '旁路写入',
           add_time: '2020-01-01 08:00',
+          hidden: 0,
         })
         .execute();
       assert.equal((await list()).length, before.length);

@@ -111,6 +111,7 @@ export async function addcomment(ctx: ActionContext<User>): Promise<Sent<'addcom
       user_name: ctx.user.rname,
       content,
       add_time: nowText(),
+      hidden: 0,
     })
     .execute();
   return ok('评论成功');

@@ -172,6 +172,16 @@ async function consoleTables(db: Kysely<unknown>, engine: Engine) {
   for (const table of ['staff', 'staff_sessions', 'audit_log'] as const) await createTable(db, engine, table);
 }
 
+async function addFlag(db: Kysely<unknown>, engine: Engine, table: string, column: string, value: number) {
+  if ((await columnTypes(db, engine, table)).has(column)) return;
+  await db.schema
+    .alterTable(table)
+    .addColumn(column, dataType('integer', engine), (c) => c.notNull().defaultTo(value))
+    .execute();
+  if (engine === 'postgres')
+    await sql`alter table ${sql.table(table)} alter column ${sql.ref(column)} drop default`.execute(db);
+}
+
 function inOneTransaction(engine: Engine, up: (db: Kysely<unknown>) => Promise<void>): Migration {
   return {
     // PostgreSQL migrations already run in a transaction; Kysely runs SQLite's without one
@@ -204,6 +214,14 @@ function migrations(engine: Engine): Record<string, Migration> {
     }),
     '005_console': inOneTransaction(engine, async (db) => {
       await consoleTables(db, engine);
+      await createIndexes(db);
+    }),
+    // what is there stays published and shown; notices and the phones that receive them
+    '006_publishing_and_push': inOneTransaction(engine, async (db) => {
+      await addFlag(db, engine, 'articles', 'published', 1);
+      await addFlag(db, engine, 'comments', 'hidden', 0);
+      for (const table of ['notices', 'push_devices', 'push_tickets'] as const)
+        await createTable(db, engine, table);
       await createIndexes(db);
     }),
   };

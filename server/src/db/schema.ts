@@ -64,9 +64,19 @@ export const tables = {
     iswl: int,
     link_url: text,
     hot: int,
+    // 0 keeps a draft that members do not see; last, where an upgrade adds it
+    published: int,
   },
   topics: { title: text, zhaiyao: text, addtime: text, imgs: text },
-  comments: { topic_id: int, user_id: optionalInt, user_name: text, content: text, add_time: text },
+  // a hidden comment leaves the members' list; hidden is last, where an upgrade adds it
+  comments: {
+    topic_id: int,
+    user_id: optionalInt,
+    user_name: text,
+    content: text,
+    add_time: text,
+    hidden: int,
+  },
   videos: { name: text, title: text, img: text, file: text, sort: int },
   points: { user_id: int, resourcetype: text, datetime: text, value: int },
   fees: { user_id: int, begindt: text, enddt: text, fee: text, remark: text },
@@ -125,6 +135,12 @@ export const tables = {
     before: { kind: 'text', nullable: true },
     after: { kind: 'text', nullable: true },
   },
+  // notices sent from the console: user_ids is a JSON list of member ids, empty for everyone
+  notices: { title: text, content: text, user_ids: text, sent_at: text, staff: text, pushed: int },
+  // a phone's Expo push token, bound to the member who signed in on it last
+  push_devices: { user_id: int, device: text, created_at: bigint },
+  // the push service's tickets whose receipts are still to be read
+  push_tickets: { ticket: text, device: text, sent_at: bigint },
 } as const satisfies Record<string, Record<string, ColumnDef>>;
 
 export type TableName = keyof typeof tables;
@@ -190,6 +206,10 @@ export const indexes: readonly IndexDef[] = [
   index('staff_sessions', ['staff_id']),
   index('audit_log', ['resource', 'id']),
   index('audit_log', ['staff', 'id']),
+  index('push_devices', ['device'], { unique: true }),
+  index('push_devices', ['user_id']),
+  index('push_tickets', ['sent_at']),
+  index('push_tickets', ['ticket']),
 ];
 
 type Value<C extends ColumnDef> = C['kind'] extends 'integer' | 'bigint'
