@@ -240,6 +240,26 @@ describe('console sessions', { concurrency: true }, () => {
   }
 });
 
+test('failed logins slow down further attempts on that name; the right password still logs in', async () => {
+  const backend = backends[0];
+  assert.ok(backend);
+  const service = await startService(backend, { LOGIN_SLOWDOWN_AFTER: '2', LOGIN_DELAY_MS: '400' });
+  assert.ok(service);
+  try {
+    const client = new ConsoleClient(service.app);
+    for (const password of ['wrong-1', 'wrong-2'])
+      assert.equal((await client.login(STAFF_ADMIN, password)).statusCode, 401);
+    const started = performance.now();
+    assert.equal((await client.login()).statusCode, 200);
+    assert.ok(performance.now() - started >= 400, 'the third attempt waited');
+    const again = performance.now();
+    await client.login();
+    assert.ok(performance.now() - again < 400, 'a success clears the count');
+  } finally {
+    await service.close();
+  }
+});
+
 test('over https the console cookie is Secure', async () => {
   const backend = backends[0];
   assert.ok(backend);
