@@ -3,6 +3,7 @@ import { Admin, HttpError, Resource } from 'react-admin';
 
 import type { Role } from './api';
 import { authProvider } from './authProvider';
+import { Dashboard } from './Dashboard';
 import { dataProvider } from './dataProvider';
 import { i18nProvider } from './i18n';
 import { LoginPage, TITLE } from './LoginPage';
@@ -30,6 +31,7 @@ export function App() {
       i18nProvider={i18nProvider}
       queryClient={queryClient}
       loginPage={LoginPage}
+      dashboard={Dashboard}
       theme={theme}
       darkTheme={null}
       requireAuth

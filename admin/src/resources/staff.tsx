@@ -44,14 +44,14 @@ function StaffList() {
     <List filters={filters} sort={{ field: 'username', order: 'ASC' }} perPage={25} exporter={false}>
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="id" sx={{ width: 72 }} />
-        <DataTable.Col source="username" />
+        <DataTable.Col source="username" sx={{ width: 240 }} />
         <DataTable.Col source="role" sx={{ width: 160 }}>
           <SelectField source="role" choices={ROLES} />
         </DataTable.Col>
         <DataTable.Col source="disabled" sx={{ width: 100 }} disableSort>
           <Status />
         </DataTable.Col>
-        <DataTable.Col source="createdAt" sx={{ width: 160 }}>
+        <DataTable.Col source="createdAt">
           <TimeField source="createdAt" />
         </DataTable.Col>
       </DataTable>
