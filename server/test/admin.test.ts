@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -7,6 +8,7 @@ import type { LightMyRequestResponse } from 'fastify';
 
 import { CONSOLE_API, ConsoleClient, STAFF_ADMIN, staffLoggedIn, type Login } from './console';
 import { API, backends, DEMO_PASSWORD, loggedIn, MEMBER, startService, type TestService } from './harness';
+import { buildApp } from '../src/app';
 import { SESSION_COOKIE } from '../src/sessions';
 
 // The console's session and the checks in front of every resource.
@@ -257,6 +259,23 @@ test('failed logins slow down further attempts on that name; the right password 
     assert.ok(performance.now() - again < 400, 'a success clears the count');
   } finally {
     await service.close();
+  }
+});
+
+test('a data folder seeded before the console gets the demo staff account with DEMO_PASSWORD', async () => {
+  const backend = backends[0];
+  assert.ok(backend);
+  const first = await startService(backend);
+  assert.ok(first);
+  await first.services.db.deleteFrom('staff').execute();
+  await first.app.close();
+  const again = await buildApp(first.services.config);
+  try {
+    assert.equal(again.seed.seeded, false);
+    await staffLoggedIn(again.app);
+  } finally {
+    await again.app.close();
+    fs.rmSync(first.dataDir, { recursive: true, force: true });
   }
 });
 

@@ -64,7 +64,9 @@ function subset(record: Fields, expected: Fields): Fields {
 }
 
 async function auditOf(admin: ConsoleClient, resource: string, id: unknown): Promise<Fields[]> {
-  const { rows } = await admin.list('audit-log', { filter: { resource, recordId: String(id) } });
+  const { rows } = await admin.list('audit-log', {
+    filter: { resource, recordId: String(id), staff: 'admin' },
+  });
   return rows;
 }
 
