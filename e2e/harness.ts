@@ -233,9 +233,10 @@ export function clearScreenshots(prefix: string): void {
   for (const name of readdirSync(ARTIFACTS)) if (name.startsWith(prefix)) rmSync(join(ARTIFACTS, name));
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
+// `settled`: transitions still running (a dialog fading in) are shown as they end.
+export async function screenshot(page: Page, name: string, { settled = false } = {}): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), animations: settled ? 'disabled' : 'allow' });
 }
 
 export async function logInFromMyTab(page: Page, user: string = ADMIN, password: string = DEMO_PASSWORD) {

@@ -1,0 +1,242 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  ADMIN,
+  appSuite,
+  clearScreenshots,
+  confirmAlert,
+  DEMO_PASSWORD,
+  logInFromMyTab,
+  MEMBER,
+  openApp,
+  screenshot,
+  visibleText,
+} from './harness';
+
+const STAFF = 'admin';
+const EDITOR = { username: 'editor1', password: 'editor-pass-789' };
+// the import adds these, so that the list has pages to turn
+const IMPORTED = Array.from({ length: 30 }, (_, i) => ({
+  phone: `1390000${String(i).padStart(4, '0')}`,
+  name: `导入用户${i + 1}`,
+}));
+const ADMIN_MENU = ['首页', '用户', '支部与单位', '后台账号', '操作日志'];
+
+interface Console {
+  page: Page;
+  problems: string[];
+}
+
+async function openConsole(browser: Browser, url: string): Promise<Console> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.goto(`${url}/admin`);
+  return { page, problems };
+}
+
+async function logIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('用户名').fill(username);
+  await page.getByLabel('密码', { exact: false }).first().fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+async function menu(page: Page): Promise<string[]> {
+  await page.getByRole('menuitem', { name: '首页' }).waitFor();
+  return (await page.getByRole('menuitem').allInnerTexts()).map((t) => t.trim());
+}
+
+async function openMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('menuitem', { name: entry }).click();
+  await page.locator('tbody tr').first().waitFor();
+}
+
+// The pager's text changes at once, the rows when the service has answered.
+async function rowsShown(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => document.querySelectorAll('tbody tr').length === n, count);
+}
+
+function row(page: Page, text: string) {
+  return page.locator('tbody tr').filter({ hasText: text });
+}
+
+// The member app's login, in a page of its own.
+async function memberLogin(browser: Browser, url: string, user: string, password: string): Promise<Page> {
+  const page = await openApp(browser, url);
+  await logInFromMyTab(page, user, password);
+  return page;
+}
+
+describe('the console', () => {
+  const app = appSuite({ openPage: false });
+  let page: Page;
+  let problems: string[];
+
+  it('opens on its login page, refuses a wrong password and logs staff in to the full menu', async () => {
+    clearScreenshots('console-');
+    ({ page, problems } = await openConsole(app.browser, app.service.url));
+    await page.getByText('Tarvel纪委党建平台 管理后台').waitFor();
+    assert.equal(await page.title(), 'Tarvel纪委党建平台 管理后台');
+    await screenshot(page, 'console-login');
+    await logIn(page, STAFF, 'wrong-password');
+    await page.getByText('用户名或密码错误').waitFor();
+    await logIn(page, STAFF, DEMO_PASSWORD);
+    await page.getByText('当前账号：admin，角色：系统管理员').waitFor();
+    assert.deepEqual(await menu(page), ADMIN_MENU);
+    await screenshot(page, 'console-home');
+    await openMenu(page, '用户');
+    await row(page, ADMIN).waitFor();
+  });
+
+  it('imports users from a CSV and reports the refused lines', async () => {
+    const csv = [
+      'phone,name,branch,type',
+      ...IMPORTED.map((u) => `${u.phone},${u.name},机关第一党支部,2`),
+      `${ADMIN},重复的人,机关第一党支部,1`,
+      '13900009999,类型不对,机关第一党支部,3',
+    ].join('\n');
+    await page.getByRole('button', { name: '导入' }).click();
+    await page
+      .getByLabel('CSV 文件', { exact: true })
+      .setInputFiles({ name: 'users.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+    const report = page.getByRole('dialog');
+    await report.getByText(`已导入 ${IMPORTED.length} 位用户，2 行未导入`).waitFor();
+    const refused = report.getByRole('table', { name: '未导入的行' }).locator('tbody tr');
+    assert.equal(await refused.count(), 2);
+    assert.match(await refused.nth(0).innerText(), new RegExp(`^${IMPORTED.length + 2}\\s+${ADMIN}\\s+\\S`));
+    await screenshot(page, 'console-import', { settled: true });
+    await report.getByRole('button', { name: '关闭' }).click();
+  });
+
+  it('pages the user list from the service and finds a user by phone or name', async () => {
+    const total = IMPORTED.length + 2;
+    await page.getByText(`第 1–25 条，共 ${total} 条`).waitFor();
+    await rowsShown(page, 25);
+    await screenshot(page, 'console-users');
+    await page.getByRole('button', { name: '转到下一页' }).click();
+    await page.getByText(`第 26–${total} 条，共 ${total} 条`).waitFor();
+    await rowsShown(page, total - 25);
+    // the oldest come last: the demo accounts
+    await row(page, ADMIN).waitFor();
+
+    const search = page.getByPlaceholder('手机号或姓名');
+    for (const [words, shown] of [
+      ['张明', ADMIN],
+      [MEMBER.slice(-4), MEMBER],
+    ] as const) {
+      await search.fill(words);
+      await page.getByText('第 1–1 条，共 1 条').waitFor();
+      await rowsShown(page, 1);
+      await row(page, shown).waitFor();
+    }
+    await search.fill('');
+    await page.getByText(`第 1–25 条，共 ${total} 条`).waitFor();
+  });
+
+  it("shows the service's reason for a refused form beside the field", async () => {
+    await page.getByRole('link', { name: '新建' }).click();
+    // the form is ready once its defaults are in
+    await page.getByRole('radio', { name: '普通用户（基本功能）', checked: true }).waitFor();
+    await page.getByRole('textbox', { name: '手机号' }).fill(ADMIN);
+    await page.getByRole('textbox', { name: '姓名' }).fill('又一个张明');
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('该手机号已存在').waitFor();
+    await screenshot(page, 'console-user-create', { settled: true });
+    await page.getByRole('menuitem', { name: '用户' }).click();
+  });
+
+  it('disables a user, who can then no longer log in to the member app', async () => {
+    await page.getByPlaceholder('手机号或姓名').fill(MEMBER);
+    const member = row(page, MEMBER);
+    await member.getByRole('button', { name: '停用' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '停用' }).click();
+    await member.getByText('已停用').waitFor();
+
+    const phone = await memberLogin(app.browser, app.service.url, MEMBER, DEMO_PASSWORD);
+    await confirmAlert(phone, '该账号已停用，请联系管理员');
+    await phone.context().close();
+  });
+
+  it('resets a password and shows the new one once, which then logs in', async () => {
+    await page.getByPlaceholder('手机号或姓名').fill(ADMIN);
+    await row(page, ADMIN).click();
+    await page.getByRole('textbox', { name: '手机号' }).waitFor();
+    await screenshot(page, 'console-user-edit');
+    await page.getByRole('button', { name: '重置密码' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '重置' }).click();
+    const shown = page.getByTestId('one-time-password');
+    const password = (await shown.innerText()).trim();
+    assert.match(password, /^\S{8,}$/);
+    await screenshot(page, 'console-password', { settled: true });
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click();
+    await shown.waitFor({ state: 'detached' });
+    assert.equal(await page.getByText(password).count(), 0);
+
+    const phone = await memberLogin(app.browser, app.service.url, ADMIN, password);
+    await visibleText(phone, '张明').waitFor();
+    await phone.context().close();
+  });
+
+  it('keeps every change in the audit log, with the record before and after', async () => {
+    await openMenu(page, '操作日志');
+    await screenshot(page, 'console-audit-log');
+    await row(page, '修改').filter({ hasText: '用户' }).first().click();
+    await page.getByText('修改前').waitFor();
+    const [before, after] = await page.locator('pre').allInnerTexts();
+    assert.match(before ?? '', /"disabled": false/);
+    assert.match(after ?? '', /"disabled": true/);
+    assert.match(after ?? '', new RegExp(`"phone": "${MEMBER}"`));
+    await screenshot(page, 'console-audit-entry');
+  });
+
+  it('creates a staff account whose role sees none of the people or staff', async () => {
+    await openMenu(page, '支部与单位');
+    await row(page, '机关第一党支部').waitFor();
+    await screenshot(page, 'console-branches');
+    await openMenu(page, '后台账号');
+    await page.getByRole('link', { name: '新建' }).click();
+    await page.getByLabel('初始密码').fill(EDITOR.password);
+    await page.getByRole('textbox', { name: '用户名' }).fill(EDITOR.username);
+    await page.getByRole('combobox', { name: '角色' }).click();
+    await page.getByRole('option', { name: '内容编辑' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await row(page, EDITOR.username).getByText('内容编辑').waitFor();
+    await screenshot(page, 'console-staff');
+
+    const editor = await openConsole(app.browser, app.service.url);
+    await logIn(editor.page, EDITOR.username, EDITOR.password);
+    await editor.page.getByText('您的角色暂无可用的功能').waitFor();
+    assert.deepEqual(await menu(editor.page), ['首页']);
+    const refused = await editor.page.request.get(`${app.service.url}/admin/api/users`);
+    assert.equal(refused.status(), 403);
+    await editor.page.context().close();
+  });
+
+  it('keeps the session over a reload and ends it at logout', async () => {
+    await page.reload();
+    await row(page, EDITOR.username).waitFor();
+    await page.getByLabel('账号').click();
+    await page.getByRole('menuitem', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '登录' }).waitFor();
+    await page.goto(`${app.service.url}/admin/#/users`);
+    await page.getByRole('button', { name: '登录' }).waitFor();
+    const session = await page.request.get(`${app.service.url}/admin/api/session`);
+    assert.equal(session.status(), 401);
+  });
+
+  // The browser logs each refusal it is sent: the session asked for logged out and the wrong
+  // password (401), the duplicate phone (400) are the ones these tests ask for.
+  it('leaves no warning or error in the browser console but the refusals asked for', () => {
+    assert.deepEqual(
+      problems.filter((p) => !/^Failed to load resource: .* status of 40[01] /.test(p)),
+      [],
+    );
+  });
+});
