@@ -237,6 +237,15 @@ describe('console resources', { concurrency: true }, () => {
         assert.deepEqual(Object.keys(wrong.json<{ errors: Fields }>().errors).sort(), ['branchId', 'unitId']);
         const twin = await admin.request('POST', '/branches', { name: String(units[0]?.name), kind: 'unit' });
         assert.deepEqual(Object.keys(twin.json<{ errors: Fields }>().errors), ['name']);
+        const taken = await admin.request('POST', '/users', {
+          phone: '13800000002',
+          name: '重复',
+          type: '2',
+        });
+        assert.deepEqual(
+          [taken.statusCode, taken.json<{ errors: Fields }>().errors],
+          [400, { phone: '该手机号已存在' }],
+        );
         const duplicate = await admin.request('POST', '/staff', {
           username: 'admin',
           role: 'admin',
