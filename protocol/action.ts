@@ -1,4 +1,4 @@
-import { flag, text, type Fields, type ReadRecord, type SentRecord } from './shape';
+import { count, flag, text, type Fields, type ReadRecord, type SentRecord } from './shape';
 
 // One action of "/tools/submit_ajax.ashx": its query keys (besides `action`) or body fields, in the
 // order the client sends them, and the fields of its reply besides the envelope.
@@ -48,7 +48,7 @@ export function postText<R extends Fields>(reply: R): ActionSpec<never, never, R
 export const PAGED = ['page_size', 'page_index'] as const;
 
 // What every reply carries: `status` 1 or 0, a `msg`, and `listcount` on lists.
-export const envelope = { status: flag, msg: text, listcount: flag };
+export const envelope = { status: flag, msg: text, listcount: count };
 
 export type SentEnvelope = {
   status: 0 | 1;

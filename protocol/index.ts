@@ -3,11 +3,15 @@ import { envelope, type ActionSpec } from './action';
 import { news } from './news';
 import { office } from './office';
 import { party } from './party';
+import { push } from './push';
 import { readRecord, type Fields } from './shape';
 import { warning } from './warning';
 
 // Every action of the member protocol by name.
-export const protocol = { ...account, ...news, ...party, ...warning, ...office } satisfies Record<string, ActionSpec>;
+export const protocol = { ...account, ...news, ...party, ...warning, ...office, ...push } satisfies Record<
+  string,
+  ActionSpec
+>;
 
 export type Protocol = typeof protocol;
 export type ActionName = keyof Protocol;

@@ -43,6 +43,13 @@ export const flag = shape<string | number, number | undefined>((value) => {
   return undefined;
 });
 
+// A count: a number or its text, read as a number, a blank text as 0; undefined when absent.
+export const count = shape<string | number, number | undefined>((value) => {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Number(value);
+  return undefined;
+});
+
 // A nested record: read from {} when absent.
 export function record<F extends Fields>(fields: F): Shape<SentRecord<F>, ReadRecord<F>> {
   return shape((value) => readRecord(fields, value));

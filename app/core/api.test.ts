@@ -1,4 +1,12 @@
-import { ApiClient, NoSession, buildAddress, decodeEscapedText, isEmptyList, isSuccess } from './api';
+import {
+  ApiClient,
+  NoSession,
+  buildAddress,
+  decodeEscapedText,
+  isEmptyList,
+  isSuccess,
+  replyOf,
+} from './api';
 
 describe('decodeEscapedText', () => {
   it.each([
@@ -96,5 +104,19 @@ describe('ApiClient and the session', () => {
     await expect(outcome).rejects.toMatchObject({ unreadable });
     expect(c.sent).toEqual([]);
     expect(sending).toBe(0);
+  });
+});
+
+describe('the envelope of a read reply', () => {
+  it.each([
+    [{ listcount: 0 }, true],
+    [{ listcount: '0' }, true],
+    [{ listcount: '' }, true],
+    [{ listcount: 3 }, false],
+    [{ listcount: '3' }, false],
+    [{}, false],
+    [{ listcount: null }, false],
+  ])('%j is an empty list: %s', (sent, empty) => {
+    expect(isEmptyList(replyOf('newslist', sent))).toBe(empty);
   });
 });

@@ -1,10 +1,11 @@
 import type { FieldName, QueryKey, ReadReply, RowOf, RowsField } from '@protocol/action';
 import { NOT_LOGGED_IN, SUBMIT_PATH } from '@protocol/constants';
-import { isAction, readReply, type Protocol } from '@protocol/index';
+import { readReply, type ActionName, type Protocol } from '@protocol/index';
 import { isObject } from '@protocol/shape';
 
 export { textOf } from '@protocol/shape';
 
+// A reply as it arrives, before it is read through its action's shape.
 export type ApiReply = Record<string, unknown>;
 
 export type QueryValue = string | number;
@@ -16,20 +17,16 @@ export type FormValue = QueryValue | { file: FilePart; name?: string };
 export type FormFields<Name extends string = string> = readonly (readonly [Name, FormValue])[];
 
 // An action's reply as the client reads it, its query and its form, by the action's name.
-export type Reply<K extends string> = K extends keyof Protocol ? ReadReply<Protocol[K]> : ApiReply;
-export type Query<K extends string> = K extends keyof Protocol
-  ? QueryPairs<QueryKey<Protocol[K]>>
-  : QueryPairs;
-export type Form<K extends string> = K extends keyof Protocol
-  ? FormFields<FieldName<Protocol[K]>>
-  : FormFields;
+export type Reply<K extends ActionName> = ReadReply<Protocol[K]>;
+export type Query<K extends ActionName> = QueryPairs<QueryKey<Protocol[K]>>;
+export type Form<K extends ActionName> = FormFields<FieldName<Protocol[K]>>;
 
 // One row of a list in an action's reply, as the client reads it.
-export type Row<K extends keyof Protocol, F extends RowsField<Protocol[K]>> = RowOf<Protocol[K], F>;
+export type Row<K extends ActionName, F extends RowsField<Protocol[K]>> = RowOf<Protocol[K], F>;
 
 // Every reply is read through its action's shape: missing or mistyped values read as empty.
-export function replyOf<K extends string>(action: K, body: ApiReply): Reply<K> {
-  return (isAction(action) ? readReply(action, body) : body) as Reply<K>;
+export function replyOf<K extends ActionName>(action: K, body: ApiReply): Reply<K> {
+  return readReply(action, body) as Reply<K>;
 }
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
@@ -60,9 +57,9 @@ export function buildAddress(base: string, action: string, query: QueryPairs = [
 
 // What screens use of the client (tests hand in a fake).
 export interface Api {
-  get<K extends string>(action: K, query?: Query<K>, options?: RequestOptions): Promise<Reply<K>>;
-  postForm<K extends string>(action: K, fields: Form<K>, options?: RequestOptions): Promise<Reply<K>>;
-  postText<K extends string>(action: K, text: string, options?: RequestOptions): Promise<Reply<K>>;
+  get<K extends ActionName>(action: K, query?: Query<K>, options?: RequestOptions): Promise<Reply<K>>;
+  postForm<K extends ActionName>(action: K, fields: Form<K>, options?: RequestOptions): Promise<Reply<K>>;
+  postText<K extends ActionName>(action: K, text: string, options?: RequestOptions): Promise<Reply<K>>;
 }
 
 // The token of a request: read only when it needs the session; none there, no request.
@@ -85,12 +82,16 @@ export class ApiClient implements Api {
     private readonly token: TokenSource,
   ) {}
 
-  async get<K extends string>(action: K, query?: Query<K>, options: RequestOptions = {}): Promise<Reply<K>> {
+  async get<K extends ActionName>(
+    action: K,
+    query?: Query<K>,
+    options: RequestOptions = {},
+  ): Promise<Reply<K>> {
     const address = buildAddress(this.base, action, query);
     return replyOf(action, await this.send(address, { method: 'GET' }, options));
   }
 
-  async postForm<K extends string>(
+  async postForm<K extends ActionName>(
     action: K,
     fields: Form<K>,
     options: RequestOptions = {},
@@ -107,7 +108,11 @@ export class ApiClient implements Api {
     );
   }
 
-  async postText<K extends string>(action: K, text: string, options: RequestOptions = {}): Promise<Reply<K>> {
+  async postText<K extends ActionName>(
+    action: K,
+    text: string,
+    options: RequestOptions = {},
+  ): Promise<Reply<K>> {
     const init = { method: 'POST', headers: { 'Content-Type': 'text/plain;charset=UTF-8' }, body: text };
     return replyOf(action, await this.send(buildAddress(this.base, action), init, options));
   }
@@ -171,11 +176,6 @@ export function isEmptyList(reply: ApiReply): boolean {
 
 export function isNotLoggedIn(reply: ApiReply, text: string = NOT_LOGGED_IN): boolean {
   return reply.msg === text;
-}
-
-export function rowsOf<Row = ApiReply>(reply: ApiReply, field: string): Row[] | undefined {
-  const rows = reply[field];
-  return Array.isArray(rows) ? (rows as Row[]) : undefined;
 }
 
 const HEX = /^[0-9a-fA-F]+$/;

@@ -1,3 +1,5 @@
+import type { ActionName } from '@protocol/index';
+
 import {
   ApiFailure,
   NoSession,
@@ -18,9 +20,9 @@ export const SUBMIT_FAILED = '提交失败';
 export const LOADING_TEXT = '载入中...';
 
 // What a submit sends: multipart form fields, or the one JSON text of a text-body action.
-type SubmitBody<K extends string> = { fields: Form<K>; text?: never } | { text: string; fields?: never };
+type SubmitBody<K extends ActionName> = { fields: Form<K>; text?: never } | { text: string; fields?: never };
 
-export type SubmitOptions<K extends string> = SubmitBody<K> & {
+export type SubmitOptions<K extends ActionName> = SubmitBody<K> & {
   action: K;
   // Send the session's token; without one, the login redirect and nothing sent.
   session?: boolean;
@@ -32,7 +34,7 @@ export type SubmitOptions<K extends string> = SubmitBody<K> & {
   onFailure?: () => void;
 };
 
-export interface LoadOptions<K extends string> {
+export interface LoadOptions<K extends ActionName> {
   action: K;
   query?: Query<K>;
   // Send the session's token; without one, nothing is sent: the login redirect, or onNoSession.
@@ -171,7 +173,7 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
   }
 
   // A GET load: toast and overlay off first, then the not-logged-in check, the empty list, the rows.
-  load<K extends string>(options: LoadOptions<K>): void {
+  load<K extends ActionName>(options: LoadOptions<K>): void {
     const { session = false, overlay = false, checksLogin = session } = options;
     let toast: ToastHandle | undefined;
     const settled = () => {
@@ -202,7 +204,7 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
   }
 
   // A submit: overlay, reply handling with the not-logged-in check, success or the service's msg.
-  submit<K extends string>(options: SubmitOptions<K>): void {
+  submit<K extends ActionName>(options: SubmitOptions<K>): void {
     const { overlay = false, checksLogin = true } = options;
     const request = {
       session: options.session,

@@ -8,13 +8,13 @@ interface State extends ListState {
 }
 
 class PointsController extends ScreenController<State> {
-  readonly list = new PagedList<State>(this, {
+  readonly list = new PagedList(this, {
     action: 'userpointlist',
     pageSize: 50,
     rowsField: 'list',
     stateField: 'loglist',
     needsToken: true,
-    extras: (reply) => ({ totalpoint: String(reply.totalpoint ?? '') }),
+    extras: (reply) => ({ totalpoint: reply.totalpoint }),
   });
 }
 
@@ -130,7 +130,7 @@ interface DuesState {
 }
 
 class DuesController extends ScreenController<DuesState> {
-  readonly list = new SinglePageList<DuesState>(this, {
+  readonly list = new SinglePageList(this, {
     action: 'partyfeeloglist',
     pageSize: 50,
     rowsField: 'loglist',

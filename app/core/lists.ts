@@ -1,7 +1,7 @@
 import type { RowsField } from '@protocol/action';
-import type { Protocol } from '@protocol/index';
+import type { ActionName, Protocol } from '@protocol/index';
 
-import { isEmptyList, isNotLoggedIn, rowsOf, type Query, type QueryPairs, type Reply } from './api';
+import { isEmptyList, isNotLoggedIn, type ApiReply, type Query, type QueryPairs, type Reply } from './api';
 import { LOADING_TEXT, type ScreenController } from './controller';
 import type { ToastHandle } from './ports';
 
@@ -25,10 +25,15 @@ export interface ListState {
 
 type Rows = readonly unknown[];
 
-// The reply fields of an action that hold rows.
-export type ListField<K extends string> = K extends keyof Protocol ? RowsField<Protocol[K]> : string;
+function rowsOf(reply: ApiReply, field: string): Rows | undefined {
+  const rows = reply[field];
+  return Array.isArray(rows) ? rows : undefined;
+}
 
-interface ListConfig<S, K extends string> {
+// The reply fields of an action that hold rows.
+export type ListField<K extends ActionName> = RowsField<Protocol[K]>;
+
+interface ListConfig<S, K extends ActionName> {
   action: K;
   pageSize: number;
   // Reply field holding the rows.
@@ -46,27 +51,27 @@ interface ListConfig<S, K extends string> {
   failureText?: string;
 }
 
-export interface PagedListConfig<S, K extends string> extends ListConfig<S, K> {
+export interface PagedListConfig<S, K extends ActionName> extends ListConfig<S, K> {
   // Fewer rows than this ends the list, whatever the page size asked.
   threshold?: number;
   // Test `listcount` for an empty list (one list has no such test: an empty page just ends it).
   checksEmpty?: boolean;
 }
 
-export interface SinglePageConfig<S, K extends string> extends ListConfig<S, K> {
+export interface SinglePageConfig<S, K extends ActionName> extends ListConfig<S, K> {
   // Rows as shown, from the rows of the reply (absent counts as none).
   transform?: (rows: Rows, reply: Reply<K>) => Rows;
   // Show the LoadingToast while the page loads.
   toast?: boolean;
 }
 
-function pageQuery<K extends string>(pageSize: number, page: number, extra?: () => Query<K>): Query<K> {
+function pageQuery<K extends ActionName>(pageSize: number, page: number, extra?: () => Query<K>): Query<K> {
   const pairs: QueryPairs = [['page_size', pageSize], ['page_index', page], ...(extra?.() ?? [])];
   return pairs as Query<K>;
 }
 
 // The paged list: pull-down loads page 1, the end of the list the next page; owned by one controller.
-export class PagedList<S extends ListState, K extends string = string> {
+export class PagedList<S extends ListState, K extends ActionName = ActionName> {
   private page = 1;
 
   constructor(
@@ -139,7 +144,7 @@ export class PagedList<S extends ListState, K extends string = string> {
 }
 
 // The single-page list: page 1 once when the screen opens and again on its events; no load-more.
-export class SinglePageList<S extends Omit<ListState, 'refreshState'>, K extends string = string> {
+export class SinglePageList<S extends Omit<ListState, 'refreshState'>, K extends ActionName = ActionName> {
   constructor(
     private readonly host: ScreenController<S, object>,
     private readonly config: SinglePageConfig<S, K>,

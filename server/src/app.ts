@@ -24,6 +24,7 @@ import { Uploads } from './files';
 import { registerSecurityHeaders } from './headers';
 import { Counters } from './limiter';
 import { registerProtocol } from './protocol';
+import { PushSender } from './push';
 import { shareWrites } from './replyCache';
 import { seedIfEmpty, type SeedResult } from './seed';
 import { Site } from './site';
@@ -168,7 +169,11 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     config,
     uploads,
     counters: new Counters(db),
+    push: new PushSender(db, { url: config.pushUrl, accessToken: config.pushAccessToken }, app.log),
   };
+  // dead phones are dropped once the push service has its receipts
+  const receipts = setInterval(() => void services.push.checkReceipts(), config.pushReceiptsMs).unref();
+  app.addHook('onClose', async () => clearInterval(receipts));
 
   app.setErrorHandler((error: FastifyError | ProtocolError, request, reply) => {
     if (error instanceof ProtocolError) {

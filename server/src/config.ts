@@ -40,6 +40,10 @@ export interface Config {
   trustProxy: TrustProxy;
   publicUrl: string | undefined;
   videoApiOrigin: string | undefined;
+  // Expo's push service; empty: no pushes (the notices still reach My notices)
+  pushUrl: string;
+  pushAccessToken: string;
+  pushReceiptsMs: number;
 }
 
 // off, every proxy, the number of proxies in front, or the proxies' addresses and ranges
@@ -104,6 +108,14 @@ function webAddress(name: string, raw: string): URL {
   if (url?.protocol !== 'http:' && url?.protocol !== 'https:')
     throw new ConfigError(`${name} must be an http:// or https:// address, got "${raw}"`);
   return url;
+}
+
+const EXPO_PUSH = 'https://exp.host/--/api/v2/push';
+
+function pushUrlSetting(raw: string | undefined): string {
+  if (raw === undefined || raw === '') return EXPO_PUSH;
+  if (raw === 'off') return '';
+  return webAddress('PUSH_URL', raw).href.replace(/\/+$/, '');
 }
 
 function publicUrlSetting(raw: string | undefined): string | undefined {
@@ -200,5 +212,8 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     publicUrl: publicUrlSetting(env.PUBLIC_URL),
     videoApiOrigin: videoApi ? webAddress('EXPO_PUBLIC_VIDEO_API', videoApi).origin : undefined,
+    pushUrl: pushUrlSetting(env.PUSH_URL),
+    pushAccessToken: env.EXPO_ACCESS_TOKEN ?? '',
+    pushReceiptsMs: intSetting(env, 'PUSH_RECEIPTS_MINUTES', 30, 1, 24 * 60) * 60_000,
   };
 }

@@ -7,6 +7,10 @@ import { actions } from '../src/actions/table';
 // The shared declaration of the protocol and the service's table of actions name the same keys and
 // fields in the same order, so the client sends exactly what the service accepts.
 describe('the protocol the client and the service share', () => {
+  test('every action the service serves is declared', () => {
+    assert.deepEqual(Object.keys(actions).sort(), Object.keys(protocol).sort());
+  });
+
   for (const [name, spec] of Object.entries(protocol)) {
     test(name, () => {
       const action = actions[name];

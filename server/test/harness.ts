@@ -73,6 +73,8 @@ export async function startService(
     DEMO_PASSWORD,
     LOG_LEVEL: 'silent',
     SEED_BULK_ROWS: '40',
+    // a test that pushes starts a stand-in of the push service and names it
+    PUSH_URL: 'off',
     ...env,
   });
   const built = await buildApp(config);

@@ -41,7 +41,7 @@ for (const backend of backends) {
           .filter(([, a]) => a.access === access)
           .map(([n]) => n)
           .sort();
-      assert.deepEqual(byAccess('member'), ['user_password_edit', 'userinfo']);
+      assert.deepEqual(byAccess('member'), ['pushbind', 'user_password_edit', 'userinfo']);
       for (const name of ['userpointlist', 'partyfeeloglist', 'messagelist', 'addcomment', 'carlog_add'])
         assert.ok(byAccess('full').includes(name), name);
       for (const name of ['fb_add', 'sy', 'booklist', 'userlogin'])

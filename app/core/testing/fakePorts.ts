@@ -1,5 +1,5 @@
 import type { RowsField } from '@protocol/action';
-import type { Protocol } from '@protocol/index';
+import type { ActionName, Protocol } from '@protocol/index';
 
 import type {
   Api,
@@ -71,14 +71,18 @@ export class FakeApi implements Api {
   }
 
   // Canned replies are read through the action's shape, as the real client reads what arrives.
-  async get<K extends string>(action: K, query?: Query<K>, options: RequestOptions = {}): Promise<Reply<K>> {
+  async get<K extends ActionName>(
+    action: K,
+    query?: Query<K>,
+    options: RequestOptions = {},
+  ): Promise<Reply<K>> {
     return replyOf(
       action,
       await this.send({ method: 'get', action, query: query ?? [], fields: [] }, options),
     );
   }
 
-  async postForm<K extends string>(
+  async postForm<K extends ActionName>(
     action: K,
     fields: Form<K>,
     options: RequestOptions = {},
@@ -86,7 +90,11 @@ export class FakeApi implements Api {
     return replyOf(action, await this.send({ method: 'postForm', action, query: [], fields }, options));
   }
 
-  async postText<K extends string>(action: K, text: string, options: RequestOptions = {}): Promise<Reply<K>> {
+  async postText<K extends ActionName>(
+    action: K,
+    text: string,
+    options: RequestOptions = {},
+  ): Promise<Reply<K>> {
     return replyOf(
       action,
       await this.send({ method: 'postText', action, query: [], fields: [], text }, options),

@@ -5,6 +5,7 @@ import * as cars from './office/cars';
 import * as meetings from './office/meetings';
 import * as supplies from './office/supplies';
 import * as party from './party';
+import * as push from './push';
 import type { Action, Field, PublicAction, UserAction } from './types';
 import * as warning from './warning';
 
@@ -54,6 +55,9 @@ export const actions: Record<string, Action> = {
   messagelist: userRead('full', PAGED, account.messagelist),
   delmessage: userSubmit('full', [f('mid', 12)], account.delmessage),
   messageshow: { ...userRead('full', ['id'], account.messageshow), writes: true },
+  // the phone's push token, for the notices of My notices
+  pushbind: userSubmit('member', [f('device', 200)], push.pushbind),
+  pushunbind: submit([f('device', 200)], push.pushunbind),
 
   // news
   szjcindex: read([], news.szjcindex),

@@ -8,6 +8,7 @@ import type { Engine } from '../db';
 import type { Database, User } from '../db/schema';
 import type { Uploads } from '../files';
 import type { Counters } from '../limiter';
+import type { PushSender } from '../push';
 
 export type ReplyBody = Record<string, unknown>;
 
@@ -27,6 +28,7 @@ export interface Services {
   // failed logins and write quotas
   counters: Counters;
   uploads: Uploads;
+  push: PushSender;
 }
 
 export interface ActionContext<U extends User | null = User | null> extends Services {
