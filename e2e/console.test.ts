@@ -140,6 +140,28 @@ describe('the console', () => {
     await page.getByText(`第 1–25 条，共 ${total} 条`).waitFor();
   });
 
+  it('exports the list as filtered, every page of it, as a CSV that spreadsheets open', async () => {
+    await page.getByPlaceholder('手机号或姓名').fill('导入用户');
+    await page.getByText(`第 1–25 条，共 ${IMPORTED.length} 条`).waitFor();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: '导出' }).click(),
+    ]);
+    const file = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of file) chunks.push(chunk as Buffer);
+    const bytes = Buffer.concat(chunks);
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf], 'UTF-8 with a BOM');
+    const lines = bytes.toString('utf8').slice(1).trim().split(/\r?\n/);
+    assert.equal(lines.length, IMPORTED.length + 1);
+    assert.ok(lines.some((line) => line.includes(IMPORTED[0]?.phone ?? '-')));
+    assert.ok(!lines.some((line) => line.includes(ADMIN)));
+    assert.match(download.suggestedFilename(), /^用户-\d{8}\.csv$/);
+    // the list takes a search a moment after the typing stops, and then goes to its own address
+    await page.getByPlaceholder('手机号或姓名').fill('');
+    await page.getByText(`第 1–25 条，共 ${IMPORTED.length + 2} 条`).waitFor();
+  });
+
   it("shows the service's reason for a refused form beside the field", async () => {
     await page.getByRole('link', { name: '新建' }).click();
     // the form is ready once its defaults are in
