@@ -77,14 +77,19 @@ export class PushSender {
     await this.db.deleteFrom('push_devices').where('device', '=', device).execute();
   }
 
-  // Pushes the notice to every device of these members (all members when null).
+  // Pushes the notice to every device of these members (all members when null); a disabled
+  // member's phones get nothing.
   async notify(userIds: readonly number[] | null, notice: Notice): Promise<PushOutcome> {
-    let query = this.db.selectFrom('push_devices').select('device');
+    let query = this.db
+      .selectFrom('push_devices')
+      .innerJoin('users', 'users.id', 'push_devices.user_id')
+      .select('push_devices.device')
+      .where('users.disabled', '=', 0);
     if (userIds) {
       if (userIds.length === 0) return { devices: 0, accepted: 0, dropped: 0, failed: false };
-      query = query.where('user_id', 'in', [...userIds]);
+      query = query.where('push_devices.user_id', 'in', [...userIds]);
     }
-    const devices = (await query.orderBy('id').execute()).map((d) => d.device);
+    const devices = (await query.orderBy('push_devices.id').execute()).map((d) => d.device);
     const outcome: PushOutcome = { devices: devices.length, accepted: 0, dropped: 0, failed: false };
     if (!this.enabled) return outcome;
     for (const batch of chunks(devices, SEND_BATCH)) {

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { ADMIN, backends, loggedIn, MEMBER, startService, type Client, type TestService } from './harness';
+import { staffLoggedIn, type ConsoleClient } from './console';
+import {
+  ADMIN,
+  backends,
+  loggedIn,
+  MEMBER,
+  rows,
+  startService,
+  type Client,
+  type TestService,
+} from './harness';
 import { PushStandIn } from './pushStandIn';
 
 const PHONE_A = 'ExponentPushToken[aaaaaaaaaaaaaaaaaaaaaa]';
@@ -137,6 +147,116 @@ for (const backend of backends) {
       const outcome = await service.services.push.notify(null, { title: '通知', body: '内容' });
       assert.deepEqual(outcome, { devices: 1, accepted: 0, dropped: 0, failed: true });
       assert.deepEqual(await devices(), [[ids.member, PHONE_A]]);
+    });
+  });
+}
+
+for (const backend of backends) {
+  describe(`notices from the console (${backend.name})`, async () => {
+    let service: TestService | undefined;
+    let standIn: PushStandIn;
+    let staff: ConsoleClient;
+    let typeOne: Client;
+    let ids: Map<string, number>;
+
+    const messages = async (uname: string) =>
+      service!.services.db
+        .selectFrom('messages')
+        .select(['title', 'content', 'isread'])
+        .where('user_id', '=', ids.get(uname)!)
+        .orderBy('id', 'desc')
+        .execute();
+
+    before(async () => {
+      standIn = new PushStandIn();
+      service = await startService(backend, { PUSH_URL: await standIn.start() });
+      if (!service) return;
+      staff = await staffLoggedIn(service.app);
+      typeOne = await loggedIn(service.app, ADMIN);
+      const users = await service.services.db.selectFrom('users').select(['id', 'uname']).execute();
+      ids = new Map(users.map((u) => [u.uname, u.id]));
+    });
+    after(async () => {
+      await service?.close();
+      await standIn.close();
+    });
+
+    test('a notice to one member reaches My notices as a page and the phone as a push', async (t) => {
+      if (!service) return t.skip('no database');
+      await typeOne.post('pushbind', [['device', PHONE_A]]);
+      const othersBefore = (await messages(MEMBER)).length;
+      const notice = await staff.ok('POST', '/notices', {
+        title: '关于开展学习的通知',
+        content: '第一行\n\n<b>第二行</b> & 更多',
+        userIds: [ids.get(ADMIN)],
+      });
+      assert.deepEqual(
+        [notice.recipients, notice.pushed, notice.staff, notice.userIds],
+        [1, 1, 'admin', [ids.get(ADMIN)]],
+      );
+      assert.deepEqual(
+        standIn.sent.map((m) => [m.to, m.title, m.body]),
+        [[PHONE_A, '关于开展学习的通知', '第一行 <b>第二行</b> & 更多']],
+      );
+      const list = await typeOne.get('messagelist', { page_size: 10, page_index: 1 });
+      assert.equal(rows(list, 'list')[0]?.title, '关于开展学习的通知');
+      const [kept] = await messages(ADMIN);
+      assert.deepEqual(kept, {
+        title: '关于开展学习的通知',
+        content: '<p>第一行</p><p>&#60;b&#62;第二行&#60;/b&#62; &#38; 更多</p>',
+        isread: 0,
+      });
+      assert.equal((await messages(MEMBER)).length, othersBefore, 'the other member got nothing');
+    });
+
+    test('a notice to everyone reaches every enabled member; deleting it leaves their messages', async (t) => {
+      if (!service) return t.skip('no database');
+      await service.services.db
+        .updateTable('users')
+        .set({ disabled: 1 })
+        .where('uname', '=', MEMBER)
+        .execute();
+      const enabled = await service.services.db
+        .selectFrom('users')
+        .select('id')
+        .where('disabled', '=', 0)
+        .execute();
+      const before = (await messages(MEMBER)).length;
+      const notice = await staff.ok('POST', '/notices', { title: '全体通知', content: '请查收' });
+      assert.equal(notice.recipients, enabled.length);
+      assert.equal((await messages(MEMBER)).length, before, 'a disabled member gets none');
+      assert.equal((await messages(ADMIN))[0]?.title, '全体通知');
+      await staff.ok('DELETE', `/notices/${String(notice.id)}`);
+      assert.equal((await messages(ADMIN))[0]?.title, '全体通知');
+      await service.services.db
+        .updateTable('users')
+        .set({ disabled: 0 })
+        .where('uname', '=', MEMBER)
+        .execute();
+    });
+
+    test('a bad notice is refused field by field and sends nothing; the office role may not send', async (t) => {
+      if (!service) return t.skip('no database');
+      const sent = standIn.sent.length;
+      const cases: [Record<string, unknown>, string][] = [
+        [{ title: '', content: '内容' }, 'title'],
+        [{ title: '标题' }, 'content'],
+        [{ title: '标题', content: '内容', userIds: [999_999] }, 'userIds'],
+        [{ title: '标题', content: '内容', userIds: ['1'] }, 'userIds'],
+        [{ title: '标题', content: '内容', extra: 1 }, 'extra'],
+      ];
+      for (const [body, field] of cases) {
+        const reply = await staff.request('POST', '/notices', body);
+        assert.equal(reply.statusCode, 400, JSON.stringify(body));
+        assert.ok(reply.json<{ errors: Record<string, string> }>().errors[field], JSON.stringify(body));
+      }
+      await staff.ok('POST', '/staff', { username: 'desk', role: 'office', password: 'desk-secret-1' });
+      const desk = await staffLoggedIn(service.app, 'desk', 'desk-secret-1');
+      assert.equal(
+        (await desk.request('POST', '/notices', { title: '标题', content: '内容' })).statusCode,
+        403,
+      );
+      assert.equal(standIn.sent.length, sent);
     });
   });
 }

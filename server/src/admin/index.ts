@@ -6,6 +6,7 @@ import { Type } from 'typebox';
 import { audit } from './audit';
 import { auditLog } from './auditLog';
 import { branches } from './branches';
+import { notices } from './notices';
 import type { ListQuery, Page, Resource, StaffMember } from './resource';
 import { staff } from './staff';
 import { isRole, type Role } from './staffAccounts';
@@ -37,7 +38,7 @@ export interface ConsoleOptions {
 
 // Later resources join this list.
 const RESOURCES: Record<string, Resource> = Object.fromEntries(
-  [users, branches, staff, auditLog].map((r) => [r.name, r]),
+  [users, branches, staff, auditLog, notices].map((r) => [r.name, r]),
 );
 
 const NO_SESSION = '请先登录';
@@ -254,7 +255,7 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
 
   api.post('/:resource', async (request) => {
     const { resource, member } = resourceOf(request);
-    return written(() => resource.create(db, member, request.body));
+    return written(() => resource.create(services, member, request.body));
   });
 
   api.put('/:resource/:id', async (request) => {

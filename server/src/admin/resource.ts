@@ -4,6 +4,7 @@ import { Type, type Static, type TObject, type TSchema } from 'typebox';
 import { audit } from './audit';
 import type { Role } from './staffAccounts';
 import { ApiError, checker, ID, ID_TEXT, INVALID, shaped } from './validation';
+import type { Services } from '../actions/types';
 import { isUniqueViolation } from '../db';
 import type { Database } from '../db/schema';
 
@@ -67,6 +68,9 @@ export interface Declaration<
     // slow work done before the transaction holds the database (a password's hash), for write
     prepare?: (body: Static<C>) => Promise<P>;
     write: (w: Writer, body: Static<C>, prepared: P) => Promise<Created>;
+    // work that follows a committed create outside the transaction (a notice's push); the record
+    // it answers is the one sent back
+    deliver?: (services: Services, record: Rec) => Promise<Rec>;
   };
   // the body holds the fields to change; record fields the schema lacks (id, names of references,
   // times) come back from the console's forms and are ignored
@@ -92,7 +96,7 @@ export interface Resource {
   roles: readonly Role[];
   list: (db: Db, query: ListQuery) => Promise<Page>;
   one: (db: Db, id: number) => Promise<ApiRecord>;
-  create: (db: Db, staff: StaffMember, body: unknown) => Promise<Record<string, unknown>>;
+  create: (services: Services, staff: StaffMember, body: unknown) => Promise<Record<string, unknown>>;
   update: (db: Db, staff: StaffMember, id: number, body: unknown) => Promise<ApiRecord>;
   remove: (db: Db, staff: StaffMember, id: number) => Promise<ApiRecord>;
 }
@@ -255,12 +259,12 @@ export function defineResource<
 
     one: find,
 
-    async create(db, staff, body) {
+    async create(services, staff, body) {
       if (!decl.create || !checkCreate) throw new ApiError(405, READ_ONLY);
-      const { write, prepare } = decl.create;
+      const { write, prepare, deliver } = decl.create;
       const value = checkCreate(body);
       const prepared = (prepare ? await prepare(value) : undefined) as P;
-      return writing(db, async (trx) => {
+      const { after, once } = await writing(services.db, async (trx) => {
         const { id, once } = await write({ db: trx, staff }, value, prepared);
         const after = await find(trx, id);
         await audit(trx, {
@@ -270,8 +274,9 @@ export function defineResource<
           action: 'create',
           after,
         });
-        return { ...after, ...once };
+        return { after, once };
       });
+      return { ...(deliver ? await deliver(services, after) : after), ...once };
     },
 
     async update(db, staff, id, body) {

@@ -135,8 +135,17 @@ export const tables = {
     before: { kind: 'text', nullable: true },
     after: { kind: 'text', nullable: true },
   },
-  // notices sent from the console: user_ids is a JSON list of member ids, empty for everyone
-  notices: { title: text, content: text, user_ids: text, sent_at: text, staff: text, pushed: int },
+  // notices sent from the console: user_ids is a JSON list of member ids, empty for everyone;
+  // recipients counts the messages left, pushed the phones the push service took
+  notices: {
+    title: text,
+    content: text,
+    user_ids: text,
+    sent_at: text,
+    staff: text,
+    recipients: int,
+    pushed: int,
+  },
   // a phone's Expo push token, bound to the member who signed in on it last
   push_devices: { user_id: int, device: text, created_at: bigint },
   // the push service's tickets whose receipts are still to be read
