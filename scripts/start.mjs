@@ -133,7 +133,9 @@ function ensureConsole() {
   if (!consoleNeedsBuild()) return;
   let vite;
   try {
-    vite = createRequire(path.join(root, 'package.json')).resolve('vite/bin/vite.js');
+    // vite exports no path to its command: it is named in its package.json
+    const manifest = createRequire(path.join(root, 'package.json')).resolve('vite/package.json');
+    vite = path.join(path.dirname(manifest), JSON.parse(fs.readFileSync(manifest, 'utf8')).bin.vite);
   } catch {
     if (fs.existsSync(consoleIndex))
       console.warn('Vite is not installed: serving the console build as it is.');
