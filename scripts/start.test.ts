@@ -88,6 +88,18 @@ describe('npm start', () => {
     assert.match(await page.text(), /<title>client/);
   });
 
+  // built first when missing or older than admin/, then served with its hashed script
+  test('serves the console at /admin/', async () => {
+    const page = await (await fetch(`${url}/admin/`)).text();
+    assert.match(page, /<title>Tarvel纪委党建平台 管理后台<\/title>/);
+    const script = /src="(\/admin\/assets\/[^"]+\.js)"/.exec(page)?.[1];
+    assert.ok(script, page);
+    const reply = await fetch(`${url}${script}`);
+    assert.equal(reply.status, 200);
+    assert.match(String(reply.headers.get('cache-control')), /immutable/);
+    await reply.arrayBuffer();
+  });
+
   test('stops on SIGTERM', async () => {
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
