@@ -23,6 +23,7 @@ const IMPORTED = Array.from({ length: 30 }, (_, i) => ({
   phone: `1390000${String(i).padStart(4, '0')}`,
   name: `导入用户${i + 1}`,
 }));
+const NEW_MEMBER = '13900001234';
 const ADMIN_MENU = ['首页', '用户', '支部与单位', '后台账号', '操作日志'];
 
 interface Console {
@@ -171,7 +172,14 @@ describe('the console', () => {
     await page.getByRole('button', { name: '保存' }).click();
     await page.getByText('该手机号已存在').waitFor();
     await screenshot(page, 'console-user-create', { settled: true });
-    await page.getByRole('menuitem', { name: '用户' }).click();
+
+    // corrected, it is created with a first password said once
+    await page.getByRole('textbox', { name: '手机号' }).fill(NEW_MEMBER);
+    await page.getByRole('button', { name: '保存' }).click();
+    const password = (await page.getByTestId('one-time-password').innerText()).trim();
+    assert.match(password, /^\S{8,}$/);
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click();
+    await row(page, NEW_MEMBER).waitFor();
   });
 
   it('disables a user, who can then no longer log in to the member app', async () => {

@@ -58,7 +58,10 @@ function EditToolbar() {
   return (
     <Toolbar sx={{ justifyContent: 'space-between' }}>
       <SaveButton />
-      <DeleteButton mutationMode="pessimistic" />
+      <DeleteButton
+        mutationMode="pessimistic"
+        confirmContent="该用户的积分、党费、通知、借阅、用车与会议记录将一并删除，其评论和意见反馈保留但不再关联此人。删除后无法恢复；只需阻止登录时请改用“停用”。"
+      />
     </Toolbar>
   );
 }
