@@ -17,7 +17,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 2048,
   },
   server: {
-    // `npx vite admin` in development, against a service on the default port
+    // `npx vite --config admin/vite.config.mts` in development (http://localhost:5173/admin/), against
+    // a service started on the default port
     proxy: { '/admin/api': 'http://127.0.0.1:8080' },
   },
 });
