@@ -28,7 +28,7 @@ const filters = [
 
 function BranchList() {
   return (
-    <List filters={filters} sort={{ field: 'sort', order: 'ASC' }} perPage={25} exporter={false}>
+    <List filters={filters} sort={{ field: 'kind', order: 'ASC' }} perPage={25} exporter={false}>
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="id" sx={{ width: 72 }} />
         <DataTable.Col source="name" />
