@@ -70,7 +70,7 @@ const ORPHAN_SWEEP_MS = 3600_000;
 async function sweepOrphans(app: FastifyInstance, uploads: Uploads): Promise<void> {
   try {
     const removed = await uploads.removeOrphans();
-    if (removed > 0) app.log.info({ removed }, 'uploads no meeting refers to were removed');
+    if (removed > 0) app.log.info({ removed }, 'uploads nothing refers to were removed');
   } catch (err) {
     app.log.warn({ err }, 'the sweep of unreferenced uploads failed');
   }

@@ -1,6 +1,6 @@
 import type { Readable } from 'node:stream';
 
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import { ProtocolError, type UploadedFile } from './actions/types';
 import type { Database } from './db/schema';
@@ -39,6 +39,21 @@ const HOUR_MS = 3600_000;
 // An upload is stored before its meeting_files row is written: younger files are left alone.
 const ORPHAN_AGE_MS = 10 * 60_000;
 const PUBLIC_PREFIX = '/files/';
+// a stored file's public path, wherever it appears in a text
+const STORED_PATH = new RegExp(`${PUBLIC_PREFIX}(${STORED_NAME.source.replace(/^\^|\$$/g, '')})`, 'g');
+// the columns that hold paths of uploads
+const REFERRING = [
+  ['meeting_files', 'path'],
+  ['articles', 'img'],
+  ['articles', 'content'],
+  ['categories', 'img'],
+  ['topics', 'imgs'],
+  ['videos', 'img'],
+  ['videos', 'file'],
+] as const;
+// the audit log's resource of the console's uploads, whose record is the file's public path
+export const CONSOLE_UPLOADS = 'uploads';
+const CONSOLE_UPLOAD_AGE_MS = 24 * HOUR_MS;
 
 export interface UploadLimits {
   fileBytes: number;
@@ -59,9 +74,10 @@ export function publicPath(file: UploadedFile): string {
   return `${PUBLIC_PREFIX}${file.name}`;
 }
 
-// Uploads go from the request to the store as they arrive, within the limits of their user.
+// Uploads go from the request to the store as they arrive, within the limits of whoever sends them.
 export class Uploads {
-  private readonly running = new Map<number, number>();
+  // uploads running per member or staff account
+  private readonly running = new Map<string, number>();
 
   constructor(
     readonly store: UploadStore,
@@ -69,27 +85,44 @@ export class Uploads {
     private readonly limits: UploadLimits,
   ) {}
 
-  // Undefined for an empty part. A refusal throws and leaves nothing stored.
+  // A member's upload, counted against their hourly quota. Undefined for an empty part. A refusal
+  // throws and leaves nothing stored.
   async receive(userId: number, file: IncomingFile): Promise<UploadedFile | undefined> {
-    const running = this.running.get(userId) ?? 0;
+    return this.limited(`member:${userId}`, file, () => this.roomLeft(userId));
+  }
+
+  // Content sent by staff through the console: the size limit holds, the members' quotas do not.
+  async receiveFromStaff(staffId: number, file: IncomingFile): Promise<UploadedFile | undefined> {
+    return this.limited(`staff:${staffId}`, file, async () => Number.POSITIVE_INFINITY);
+  }
+
+  private async limited(
+    sender: string,
+    file: IncomingFile,
+    room: () => Promise<number>,
+  ): Promise<UploadedFile | undefined> {
+    const running = this.running.get(sender) ?? 0;
     if (running >= this.limits.concurrent) {
       file.destroy();
       throw new ProtocolError(429, `最多同时上传${this.limits.concurrent}个文件，请稍后再试`);
     }
-    this.running.set(userId, running + 1);
+    this.running.set(sender, running + 1);
     try {
-      return await this.stream(userId, file);
+      return await this.stream(file, room);
     } finally {
-      const left = (this.running.get(userId) ?? 1) - 1;
-      if (left === 0) this.running.delete(userId);
-      else this.running.set(userId, left);
+      const left = (this.running.get(sender) ?? 1) - 1;
+      if (left === 0) this.running.delete(sender);
+      else this.running.set(sender, left);
     }
   }
 
-  private async stream(userId: number, file: IncomingFile): Promise<UploadedFile | undefined> {
+  private async stream(
+    file: IncomingFile,
+    roomLeft: () => Promise<number>,
+  ): Promise<UploadedFile | undefined> {
     const chunks = file[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
     try {
-      const room = await this.roomLeft(userId);
+      const room = await roomLeft();
       let head = Buffer.alloc(0);
       while (head.length < SNIFF_BYTES) {
         const next = await chunks.next();
@@ -164,20 +197,43 @@ export class Uploads {
     await Promise.all(names.map((name) => this.store.remove(name)));
   }
 
-  // Files no meeting refers to: uploads refused or cut off on an instance that stopped before
-  // removing them, or left when a removal failed. Answers how many went.
+  // Files nothing refers to: uploads refused or cut off on an instance that stopped before removing
+  // them, left when a removal failed, or no longer used by the record that had them. Answers how
+  // many went.
   async removeOrphans(): Promise<number> {
     const cutoff = Date.now() - ORPHAN_AGE_MS;
     const old = (await this.store.list()).filter((f) => f.createdAt < cutoff);
     if (old.length === 0) return 0;
-    const referenced = await this.db
-      .selectFrom('meeting_files')
-      .select('path')
-      .where('path', 'like', `${PUBLIC_PREFIX}%`)
-      .execute();
-    const kept = new Set(referenced.map((r) => r.path.slice(PUBLIC_PREFIX.length)));
+    const kept = await this.referenced();
     const orphans = old.filter((f) => !kept.has(f.name));
     for (const { name } of orphans) await this.store.remove(name);
     return orphans.length;
+  }
+
+  // Names of the stored files that records point to, in a column of their own or inside a text
+  // (an article's HTML, a topic's list of pictures). A console upload is kept a day for the record
+  // it is made for, which may be saved long after its pictures went up.
+  private async referenced(): Promise<Set<string>> {
+    const like = `%${PUBLIC_PREFIX}%`;
+    const texts = await Promise.all([
+      ...REFERRING.map(async ([table, column]) => {
+        const { rows } = await sql<{
+          text: string;
+        }>`select ${sql.ref(column)} as text from ${sql.table(table)}
+          where ${sql.ref(column)} like ${like}`.execute(this.db);
+        return rows.map((r) => r.text);
+      }),
+      this.db
+        .selectFrom('audit_log')
+        .select('record_id')
+        .where('resource', '=', CONSOLE_UPLOADS)
+        .where('at', '>', new Date(Date.now() - CONSOLE_UPLOAD_AGE_MS).toISOString())
+        .execute()
+        .then((rows) => rows.map((r) => r.record_id)),
+    ]);
+    const names = new Set<string>();
+    for (const text of texts.flat())
+      for (const [, name] of text.matchAll(STORED_PATH)) if (name) names.add(name);
+    return names;
   }
 }

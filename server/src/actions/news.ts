@@ -1,4 +1,5 @@
 import { escapeText } from '../escape';
+import { publishedArticles } from './articles';
 import { fail, idOf, listReply, ok, page } from './reply';
 import type { ActionContext, Sent } from './types';
 
@@ -6,15 +7,13 @@ const FRONT_BANNER = 1;
 
 export async function szjcindex(ctx: ActionContext): Promise<Sent<'szjcindex'>> {
   const [banners, hot] = await Promise.all([
-    ctx.db
-      .selectFrom('articles')
+    publishedArticles(ctx.db)
       .select(['id', 'title', 'img', 'iswl', 'link_url'])
       .where('banner', '=', FRONT_BANNER)
       .orderBy('id', 'desc')
       .limit(6)
       .execute(),
-    ctx.db
-      .selectFrom('articles')
+    publishedArticles(ctx.db)
       .select(['id', 'title', 'zhaiyao', 'addtime'])
       .where('hot', '=', 1)
       .orderBy('id', 'desc')
@@ -31,7 +30,7 @@ export async function szjcindex(ctx: ActionContext): Promise<Sent<'szjcindex'>> 
 export async function newslist(ctx: ActionContext): Promise<Sent<'newslist'>> {
   const p = page(ctx);
   const categoryId = idOf(ctx.query.category_id, 'category_id');
-  const inCategory = ctx.db.selectFrom('articles').where('category_id', '=', categoryId);
+  const inCategory = publishedArticles(ctx.db).where('category_id', '=', categoryId);
   const [total, rows] = await Promise.all([
     inCategory.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     inCategory
@@ -45,8 +44,7 @@ export async function newslist(ctx: ActionContext): Promise<Sent<'newslist'>> {
 }
 
 async function article(ctx: ActionContext, id: number) {
-  return ctx.db
-    .selectFrom('articles')
+  return publishedArticles(ctx.db)
     .select(['id', 'title', 'addtime', 'content'])
     .where('id', '=', id)
     .executeTakeFirst();

@@ -1,3 +1,4 @@
+import { publishedArticles } from './articles';
 import { fail, idOf, listReply, nowText, ok, page } from './reply';
 import type { ActionContext, Sent } from './types';
 import type { User } from '../db/schema';
@@ -7,8 +8,7 @@ const PARTY_BANNER = 2;
 
 export async function sy(ctx: ActionContext): Promise<Sent<'sy'>> {
   const [banners, columns] = await Promise.all([
-    ctx.db
-      .selectFrom('articles')
+    publishedArticles(ctx.db)
       .select(['id', 'title', 'img'])
       .where('banner', '=', PARTY_BANNER)
       .orderBy('id', 'desc')
@@ -27,8 +27,7 @@ export async function sy(ctx: ActionContext): Promise<Sent<'sy'>> {
       .filter((c) => c.grouped)
       .map(async (c) => ({
         title: c.title,
-        newslist: await ctx.db
-          .selectFrom('articles')
+        newslist: await publishedArticles(ctx.db)
           .select(['id', 'title', 'zhaiyao', 'img', 'addtime'])
           .where('category_id', '=', c.id)
           .orderBy('id', 'desc')
@@ -81,7 +80,8 @@ export async function hdshow(ctx: ActionContext): Promise<Sent<'hdshow'>> {
 export async function commentlist(ctx: ActionContext): Promise<Sent<'commentlist'>> {
   const p = page(ctx);
   const topicId = idOf(ctx.query.article_id, 'article_id');
-  const onTopic = ctx.db.selectFrom('comments').where('topic_id', '=', topicId);
+  // hidden by staff: gone from the list and its count
+  const onTopic = ctx.db.selectFrom('comments').where('topic_id', '=', topicId).where('hidden', '=', 0);
   const [total, rows] = await Promise.all([
     onTopic.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     // oldest first: the client shows the page reversed, newest on top
@@ -131,7 +131,7 @@ export async function dzblist(ctx: ActionContext): Promise<Sent<'dzblist'>> {
 export async function dzbnewslist(ctx: ActionContext): Promise<Sent<'dzbnewslist'>> {
   const p = page(ctx);
   const branchId = idOf(ctx.query.oid, 'oid');
-  const ofBranch = ctx.db.selectFrom('articles').where('branch_id', '=', branchId);
+  const ofBranch = publishedArticles(ctx.db).where('branch_id', '=', branchId);
   const [total, rows] = await Promise.all([
     ofBranch.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ofBranch

@@ -1,5 +1,6 @@
 import { escapeText } from '../escape';
 import { writeRefused } from '../limiter';
+import { publishedArticles } from './articles';
 import { canonicalTime, fail, idOf, listReply, nowText, ok, page } from './reply';
 import type { ActionContext, Sent } from './types';
 
@@ -57,8 +58,7 @@ export async function wsplist(ctx: ActionContext): Promise<Sent<'wsplist'>> {
 
 export async function jsgshow(ctx: ActionContext): Promise<Sent<'jsgshow'>> {
   const id = idOf(ctx.query.article_id, 'article_id');
-  const a = await ctx.db
-    .selectFrom('articles')
+  const a = await publishedArticles(ctx.db)
     .select(['id', 'title', 'content'])
     .where('id', '=', id)
     .executeTakeFirst();

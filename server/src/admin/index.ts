@@ -3,9 +3,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
+import { articles, pages } from './articles';
 import { audit } from './audit';
 import { auditLog } from './auditLog';
 import { branches } from './branches';
+import { columns } from './columns';
 import { notices } from './notices';
 import type { ListQuery, Page, Resource, StaffMember } from './resource';
 import { staff } from './staff';
@@ -19,9 +21,12 @@ import {
   staffSession,
   type StaffSession,
 } from './staffSessions';
+import { comments, topics } from './topics';
+import { receiveUpload, UPLOAD_ROLES } from './uploads';
 import { resetPassword, users } from './users';
 import { exportUsers, importUsers } from './usersCsv';
 import { ApiError, checker, ID_TEXT } from './validation';
+import { videos } from './videos';
 import type { Services } from '../actions/types';
 import { isUnavailable } from '../db';
 import { loginDelayMs } from '../limiter';
@@ -38,7 +43,10 @@ export interface ConsoleOptions {
 
 // Later resources join this list.
 const RESOURCES: Record<string, Resource> = Object.fromEntries(
-  [users, branches, staff, auditLog, notices].map((r) => [r.name, r]),
+  [users, branches, staff, auditLog, notices, columns, articles, topics, comments, videos, pages].map((r) => [
+    r.name,
+    r,
+  ]),
 );
 
 const NO_SESSION = '请先登录';
@@ -240,6 +248,11 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
       .type('text/csv; charset=utf-8')
       .header('content-disposition', 'attachment; filename="users.csv"')
       .send(stream);
+  });
+
+  api.post('/uploads', async (request) => {
+    const member = allowed(request, UPLOAD_ROLES);
+    return written(() => receiveUpload(request, member, { db, uploads: services.uploads, site }));
   });
 
   api.get('/:resource', async (request, reply) => {

@@ -1,0 +1,96 @@
+import sanitizeHtml from 'sanitize-html';
+
+// What the console's rich-text editor writes, and no more: the member app shows it in a frame of
+// the service's pages, so nothing in it may run, load another page or lay itself over the app.
+const ALIGN = /^(left|right|center|justify)$/;
+const COLOR = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]{3,20})$/i;
+const LENGTH = /^\d{1,4}(\.\d{1,3})?(px|em|rem|%)?$/;
+
+const OPTIONS: sanitizeHtml.IOptions = {
+  allowedTags: [
+    'p',
+    'br',
+    'hr',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'strong',
+    'b',
+    'em',
+    'i',
+    'u',
+    's',
+    'del',
+    'sub',
+    'sup',
+    'span',
+    'mark',
+    'a',
+    'img',
+    'blockquote',
+    'code',
+    'pre',
+    'ul',
+    'ol',
+    'li',
+  ],
+  allowedAttributes: {
+    a: [
+      'href',
+      'title',
+      { name: 'target', multiple: false, values: ['_blank'] },
+      { name: 'rel', multiple: false, values: ['noopener noreferrer'] },
+    ],
+    img: ['src', 'alt', 'title', 'width', 'height'],
+    ol: ['start'],
+    '*': ['style'],
+  },
+  allowedStyles: {
+    '*': {
+      'text-align': [ALIGN],
+      'text-indent': [LENGTH],
+      'line-height': [LENGTH],
+      color: [COLOR],
+      'background-color': [COLOR],
+    },
+    img: { width: [LENGTH], height: [LENGTH] },
+  },
+  // relative addresses (/files/…, /img/…) resolve against the service
+  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
+  allowedSchemesByTag: { img: ['http', 'https'] },
+  allowProtocolRelative: false,
+  // these go with everything inside them; other tags not allowed leave their text
+  nonTextTags: [
+    'script',
+    'style',
+    'textarea',
+    'option',
+    'noscript',
+    'iframe',
+    'object',
+    'svg',
+    'math',
+    'template',
+  ],
+  transformTags: {
+    // a page opened from the article cannot reach back to it
+    a: (tagName, attribs) => {
+      const { target, rel: _, ...rest } = attribs;
+      return {
+        tagName,
+        attribs: target === '_blank' ? { ...rest, target, rel: 'noopener noreferrer' } : rest,
+      };
+    },
+  },
+  // a picture whose address was dropped
+  exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
+};
+
+// The HTML as it is stored: scripts, event handlers, javascript: addresses, frames and styles
+// beyond text alignment, indents and colours are gone.
+export function cleanHtml(html: string): string {
+  return sanitizeHtml(html, OPTIONS).trim();
+}

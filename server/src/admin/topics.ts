@@ -1,0 +1,123 @@
+import type { Updateable } from 'kysely';
+import { Type } from 'typebox';
+
+import { REQUIRED_PICTURE } from './content';
+import { defineResource } from './resource';
+import { text } from './validation';
+import { nowText } from '../actions/reply';
+import type { Database } from '../db/schema';
+
+const fields = {
+  title: text(1, 100),
+  summary: Type.String({ maxLength: 1000 }),
+  pictures: Type.Array(REQUIRED_PICTURE, { maxItems: 9 }),
+};
+
+const CreateTopic = Type.Object(
+  { title: fields.title, summary: Type.Optional(fields.summary), pictures: Type.Optional(fields.pictures) },
+  { additionalProperties: false },
+);
+const UpdateTopic = Type.Partial(Type.Object(fields), { additionalProperties: false });
+
+// The topics of member interaction (hdlist, hdshow), on which members comment.
+export const topics = defineResource({
+  name: 'topics',
+  roles: ['admin', 'editor'],
+  rows: (db) =>
+    db
+      .selectFrom('topics')
+      .select(['topics.id', 'topics.title', 'topics.zhaiyao', 'topics.imgs', 'topics.addtime']),
+  id: 'topics.id',
+  record: (r) => ({
+    id: r.id,
+    title: r.title,
+    summary: r.zhaiyao,
+    pictures: JSON.parse(r.imgs) as string[],
+    createdAt: r.addtime,
+  }),
+  sortable: { id: 'topics.id', title: 'topics.title', createdAt: 'topics.addtime' },
+  defaultSort: ['id', 'DESC'],
+  search: ['topics.title'],
+  create: {
+    schema: CreateTopic,
+    async write({ db }, body) {
+      const row = await db
+        .insertInto('topics')
+        .values({
+          title: body.title.trim(),
+          zhaiyao: (body.summary ?? '').trim(),
+          imgs: JSON.stringify(body.pictures ?? []),
+          addtime: nowText(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id: row.id };
+    },
+  },
+  update: {
+    schema: UpdateTopic,
+    async write({ db }, before, body) {
+      const set: Updateable<Database['topics']> = {};
+      if (body.title !== undefined) set.title = body.title.trim();
+      if (body.summary !== undefined) set.zhaiyao = body.summary.trim();
+      if (body.pictures !== undefined) set.imgs = JSON.stringify(body.pictures);
+      if (Object.keys(set).length > 0)
+        await db.updateTable('topics').set(set).where('id', '=', before.id).execute();
+    },
+  },
+  // its comments go with it
+  async remove({ db }, before) {
+    await db.deleteFrom('comments').where('topic_id', '=', before.id).execute();
+    await db.deleteFrom('topics').where('id', '=', before.id).execute();
+  },
+});
+
+const UpdateComment = Type.Object({ hidden: Type.Optional(Type.Boolean()) }, { additionalProperties: false });
+
+// Members' comments on the topics: staff hide them (they leave commentlist) or delete them; the
+// texts are the members' own and stay as written.
+export const comments = defineResource({
+  name: 'comments',
+  roles: ['admin', 'editor'],
+  rows: (db) =>
+    db
+      .selectFrom('comments')
+      .select([
+        'comments.id',
+        'comments.topic_id',
+        'comments.user_name',
+        'comments.content',
+        'comments.add_time',
+        'comments.hidden',
+      ]),
+  id: 'comments.id',
+  record: (r) => ({
+    id: r.id,
+    topicId: r.topic_id,
+    userName: r.user_name,
+    content: r.content,
+    createdAt: r.add_time,
+    hidden: r.hidden === 1,
+  }),
+  sortable: { id: 'comments.id', createdAt: 'comments.add_time' },
+  defaultSort: ['id', 'DESC'],
+  search: ['comments.content', 'comments.user_name'],
+  filters: {
+    topicId: { column: 'comments.topic_id', kind: 'id' },
+    hidden: { column: 'comments.hidden', kind: 'boolean' },
+  },
+  update: {
+    schema: UpdateComment,
+    async write({ db }, before, body) {
+      if (body.hidden !== undefined)
+        await db
+          .updateTable('comments')
+          .set({ hidden: body.hidden ? 1 : 0 })
+          .where('id', '=', before.id)
+          .execute();
+    },
+  },
+  async remove({ db }, before) {
+    await db.deleteFrom('comments').where('id', '=', before.id).execute();
+  },
+});
