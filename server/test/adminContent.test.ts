@@ -604,7 +604,7 @@ describe('console content', { concurrency: true }, () => {
         );
       });
 
-      test('a column with articles is not deleted; its carousel follows its section', async (t) => {
+      test('a column with articles is not deleted; the carousel follows the section of the column or branch', async (t) => {
         if (!service) return t.skip('backend not available');
         const column = await editor.ok('POST', '/columns', { title: '临时栏目', section: 'news' });
         const article = await editor.ok('POST', '/articles', {
@@ -627,6 +627,14 @@ describe('console content', { concurrency: true }, () => {
         assert.deepEqual(await carousels(), [true, false]);
         await editor.ok('PUT', path, { section: 'party' });
         assert.deepEqual(await carousels(), [false, true]);
+        // out of any column, a branch's news stays in the party-building carousel
+        await editor.ok('PUT', `/articles/${String(article.id)}`, {
+          columnId: null,
+          branchId: fixture.branchId,
+        });
+        assert.deepEqual(await carousels(), [false, true]);
+        await editor.ok('PUT', `/articles/${String(article.id)}`, { branchId: null });
+        assert.deepEqual(await carousels(), [true, false]);
         await editor.ok('DELETE', `/articles/${String(article.id)}`);
         await editor.ok('DELETE', path);
       });

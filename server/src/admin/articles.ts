@@ -63,7 +63,7 @@ async function placed(db: Db, article: Placing): Promise<number> {
   if (article.branchId !== null && !branch) errors.branchId = '所选党支部不存在';
   if (article.banner && article.picture === '') errors.picture = '轮播文章需要图片';
   refused(errors);
-  return article.banner ? carousel(column?.section) : 0;
+  return article.banner ? carousel(column?.section, article.branchId !== null) : 0;
 }
 
 // Drafts (published false) are kept from the members; a link makes the carousel open that page

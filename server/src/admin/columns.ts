@@ -90,7 +90,7 @@ export const columns = defineResource({
       if (body.section !== undefined && body.section !== before.section)
         await db
           .updateTable('articles')
-          .set({ banner: carousel(body.section) })
+          .set({ banner: carousel(body.section, false) })
           .where('category_id', '=', before.id)
           .where('banner', '<>', 0)
           .execute();

@@ -70,8 +70,8 @@ export async function nextSort(db: Db, table: 'categories' | 'videos'): Promise<
 
 export const SECTION = Type.Union([Type.Literal('news'), Type.Literal('party')]);
 
-// articles.banner: the carousel an article is in, the one of its column's section (the front page's
-// when it has no column); 0 for none
-export function carousel(section: string | undefined): number {
-  return section === 'party' ? 2 : 1;
+// articles.banner: the carousel an article is in, 1 the front page's, 2 the party-building page's:
+// the one of its column's section; without a column, a party branch's news is party building
+export function carousel(section: string | undefined, ofBranch: boolean): number {
+  return (section ?? (ofBranch ? 'party' : 'news')) === 'party' ? 2 : 1;
 }
