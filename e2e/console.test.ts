@@ -104,9 +104,12 @@ describe('the console', () => {
       '13900009999,类型不对,机关第一党支部,3',
     ].join('\n');
     await page.getByRole('button', { name: '导入' }).click();
-    await page
-      .getByLabel('CSV 文件', { exact: true })
-      .setInputFiles({ name: 'users.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+    // as staff do it: the button opens the browser's file chooser
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('dialog').getByText('选择文件…').click(),
+    ]);
+    await chooser.setFiles({ name: 'users.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
     const report = page.getByRole('dialog');
     await report.getByText(`已导入 ${IMPORTED.length} 位用户，2 行未导入`).waitFor();
     const refused = report.getByRole('table', { name: '未导入的行' }).locator('tbody tr');
