@@ -18,6 +18,7 @@ import {
 
 const STAFF = 'admin';
 const EDITOR = { username: 'editor1', password: 'editor-pass-789' };
+const SECOND_ADMIN = { username: 'admin2', password: 'admin2-pass-789' };
 // the import adds these, so that the list has pages to turn
 const IMPORTED = Array.from({ length: 30 }, (_, i) => ({
   phone: `1390000${String(i).padStart(4, '0')}`,
@@ -252,9 +253,38 @@ describe('the console', () => {
     await editor.page.context().close();
   });
 
+  it('tells a staff member whose role was changed that a request was refused, and keeps them logged in', async () => {
+    await page.getByRole('link', { name: '新建' }).click();
+    await page.getByLabel('初始密码').fill(SECOND_ADMIN.password);
+    await page.getByRole('textbox', { name: '用户名' }).fill(SECOND_ADMIN.username);
+    await page.getByRole('combobox', { name: '角色' }).click();
+    await page.getByRole('option', { name: '系统管理员' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await row(page, SECOND_ADMIN.username).waitFor();
+
+    const other = await openConsole(app.browser, app.service.url);
+    await logIn(other.page, SECOND_ADMIN.username, SECOND_ADMIN.password);
+    await openMenu(other.page, '用户');
+
+    await row(page, SECOND_ADMIN.username).click();
+    await page.getByRole('combobox', { name: '角色' }).click();
+    await page.getByRole('option', { name: '内容编辑' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await row(page, SECOND_ADMIN.username).getByText('内容编辑').waitFor();
+
+    await other.page.getByLabel('刷新').click();
+    await other.page.getByRole('alert').getByText('您没有权限进行此操作').waitFor();
+    await other.page.getByLabel('账号').waitFor();
+    assert.equal(await other.page.getByRole('button', { name: '登录' }).count(), 0);
+    // the role is read again with the page
+    await other.page.reload();
+    assert.deepEqual(await menu(other.page), ['首页']);
+    await other.page.context().close();
+  });
+
   it('keeps the session over a reload and ends it at logout', async () => {
     await page.reload();
-    await row(page, EDITOR.username).waitFor();
+    await row(page, SECOND_ADMIN.username).waitFor();
     await page.getByLabel('账号').click();
     await page.getByRole('menuitem', { name: '退出登录' }).click();
     await page.getByRole('button', { name: '登录' }).waitFor();
