@@ -4,12 +4,16 @@ import { installProbe, shownAt, type Target } from './probe';
 import { getJson } from './service';
 import { decodeEscapedText } from '../app/core/api';
 
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const DESKTOP_VIEWPORT = { width: 1366, height: 768 };
+
 export async function freshPage(
   browser: Browser,
   target: Target,
   cpuSlowdown = 1,
+  viewport = PHONE_VIEWPORT,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport, locale: 'zh-CN' });
   await installProbe(context, target);
   const page = await context.newPage();
   if (cpuSlowdown > 1) {

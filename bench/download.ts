@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Response } from 'playwright-core';
 
 import { freshPage, type FrontTarget } from './browser';
 import { shownAt } from './probe';
@@ -10,12 +10,32 @@ import type { Figure } from './report';
 
 const KB = 1024;
 
-interface Script {
+export interface Served {
   url: string;
   gzipBytes: number;
   transferBytes: number;
   encoding: string;
+}
+
+interface Script extends Served {
   beforeShown: boolean;
+}
+
+// One file as the service sent it: its body gzipped -9 by the bench, and the bytes that crossed the
+// wire with the service's own compression.
+export async function served(response: Response): Promise<Served> {
+  const body = await response.body();
+  const sizes = await response.request().sizes();
+  return {
+    url: response.url(),
+    gzipBytes: gzipSync(body, { level: 9 }).length,
+    transferBytes: sizes.responseBodySize,
+    encoding: (await response.headerValue('content-encoding')) ?? 'none',
+  };
+}
+
+export function sumKB(list: Served[], key: 'gzipBytes' | 'transferBytes'): number {
+  return list.reduce((n, s) => n + s[key], 0) / KB;
 }
 
 // The scripts a fresh visit loads until the front page shows, and those it loads afterwards.
@@ -30,19 +50,7 @@ export async function scriptsOfFirstVisit(
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
     const beforeShown = !shown;
-    pending.push(
-      (async () => {
-        const body = await response.body();
-        const sizes = await response.request().sizes();
-        return {
-          url: response.url(),
-          gzipBytes: gzipSync(body, { level: 9 }).length,
-          transferBytes: sizes.responseBodySize,
-          encoding: (await response.headerValue('content-encoding')) ?? 'none',
-          beforeShown,
-        };
-      })(),
-    );
+    pending.push(served(response).then((s) => ({ ...s, beforeShown })));
   });
   try {
     await page.goto(url);
@@ -60,26 +68,24 @@ export async function downloadFigures(browser: Browser, url: string, front: Fron
   const scripts = await scriptsOfFirstVisit(browser, url, front);
   const first = scripts.filter((s) => s.beforeShown);
   const later = scripts.filter((s) => !s.beforeShown);
-  const sum = (list: Script[], key: 'gzipBytes' | 'transferBytes') =>
-    list.reduce((n, s) => n + s[key], 0) / KB;
   const encodings = [...new Set(first.map((s) => s.encoding))].join(', ');
   return [
     {
       name: 'download.firstTabJsGzipKB',
-      value: sum(first, 'gzipBytes'),
+      value: sumKB(first, 'gzipBytes'),
       unit: 'KB',
       budget: { max: 300 },
       note: `${first.length} script(s) before the ${front.fallback ? 'tab bar' : 'first news row'} shows, gzip -9 by the bench`,
     },
     {
       name: 'download.firstTabJsTransferKB',
-      value: sum(first, 'transferBytes'),
+      value: sumKB(first, 'transferBytes'),
       unit: 'KB',
       note: `as sent by the service (content-encoding: ${encodings || 'none'})`,
     },
     {
       name: 'download.laterJsGzipKB',
-      value: sum(later, 'gzipBytes'),
+      value: sumKB(later, 'gzipBytes'),
       unit: 'KB',
       note: `${later.length} script(s) after it shows`,
     },

@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { frontPageTarget } from './browser';
 import { bundleShares } from './bundle';
+import { consoleApiFigures, consolePageFigures, seedConsole } from './console';
 import { downloadFigures, pictureFigures } from './download';
 import { lighthouseFigures } from './lighthouse';
 import { listFigures } from './lists';
@@ -20,7 +21,7 @@ const ROOT = join(__dirname, '..');
 const APP_DIST = process.env.BENCH_DIST ?? '/tmp/bench-dist';
 const BASELINE_DIST = process.env.BENCH_BASELINE_DIST ?? '/tmp/bench-baseline-dist';
 const TOOLKIT_DIST = process.env.BENCH_TOOLKIT_DIST ?? '/tmp/bench-toolkit-dist';
-const GROUPS = ['download', 'start', 'lists', 'lighthouse', 'service'];
+const GROUPS = ['download', 'start', 'lists', 'lighthouse', 'console', 'service'];
 const only = process.argv.slice(2);
 const wanted = (group: string) => (only.length === 0 ? GROUPS.includes(group) : only.includes(group));
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -32,6 +33,12 @@ function exportWeb(outDir: string, projectDir?: string): void {
   if (done.status !== 0) throw new Error(`web export failed:\n${done.stdout}\n${done.stderr}`);
 }
 
+// into admin/dist, where the service serves the console from
+function buildConsole(): void {
+  const done = spawnSync('npm', ['run', 'build:admin'], { cwd: ROOT, encoding: 'utf8' });
+  if (done.status !== 0) throw new Error(`console build failed:\n${done.stdout}\n${done.stderr}`);
+}
+
 function detail(text: string): void {
   console.log(`    ${text}`);
 }
@@ -41,6 +48,7 @@ async function main(): Promise<void> {
     exportWeb(APP_DIST);
     exportWeb(BASELINE_DIST, 'bench/baseline');
     exportWeb(TOOLKIT_DIST, 'bench/toolkit');
+    if (wanted('console')) buildConsole();
   }
   const figures: Figure[] = [];
   const print = (list: Figure[]) => {
@@ -53,6 +61,7 @@ async function main(): Promise<void> {
   const app = await startBenchService(APP_DIST);
   try {
     await browserFigures(app, print, missed);
+    if (wanted('console')) await consoleFigures(app, print);
     // last and alone: wrk and the service take the machine's cores
     if (wanted('service'))
       print(await serviceFigures(app.url, app.dbFile, setting('BENCH_WRK_ROUNDS', 3), 10));
@@ -65,6 +74,19 @@ async function main(): Promise<void> {
   );
   mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
   writeFileSync(join(ROOT, 'bench', 'results', 'latest.json'), JSON.stringify(figures, null, 2));
+}
+
+// The list pages through the members seeded here; its load runs after the browser is closed.
+async function consoleFigures(app: BenchService, print: (list: Figure[]) => void): Promise<void> {
+  const data = await seedConsole(app.url);
+  const browser = await launchBrowser();
+  try {
+    print(await consolePageFigures(browser, app.url, data, setting('BENCH_CONSOLE_RUNS', 7), 4));
+  } finally {
+    await browser.close();
+  }
+  const connections = setting('BENCH_CONSOLE_CONNECTIONS', 8);
+  print(await consoleApiFigures(app.url, data, setting('BENCH_WRK_ROUNDS', 3), 10, connections));
 }
 
 async function browserFigures(

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { median, type Figure } from './report';
 import { categoryId } from './service';
 
-const CONNECTIONS = 64;
+export const CONNECTIONS = 64;
 
 export interface WrkResult {
   rps: number;
@@ -46,8 +46,27 @@ function run(command: string, args: string[]): Promise<string> {
   });
 }
 
-export async function wrk(url: string, seconds: number): Promise<WrkResult> {
-  return parseWrk(await run('wrk', ['-t4', `-c${CONNECTIONS}`, `-d${seconds}s`, '--latency', url]));
+export interface Load {
+  connections: number;
+  // request headers, e.g. a session's cookie
+  headers?: Record<string, string>;
+}
+
+const DEFAULT_LOAD: Load = { connections: CONNECTIONS };
+
+export async function wrk(url: string, seconds: number, load = DEFAULT_LOAD): Promise<WrkResult> {
+  const threads = Math.min(4, load.connections);
+  const headers = Object.entries(load.headers ?? {}).flatMap(([name, value]) => ['-H', `${name}: ${value}`]);
+  return parseWrk(
+    await run('wrk', [
+      `-t${threads}`,
+      `-c${load.connections}`,
+      `-d${seconds}s`,
+      '--latency',
+      ...headers,
+      url,
+    ]),
+  );
 }
 
 async function startBare(): Promise<{ url: string; stop(): void }> {
@@ -67,10 +86,15 @@ async function startBare(): Promise<{ url: string; stop(): void }> {
 }
 
 // Best of a few rounds: each rate is the median round, measured after a warm-up.
-async function measure(url: string, rounds: number, seconds: number): Promise<WrkResult> {
-  await wrk(url, 2);
+export async function measure(
+  url: string,
+  rounds: number,
+  seconds: number,
+  load = DEFAULT_LOAD,
+): Promise<WrkResult> {
+  await wrk(url, 2, load);
   const results: WrkResult[] = [];
-  for (let i = 0; i < rounds; i++) results.push(await wrk(url, seconds));
+  for (let i = 0; i < rounds; i++) results.push(await wrk(url, seconds, load));
   return {
     rps: median(results.map((r) => r.rps)),
     p50Ms: median(results.map((r) => r.p50Ms)),
