@@ -91,12 +91,14 @@ function cases(f: Fixture): Case[] {
       },
       find: { q: '测试文章', columnId: f.columnId, branchId: f.branchId, published: false, banner: true },
       sort: 'publishedAt',
+      // a date-time input's value is stored as the member app shows it
       update: {
         title: '测试文章（改）',
         columnId: '',
         banner: false,
         hot: true,
         link: 'https://example.org/a',
+        publishedAt: '2024-06-02T08:05:00',
       },
       updated: {
         title: '测试文章（改）',
@@ -104,6 +106,7 @@ function cases(f: Fixture): Case[] {
         banner: false,
         hot: true,
         link: 'https://example.org/a',
+        publishedAt: '2024-06-02 08:05',
       },
       deletes: true,
     },
@@ -248,7 +251,7 @@ describe('console content', { concurrency: true }, () => {
       let member: Client;
       let fixture: Fixture;
       before(async () => {
-        service = await startService(backend);
+        service = await startService(backend, { UPLOAD_LIMIT_MB: '1' });
         if (!service) return;
         admin = await staffLoggedIn(service.app);
         for (const role of ['editor', 'office'])
@@ -529,6 +532,12 @@ describe('console content', { concurrency: true }, () => {
             'name',
           ],
           ['no file', [['kind', 'picture']], undefined, 400, 'file'],
+          [
+            'beyond UPLOAD_LIMIT_MB',
+            [['kind', 'picture']],
+            Buffer.concat([PNG(), Buffer.alloc(1024 * 1024)]),
+            413,
+          ],
         ];
         for (const [label, fields, data, status, field] of refused) {
           const reply = await upload(service, editor, fields, data && { data, filename: 'a.png' });

@@ -1,7 +1,7 @@
 import { sql, type Updateable } from 'kysely';
 import { Type } from 'typebox';
 
-import { carousel, HTML, LINK, MINUTE, PICTURE, REFERENCE, refused } from './content';
+import { carousel, HTML, LINK, MINUTE, minuteOf, PICTURE, REFERENCE, refused } from './content';
 import { cleanHtml } from './html';
 import { defineResource, type Db } from './resource';
 import { text } from './validation';
@@ -137,7 +137,7 @@ export const articles = defineResource({
           zhaiyao: (body.summary ?? '').trim(),
           content: cleanHtml(body.content ?? ''),
           img: picture,
-          addtime: body.publishedAt ?? nowText(),
+          addtime: body.publishedAt === undefined ? nowText() : minuteOf(body.publishedAt),
           banner,
           iswl: link === '' ? 0 : 1,
           link_url: link,
@@ -169,7 +169,7 @@ export const articles = defineResource({
       if (body.link !== undefined)
         Object.assign(set, { link_url: body.link, iswl: body.link === '' ? 0 : 1 });
       if (body.hot !== undefined) set.hot = body.hot ? 1 : 0;
-      if (body.publishedAt !== undefined) set.addtime = body.publishedAt;
+      if (body.publishedAt !== undefined) set.addtime = minuteOf(body.publishedAt);
       if (body.published !== undefined) set.published = body.published ? 1 : 0;
       await db.updateTable('articles').set(set).where('id', '=', before.id).execute();
     },

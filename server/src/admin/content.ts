@@ -35,18 +35,24 @@ export const LINK = Type.Refine(
   () => '请输入以 http:// 或 https:// 开头的网址',
 );
 
-// "2024-05-01 09:30", as the member app shows it
+// "2024-05-01 09:30", as the member app shows it; a date-time input's "2024-05-01T09:30" (seconds
+// too) is taken and stored so (see minuteOf)
+const MINUTE_TEXT = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(:\d{2}(\.\d+)?)?$/;
 export const MINUTE = Type.Refine(
-  Type.String(),
+  Type.String({ maxLength: 30 }),
   (v) => {
-    const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(v);
+    const m = MINUTE_TEXT.exec(v);
     if (!m) return false;
-    const [, y, mo, d, h, mi] = m.map(Number) as [number, number, number, number, number, number];
+    const [y, mo, d, h, mi] = m.slice(1, 6).map(Number) as [number, number, number, number, number];
     const day = new Date(y, mo - 1, d);
     return day.getMonth() === mo - 1 && day.getDate() === d && h < 24 && mi < 60;
   },
   () => '格式为 YYYY-MM-DD HH:MM',
 );
+
+export function minuteOf(text: string): string {
+  return `${text.slice(0, 10)} ${text.slice(11, 16)}`;
+}
 
 // a reference that may be none: null, or the empty choice of a select input
 export const REFERENCE = Type.Union([ID, Type.Null(), Type.Literal('')]);
