@@ -468,7 +468,7 @@ describe('console content', { concurrency: true }, () => {
         assert.deepEqual((await read()).carousel, seen.carousel);
       });
 
-      test('a hidden comment leaves commentlist and its count; a page edited shows in jsgshow', async (t) => {
+      test('a hidden comment leaves commentlist and its count; a new topic and an edited page show at once', async (t) => {
         if (!service) return t.skip('backend not available');
         const list = async () => {
           const reply = await member.get('commentlist', {
@@ -498,6 +498,20 @@ describe('console content', { concurrency: true }, () => {
           hiddenOnes.some((r) => r.id === comment?.id),
           'the console still lists it',
         );
+
+        // a new topic shows at once, its pictures as paths
+        const topics = () => member.get('hdlist', { page_size: 10, page_index: 1 });
+        const topicsBefore = await topics();
+        const topic = await editor.ok('POST', '/topics', {
+          title: '新主题',
+          summary: '请讨论',
+          pictures: [fixture.picture],
+        });
+        const topicsNow = await topics();
+        assert.equal(Number(topicsNow.listcount), Number(topicsBefore.listcount) + 1);
+        assert.equal(rows(topicsNow, 'newslist')[0]?.id, topic.id);
+        const shownTopic = await member.get('hdshow', { hd_id: Number(topic.id) });
+        assert.deepEqual([shownTopic.title, shownTopic.imglist], ['新主题', [{ img: fixture.picture }]]);
 
         await editor.ok('PUT', `/pages/${CENTRE_PAGE}`, { content: '<p>新的介绍</p>' });
         const page = await member.get('jsgshow', { article_id: CENTRE_PAGE });
@@ -555,13 +569,16 @@ describe('console content', { concurrency: true }, () => {
         const file = await uploaded(service, editor, 'video', movie);
         const base = picture.url.slice(0, -picture.path.length);
         assert.match(base, /^http:\/\/127\.0\.0\.1:\d+$/);
+        const videos = () => member.get('wsplist', { page_size: 100, page_index: 1 });
+        const videosBefore = await videos();
         const video = await editor.ok('POST', '/videos', {
           title: '新上传的视频',
           picture: picture.path,
           file: file.path,
           sort: 0,
         });
-        const list = await member.get('wsplist', { page_size: 100, page_index: 1 });
+        const list = await videos();
+        assert.equal(Number(list.listcount), Number(videosBefore.listcount) + 1);
         const row = rows(list, 'list').find((r) => r.id === video.id);
         assert.deepEqual([row?.img, row?.url], [base + picture.path, base + file.path]);
         const info = await service.app.inject({ url: `/api/v1/videos/${String(video.id)}` });
