@@ -25,7 +25,9 @@ const IMPORTED = Array.from({ length: 30 }, (_, i) => ({
   name: `导入用户${i + 1}`,
 }));
 const NEW_MEMBER = '13900001234';
-const ADMIN_MENU = ['首页', '用户', '支部与单位', '后台账号', '操作日志'];
+const CONTENT_MENU = ['文章', '栏目', '互动话题', '评论', '微视频', '警示馆介绍', '通知'];
+const ADMIN_MENU = ['首页', '用户', '支部与单位', ...CONTENT_MENU, '后台账号', '操作日志'];
+const EDITOR_MENU = ['首页', ...CONTENT_MENU];
 
 interface Console {
   page: Page;
@@ -230,7 +232,7 @@ describe('the console', () => {
     await screenshot(page, 'console-audit-entry');
   });
 
-  it('creates a staff account whose role sees none of the people or staff', async () => {
+  it('creates a staff account whose role sees the content and notices, none of the people or staff', async () => {
     await openMenu(page, '支部与单位');
     await row(page, '机关第一党支部').waitFor();
     await screenshot(page, 'console-branches');
@@ -246,8 +248,8 @@ describe('the console', () => {
 
     const editor = await openConsole(app.browser, app.service.url);
     await logIn(editor.page, EDITOR.username, EDITOR.password);
-    await editor.page.getByText('您的角色暂无可用的功能').waitFor();
-    assert.deepEqual(await menu(editor.page), ['首页']);
+    await editor.page.getByText('当前账号：editor1，角色：内容编辑').waitFor();
+    assert.deepEqual(await menu(editor.page), EDITOR_MENU);
     const refused = await editor.page.request.get(`${app.service.url}/admin/api/users`);
     assert.equal(refused.status(), 403);
     await editor.page.context().close();
@@ -278,7 +280,7 @@ describe('the console', () => {
     assert.equal(await other.page.getByRole('button', { name: '登录' }).count(), 0);
     // the role is read again with the page
     await other.page.reload();
-    assert.deepEqual(await menu(other.page), ['首页']);
+    assert.deepEqual(await menu(other.page), EDITOR_MENU);
     await other.page.context().close();
   });
 

@@ -29,8 +29,12 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-// A fresh service on its own embedded database, serving the web export in dist/ (or the one given).
-export async function startService(webDir = process.env.E2E_WEB_DIR ?? 'dist'): Promise<Service> {
+// A fresh service on its own embedded database, serving the web export in dist/ (or the one given),
+// with settings of the test's own (the address of a stand-in) on top.
+export async function startService(
+  webDir = process.env.E2E_WEB_DIR ?? 'dist',
+  settings: Record<string, string> = {},
+): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
@@ -41,6 +45,7 @@ export async function startService(webDir = process.env.E2E_WEB_DIR ?? 'dist'): 
       DATA_DIR: dataDir,
       DEMO_PASSWORD,
       WEB_DIR: webDir,
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -118,14 +123,16 @@ export interface AppSuiteOptions {
   openPage?: boolean;
   // A web export other than dist/, read when the suite starts.
   webDir?: () => string;
+  // The service's settings of the suite, read when it starts (after the hooks declared above it).
+  settings?: () => Record<string, string>;
 }
 
 // A service, a browser and a page for the tests of one describe block, closed after them. Call it
 // inside the describe, above the hooks that use them (hooks run in the order they are declared).
-export function appSuite({ path = '', openPage = true, webDir }: AppSuiteOptions = {}): AppSuite {
+export function appSuite({ path = '', openPage = true, webDir, settings }: AppSuiteOptions = {}): AppSuite {
   const suite: { service?: Service; browser?: Browser; page?: Page } = {};
   before(async () => {
-    suite.service = await startService(webDir?.());
+    suite.service = await startService(webDir?.(), settings?.());
     suite.browser = await launchBrowser();
     if (openPage) suite.page = await openApp(suite.browser, `${suite.service.url}${path}`);
   });

@@ -1,8 +1,27 @@
+import { articles } from './articles';
 import { auditLog } from './auditLog';
 import { branches } from './branches';
+import { columns } from './columns';
+import { comments } from './comments';
+import { notices } from './notices';
+import { pages } from './pages';
 import type { ConsoleResource } from './resource';
 import { staff } from './staff';
+import { topics } from './topics';
 import { users } from './users';
+import { videos } from './videos';
 
 // Every resource of the console, in menu order. A new one is a file of its own and a line here.
-export const resources: readonly ConsoleResource[] = [users, branches, staff, auditLog];
+export const resources: readonly ConsoleResource[] = [
+  users,
+  branches,
+  articles,
+  columns,
+  topics,
+  comments,
+  videos,
+  pages,
+  notices,
+  staff,
+  auditLog,
+];

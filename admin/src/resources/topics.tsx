@@ -1,0 +1,151 @@
+import ForumIcon from '@mui/icons-material/Forum';
+import { Box, Divider, Typography } from '@mui/material';
+import {
+  Create,
+  DataTable,
+  DeleteButton,
+  Edit,
+  List,
+  Pagination,
+  ReferenceManyCount,
+  ReferenceManyField,
+  required,
+  SaveButton,
+  SearchInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  Toolbar,
+} from 'react-admin';
+
+import { CommentActions, CommentStatus } from './content/CommentActions';
+import { Thumbnail } from './content/Thumbnail';
+import { PicturesInput } from './content/UploadInputs';
+import type { ConsoleResource } from './resource';
+import { TimeField } from './TimeField';
+
+const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="标题" sx={{ width: 240 }} />];
+
+function TopicList() {
+  return (
+    <List filters={filters} sort={{ field: 'id', order: 'DESC' }} perPage={25} exporter={false}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="id" sx={{ width: 72 }} />
+        <DataTable.Col source="pictures" disableSort sx={{ width: 112 }}>
+          <Thumbnail source="pictures" />
+        </DataTable.Col>
+        <DataTable.Col source="title" sx={{ width: 360 }} />
+        <DataTable.Col source="summary" disableSort>
+          <TextField
+            source="summary"
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          />
+        </DataTable.Col>
+        <DataTable.Col label="评论" disableSort sx={{ width: 80 }}>
+          <ReferenceManyCount reference="comments" target="topicId" />
+        </DataTable.Col>
+        <DataTable.Col source="createdAt" sx={{ width: 150 }}>
+          <TimeField source="createdAt" />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+function Fields() {
+  return (
+    <>
+      <TextInput source="title" validate={required()} sx={{ width: 640 }} />
+      <TextInput source="summary" multiline minRows={3} sx={{ width: 640 }} />
+      <PicturesInput source="pictures" max={9} helperText="成员在话题页看到的图片，最多 9 张" />
+    </>
+  );
+}
+
+// The topic's comments, newest first: hiding one takes it off the members' topic page at once.
+function Comments() {
+  return (
+    <Box sx={{ px: 2, pb: 2 }}>
+      <Divider sx={{ mb: 2 }} />
+      <Typography variant="h6" gutterBottom>
+        评论
+      </Typography>
+      <ReferenceManyField
+        reference="comments"
+        target="topicId"
+        sort={{ field: 'id', order: 'DESC' }}
+        perPage={20}
+        pagination={<Pagination rowsPerPageOptions={[20, 50]} />}
+        empty={<Typography color="text.secondary">还没有成员评论这个话题。</Typography>}
+      >
+        <DataTable rowClick={false} bulkActionButtons={false} aria-label="话题的评论">
+          <DataTable.Col source="userName" sx={{ width: 110 }} />
+          <DataTable.Col source="content" />
+          <DataTable.Col source="createdAt" sx={{ width: 150 }}>
+            <TimeField source="createdAt" />
+          </DataTable.Col>
+          <DataTable.Col source="hidden" sx={{ width: 100 }}>
+            <CommentStatus />
+          </DataTable.Col>
+          <DataTable.Col label="操作" sx={{ width: 220 }}>
+            <CommentActions />
+          </DataTable.Col>
+        </DataTable>
+      </ReferenceManyField>
+    </Box>
+  );
+}
+
+function EditToolbar() {
+  return (
+    <Toolbar sx={{ justifyContent: 'space-between' }}>
+      <SaveButton />
+      <DeleteButton mutationMode="pessimistic" confirmContent="话题及其全部评论将被删除，无法恢复。" />
+    </Toolbar>
+  );
+}
+
+function TopicEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm toolbar={<EditToolbar />}>
+        <Fields />
+      </SimpleForm>
+      <Comments />
+    </Edit>
+  );
+}
+
+function TopicCreate() {
+  return (
+    <Create redirect="edit">
+      <SimpleForm defaultValues={{ summary: '', pictures: [] }}>
+        <Fields />
+      </SimpleForm>
+    </Create>
+  );
+}
+
+export const topics: ConsoleResource = {
+  name: 'topics',
+  label: '互动话题',
+  fields: {
+    id: '编号',
+    title: '标题',
+    summary: '内容',
+    pictures: '图片',
+    createdAt: '发布时间',
+    q: '搜索',
+  },
+  roles: ['admin', 'editor'],
+  icon: ForumIcon,
+  list: TopicList,
+  create: TopicCreate,
+  edit: TopicEdit,
+  recordRepresentation: 'title',
+};
