@@ -116,7 +116,7 @@ async function writeArticle(
   }
   await page.getByLabel('热点', { exact: true }).check();
   if (published) await page.getByLabel('发布', { exact: true }).check();
-  if (picture) await screenshot(page, 'console-content-article-create');
+  if (picture) await screenshot(page, 'content-article-create');
   await page.getByRole('button', { name: '保存' }).click();
   await row(page, title).waitFor();
 }
@@ -135,7 +135,7 @@ describe('the console: content and notices', () => {
   let member: Page;
 
   before(async () => {
-    clearScreenshots('console-content-');
+    clearScreenshots('content-');
     ({ page, problems } = await openConsole(app.browser, app.service.url));
     member = await openApp(app.browser, app.service.url);
     await logInFromMyTab(member);
@@ -146,7 +146,7 @@ describe('the console: content and notices', () => {
     await writeArticle(page, { title: PUBLISHED, published: true, picture: true });
     await writeArticle(page, { title: DRAFT, published: false, picture: false });
     await row(page, DRAFT).getByText('草稿', { exact: true }).waitFor();
-    await screenshot(page, 'console-content-articles');
+    await screenshot(page, 'content-articles');
 
     await tapTab(member, '首页');
     await member.reload();
@@ -163,14 +163,18 @@ describe('the console: content and notices', () => {
     await goBack(member);
   });
 
-  it('shows the columns, the videos and the warning hall pages; a video is uploaded with its progress', async () => {
+  it('shows the columns and the warning hall pages; uploads a video with its progress and says why a file was refused', async () => {
     await openMenu(page, '栏目');
     await row(page, NEWS_COLUMN).waitFor();
-    await screenshot(page, 'console-content-columns');
+    await screenshot(page, 'content-columns');
 
     await openMenu(page, '微视频');
     await openCreate(page);
     await page.getByRole('textbox', { name: /^标题/ }).fill('浏览器测试微视频');
+    // the service tells the type from the bytes, and its refusal is what staff read
+    await page.getByLabel('封面文件').setInputFiles({ ...MOVIE, name: '封面.png', mimeType: 'image/png' });
+    await page.getByText('只能上传 JPEG、PNG、WebP 或 GIF 图片').waitFor();
+    await page.getByText('暂无图片').waitFor();
     await page.getByLabel('封面文件').setInputFiles(PICTURE);
     // slowed down, so that the progress of the upload shows
     const network = await page.context().newCDPSession(page);
@@ -182,7 +186,7 @@ describe('the console: content and notices', () => {
     });
     await page.getByLabel('视频文件').setInputFiles(MOVIE);
     await page.getByText(/^正在上传 \d+%$/).waitFor();
-    await screenshot(page, 'console-content-video-upload');
+    await screenshot(page, 'content-video-upload');
     await page.locator('video[src^="/files/"]').waitFor({ timeout: 20_000 });
     await network.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -194,12 +198,12 @@ describe('the console: content and notices', () => {
     // a new one goes last, past the first page
     await page.getByPlaceholder('标题或名称').fill('浏览器测试');
     await row(page, '浏览器测试微视频').waitFor();
-    await screenshot(page, 'console-content-videos');
+    await screenshot(page, 'content-videos');
 
     await openMenu(page, '警示馆介绍');
     await page.locator('tbody tr').first().click();
     await page.locator('.ProseMirror').waitFor();
-    await screenshot(page, 'console-content-page-edit');
+    await screenshot(page, 'content-page-edit');
   });
 
   it("hides a comment, which leaves the member app's topic page, and deletes one after asking", async () => {
@@ -225,13 +229,13 @@ describe('the console: content and notices', () => {
     await comments.nth(1).getByRole('button', { name: '删除' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText(deleted.slice(0, 10)).waitFor();
-    await screenshot(page, 'console-content-comment-delete', { settled: true });
+    await screenshot(page, 'content-comment-delete', { settled: true });
     await dialog.getByRole('button', { name: '确认' }).click();
     await page.waitForFunction(
       ([n]) => document.querySelectorAll('table[aria-label="话题的评论"] tbody tr').length === n,
       [before - 1],
     );
-    await screenshot(page, 'console-content-topic-edit');
+    await screenshot(page, 'content-topic-edit');
 
     await visibleButton(member, new RegExp(`^${TOPIC}`)).click();
     await visibleText(member, '评论列表').waitFor();
@@ -243,7 +247,7 @@ describe('the console: content and notices', () => {
 
     await openMenu(page, '评论');
     await page.getByRole('button', { name: '取消隐藏' }).first().waitFor();
-    await screenshot(page, 'console-content-comments');
+    await screenshot(page, 'content-comments');
   });
 
   it("sends a notice to one member, after saying to how many: it is in that member's notices and pushed to their phone", async () => {
@@ -256,7 +260,7 @@ describe('the console: content and notices', () => {
 
     await openMenu(page, '通知');
     await page.getByText('还没有发送过通知').waitFor();
-    await screenshot(page, 'console-content-notices-empty');
+    await screenshot(page, 'content-notices-empty');
     await openCreate(page, '发送通知');
     await page.getByRole('textbox', { name: /^标题/ }).fill(NOTICE);
     await page.getByRole('textbox', { name: /^内容/ }).fill('各党支部：\n请于本月底前组织一次廉政教育。');
@@ -273,11 +277,11 @@ describe('the console: content and notices', () => {
     await page.getByRole('option', { name: new RegExp(ADMIN) }).click();
     await page.getByRole('button', { name: '发送…' }).click();
     await dialog.getByText('将发送给选定的 1 位成员').waitFor();
-    await screenshot(page, 'console-content-notice-confirm', { settled: true });
+    await screenshot(page, 'content-notice-confirm', { settled: true });
     await dialog.getByRole('button', { name: '发送' }).click();
     await page.getByText('通知已发送给 1 人，推送到 1 台手机').waitFor();
     await page.getByText('通知已发送，不能修改。').waitFor();
-    await screenshot(page, 'console-content-notice-show');
+    await screenshot(page, 'content-notice-show');
 
     assert.deepEqual(
       standIn.sent.map((m) => [m.to, m.title]),
@@ -291,13 +295,14 @@ describe('the console: content and notices', () => {
 
     await openMenu(page, '通知');
     await row(page, NOTICE).waitFor();
-    await screenshot(page, 'console-content-notices');
+    await screenshot(page, 'content-notices');
   });
 
   it('leaves no warning or error in the console', () => {
-    // the login page asks for a session before there is one: those 401s are expected
+    // the browser logs the refusals asked for: the session asked for before the login (401) and
+    // the film sent as a picture (415)
     assert.deepEqual(
-      problems.filter((p) => !/^Failed to load resource: .* status of 401 /.test(p)),
+      problems.filter((p) => !/^Failed to load resource: .* status of (401|415) /.test(p)),
       [],
     );
   });

@@ -47,9 +47,9 @@ function Recipients(_: { label?: string }) {
   if (!record) return null;
   const everyone = Array.isArray(record.userIds) && record.userIds.length === 0;
   return (
-    <span style={{ whiteSpace: 'nowrap' }}>
+    <Typography component="span" variant="body2" sx={{ whiteSpace: 'nowrap' }}>
       {String(record.recipients)} 人{everyone && <Chip label="全体" size="small" sx={{ ml: 1 }} />}
-    </span>
+    </Typography>
   );
 }
 
