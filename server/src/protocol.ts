@@ -161,6 +161,13 @@ export function registerProtocol(app: FastifyInstance, services: Services, site:
       };
 
       if (action.access === 'public' && action.shared) {
+        // another site's page does not earn a member anything by loading this
+        const readerToken = action.seen && !site.fromOtherSite(request) ? credential(request) : undefined;
+        const reader = readerToken
+          ? await userForToken(services.db, readerToken, sessionLimits(services.config))
+          : null;
+        // points are no shared reply: the cache stays
+        if (action.seen && reader) await action.seen({ ...anyone, user: reader, sessionToken: readerToken });
         const key = JSON.stringify([name, ...action.query.map((k) => query[k])]);
         const kept = replies.get(key);
         if (kept !== undefined) return reply.type(JSON_TYPE).send(kept);

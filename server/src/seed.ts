@@ -5,6 +5,7 @@ import type { Engine } from './db';
 import { syncSequence } from './db/migrations';
 import type { Database, NewArticle } from './db/schema';
 import { hashPassword, randomPassword } from './passwords';
+import { STAFF_POINTS } from './points';
 import * as c from './seedContent';
 import { newAlias } from './sessions';
 
@@ -271,6 +272,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         resourcetype: pick(c.POINT_REASONS, i),
         datetime: daysAgo(i * 3),
         value: 1 + (i % 5),
+        kind: STAFF_POINTS,
       })).reverse(),
     );
     await insertChunks(
@@ -431,7 +433,7 @@ async function seedCatalogues(trx: Transaction<Database>) {
     await insertChunks(
       trx,
       'books',
-      titles.map((title) => ({ type_id: row.id, title })),
+      titles.map((title, k) => ({ type_id: row.id, title, copies: 1 + (k % 3) })),
     );
   }
   await insertChunks(
@@ -439,7 +441,11 @@ async function seedCatalogues(trx: Transaction<Database>) {
     'room_types',
     c.ROOM_TYPES.map((name) => ({ name })),
   );
-  await insertChunks(trx, 'cars', c.CARS);
+  await insertChunks(
+    trx,
+    'cars',
+    c.CARS.map((car) => ({ ...car, in_service: 1 })),
+  );
 }
 
 // Also on a data folder seeded before the console existed.

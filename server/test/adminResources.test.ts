@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { staffLoggedIn, type ConsoleClient } from './console';
-import { backends, startService, type TestService } from './harness';
+import { backends, MEMBER, startService, type TestService } from './harness';
 
 type Fields = Record<string, unknown>;
 
@@ -20,7 +20,15 @@ interface Case {
   badFields: string[];
 }
 
-function cases(branchId: number): Case[] {
+interface Known {
+  branchId: number;
+  // of the demo data: a supply category, a book type, a member
+  categoryId: number;
+  typeId: number;
+  memberId: number;
+}
+
+function cases({ branchId, categoryId, typeId, memberId }: Known): Case[] {
   return [
     {
       resource: 'users',
@@ -56,6 +64,95 @@ function cases(branchId: number): Case[] {
       bad: { username: 'x', role: 'boss', password: 'short' },
       badFields: ['password', 'role', 'username'],
     },
+    {
+      resource: 'supply-categories',
+      create: { name: ' 测试类别 ' },
+      shows: { name: '测试类别' },
+      find: { q: '测试类别' },
+      sort: 'sort',
+      update: { name: '测试类别二', sort: 99 },
+      updated: { name: '测试类别二', sort: 99 },
+      bad: { name: '', sort: -1 },
+      badFields: ['name', 'sort'],
+    },
+    {
+      resource: 'supplies',
+      create: { name: '测试订书机', categoryId },
+      shows: { name: '测试订书机', categoryId },
+      find: { q: '测试订书机', categoryId },
+      sort: 'name',
+      update: { name: '测试订书机（大）' },
+      updated: { name: '测试订书机（大）', categoryId },
+      bad: { name: ' ', categoryId: 'x' },
+      badFields: ['categoryId', 'name'],
+    },
+    {
+      resource: 'book-types',
+      create: { name: '测试书类' },
+      shows: { name: '测试书类' },
+      find: { q: '测试书类' },
+      sort: 'name',
+      update: { name: '测试书类二' },
+      updated: { name: '测试书类二' },
+      bad: { name: 1, other: 2 },
+      badFields: ['name', 'other'],
+    },
+    {
+      resource: 'books',
+      create: { title: '测试之书', typeId, copies: 3 },
+      shows: { title: '测试之书', typeId, copies: 3 },
+      find: { q: '测试之书', typeId },
+      sort: 'copies',
+      update: { copies: 5 },
+      updated: { copies: 5, title: '测试之书' },
+      bad: { title: '', typeId: 0, copies: 1.5 },
+      badFields: ['copies', 'title', 'typeId'],
+    },
+    {
+      resource: 'room-types',
+      create: { name: '测试会型' },
+      shows: { name: '测试会型' },
+      find: { q: '测试会型' },
+      sort: 'name',
+      update: { name: '测试会型二' },
+      updated: { name: '测试会型二' },
+      bad: { name: '' },
+      badFields: ['name'],
+    },
+    {
+      resource: 'rooms',
+      create: { name: '测试会议室', seats: 8 },
+      shows: { name: '测试会议室', seats: 8 },
+      find: { q: '测试会议室' },
+      sort: 'seats',
+      update: { seats: 16 },
+      updated: { seats: 16, name: '测试会议室' },
+      bad: { name: '', seats: 0 },
+      badFields: ['name', 'seats'],
+    },
+    {
+      resource: 'vehicles',
+      create: { code: '鲁A·T0001', type: '轿车', description: '白色 测试车' },
+      shows: { code: '鲁A·T0001', type: '轿车', description: '白色 测试车', inService: true },
+      find: { q: 'T0001', inService: true },
+      sort: 'code',
+      update: { code: '鲁A·T0002', type: '商务车' },
+      updated: { code: '鲁A·T0002', type: '商务车', inService: true },
+      bad: { code: '', inService: 'no' },
+      badFields: ['code', 'inService'],
+    },
+    {
+      resource: 'dues',
+      // a date as the member app writes it is stored zero-padded
+      create: { userId: memberId, begin: '2031-1-1', end: '2031-01-31', fee: 32.5, remark: '测试缴纳' },
+      shows: { userId: memberId, begin: '2031-01-01', end: '2031-01-31', fee: 32.5, remark: '测试缴纳' },
+      find: { q: '测试缴纳', userId: memberId },
+      sort: 'begin',
+      update: { fee: 40 },
+      updated: { fee: 40, begin: '2031-01-01' },
+      bad: { userId: memberId, begin: '2031-02-30', end: 'soon', fee: 1.234 },
+      badFields: ['begin', 'end', 'fee'],
+    },
   ];
 }
 
@@ -75,19 +172,25 @@ describe('console resources', { concurrency: true }, () => {
     describe(`console resources (${backend.name})`, { concurrency: 1 }, () => {
       let service: TestService | undefined;
       let admin: ConsoleClient;
-      let branchId = 0;
+      let known: Known;
       before(async () => {
         service = await startService(backend);
         if (!service) return;
         admin = await staffLoggedIn(service.app);
-        const { rows } = await admin.list('branches', { filter: { kind: 'branch' }, sort: ['id', 'ASC'] });
-        branchId = Number(rows[0]?.id);
+        const first = async (resource: string, filter: Fields = {}) =>
+          Number((await admin.list(resource, { filter, sort: ['id', 'ASC'], range: [0, 0] })).rows[0]?.id);
+        known = {
+          branchId: await first('branches', { kind: 'branch' }),
+          categoryId: await first('supply-categories'),
+          typeId: await first('book-types'),
+          memberId: await first('users', { q: MEMBER }),
+        };
       });
       after(() => service?.close());
 
       test('each resource: create, get, list, update, delete, each write in the audit log', async (t) => {
         if (!service) return t.skip('backend not available');
-        for (const c of cases(branchId)) {
+        for (const c of cases(known)) {
           const created = await admin.ok('POST', `/${c.resource}`, c.create);
           assert.ok(Number.isInteger(created.id), c.resource);
           assert.deepEqual(subset(created, c.shows), c.shows, c.resource);
@@ -224,6 +327,7 @@ describe('console resources', { concurrency: true }, () => {
 
       test('references are checked: a member needs a known branch, a branch in use stays', async (t) => {
         if (!service) return t.skip('backend not available');
+        const { branchId } = known;
         const { rows: units } = await admin.list('branches', { filter: { kind: 'unit' } });
         const unitId = Number(units[0]?.id);
         const wrong = await admin.request('POST', '/users', {

@@ -176,7 +176,13 @@ for (const backend of backends) {
           () =>
             db
               .insertInto('points')
-              .values({ user_id: memberId, resourcetype: '阅读', datetime: '2020-01-01 08:00', value: 1 })
+              .values({
+                user_id: memberId,
+                resourcetype: '阅读',
+                datetime: '2020-01-01 08:00',
+                value: 1,
+                kind: 'staff',
+              })
               .execute(),
         ],
       ];

@@ -69,6 +69,15 @@ async function asFirstRelease(db: Kysely<Database>, engine: Engine): Promise<voi
     sql`drop table staff_sessions`,
     sql`drop table audit_log`,
     sql`alter table users drop column disabled`,
+    sql`alter table feedback drop column isread`,
+    sql`alter table feedback drop column handled`,
+    sql`alter table bookings drop column state`,
+    sql`drop index points_user_id_kind_datetime_idx`,
+    sql`alter table points drop column kind`,
+    sql`alter table points drop column ref`,
+    sql`alter table books drop column copies`,
+    sql`alter table cars drop column in_service`,
+    sql`drop table point_rules`,
     sql`insert into users (uname, rname, pwd_hash, usertype, org_id, branch_id, phone, othername, created_at)
       values ('13900000009', '王五', '', '2', null, null, '13900000009', 'u0', '')`,
     sql`delete from kysely_migration where name <> '001_initial'`,
@@ -141,9 +150,16 @@ for (const backend of backends) {
           { name: '党员活动室', begintime: '2025-06-29 09:00:00', endtime: '2025-06-29 11:00:00' },
           { name: '第二会议室', begintime: '2025-08-01 09:00:00', endtime: '2025-08-01 11:30:00' },
         ]);
-        assert.deepEqual(await db.selectFrom('bookings').select('yydt').execute(), [
-          { yydt: '2025-09-01 09:30:00' },
+        assert.deepEqual(await db.selectFrom('bookings').select(['yydt', 'state']).execute(), [
+          { yydt: '2025-09-01 09:30:00', state: 'pending' },
         ]);
+        assert.deepEqual(
+          await db.selectFrom('point_rules').select(['kind', 'value']).orderBy('kind').execute(),
+          [
+            { kind: 'comment', value: 2 },
+            { kind: 'read', value: 1 },
+          ],
+        );
         assert.deepEqual(await db.selectFrom('car_checks').select(['jcdt', 'nextjcdt']).execute(), [
           { jcdt: '2025-03-15', nextjcdt: '2026-03-15' },
         ]);

@@ -158,7 +158,7 @@ export async function fbAdd(ctx: ActionContext): Promise<Sent<'fb_add'>> {
   if (refused) return refused;
   await ctx.db
     .insertInto('feedback')
-    .values({ user_id: ctx.user?.id ?? null, content, created_at: nowText() })
+    .values({ user_id: ctx.user?.id ?? null, content, created_at: nowText(), isread: 0, handled: 0 })
     .execute();
   return ok('提交成功，感谢您的宝贵意见');
 }

@@ -1,4 +1,6 @@
+import type { User } from '../db/schema';
 import { escapeText } from '../escape';
+import { award } from '../points';
 import { publishedArticles } from './articles';
 import { fail, idOf, listReply, ok, page } from './reply';
 import type { ActionContext, Sent } from './types';
@@ -54,6 +56,14 @@ export async function newsshow(ctx: ActionContext): Promise<Sent<'newsshow'>> {
   const a = await article(ctx, idOf(ctx.query.article_id, 'article_id'));
   if (!a) return fail('文章不存在', { title: '', addtime: '', content: '' });
   return ok('', { id: a.id, title: a.title, addtime: a.addtime, content: escapeText(a.content) });
+}
+
+// A logged-in member's session (the phone's cookie) comes with the article page too: the article's
+// first reading earns the points of the rule 'read'.
+export async function newsread(ctx: ActionContext<User>): Promise<void> {
+  const id = idOf(ctx.query.article_id, 'article_id');
+  const found = await publishedArticles(ctx.db).select('id').where('id', '=', id).executeTakeFirst();
+  if (found) await award(ctx.db, ctx.user.id, 'read', String(id));
 }
 
 export async function szjcshow(ctx: ActionContext): Promise<Sent<'szjcshow'>> {

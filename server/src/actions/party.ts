@@ -3,6 +3,7 @@ import { fail, idOf, listReply, nowText, ok, page } from './reply';
 import type { ActionContext, Sent } from './types';
 import type { User } from '../db/schema';
 import { writeRefused } from '../limiter';
+import { award } from '../points';
 
 const PARTY_BANNER = 2;
 
@@ -103,17 +104,21 @@ export async function addcomment(ctx: ActionContext<User>): Promise<Sent<'addcom
   if (refused) return refused;
   const topic = await ctx.db.selectFrom('topics').select('id').where('id', '=', topicId).executeTakeFirst();
   if (!topic) return fail('主题不存在');
-  await ctx.db
-    .insertInto('comments')
-    .values({
-      topic_id: topicId,
-      user_id: ctx.user.id,
-      user_name: ctx.user.rname,
-      content,
-      add_time: nowText(),
-      hidden: 0,
-    })
-    .execute();
+  const userId = ctx.user.id;
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('comments')
+      .values({
+        topic_id: topicId,
+        user_id: userId,
+        user_name: ctx.user.rname,
+        content,
+        add_time: nowText(),
+        hidden: 0,
+      })
+      .execute();
+    await award(trx, userId, 'comment');
+  });
   return ok('评论成功');
 }
 

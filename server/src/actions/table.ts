@@ -20,8 +20,8 @@ type Guarded = UserAction['handler'];
 type Guard = UserAction['access'];
 
 // a public read answers everyone alike, so its replies are shared
-function read(query: readonly string[], handler: Open): Action {
-  return { method: 'GET', access: 'public', query, fields: [], handler, shared: true };
+function read(query: readonly string[], handler: Open, seen?: PublicAction['seen']): Action {
+  return { method: 'GET', access: 'public', query, fields: [], handler, shared: true, seen };
 }
 function userRead(access: Guard, query: readonly string[], handler: Guarded): Action {
   return { method: 'GET', access, query, fields: [], handler };
@@ -62,7 +62,7 @@ export const actions: Record<string, Action> = {
   // news
   szjcindex: read([], news.szjcindex),
   newslist: read([...PAGED, 'category_id'], news.newslist),
-  newsshow: read(['article_id'], news.newsshow),
+  newsshow: read(['article_id'], news.newsshow, news.newsread),
   szjcshow: read(['id'], news.szjcshow),
 
   // party building

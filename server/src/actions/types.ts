@@ -69,6 +69,8 @@ export interface PublicAction extends ActionBase {
   access: 'public';
   // the reply depends on the query alone: it is kept in the reply cache, and the handler sees no session
   shared?: true;
+  // what the request of a logged-in member does besides the shared reply (the points of a reading)
+  seen?: (ctx: ActionContext<User>) => Promise<void>;
   handler: (ctx: ActionContext) => Promise<ReplyBody>;
 }
 

@@ -24,7 +24,16 @@ export async function jygyy(ctx: ActionContext): Promise<Sent<'jygyy'>> {
   if (refused) return refused;
   await ctx.db
     .insertInto('bookings')
-    .values({ xm: b.xm, sfz: b.sfz, tel: b.tel, dw: b.dw, num: b.num, yydt, created_at: nowText() })
+    .values({
+      xm: b.xm,
+      sfz: b.sfz,
+      tel: b.tel,
+      dw: b.dw,
+      num: b.num,
+      yydt,
+      created_at: nowText(),
+      state: 'pending',
+    })
     .execute();
   return ok('预约成功');
 }

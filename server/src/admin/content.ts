@@ -66,7 +66,10 @@ export function refused(errors: Record<string, string>): void {
 }
 
 // The place after the last one of a list ordered by sort.
-export async function nextSort(db: Db, table: 'categories' | 'videos'): Promise<number> {
+export async function nextSort(
+  db: Db,
+  table: 'categories' | 'videos' | 'supply_categories' | 'book_types' | 'rooms',
+): Promise<number> {
   const last = await db
     .selectFrom(table)
     .select((eb) => eb.fn.max('sort').as('sort'))

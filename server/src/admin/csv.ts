@@ -1,3 +1,5 @@
+import { ApiError } from './validation';
+
 // Comma-separated values as spreadsheet programs write and read them (RFC 4180): fields with commas,
 // quotes or line breaks are quoted, a quote inside is doubled.
 
@@ -8,6 +10,21 @@ export interface CsvRecord {
 }
 
 export class CsvError extends Error {}
+
+// rows of one file; a larger list goes in several
+export const IMPORT_MAX_ROWS = 5000;
+
+// What an import answers: the rows stored, and each refused one with its line and why.
+export interface Refusal {
+  line: number;
+  phone: string;
+  reason: string;
+}
+
+export interface ImportReport {
+  created: number;
+  refused: Refusal[];
+}
 
 export function parseCsv(text: string): CsvRecord[] {
   const source = text.startsWith('\uFEFF') ? text.slice(1) : text;
@@ -66,4 +83,31 @@ function cell(value: string): string {
 
 export function csvLine(values: readonly (string | number)[]): string {
   return `${values.map((v) => cell(String(v))).join(',')}\r\n`;
+}
+
+// The rows of an import whose first line names its columns, in any order (others are ignored): each
+// row's fields by column, trimmed.
+export function importRows<C extends string>(
+  text: string,
+  columns: readonly C[],
+): { line: number; row: Record<C, string> }[] {
+  let records;
+  try {
+    records = parseCsv(text);
+  } catch (error) {
+    if (error instanceof CsvError) throw new ApiError(400, error.message);
+    throw error;
+  }
+  const [header, ...rows] = records;
+  const names = header?.fields.map((f) => f.trim().toLowerCase()) ?? [];
+  const missing = columns.filter((c) => !names.includes(c.toLowerCase()));
+  if (missing.length > 0)
+    throw new ApiError(400, `第一行须为列名 ${columns.join(',')}（缺少 ${missing.join(', ')}）`);
+  if (rows.length > IMPORT_MAX_ROWS) throw new ApiError(400, `一次最多导入 ${IMPORT_MAX_ROWS} 行`);
+  return rows.map(({ line, fields }) => ({
+    line,
+    row: Object.fromEntries(
+      columns.map((c) => [c, (fields[names.indexOf(c.toLowerCase())] ?? '').trim()]),
+    ) as Record<C, string>,
+  }));
 }

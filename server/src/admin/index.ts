@@ -7,9 +7,15 @@ import { articles, pages } from './articles';
 import { audit } from './audit';
 import { auditLog } from './auditLog';
 import { branches } from './branches';
+import { books, bookTypes, rooms, roomTypes, supplies, supplyCategories, vehicles } from './catalogues';
 import { columns } from './columns';
+import type { ImportReport } from './csv';
+import { importDues } from './duesCsv';
+import { exportCsv } from './export';
+import { feedback, visits } from './inbox';
 import { notices } from './notices';
-import type { ListQuery, Page, Resource, StaffMember } from './resource';
+import { dues, pointRules, points } from './records';
+import type { Db, ListQuery, Page, Resource, StaffMember } from './resource';
 import { staff } from './staff';
 import { isRole, type Role } from './staffAccounts';
 import {
@@ -24,7 +30,7 @@ import {
 import { comments, topics } from './topics';
 import { receiveUpload, UPLOAD_ROLES } from './uploads';
 import { resetPassword, users } from './users';
-import { exportUsers, importUsers } from './usersCsv';
+import { importUsers } from './usersCsv';
 import { ApiError, checker, ID_TEXT } from './validation';
 import { videos } from './videos';
 import type { Services } from '../actions/types';
@@ -43,11 +49,38 @@ export interface ConsoleOptions {
 
 // Later resources join this list.
 const RESOURCES: Record<string, Resource> = Object.fromEntries(
-  [users, branches, staff, auditLog, notices, columns, articles, topics, comments, videos, pages].map((r) => [
-    r.name,
-    r,
-  ]),
+  [
+    users,
+    branches,
+    staff,
+    auditLog,
+    notices,
+    columns,
+    articles,
+    topics,
+    comments,
+    videos,
+    pages,
+    supplies,
+    supplyCategories,
+    books,
+    bookTypes,
+    rooms,
+    roomTypes,
+    vehicles,
+    dues,
+    points,
+    pointRules,
+    feedback,
+    visits,
+  ].map((r) => [r.name, r]),
 );
+
+// The resources that take a CSV list (text/csv) with a per-row report.
+const IMPORTS: Record<string, (db: Db, staff: StaffMember, text: string) => Promise<ImportReport>> = {
+  users: importUsers,
+  dues: importDues,
+};
 
 const NO_SESSION = '请先登录';
 const NO_RIGHT = '您没有权限进行此操作';
@@ -232,27 +265,30 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     return { password: await resetPassword(db, member, id) };
   });
 
-  api.post('/users/import', { bodyLimit: IMPORT_BODY_LIMIT }, async (request) => {
-    const member = allowed(request, users.roles);
+  api.post('/:resource/import', { bodyLimit: IMPORT_BODY_LIMIT }, async (request) => {
+    const { resource, member } = resourceOf(request);
+    const importer = Object.hasOwn(IMPORTS, resource.name) ? IMPORTS[resource.name] : undefined;
+    if (!importer) throw new ApiError(404, '此资源不能导入');
     if (typeof request.body !== 'string' || !(request.headers['content-type'] ?? '').startsWith('text/csv'))
       throw new ApiError(415, '请以 text/csv 提交');
     const body = request.body;
-    return written(() => importUsers(db, member, body));
-  });
-
-  api.get('/users/export.csv', async (request, reply) => {
-    allowed(request, users.roles);
-    const query: ListQuery = checkExport(request.query);
-    const stream = await exportUsers(db, query);
-    return reply
-      .type('text/csv; charset=utf-8')
-      .header('content-disposition', 'attachment; filename="users.csv"')
-      .send(stream);
+    return written(() => importer(db, member, body));
   });
 
   api.post('/uploads', async (request) => {
     const member = allowed(request, UPLOAD_ROLES);
     return written(() => receiveUpload(request, member, { db, uploads: services.uploads, site }));
+  });
+
+  api.get('/:resource/export.csv', async (request, reply) => {
+    const { resource } = resourceOf(request);
+    if (!resource.csv) throw new ApiError(404, '此资源不能导出');
+    const query: ListQuery = checkExport(request.query);
+    const stream = await exportCsv(resource, resource.csv, db, query);
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${resource.name}.csv"`)
+      .send(stream);
   });
 
   api.get('/:resource', async (request, reply) => {

@@ -2,6 +2,7 @@ import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBoo
 import { Type, type Static, type TObject, type TSchema } from 'typebox';
 
 import { audit } from './audit';
+import type { CsvColumn } from './export';
 import type { Role } from './staffAccounts';
 import { ApiError, checker, ID, ID_TEXT, INVALID, shaped } from './validation';
 import type { Services } from '../actions/types';
@@ -63,6 +64,8 @@ export interface Declaration<
   filters?: Record<string, Filter>;
   // what a write refused by a unique index means, per field
   duplicate?: Record<string, string>;
+  // the columns of GET <name>/export.csv, which a resource without them does not offer
+  csv?: readonly CsvColumn[];
   create?: {
     schema: C;
     // slow work done before the transaction holds the database (a password's hash), for write
@@ -94,6 +97,7 @@ export interface ListQuery {
 export interface Resource {
   name: string;
   roles: readonly Role[];
+  csv?: readonly CsvColumn[];
   list: (db: Db, query: ListQuery) => Promise<Page>;
   one: (db: Db, id: number) => Promise<ApiRecord>;
   create: (services: Services, staff: StaffMember, body: unknown) => Promise<Record<string, unknown>>;
@@ -234,6 +238,7 @@ export function defineResource<
   return {
     name: decl.name,
     roles: decl.roles,
+    csv: decl.csv,
 
     async list(db, query) {
       // the query keys are read before anything runs, so that a bad one stores and reads nothing

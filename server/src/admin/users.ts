@@ -128,6 +128,8 @@ export const users = defineResource({
     disabled: { column: 'users.disabled', kind: 'boolean' },
   },
   duplicate: { phone: DUPLICATE_PHONE },
+  // the first four are the import's columns
+  csv: ['phone', 'name', ['branch', 'orgName'], 'type', ['unit', 'unitName'], 'disabled', 'createdAt'],
   create: {
     schema: CreateUser,
     // the initial password is answered once; only its hash is kept

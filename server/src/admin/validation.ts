@@ -142,3 +142,9 @@ export const ID_TEXT = Type.Refine(
   (v) => Number(v) <= MAX_ID,
   () => '不是有效的编号',
 );
+
+// An update names some fields: the others are undefined, which Kysely leaves out of the statement,
+// and a statement with nothing to set is not sent.
+export function changes(values: object): boolean {
+  return Object.values(values).some((v) => v !== undefined);
+}

@@ -16,6 +16,7 @@ import {
   type TableName,
 } from './schema';
 import { canonicalTime } from '../actions/reply';
+import { POINT_RULES } from '../points';
 
 type Engine = 'sqlite' | 'postgres';
 
@@ -44,10 +45,13 @@ async function createTable(db: Kysely<unknown>, engine: Engine, table: TableName
 }
 
 async function createIndexes(db: Kysely<unknown>) {
-  const existing = new Set((await db.introspection.getTables()).map((t) => t.name));
+  const existing = new Map(
+    (await db.introspection.getTables()).map((t) => [t.name, new Set(t.columns.map((c) => c.name))]),
+  );
   for (const { name, table, columns, unique, where } of indexes) {
-    // a table that a later step adds gets its indexes there
-    if (!existing.has(table)) continue;
+    // a table or column that a later step adds gets its indexes there
+    const known = existing.get(table);
+    if (!known || !columns.every((c) => known.has(c))) continue;
     let builder = db.schema
       .createIndex(name)
       .ifNotExists()
@@ -172,11 +176,19 @@ async function consoleTables(db: Kysely<unknown>, engine: Engine) {
   for (const table of ['staff', 'staff_sessions', 'audit_log'] as const) await createTable(db, engine, table);
 }
 
-async function addFlag(db: Kysely<unknown>, engine: Engine, table: string, column: string, value: number) {
+// A required column for the rows there are: they get `value`, later rows name theirs.
+async function addColumn(
+  db: Kysely<unknown>,
+  engine: Engine,
+  table: string,
+  column: string,
+  value: number | string,
+) {
   if ((await columnTypes(db, engine, table)).has(column)) return;
+  const kind = typeof value === 'number' ? 'integer' : 'text';
   await db.schema
     .alterTable(table)
-    .addColumn(column, dataType('integer', engine), (c) => c.notNull().defaultTo(value))
+    .addColumn(column, dataType(kind, engine), (c) => c.notNull().defaultTo(value))
     .execute();
   if (engine === 'postgres')
     await sql`alter table ${sql.table(table)} alter column ${sql.ref(column)} drop default`.execute(db);
@@ -218,11 +230,29 @@ function migrations(engine: Engine): Record<string, Migration> {
     }),
     // what is there stays published and shown; notices and the phones that receive them
     '006_publishing_and_push': inOneTransaction(engine, async (db) => {
-      await addFlag(db, engine, 'articles', 'published', 1);
-      await addFlag(db, engine, 'comments', 'hidden', 0);
+      await addColumn(db, engine, 'articles', 'published', 1);
+      await addColumn(db, engine, 'comments', 'hidden', 0);
       for (const table of ['notices', 'push_devices', 'push_tickets'] as const)
         await createTable(db, engine, table);
       await createIndexes(db);
+    }),
+    // what members sent before waits for the office; the points there are count as staff's; books
+    // have a copy each, vehicles stay in service; the service's own points get their rules
+    '008_records_and_inbox': inOneTransaction(engine, async (db) => {
+      await addColumn(db, engine, 'feedback', 'isread', 0);
+      await addColumn(db, engine, 'feedback', 'handled', 0);
+      await addColumn(db, engine, 'bookings', 'state', 'pending');
+      await addColumn(db, engine, 'points', 'kind', 'staff');
+      if (!(await columnTypes(db, engine, 'points')).has('ref'))
+        await db.schema.alterTable('points').addColumn('ref', dataType('text', engine)).execute();
+      await addColumn(db, engine, 'books', 'copies', 1);
+      await addColumn(db, engine, 'cars', 'in_service', 1);
+      await createTable(db, engine, 'point_rules');
+      await createIndexes(db);
+      for (const rule of POINT_RULES)
+        await sql`insert into point_rules (kind, label, value, daily_cap)
+          select ${rule.kind}, ${rule.label}, ${rule.value}, ${rule.dailyCap}
+          where not exists (select 1 from point_rules where kind = ${rule.kind})`.execute(db);
     }),
   };
 }

@@ -78,16 +78,37 @@ export const tables = {
     hidden: int,
   },
   videos: { name: text, title: text, img: text, file: text, sort: int },
-  points: { user_id: int, resourcetype: text, datetime: text, value: int },
+  // resourcetype is the reason the member sees; kind says who gave them ('staff', or the rule of
+  // point_rules the service applied) and ref what for (the article read); last, where an upgrade adds them
+  points: {
+    user_id: int,
+    resourcetype: text,
+    datetime: text,
+    value: int,
+    kind: text,
+    ref: { kind: 'text', nullable: true },
+  },
   fees: { user_id: int, begindt: text, enddt: text, fee: text, remark: text },
   messages: { user_id: int, title: text, content: text, datetime: text, isread: int },
-  feedback: { user_id: optionalInt, content: text, created_at: text },
-  bookings: { xm: text, sfz: text, tel: text, dw: text, num: text, yydt: timestamp, created_at: text },
+  // isread and handled are the office's; last, where an upgrade adds them
+  feedback: { user_id: optionalInt, content: text, created_at: text, isread: int, handled: int },
+  // visit bookings; state is the office's answer (VISIT_STATES), last, where an upgrade adds it
+  bookings: {
+    xm: text,
+    sfz: text,
+    tel: text,
+    dw: text,
+    num: text,
+    yydt: timestamp,
+    created_at: text,
+    state: text,
+  },
   supply_categories: { name: text, sort: int },
   supply_items: { category_id: int, name: text },
   supply_logs: { user_id: int, item_id: int, num: text, state: text, applydt: text, batch: text },
   book_types: { title: text, sort: int },
-  books: { type_id: int, title: text },
+  // copies the office holds; last, where an upgrade adds it
+  books: { type_id: int, title: text, copies: int },
   book_loans: { user_id: int, book_id: int, blstate: text, yuyuedt: text, backdt: text },
   // the forms a meeting takes; rooms are their own table
   room_types: { name: text },
@@ -115,7 +136,8 @@ export const tables = {
   },
   stored_chunks: { name: text, seq: int, data: { kind: 'bytes' } },
   rooms: { name: text, seats: int, sort: int },
-  cars: { code: text, miaoshu: text, content: text },
+  // in_service 0: no longer offered to members; last, where an upgrade adds it
+  cars: { code: text, miaoshu: text, content: text, in_service: int },
   car_logs: { user_id: int, car_id: int, state: text, yuyuedt: text, backdt: text },
   car_reports: { user_id: int, car_id: int, year: text, month: text, gls: text, reportdt: text },
   car_maint: { user_id: int, car_id: int, bydt: date, gls: text, bz: text },
@@ -146,6 +168,9 @@ export const tables = {
     recipients: int,
     pushed: int,
   },
+  // the points the service gives by itself: per kind, what the member sees, the points and the most
+  // points of that kind a member gets in a day
+  point_rules: { kind: text, label: text, value: int, daily_cap: int },
   // a phone's Expo push token, bound to the member who signed in on it last
   push_devices: { user_id: int, device: text, created_at: bigint },
   // the push service's tickets whose receipts are still to be read
@@ -174,6 +199,9 @@ function index<T extends TableName>(
 }
 
 export const OPEN_CAR_BOOKING = '已预约';
+// a visit booking waits for the office, which confirms or declines it once
+export const VISIT_STATES = ['pending', 'confirmed', 'declined'] as const;
+export type VisitState = (typeof VISIT_STATES)[number];
 export const CANCELLED_CAR_BOOKING = '已取消';
 
 // Paged lists filter on these columns and order by id, so each index ends with id.
@@ -188,6 +216,8 @@ export const indexes: readonly IndexDef[] = [
   index('articles', ['hot', 'id']),
   index('comments', ['topic_id', 'id']),
   index('points', ['user_id', 'id']),
+  // the points of a kind a member got today, for the daily cap
+  index('points', ['user_id', 'kind', 'datetime']),
   index('fees', ['user_id', 'id']),
   index('messages', ['user_id', 'id']),
   index('supply_items', ['category_id', 'id']),
@@ -215,6 +245,7 @@ export const indexes: readonly IndexDef[] = [
   index('staff_sessions', ['staff_id']),
   index('audit_log', ['resource', 'id']),
   index('audit_log', ['staff', 'id']),
+  index('point_rules', ['kind'], { unique: true }),
   index('push_devices', ['device'], { unique: true }),
   index('push_devices', ['user_id']),
   index('push_tickets', ['sent_at']),

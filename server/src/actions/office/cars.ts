@@ -79,7 +79,12 @@ export async function delcl(ctx: ActionContext<User>): Promise<Sent<'delcl'>> {
 export async function vehicles(
   ctx: ActionContext,
 ): Promise<Sent<'carlist'> | Sent<'reportcarlist'> | Sent<'bycarlist'> | Sent<'jccarlist'>> {
-  const rows = await ctx.db.selectFrom('cars').select(['id', 'code', 'miaoshu']).orderBy('id').execute();
+  const rows = await ctx.db
+    .selectFrom('cars')
+    .select(['id', 'code', 'miaoshu'])
+    .where('in_service', '=', 1)
+    .orderBy('id')
+    .execute();
   return listReply('carlist', rows.length, rows);
 }
 
@@ -93,6 +98,8 @@ async function carExists(
     .selectFrom('cars')
     .select('id')
     .where('id', '=', idOf(value, name))
+    // one out of service is offered to no one
+    .where('in_service', '=', 1)
     .executeTakeFirst();
   return car?.id ?? null;
 }

@@ -1,0 +1,125 @@
+import { Type } from 'typebox';
+
+import { defineResource } from './resource';
+import { ApiError, changes } from './validation';
+import type { VisitState } from '../db/schema';
+
+// What the public forms leave for the office: feedback (fb_add) and visit bookings (jygyy).
+
+const UpdateFeedback = Type.Partial(Type.Object({ read: Type.Boolean(), handled: Type.Boolean() }), {
+  additionalProperties: false,
+});
+
+// The sender's name and phone when they were logged in (a member deleted since leaves none).
+export const feedback = defineResource({
+  name: 'feedback',
+  roles: ['office', 'admin'],
+  rows: (db) =>
+    db
+      .selectFrom('feedback')
+      .leftJoin('users', 'users.id', 'feedback.user_id')
+      .select([
+        'feedback.id',
+        'feedback.content',
+        'feedback.created_at',
+        'feedback.user_id',
+        'feedback.isread',
+        'feedback.handled',
+        'users.rname',
+        'users.uname',
+      ]),
+  id: 'feedback.id',
+  record: (r) => ({
+    id: r.id,
+    content: r.content,
+    createdAt: r.created_at,
+    userId: r.user_id,
+    userName: r.rname ?? '',
+    phone: r.uname ?? '',
+    read: r.isread === 1,
+    handled: r.handled === 1,
+  }),
+  sortable: { id: 'feedback.id', createdAt: 'feedback.created_at', read: 'feedback.isread' },
+  defaultSort: ['id', 'DESC'],
+  search: ['feedback.content', 'users.rname', 'users.uname'],
+  filters: {
+    read: { column: 'feedback.isread', kind: 'boolean' },
+    handled: { column: 'feedback.handled', kind: 'boolean' },
+    userId: { column: 'feedback.user_id', kind: 'id' },
+  },
+  csv: ['createdAt', 'userName', 'phone', 'content', 'read', 'handled'],
+  update: {
+    schema: UpdateFeedback,
+    async write({ db }, before, body) {
+      // what is handled has been read
+      const read = body.handled === true ? true : body.read;
+      const flag = (value: boolean | undefined) => (value === undefined ? undefined : value ? 1 : 0);
+      const values = { isread: flag(read), handled: flag(body.handled) };
+      if (changes(values)) await db.updateTable('feedback').set(values).where('id', '=', before.id).execute();
+    },
+  },
+});
+
+const ANSWER = Type.Union([Type.Literal('confirmed'), Type.Literal('declined')]);
+const UpdateVisit = Type.Object({ state: ANSWER }, { additionalProperties: false });
+
+export const VISIT_ANSWERED = '该预约已处理，不能再更改';
+
+// A booking is confirmed or declined once, after ringing the number it gives; of two staff answering
+// at once one wins, the other is told it was answered.
+export const visits = defineResource({
+  name: 'visits',
+  roles: ['office', 'admin'],
+  rows: (db) =>
+    db
+      .selectFrom('bookings')
+      .select([
+        'bookings.id',
+        'bookings.xm',
+        'bookings.sfz',
+        'bookings.tel',
+        'bookings.dw',
+        'bookings.num',
+        'bookings.yydt',
+        'bookings.created_at',
+        'bookings.state',
+      ]),
+  id: 'bookings.id',
+  record: (r) => ({
+    id: r.id,
+    name: r.xm,
+    idNumber: r.sfz,
+    phone: r.tel,
+    unit: r.dw,
+    people: Number(r.num),
+    visitAt: r.yydt,
+    createdAt: r.created_at,
+    state: r.state,
+  }),
+  sortable: {
+    id: 'bookings.id',
+    visitAt: 'bookings.yydt',
+    createdAt: 'bookings.created_at',
+    state: 'bookings.state',
+  },
+  defaultSort: ['id', 'DESC'],
+  search: ['bookings.xm', 'bookings.tel', 'bookings.dw'],
+  filters: {
+    state: { column: 'bookings.state', kind: 'text' },
+  },
+  csv: ['visitAt', 'name', 'phone', 'unit', 'people', 'state', 'createdAt'],
+  update: {
+    schema: UpdateVisit,
+    async write({ db }, before, body) {
+      const pending: VisitState = 'pending';
+      const answered = await db
+        .updateTable('bookings')
+        .set({ state: body.state })
+        .where('id', '=', before.id)
+        .where('state', '=', pending)
+        .returning('id')
+        .executeTakeFirst();
+      if (!answered) throw new ApiError(409, VISIT_ANSWERED);
+    },
+  },
+});
