@@ -345,6 +345,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         month: String(6 - i),
         gls: String(12000 + i * 850),
         reportdt: `2025-${6 - i}`,
+        checked: i === 0 ? 0 : 1,
       })).reverse(),
     );
     await insertChunks(
@@ -356,6 +357,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         bydt: daysAgo(i * 60, false),
         gls: String(10000 + i * 5000),
         bz: pick(['更换机油', '更换轮胎', '常规保养', '更换刹车片'], i),
+        checked: i === 0 ? 0 : 1,
       })).reverse(),
     );
     await insertChunks(
@@ -367,6 +369,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         jcdt: `${2025 - i}-3-15`,
         nextjcdt: `${2026 - i}-3-15`,
         bz: i === 2 ? '' : '年检合格',
+        checked: i === 0 ? 0 : 1,
       })).reverse(),
     );
     for (let i = n(4) - 1; i >= 0; i--) {
@@ -412,7 +415,8 @@ async function seedCatalogues(trx: Transaction<Database>) {
     await insertChunks(
       trx,
       'supply_items',
-      cat.items.map((name) => ({ category_id: row.id, name })),
+      // one item is out of stock, so that handing it out is refused
+      cat.items.map((name, k) => ({ category_id: row.id, name, stock: i === 1 && k === 1 ? 0 : 50 })),
     );
   }
   for (const [i, type] of c.BOOK_TYPES.entries()) {

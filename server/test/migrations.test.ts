@@ -69,6 +69,10 @@ async function asFirstRelease(db: Kysely<Database>, engine: Engine): Promise<voi
     sql`drop table staff_sessions`,
     sql`drop table audit_log`,
     sql`alter table users drop column disabled`,
+    sql`alter table supply_items drop column stock`,
+    sql`alter table car_reports drop column checked`,
+    sql`alter table car_maint drop column checked`,
+    sql`alter table car_checks drop column checked`,
     sql`alter table feedback drop column isread`,
     sql`alter table feedback drop column handled`,
     sql`alter table bookings drop column state`,
@@ -170,6 +174,29 @@ for (const backend of backends) {
           ['已预约', '已取消'],
           'the earliest open booking of a vehicle stays',
         );
+      } finally {
+        await db.destroy();
+      }
+    });
+
+    test('a step that a database missed runs after the later ones it ran', async (t) => {
+      const url = await backend.databaseUrl();
+      if (url === undefined) return t.skip('backend not available');
+      const fresh = await open(url);
+      const expected = await shape(fresh.db, fresh.engine);
+      for (const statement of [
+        sql`drop index car_logs_open_idx`,
+        sql`create unique index car_logs_open_idx on car_logs (car_id) where state = '已预约'`,
+        sql`alter table supply_items drop column stock`,
+        sql`insert into supply_items (category_id, name) values (1, '签字笔')`,
+        sql`delete from kysely_migration where name = '007_office_desk'`,
+      ])
+        await statement.execute(fresh.db);
+      await fresh.db.destroy();
+      const { db, engine } = await reopen(url, dirs.at(-1) ?? '');
+      try {
+        assert.deepEqual(await shape(db, engine), expected);
+        assert.deepEqual(await db.selectFrom('supply_items').select('stock').execute(), [{ stock: 100 }]);
       } finally {
         await db.destroy();
       }

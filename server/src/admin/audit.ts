@@ -1,8 +1,11 @@
 import type { Kysely } from 'kysely';
 
+import type { OfficeAction } from './office';
 import type { Database } from '../db/schema';
 
-export type AuditAction = 'create' | 'update' | 'delete' | 'reset-password' | 'import' | 'login' | 'logout';
+// besides these, the office desk's actions (hand-out, approve, …) by their names
+export type AuditAction =
+  'create' | 'update' | 'delete' | 'reset-password' | 'import' | 'login' | 'logout' | OfficeAction;
 
 export interface AuditEntry {
   staff: string;

@@ -127,7 +127,7 @@ export const supplies = defineResource({
       await known(db, 'supply_categories', body.categoryId, 'categoryId', NO_CATEGORY);
       const row = await db
         .insertInto('supply_items')
-        .values({ name: body.name.trim(), category_id: body.categoryId })
+        .values({ name: body.name.trim(), category_id: body.categoryId, stock: 0 })
         .returning('id')
         .executeTakeFirstOrThrow();
       return { id: row.id };

@@ -14,6 +14,8 @@ import { importDues } from './duesCsv';
 import { exportCsv } from './export';
 import { feedback, visits } from './inbox';
 import { notices } from './notices';
+import { act, actOnMany, OFFICE_QUEUES, type QueueName } from './office';
+import { bookLoans, meetingBookings, supplyRequests, upkeepReports, vehicleBookings } from './officeQueues';
 import { dues, pointRules, points } from './records';
 import type { Db, ListQuery, Page, Resource, StaffMember } from './resource';
 import { staff } from './staff';
@@ -61,6 +63,11 @@ const RESOURCES: Record<string, Resource> = Object.fromEntries(
     comments,
     videos,
     pages,
+    supplyRequests,
+    bookLoans,
+    meetingBookings,
+    vehicleBookings,
+    upkeepReports,
     supplies,
     supplyCategories,
     books,
@@ -290,6 +297,28 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
       .header('content-disposition', `attachment; filename="${resource.name}.csv"`)
       .send(stream);
   });
+
+  // The office desk's actions on its queues, one request or many.
+  for (const [name, queue] of Object.entries(OFFICE_QUEUES) as [
+    QueueName,
+    (typeof OFFICE_QUEUES)[QueueName],
+  ][]) {
+    api.post(`/${name}/bulk/:action`, async (request) => {
+      const member = allowed(request, queue.resource.roles);
+      const { action } = request.params as { action: string };
+      return written(() =>
+        actOnMany({ services, staff: member, log: request.log }, name, action, request.body),
+      );
+    });
+    api.post(`/${name}/:id/:action`, async (request) => {
+      const member = allowed(request, queue.resource.roles);
+      const id = idOf(request);
+      const { action } = request.params as { action: string };
+      return written(() =>
+        act({ services, staff: member, log: request.log }, name, action, id, request.body),
+      );
+    });
+  }
 
   api.get('/:resource', async (request, reply) => {
     const { resource } = resourceOf(request);

@@ -32,7 +32,8 @@ export function noticePage(content: string): string {
     .join('');
 }
 
-function pushBody(content: string): string {
+// what a phone shows under the title: the text on one line, cut to a length
+export function pushBody(content: string): string {
   const flat = content.replace(/\s+/g, ' ').trim();
   return flat.length > PUSH_BODY_MAX ? `${flat.slice(0, PUSH_BODY_MAX - 1)}…` : flat;
 }

@@ -26,10 +26,11 @@ export interface Writer {
 
 export type Direction = 'ASC' | 'DESC';
 
-// 'id' and 'text' match one value or any of a list; 'boolean' an integer column holding 0 or 1.
+// 'id' and 'text' match one value or any of a list; 'boolean' an integer column holding 0 or 1;
+// 'from' and 'to' a day (YYYY-MM-DD) that a date or time column is on or after, on or before.
 export interface Filter {
   column: string;
-  kind: 'id' | 'text' | 'boolean';
+  kind: 'id' | 'text' | 'boolean' | 'from' | 'to';
 }
 
 export interface Created {
@@ -143,8 +144,11 @@ function range(value: string | undefined): { from: number; size: number } {
 const ID_VALUE = Type.Union([ID, ID_TEXT]);
 const TEXT_VALUE = Type.String({ maxLength: 200 });
 
+const DAY = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+
 function filterSchema(filter: Filter): TSchema {
   if (filter.kind === 'boolean') return Type.Boolean();
+  if (filter.kind === 'from' || filter.kind === 'to') return DAY;
   const one = filter.kind === 'id' ? ID_VALUE : TEXT_VALUE;
   return Type.Union([one, Type.Array(one, { maxItems: PAGE_MAX })]);
 }
@@ -152,6 +156,10 @@ function filterSchema(filter: Filter): TSchema {
 function matches(filter: Filter, value: unknown): RawBuilder<SqlBool> {
   const column = sql.ref(filter.column);
   if (filter.kind === 'boolean') return sql<SqlBool>`${column} = ${value ? 1 : 0}`;
+  // dates and times read as text begin with their day on both engines
+  const day = sql`substr(cast(${column} as text), 1, 10)`;
+  if (filter.kind === 'from') return sql<SqlBool>`${day} >= ${value}`;
+  if (filter.kind === 'to') return sql<SqlBool>`${day} <= ${value}`;
   const values = (Array.isArray(value) ? value : [value]).map((v) =>
     filter.kind === 'id' ? Number(v) : String(v),
   );

@@ -58,7 +58,7 @@ async function createIndexes(db: Kysely<unknown>) {
       .on(table)
       .columns([...columns]);
     if (unique) builder = builder.unique();
-    if (where) builder = builder.where(sql.ref(where[0]), '=', where[1]);
+    if (where) builder = builder.where(sql.ref(where[0]), 'in', [...where[1]]);
     await builder.execute();
   }
 }
@@ -236,6 +236,15 @@ function migrations(engine: Engine): Record<string, Migration> {
         await createTable(db, engine, table);
       await createIndexes(db);
     }),
+    // what members reported before waits for the office; items there are have 100 on the shelf; a
+    // vehicle that is out keeps its booking from being taken
+    '007_office_desk': inOneTransaction(engine, async (db) => {
+      await addColumn(db, engine, 'supply_items', 'stock', 100);
+      for (const table of ['car_reports', 'car_maint', 'car_checks'])
+        await addColumn(db, engine, table, 'checked', 0);
+      await db.schema.dropIndex('car_logs_open_idx').ifExists().execute();
+      await createIndexes(db);
+    }),
     // what members sent before waits for the office; the points there are count as staff's; books
     // have a copy each, vehicles stay in service; the service's own points get their rules
     '008_records_and_inbox': inOneTransaction(engine, async (db) => {
@@ -258,7 +267,13 @@ function migrations(engine: Engine): Record<string, Migration> {
 }
 
 export async function migrate(db: Kysely<unknown>, engine: Engine): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations(engine) } });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(engine) },
+    // each step finds what is there before it adds anything, so one that a database missed runs
+    // after later ones
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -49,11 +49,14 @@ export async function deleteOwn(
   table: OwnedTable,
   id: number,
   userId: number,
+  // a row whose column holds this value is not deleted
+  keep?: readonly [column: string, value: string],
 ): Promise<boolean> {
-  const result = await db
+  let query = db
     .deleteFrom(table)
     .where(sql.ref(`${table}.id`), '=', id)
-    .where(ownedBy(table, userId))
-    .executeTakeFirst();
+    .where(ownedBy(table, userId));
+  if (keep) query = query.where(sql.ref(`${table}.${keep[0]}`), '<>', keep[1]);
+  const result = await query.executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }

@@ -104,7 +104,9 @@ export const tables = {
     state: text,
   },
   supply_categories: { name: text, sort: int },
-  supply_items: { category_id: int, name: text },
+  // stock: what the office has on the shelf, taken from when a request is handed out; last, where
+  // an upgrade adds it
+  supply_items: { category_id: int, name: text, stock: int },
   supply_logs: { user_id: int, item_id: int, num: text, state: text, applydt: text, batch: text },
   book_types: { title: text, sort: int },
   // copies the office holds; last, where an upgrade adds it
@@ -139,9 +141,18 @@ export const tables = {
   // in_service 0: no longer offered to members; last, where an upgrade adds it
   cars: { code: text, miaoshu: text, content: text, in_service: int },
   car_logs: { user_id: int, car_id: int, state: text, yuyuedt: text, backdt: text },
-  car_reports: { user_id: int, car_id: int, year: text, month: text, gls: text, reportdt: text },
-  car_maint: { user_id: int, car_id: int, bydt: date, gls: text, bz: text },
-  car_checks: { user_id: int, car_id: int, jcdt: date, nextjcdt: date, bz: text },
+  // checked 1: looked at by the office; last, where an upgrade adds it
+  car_reports: {
+    user_id: int,
+    car_id: int,
+    year: text,
+    month: text,
+    gls: text,
+    reportdt: text,
+    checked: int,
+  },
+  car_maint: { user_id: int, car_id: int, bydt: date, gls: text, bz: text, checked: int },
+  car_checks: { user_id: int, car_id: int, jcdt: date, nextjcdt: date, bz: text, checked: int },
   meta: { key: { kind: 'text', primaryKey: true }, value: text },
   // the commission's staff, who use the console; apart from the members in users
   staff: { username: text, pwd_hash: text, role: text, disabled: int, created_at: text },
@@ -185,20 +196,28 @@ export interface IndexDef {
   table: TableName;
   columns: readonly string[];
   unique?: true;
-  // a partial index covers the rows where this column holds this value
-  where?: readonly [column: string, value: string];
+  // a partial index covers the rows where this column holds one of these values
+  where?: readonly [column: string, values: readonly string[]];
 }
 
 function index<T extends TableName>(
   table: T,
   columns: readonly ((keyof Columns<T> & string) | 'id')[],
-  options: { unique?: true; where?: readonly [keyof Columns<T> & string, string]; name?: string } = {},
+  options: {
+    unique?: true;
+    where?: readonly [keyof Columns<T> & string, readonly string[]];
+    name?: string;
+  } = {},
 ): IndexDef {
   const { name = `${table}_${columns.join('_')}_idx`, ...rest } = options;
   return { name, table, columns, ...rest };
 }
 
 export const OPEN_CAR_BOOKING = '已预约';
+// handed out by the office: the vehicle is away until it is returned
+export const CAR_OUT = '使用中';
+// lent by the office: the copy is away until it is returned
+export const BOOK_LENT = '已借出';
 // a visit booking waits for the office, which confirms or declines it once
 export const VISIT_STATES = ['pending', 'confirmed', 'declined'] as const;
 export type VisitState = (typeof VISIT_STATES)[number];
@@ -231,10 +250,10 @@ export const indexes: readonly IndexDef[] = [
   index('uploads', ['user_id', 'created_at']),
   index('stored_chunks', ['name', 'seq'], { unique: true }),
   index('car_logs', ['user_id', 'id']),
-  // a vehicle has at most one open booking
+  // a vehicle has at most one open booking, and none while it is out
   index('car_logs', ['car_id'], {
     unique: true,
-    where: ['state', OPEN_CAR_BOOKING],
+    where: ['state', [OPEN_CAR_BOOKING, CAR_OUT]],
     name: 'car_logs_open_idx',
   }),
   index('car_reports', ['user_id', 'id']),

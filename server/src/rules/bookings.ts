@@ -1,13 +1,14 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 
 import { isUniqueViolation, type Engine } from '../db';
-import { OPEN_CAR_BOOKING, type Database } from '../db/schema';
+import { CAR_OUT, OPEN_CAR_BOOKING, type Database } from '../db/schema';
 
 // The rules that keep bookings of shared things from colliding, for every place that books them.
 
 export type VehicleBooking = 'booked' | 'yours' | 'taken';
 
-// One open booking per vehicle is held by a unique index, so two requests at once cannot both win.
+// One open booking per vehicle, and none while it is out, is held by a unique index, so two requests
+// at once cannot both win.
 export async function bookVehicle(
   db: Kysely<Database>,
   userId: number,
@@ -27,13 +28,15 @@ export async function bookVehicle(
     .selectFrom('car_logs')
     .select('user_id')
     .where('car_id', '=', carId)
-    .where('state', '=', OPEN_CAR_BOOKING)
+    .where('state', 'in', [OPEN_CAR_BOOKING, CAR_OUT])
     .executeTakeFirst();
   return holder?.user_id === userId ? 'yours' : 'taken';
 }
 
+export const MEETING_PENDING = '待审核';
+export const MEETING_APPROVED = '已通过';
 // Meetings in these states hold their room.
-const ROOM_HOLDING = ['待审核', '已通过'];
+const ROOM_HOLDING = [MEETING_PENDING, MEETING_APPROVED];
 
 export interface MeetingRequest {
   userId: number;
@@ -54,9 +57,54 @@ async function lockRooms(trx: Transaction<Database>, engine: Engine, num: number
     // the rooms this meeting could get, in one order so that waiting requests never deadlock
     await trx.selectFrom('rooms').select('id').where('seats', '>=', num).orderBy('id').forUpdate().execute();
   } else {
-    // a first write takes SQLite's write lock, which holds off other processes on the file too
-    await sql`update rooms set seats = seats where 0`.execute(trx);
+    await sqliteWriteLock(trx);
   }
+}
+
+// a first write takes SQLite's write lock, which holds off other processes on the file too
+async function sqliteWriteLock(trx: Kysely<Database>) {
+  await sql`update rooms set seats = seats where 0`.execute(trx);
+}
+
+// No meeting that holds the room overlaps [begin, end), but the one named `except`.
+function freeOver(begin: string, end: string, except = 0) {
+  return ({ not, exists, selectFrom }: ExpressionBuilder<Database, 'rooms'>) =>
+    not(
+      exists(
+        selectFrom('meetings')
+          .select('meetings.id')
+          .whereRef('meetings.room_id', '=', 'rooms.id')
+          .where('meetings.id', '<>', except)
+          .where('meetings.status', 'in', ROOM_HOLDING)
+          .where('meetings.begintime', '<', end)
+          .where('meetings.endtime', '>', begin),
+      ),
+    );
+}
+
+export type RoomAssignment = 'free' | 'unknown' | 'too small' | 'taken';
+
+// Whether staff may put this meeting in this room: it must seat the meeting and be free over its time.
+// Run in the transaction that moves the meeting, which holds the room until it commits.
+export async function roomForMeeting(
+  trx: Kysely<Database>,
+  engine: Engine,
+  roomId: number,
+  meeting: { id: number; begin: string; end: string; num: number },
+): Promise<RoomAssignment> {
+  let lock = trx.selectFrom('rooms').select(['id', 'seats']).where('id', '=', roomId);
+  if (engine === 'postgres') lock = lock.forUpdate();
+  else await sqliteWriteLock(trx);
+  const room = await lock.executeTakeFirst();
+  if (!room) return 'unknown';
+  if (room.seats < meeting.num) return 'too small';
+  const free = await trx
+    .selectFrom('rooms')
+    .select('id')
+    .where('id', '=', roomId)
+    .where(freeOver(meeting.begin, meeting.end, meeting.id))
+    .executeTakeFirst();
+  return free ? 'free' : 'taken';
 }
 
 // The meeting gets the smallest room that seats it and is free over [begin, end); touching ends do not overlap.
@@ -71,18 +119,7 @@ export async function bookRoom(
       .selectFrom('rooms')
       .select(['id', 'name'])
       .where('seats', '>=', m.num)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('meetings')
-              .select('meetings.id')
-              .whereRef('meetings.room_id', '=', 'rooms.id')
-              .where('meetings.status', 'in', ROOM_HOLDING)
-              .where('meetings.begintime', '<', m.end)
-              .where('meetings.endtime', '>', m.begin),
-          ),
-        ),
-      )
+      .where(freeOver(m.begin, m.end))
       .orderBy('seats')
       .orderBy('sort')
       .orderBy('id')
@@ -106,7 +143,7 @@ export async function bookRoom(
         begintime: m.begin,
         endtime: m.end,
         num: String(m.num),
-        status: '待审核',
+        status: MEETING_PENDING,
         rcontent: m.content,
       })
       .execute();

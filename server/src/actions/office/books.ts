@@ -1,5 +1,5 @@
 import { deleteOwn, ownPage } from '../../db/owned';
-import type { User } from '../../db/schema';
+import { BOOK_LENT, type User } from '../../db/schema';
 import { fail, idOf, listReply, nowText, ok, page } from '../reply';
 import type { ActionContext, Sent } from '../types';
 
@@ -21,9 +21,17 @@ export async function bookloglist(ctx: ActionContext<User>): Promise<Sent<'bookl
   return listReply('loglist', total, rows, p);
 }
 
+// A lent book keeps its loan until staff take it back.
 export async function delbl(ctx: ActionContext<User>): Promise<Sent<'delbl'>> {
-  const gone = await deleteOwn(ctx.db, 'book_loans', idOf(ctx.body.id, 'id'), ctx.user.id);
-  return gone ? ok('删除成功') : fail('记录不存在');
+  const id = idOf(ctx.body.id, 'id');
+  if (await deleteOwn(ctx.db, 'book_loans', id, ctx.user.id, ['blstate', BOOK_LENT])) return ok('删除成功');
+  const lent = await ctx.db
+    .selectFrom('book_loans')
+    .select('id')
+    .where('id', '=', id)
+    .where('user_id', '=', ctx.user.id)
+    .executeTakeFirst();
+  return fail(lent ? '图书借出中，归还后才能删除' : '记录不存在');
 }
 
 export async function booktypelist(ctx: ActionContext): Promise<Sent<'booktypelist'>> {

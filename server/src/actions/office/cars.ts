@@ -1,5 +1,5 @@
 import { deleteOwn, ownPage } from '../../db/owned';
-import type { User } from '../../db/schema';
+import { CAR_OUT, type User } from '../../db/schema';
 import { bookVehicle } from '../../rules/bookings';
 import { canonicalTime, fail, idOf, listReply, nowText, ok, page } from '../reply';
 import type { ActionContext, Sent } from '../types';
@@ -71,9 +71,17 @@ export async function carnjlist(ctx: ActionContext<User>): Promise<Sent<'carnjli
   return listReply('loglist', total, rows, p);
 }
 
+// A vehicle that is out keeps its booking until staff take it back.
 export async function delcl(ctx: ActionContext<User>): Promise<Sent<'delcl'>> {
-  const gone = await deleteOwn(ctx.db, 'car_logs', idOf(ctx.body.id, 'id'), ctx.user.id);
-  return gone ? ok('删除成功') : fail('记录不存在');
+  const id = idOf(ctx.body.id, 'id');
+  if (await deleteOwn(ctx.db, 'car_logs', id, ctx.user.id, ['state', CAR_OUT])) return ok('删除成功');
+  const out = await ctx.db
+    .selectFrom('car_logs')
+    .select('id')
+    .where('id', '=', id)
+    .where('user_id', '=', ctx.user.id)
+    .executeTakeFirst();
+  return fail(out ? '车辆使用中，归还后才能删除' : '记录不存在');
 }
 
 export async function vehicles(
@@ -131,6 +139,7 @@ export async function carreportAdd(ctx: ActionContext<User>): Promise<Sent<'carr
       month: String(Number(month)),
       gls,
       reportdt: `${year}-${Number(month)}`,
+      checked: 0,
     })
     .execute();
   return ok('上报成功');
@@ -146,7 +155,7 @@ export async function carbyAdd(ctx: ActionContext<User>): Promise<Sent<'carby_ad
   if (bz.trim() === '') return fail('请输入备注');
   await ctx.db
     .insertInto('car_maint')
-    .values({ user_id: ctx.user.id, car_id: carId, bydt: day, gls, bz })
+    .values({ user_id: ctx.user.id, car_id: carId, bydt: day, gls, bz, checked: 0 })
     .execute();
   return ok('保养成功');
 }
@@ -160,7 +169,7 @@ export async function carnjAdd(ctx: ActionContext<User>): Promise<Sent<'carnj_ad
   if (bz.trim() === '') return fail('请输入备注');
   await ctx.db
     .insertInto('car_checks')
-    .values({ user_id: ctx.user.id, car_id: carId, jcdt: checked, nextjcdt: next, bz })
+    .values({ user_id: ctx.user.id, car_id: carId, jcdt: checked, nextjcdt: next, bz, checked: 0 })
     .execute();
   return ok('年检成功');
 }

@@ -1,0 +1,464 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
+import { Type, type TObject } from 'typebox';
+
+import { audit } from './audit';
+import { noticePage, pushBody } from './notices';
+import {
+  BOOK,
+  bookLoans,
+  findBookLoan,
+  findMeeting,
+  findReport,
+  findSupplyRequest,
+  findVehicleBooking,
+  MEETING,
+  meetingBookings,
+  meetingTimes,
+  REPORT,
+  REPORT_TABLES,
+  reportOf,
+  SUPPLY,
+  supplyRequests,
+  upkeepReports,
+  VEHICLE,
+  vehicleBookings,
+  type ReportKind,
+} from './officeQueues';
+import type { ApiRecord, Db, Resource, StaffMember } from './resource';
+import { ApiError, checker, ID, INVALID, text } from './validation';
+import { nowText } from '../actions/reply';
+import type { Services } from '../actions/types';
+import type { Engine } from '../db';
+import { roomForMeeting } from '../rules/bookings';
+
+// What the office desk does with the members' requests. Each action moves a request from the states
+// it may start from, with its effect on stock, copies or rooms, leaves the member a message in My
+// notices and writes its audit entry, all in one transaction; the push to the member's phones
+// follows the commit.
+
+export type OfficeAction = 'hand-out' | 'refuse' | 'lend' | 'return' | 'approve' | 'move' | 'end' | 'check';
+
+interface Body {
+  reason?: string;
+  roomId?: number;
+}
+
+interface Notice {
+  title: string;
+  // plain lines: the message's paragraphs
+  content: string;
+}
+
+interface Step<R> {
+  // what the action is called in a refusal: "不能…"
+  verb: string;
+  from: readonly string[];
+  body: TObject;
+  // the change, on the condition that the request is still in the state read; false when another
+  // staff member changed it first. Refusals of its effect throw and undo it.
+  apply: (trx: Db, engine: Engine, before: R, body: Body) => Promise<boolean>;
+  notice: (before: R, body: Body) => Notice;
+}
+
+interface Queue<R extends ApiRecord & { userId: number; state: string }> {
+  resource: Resource;
+  // what a request of this queue is called: "该…当前为…"
+  noun: string;
+  find: (db: Db, id: number) => Promise<R>;
+  steps: Partial<Record<OfficeAction, Step<R>>>;
+}
+
+const NONE = Type.Object({}, { additionalProperties: false });
+const REFUSAL = Type.Object({ reason: text(1, 200) }, { additionalProperties: false });
+const APPROVAL = Type.Object({ roomId: Type.Optional(ID) }, { additionalProperties: false });
+const MOVE = Type.Object({ roomId: ID }, { additionalProperties: false });
+
+const changed = (result: { numUpdatedRows: bigint }) => result.numUpdatedRows > 0n;
+
+// a refusal names what was asked for and why
+function refusal(what: string, detail: string, body: Body): Notice {
+  return { title: `您的${what}未通过`, content: `${detail}\n原因：${body.reason?.trim() ?? ''}` };
+}
+
+// Refusals keep the reason in the audit entry: the member has it in the message.
+const reasonOf = (body: Body) => (body.reason === undefined ? {} : { reason: body.reason.trim() });
+
+type SupplyRequest = Awaited<ReturnType<typeof findSupplyRequest>>;
+const supplies: Queue<SupplyRequest> = {
+  resource: supplyRequests,
+  noun: '领用申请',
+  find: findSupplyRequest,
+  steps: {
+    'hand-out': {
+      verb: '发放',
+      from: [SUPPLY.waiting],
+      body: NONE,
+      async apply(trx, _, before) {
+        const moved = await trx
+          .updateTable('supply_logs')
+          .set({ state: SUPPLY.handedOut })
+          .where('id', '=', before.id)
+          .where('state', '=', before.state)
+          .executeTakeFirst();
+        if (!changed(moved)) return false;
+        const taken = await trx
+          .updateTable('supply_items')
+          .set({ stock: sql`stock - ${before.num}` })
+          .where('id', '=', before.itemId)
+          .where('stock', '>=', before.num)
+          .executeTakeFirst();
+        if (!changed(taken)) {
+          const { stock } = await trx
+            .selectFrom('supply_items')
+            .select('stock')
+            .where('id', '=', before.itemId)
+            .executeTakeFirstOrThrow();
+          throw new ApiError(409, `库存不足：${before.item}仅剩 ${stock} 件，申请 ${before.num} 件`);
+        }
+        return true;
+      },
+      notice: (r) => ({
+        title: '您的办公用品申请已发放',
+        content: `您申请的${r.item}（${r.num} 件）已发放，请到办公室领取。`,
+      }),
+    },
+    refuse: {
+      verb: '拒绝',
+      from: [SUPPLY.waiting],
+      body: REFUSAL,
+      apply: async (trx, _, before) =>
+        changed(
+          await trx
+            .updateTable('supply_logs')
+            .set({ state: SUPPLY.refused })
+            .where('id', '=', before.id)
+            .where('state', '=', before.state)
+            .executeTakeFirst(),
+        ),
+      notice: (r, body) => refusal('办公用品申请', `您申请的${r.item}（${r.num} 件）未能发放。`, body),
+    },
+  },
+};
+
+type BookLoan = Awaited<ReturnType<typeof findBookLoan>>;
+const bookState = (trx: Db, before: BookLoan, state: string, backdt?: string) =>
+  trx
+    .updateTable('book_loans')
+    .set({ blstate: state, ...(backdt === undefined ? {} : { backdt }) })
+    .where('id', '=', before.id)
+    .where('blstate', '=', before.state)
+    .executeTakeFirst();
+
+const books: Queue<BookLoan> = {
+  resource: bookLoans,
+  noun: '借书申请',
+  find: findBookLoan,
+  steps: {
+    lend: {
+      verb: '借出',
+      from: [BOOK.booked],
+      body: NONE,
+      async apply(trx, engine, before) {
+        // the book's row is held while its lent copies are counted, so two loans cannot take the last one
+        let book = trx.selectFrom('books').select('copies').where('id', '=', before.bookId);
+        if (engine === 'postgres') book = book.forUpdate();
+        const { copies } = await book.executeTakeFirstOrThrow();
+        if (!changed(await bookState(trx, before, BOOK.lent))) return false;
+        const { n } = await trx
+          .selectFrom('book_loans')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('book_id', '=', before.bookId)
+          .where('blstate', '=', BOOK.lent)
+          .executeTakeFirstOrThrow();
+        if (Number(n) > copies)
+          throw new ApiError(409, `《${before.book}》已没有可借的册数（共 ${copies} 册）`);
+        return true;
+      },
+      notice: (r) => ({ title: '您预约的图书已借出', content: `《${r.book}》已借出，请按时归还。` }),
+    },
+    return: {
+      verb: '归还',
+      from: [BOOK.lent],
+      body: NONE,
+      apply: async (trx, _, before) => changed(await bookState(trx, before, BOOK.returned, nowText())),
+      notice: (r) => ({ title: '您借阅的图书已归还', content: `《${r.book}》已归还，感谢您按时归还。` }),
+    },
+    refuse: {
+      verb: '拒绝',
+      from: [BOOK.booked],
+      body: REFUSAL,
+      apply: async (trx, _, before) => changed(await bookState(trx, before, BOOK.refused)),
+      notice: (r, body) => refusal('借书申请', `您预约的《${r.book}》未能借出。`, body),
+    },
+  },
+};
+
+type Meeting = Awaited<ReturnType<typeof findMeeting>>;
+
+// The room staff give a meeting must seat it and be free over its time.
+async function roomFor(trx: Db, engine: Engine, meeting: Meeting, roomId: number): Promise<void> {
+  const times = await meetingTimes(trx, meeting.id);
+  const found = await roomForMeeting(trx, engine, roomId, { id: meeting.id, num: meeting.num, ...times });
+  if (found === 'unknown') throw new ApiError(400, INVALID, { roomId: '会议室不存在' });
+  if (found === 'too small') throw new ApiError(409, `该会议室坐不下 ${meeting.num} 人`);
+  if (found === 'taken') throw new ApiError(409, '该会议室在此时段已有其他会议');
+}
+
+const meetingState = (trx: Db, before: Meeting, status: string, roomId = before.roomId) =>
+  trx
+    .updateTable('meetings')
+    .set({ status, room_id: roomId })
+    .where('id', '=', before.id)
+    .where('status', '=', before.state)
+    .where('room_id', '=', before.roomId)
+    .executeTakeFirst();
+
+const when = (m: Meeting) => `${m.begin} 至 ${m.end}`;
+
+const meetings: Queue<Meeting> = {
+  resource: meetingBookings,
+  noun: '会议室申请',
+  find: findMeeting,
+  steps: {
+    approve: {
+      verb: '通过',
+      from: [MEETING.pending],
+      body: APPROVAL,
+      async apply(trx, engine, before, body) {
+        const roomId = body.roomId ?? before.roomId;
+        await roomFor(trx, engine, before, roomId);
+        return changed(await meetingState(trx, before, MEETING.approved, roomId));
+      },
+      notice: (r) => ({
+        title: '您的会议室申请已通过',
+        content: `“${r.title}”的会议室申请已通过。\n地点：${r.room}\n时间：${when(r)}`,
+      }),
+    },
+    move: {
+      verb: '调换会议室',
+      from: [MEETING.pending, MEETING.approved],
+      body: MOVE,
+      async apply(trx, engine, before, body) {
+        const roomId = body.roomId ?? before.roomId;
+        if (roomId === before.roomId) throw new ApiError(409, '会议已在该会议室');
+        await roomFor(trx, engine, before, roomId);
+        return changed(await meetingState(trx, before, before.state, roomId));
+      },
+      notice: (r) => ({
+        title: '您的会议室已调整',
+        content: `“${r.title}”改在${r.room}举行。\n时间：${when(r)}`,
+      }),
+    },
+    refuse: {
+      verb: '拒绝',
+      from: [MEETING.pending],
+      body: REFUSAL,
+      apply: async (trx, _, before) => changed(await meetingState(trx, before, MEETING.refused)),
+      notice: (r, body) => refusal('会议室申请', `“${r.title}”（${when(r)}）的会议室申请未通过。`, body),
+    },
+    end: {
+      verb: '结束',
+      from: [MEETING.approved],
+      body: NONE,
+      apply: async (trx, _, before) => changed(await meetingState(trx, before, MEETING.ended)),
+      notice: (r) => ({ title: '您的会议已结束', content: `“${r.title}”已结束，会议室已释放。` }),
+    },
+  },
+};
+
+type VehicleBooking = Awaited<ReturnType<typeof findVehicleBooking>>;
+const vehicleState = (trx: Db, before: VehicleBooking, state: string, backdt?: string) =>
+  trx
+    .updateTable('car_logs')
+    .set({ state, ...(backdt === undefined ? {} : { backdt }) })
+    .where('id', '=', before.id)
+    .where('state', '=', before.state)
+    .executeTakeFirst();
+
+const vehicles: Queue<VehicleBooking> = {
+  resource: vehicleBookings,
+  noun: '用车申请',
+  find: findVehicleBooking,
+  steps: {
+    'hand-out': {
+      verb: '交车',
+      from: [VEHICLE.booked],
+      body: NONE,
+      apply: async (trx, _, before) => changed(await vehicleState(trx, before, VEHICLE.out)),
+      notice: (r) => ({ title: '您预约的车辆已交付', content: `${r.vehicle}已交付使用，用毕请及时归还。` }),
+    },
+    return: {
+      verb: '还车',
+      from: [VEHICLE.out],
+      body: NONE,
+      apply: async (trx, _, before) => changed(await vehicleState(trx, before, VEHICLE.returned, nowText())),
+      notice: (r) => ({ title: '您使用的车辆已归还', content: `${r.vehicle}已归还，感谢您的配合。` }),
+    },
+    refuse: {
+      verb: '拒绝',
+      from: [VEHICLE.booked],
+      body: REFUSAL,
+      apply: async (trx, _, before) => changed(await vehicleState(trx, before, VEHICLE.refused)),
+      notice: (r, body) => refusal('用车申请', `您预约的${r.vehicle}未能交付使用。`, body),
+    },
+  },
+};
+
+const REPORT_NAMES: Record<ReportKind, string> = {
+  mileage: '里程上报',
+  maintenance: '保养记录',
+  inspection: '年检记录',
+};
+
+type Report = Awaited<ReturnType<typeof findReport>>;
+const reports: Queue<Report> = {
+  resource: upkeepReports,
+  noun: '车辆上报',
+  find: findReport,
+  steps: {
+    check: {
+      verb: '查看',
+      from: [REPORT.waiting],
+      body: NONE,
+      async apply(trx, _, before) {
+        const report = reportOf(before.id);
+        if (!report) return false;
+        const result = await trx
+          .updateTable(REPORT_TABLES[report.kind])
+          .set({ checked: 1 })
+          .where('id', '=', report.rowId)
+          .where('checked', '=', 0)
+          .executeTakeFirst();
+        return changed(result);
+      },
+      notice: (r) => ({
+        title: `您的${REPORT_NAMES[r.kind]}已查看`,
+        content: `${r.vehicle}（${r.date}）的${REPORT_NAMES[r.kind]}已由办公室查看。`,
+      }),
+    },
+  },
+};
+
+export const OFFICE_QUEUES = {
+  'supply-requests': supplies,
+  'book-loans': books,
+  'meeting-bookings': meetings,
+  'vehicle-bookings': vehicles,
+  'upkeep-reports': reports,
+} as const;
+
+export type QueueName = keyof typeof OFFICE_QUEUES;
+type AnyQueue = Queue<ApiRecord & { userId: number; state: string }>;
+
+// The queue and step behind a route. The queues' record types differ; their steps are called with
+// the records their own queue finds, so each is seen here as a queue of plain records.
+function stepOf(
+  queueName: QueueName,
+  name: string,
+): { queue: AnyQueue; step: Step<ApiRecord>; action: OfficeAction } {
+  const queue = OFFICE_QUEUES[queueName] as unknown as AnyQueue;
+  const action = name as OfficeAction;
+  const step = Object.hasOwn(queue.steps, action) ? queue.steps[action] : undefined;
+  if (!step) throw new ApiError(404, '没有这样的操作');
+  return { queue, step: step as Step<ApiRecord>, action };
+}
+
+const BULK_MAX = 200;
+
+export interface ActionOptions {
+  services: Services;
+  staff: StaffMember;
+  log: FastifyBaseLogger;
+}
+
+// One action on one request: the record as it is after it.
+export async function act(
+  options: ActionOptions,
+  queueName: QueueName,
+  name: string,
+  id: number,
+  body: unknown,
+): Promise<ApiRecord> {
+  const { queue, step, action } = stepOf(queueName, name);
+  const given = checker(step.body)(body ?? {});
+  return actChecked(options, queue, action, step, id, given);
+}
+
+async function actChecked(
+  { services, staff, log }: ActionOptions,
+  queue: AnyQueue,
+  action: OfficeAction,
+  step: Step<ApiRecord>,
+  id: number,
+  body: Body,
+): Promise<ApiRecord> {
+  const { after, notice } = await services.db.transaction().execute(async (trx) => {
+    const before = await queue.find(trx, id);
+    if (!step.from.includes(before.state))
+      throw new ApiError(409, `该${queue.noun}当前为“${before.state}”，不能${step.verb}`);
+    if (!(await step.apply(trx, services.engine, before, body))) {
+      const now = await queue.find(trx, id);
+      throw new ApiError(409, `该${queue.noun}刚被其他人处理，当前为“${now.state}”`);
+    }
+    const after = await queue.find(trx, id);
+    const notice = step.notice(after, body);
+    await trx
+      .insertInto('messages')
+      .values({
+        user_id: after.userId,
+        title: notice.title,
+        content: noticePage(notice.content),
+        datetime: nowText(),
+        isread: 0,
+      })
+      .execute();
+    await audit(trx, {
+      staff: staff.username,
+      resource: queue.resource.name,
+      recordId: id,
+      action,
+      before,
+      after: { ...after, ...reasonOf(body) },
+    });
+    return { after, notice };
+  });
+  try {
+    await services.push.notify([after.userId], { title: notice.title, body: pushBody(notice.content) });
+  } catch (err) {
+    // the change and its message stand; the phone learns of it at the next look at My notices
+    log.warn({ err, userId: after.userId }, 'office notice not pushed');
+  }
+  return after;
+}
+
+export type BulkOutcome =
+  { id: number; status: 200; record: ApiRecord } | { id: number; status: number; message: string };
+
+// The same action on many requests, each in a transaction of its own: what happened to each.
+export async function actOnMany(
+  options: ActionOptions,
+  queueName: QueueName,
+  name: string,
+  body: unknown,
+): Promise<{ done: number; results: BulkOutcome[] }> {
+  const { queue, step, action } = stepOf(queueName, name);
+  const schema = Type.Object(
+    {
+      ...step.body.properties,
+      ids: Type.Array(ID, { minItems: 1, maxItems: BULK_MAX, uniqueItems: true }),
+    },
+    { additionalProperties: false },
+  );
+  const { ids, ...given } = checker(schema)(body) as Body & { ids: number[] };
+  const results: BulkOutcome[] = [];
+  for (const id of ids) {
+    try {
+      results.push({ id, status: 200, record: await actChecked(options, queue, action, step, id, given) });
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      results.push({ id, status: error.status, message: error.message });
+    }
+  }
+  return { done: results.filter((r) => r.status === 200).length, results };
+}
