@@ -51,6 +51,7 @@ describe('console records, catalogues and inbox', { concurrency: true }, () => {
         const supply = await admin.ok('POST', '/supplies', {
           name: '新到的笔',
           categoryId: Number((await admin.list('supply-categories')).rows[0]?.id),
+          stock: 5,
         });
         const offered = rows(await member.get('osall'), 'list').flatMap((c) => c.oslist as Fields[]);
         assert.ok(offered.some((i) => i.id === supply.id && i.name === '新到的笔'));
@@ -173,7 +174,7 @@ describe('console records, catalogues and inbox', { concurrency: true }, () => {
         const audit = await admin.list('audit-log', { filter: { resource: 'dues', action: 'import' } });
         assert.equal(audit.total, report.created);
 
-        const filter = JSON.stringify({ userId: memberId, q: 'HYPERLINK' });
+        const filter = JSON.stringify({ userId: memberId, from: '2032-01-01', to: '2032-02-28' });
         const exported = await admin.request(
           'GET',
           `/dues/export.csv?filter=${encodeURIComponent(filter)}&sort=${encodeURIComponent('["begin","ASC"]')}`,
@@ -181,9 +182,10 @@ describe('console records, catalogues and inbox', { concurrency: true }, () => {
         assert.equal(exported.statusCode, 200);
         assert.deepEqual(csvOf(exported), [
           'phone,userName,begin,end,fee,remark',
+          `${ADMIN},张明,2032-01-01,2032-01-31,30,现金`,
           `${ADMIN},张明,2032-02-01,2032-02-29,30.5,"'=HYPERLINK(""x"")"`,
         ]);
-        const badQuery = await admin.request('GET', '/dues/export.csv?filter={"userId":"soon"}');
+        const badQuery = await admin.request('GET', '/dues/export.csv?filter={"from":"soon"}');
         assert.equal(badQuery.statusCode, 400);
       });
 
@@ -234,8 +236,14 @@ describe('console records, catalogues and inbox', { concurrency: true }, () => {
         const [first, second, third] = articles.map((a) => a.id);
         // the cache holds the page for everyone; the member's reading still counts
         const shared = await read(first, anonymous);
+        assert.deepEqual(await earned('read'), [], 'nobody is logged in');
+        // the phone's HTTP stack and the browser send the session cookie that the login set
+        const cookie = { cookie: `tarvel_session=${String(member.token)}` };
+        const byCookie = await anonymous.getRaw('newsshow', { article_id: String(first) }, cookie);
+        assert.deepEqual(byCookie.json(), shared);
+        assert.deepEqual(await earned('read'), [['阅读新闻', 1]]);
+        // the same article again, then past the cap
         assert.deepEqual(await read(first, member), shared);
-        await read(first, member);
         await read(second, member);
         await read(third, member);
         await read(9_999_999, member);

@@ -88,8 +88,11 @@ export const supplyCategories = defineResource({
   },
 });
 
-const SUPPLY = { name: text(1, 50), categoryId: ID };
-const CreateSupply = Type.Object(SUPPLY, { additionalProperties: false });
+const SUPPLY = { name: text(1, 50), categoryId: ID, stock: COUNT(1_000_000) };
+const CreateSupply = Type.Object(
+  { ...SUPPLY, stock: Type.Optional(SUPPLY.stock) },
+  { additionalProperties: false },
+);
 const UpdateSupply = Type.Partial(Type.Object(SUPPLY), { additionalProperties: false });
 const NO_CATEGORY = '所选类别不存在';
 
@@ -104,6 +107,7 @@ export const supplies = defineResource({
         'supply_items.id',
         'supply_items.name',
         'supply_items.category_id',
+        'supply_items.stock',
         'supply_categories.name as category_name',
       ]),
   id: 'supply_items.id',
@@ -112,11 +116,13 @@ export const supplies = defineResource({
     name: r.name,
     categoryId: r.category_id,
     categoryName: r.category_name,
+    stock: r.stock,
   }),
   sortable: {
     id: 'supply_items.id',
     name: 'supply_items.name',
     categoryId: 'supply_items.category_id',
+    stock: 'supply_items.stock',
   },
   defaultSort: ['id', 'ASC'],
   search: ['supply_items.name'],
@@ -127,7 +133,7 @@ export const supplies = defineResource({
       await known(db, 'supply_categories', body.categoryId, 'categoryId', NO_CATEGORY);
       const row = await db
         .insertInto('supply_items')
-        .values({ name: body.name.trim(), category_id: body.categoryId, stock: 0 })
+        .values({ name: body.name.trim(), category_id: body.categoryId, stock: body.stock ?? 0 })
         .returning('id')
         .executeTakeFirstOrThrow();
       return { id: row.id };
@@ -137,7 +143,7 @@ export const supplies = defineResource({
     schema: UpdateSupply,
     async write({ db }, before, body) {
       await known(db, 'supply_categories', body.categoryId, 'categoryId', NO_CATEGORY);
-      const values = { name: body.name?.trim(), category_id: body.categoryId };
+      const values = { name: body.name?.trim(), category_id: body.categoryId, stock: body.stock };
       if (changes(values))
         await db.updateTable('supply_items').set(values).where('id', '=', before.id).execute();
     },

@@ -46,6 +46,8 @@ export const feedback = defineResource({
     read: { column: 'feedback.isread', kind: 'boolean' },
     handled: { column: 'feedback.handled', kind: 'boolean' },
     userId: { column: 'feedback.user_id', kind: 'id' },
+    from: { column: 'feedback.created_at', kind: 'from' },
+    to: { column: 'feedback.created_at', kind: 'to' },
   },
   csv: ['createdAt', 'userName', 'phone', 'content', 'read', 'handled'],
   update: {
@@ -106,6 +108,8 @@ export const visits = defineResource({
   search: ['bookings.xm', 'bookings.tel', 'bookings.dw'],
   filters: {
     state: { column: 'bookings.state', kind: 'text' },
+    from: { column: 'bookings.yydt', kind: 'from' },
+    to: { column: 'bookings.yydt', kind: 'to' },
   },
   csv: ['visitAt', 'name', 'phone', 'unit', 'people', 'state', 'createdAt'],
   update: {

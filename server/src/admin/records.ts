@@ -104,6 +104,8 @@ export const dues = defineResource({
   search: ['users.rname', 'users.uname', 'fees.remark'],
   filters: {
     userId: { column: 'fees.user_id', kind: 'id' },
+    from: { column: 'fees.begindt', kind: 'from' },
+    to: { column: 'fees.begindt', kind: 'to' },
   },
   csv: ['phone', 'userName', 'begin', 'end', 'fee', 'remark'],
   create: {
@@ -205,6 +207,8 @@ export const points = defineResource({
   filters: {
     userId: { column: 'points.user_id', kind: 'id' },
     kind: { column: 'points.kind', kind: 'text' },
+    from: { column: 'points.datetime', kind: 'from' },
+    to: { column: 'points.datetime', kind: 'to' },
   },
   csv: ['phone', 'userName', 'reason', 'value', 'kind', 'at'],
   create: {
