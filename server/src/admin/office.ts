@@ -58,7 +58,8 @@ interface Step<R> {
   // the change, on the condition that the request is still in the state read; false when another
   // staff member changed it first. Refusals of its effect throw and undo it.
   apply: (trx: Db, engine: Engine, before: R, body: Body) => Promise<boolean>;
-  notice: (before: R, body: Body) => Notice;
+  // the member's message, of the request as the action left it
+  notice: (after: R, body: Body) => Notice;
 }
 
 interface Queue<R extends ApiRecord & { userId: number; state: string }> {
