@@ -250,7 +250,8 @@ describe('the console', () => {
     await logIn(editor.page, EDITOR.username, EDITOR.password);
     await editor.page.getByText('当前账号：editor1，角色：内容编辑').waitFor();
     assert.deepEqual(await menu(editor.page), EDITOR_MENU);
-    const refused = await editor.page.request.get(`${app.service.url}/admin/api/users`);
+    // an editor reads members (a notice's recipients) but changes none
+    const refused = await editor.page.request.get(`${app.service.url}/admin/api/staff`);
     assert.equal(refused.status(), 403);
     await editor.page.context().close();
   });
@@ -266,7 +267,8 @@ describe('the console', () => {
 
     const other = await openConsole(app.browser, app.service.url);
     await logIn(other.page, SECOND_ADMIN.username, SECOND_ADMIN.password);
-    await openMenu(other.page, '用户');
+    // staff accounts are for admin alone (editors read members and branches)
+    await openMenu(other.page, '后台账号');
 
     await row(page, SECOND_ADMIN.username).click();
     await page.getByRole('combobox', { name: '角色' }).click();

@@ -39,19 +39,23 @@ export function App() {
     >
       {(role: Role) =>
         resources
-          .filter((r) => r.roles.includes(role))
-          .map((r) => (
-            <Resource
-              key={r.name}
-              name={r.name}
-              icon={r.icon}
-              list={r.list}
-              create={r.create}
-              edit={r.edit}
-              show={r.show}
-              recordRepresentation={r.recordRepresentation}
-            />
-          ))
+          .filter((r) => r.roles.includes(role) || r.readers?.includes(role))
+          .map((r) =>
+            r.roles.includes(role) ? (
+              <Resource
+                key={r.name}
+                name={r.name}
+                icon={r.icon}
+                list={r.list}
+                create={r.create}
+                edit={r.edit}
+                show={r.show}
+                recordRepresentation={r.recordRepresentation}
+              />
+            ) : (
+              <Resource key={r.name} name={r.name} recordRepresentation={r.recordRepresentation} />
+            ),
+          )
       }
     </Admin>
   );

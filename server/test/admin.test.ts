@@ -166,7 +166,7 @@ describe('console sessions', { concurrency: true }, () => {
         await staffLoggedIn(service.app, 'desk.li', password);
       });
 
-      test('roles: only admin reaches people, staff and the audit log', async (t) => {
+      test('roles: only admin changes people and reaches staff and the audit log', async (t) => {
         if (!service) return t.skip('backend not available');
         const admin = await staffLoggedIn(service.app);
         const ids: number[] = [];
@@ -179,17 +179,17 @@ describe('console sessions', { concurrency: true }, () => {
           ids.push(Number(created.id));
           const other = await staffLoggedIn(service.app, `${role}-1`, 'staff-pass-1');
           assert.equal((await other.ok('GET', '/session')).role, role);
+          // members and branches they may read: see adminReaders.test.ts
           for (const [method, path] of [
-            ['GET', '/users'],
-            ['GET', '/users/1'],
-            ['GET', '/branches'],
+            ['PUT', '/users/1'],
+            ['POST', '/branches'],
             ['GET', '/staff'],
             ['GET', '/audit-log'],
             ['GET', '/users/export.csv'],
             ['POST', '/users/1/reset-password'],
             ['PUT', '/staff/1'],
           ] as const) {
-            const reply = await other.request(method, path, method === 'PUT' ? { role } : undefined);
+            const reply = await other.request(method, path, method === 'GET' ? undefined : { role });
             assert.equal(reply.statusCode, 403, `${role} ${method} ${path}`);
           }
         }

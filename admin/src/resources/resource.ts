@@ -10,6 +10,8 @@ export interface ConsoleResource {
   label: string;
   fields: Record<string, string>;
   roles: readonly Role[];
+  // roles that only read its records, in the pickers of their own forms (no menu entry)
+  readers?: readonly Role[];
   icon: ComponentType;
   list: ComponentType;
   create?: ComponentType;

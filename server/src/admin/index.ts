@@ -190,11 +190,16 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     return member;
   };
 
-  const resourceOf = (request: FastifyRequest): { resource: Resource; member: StaffMember } => {
+  // Readers list and read records one by one; writes and whole exports are for the resource's roles.
+  const resourceOf = (
+    request: FastifyRequest,
+    reading: 'records' | 'all' = 'records',
+  ): { resource: Resource; member: StaffMember } => {
     const { resource: name } = request.params as { resource: string };
     const resource = Object.hasOwn(RESOURCES, name) ? RESOURCES[name] : undefined;
     if (!resource) throw new ApiError(404, '未知的资源');
-    return { resource, member: allowed(request, resource.roles) };
+    const readers = writes(request) || reading === 'all' ? [] : resource.readers;
+    return { resource, member: allowed(request, [...resource.roles, ...readers]) };
   };
 
   const idOf = (request: FastifyRequest): number =>
@@ -288,7 +293,7 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
   });
 
   api.get('/:resource/export.csv', async (request, reply) => {
-    const { resource } = resourceOf(request);
+    const { resource } = resourceOf(request, 'all');
     if (!resource.csv) throw new ApiError(404, '此资源不能导出');
     const query: ListQuery = checkExport(request.query);
     const stream = await exportCsv(resource, resource.csv, db, query);

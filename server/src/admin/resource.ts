@@ -55,6 +55,8 @@ export interface Declaration<
 > {
   name: string;
   roles: readonly Role[];
+  // roles that may list and read its records but change nothing (a form's pickers)
+  readers?: readonly Role[];
   rows: (db: Db) => SelectQueryBuilder<DB, TB, Row>;
   // the id column, such as 'users.id'
   id: string;
@@ -98,6 +100,7 @@ export interface ListQuery {
 export interface Resource {
   name: string;
   roles: readonly Role[];
+  readers: readonly Role[];
   csv?: readonly CsvColumn[];
   list: (db: Db, query: ListQuery) => Promise<Page>;
   one: (db: Db, id: number) => Promise<ApiRecord>;
@@ -246,6 +249,7 @@ export function defineResource<
   return {
     name: decl.name,
     roles: decl.roles,
+    readers: decl.readers ?? [],
     csv: decl.csv,
 
     async list(db, query) {

@@ -21,6 +21,7 @@ export const users: ConsoleResource = {
     q: '搜索',
   },
   roles: ['admin'],
+  readers: ['editor', 'office'],
   icon: PeopleIcon,
   list: UserList,
   create: UserCreate,

@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { staffLoggedIn, type ConsoleClient } from './console';
+import { backends, startService, type TestService } from './harness';
+
+// Editors pick a notice's recipients and an article's branch, the office desk a record's member:
+// they read members and branches, and change neither.
+for (const backend of backends) {
+  describe(`roles that read members and branches (${backend.name})`, async () => {
+    let service: TestService | undefined;
+    const staff = new Map<string, ConsoleClient>();
+
+    before(async () => {
+      service = await startService(backend);
+      if (!service) return;
+      const admin = await staffLoggedIn(service.app);
+      staff.set('admin', admin);
+      for (const role of ['editor', 'office']) {
+        await admin.ok('POST', '/staff', { username: `r-${role}`, role, password: `${role}-secret-1` });
+        staff.set(role, await staffLoggedIn(service.app, `r-${role}`, `${role}-secret-1`));
+      }
+    });
+    after(() => service?.close());
+
+    test('list and read, never write', async (t) => {
+      if (!service) return t.skip('no database');
+      const admin = staff.get('admin')!;
+      const [member] = (await admin.list('users', { range: [0, 0] })).rows;
+      const [branch] = (await admin.list('branches', { range: [0, 0], filter: { kind: 'branch' } })).rows;
+      const writes: [string, 'POST' | 'PUT' | 'DELETE', string, Record<string, unknown> | undefined][] = [
+        ['users', 'POST', '/users', { phone: '13911112222', name: '新成员', type: '2' }],
+        ['users', 'PUT', `/users/${String(member?.id)}`, { name: '改名' }],
+        ['users', 'DELETE', `/users/${String(member?.id)}`, undefined],
+        ['users', 'POST', `/users/${String(member?.id)}/reset-password`, {}],
+        ['branches', 'POST', '/branches', { name: '新支部', kind: 'branch' }],
+        ['branches', 'PUT', `/branches/${String(branch?.id)}`, { name: '改名' }],
+        ['branches', 'DELETE', `/branches/${String(branch?.id)}`, undefined],
+      ];
+      for (const role of ['editor', 'office']) {
+        const client = staff.get(role)!;
+        assert.ok((await client.list('users', { filter: { q: '138' } })).total > 0, role);
+        assert.ok((await client.list('branches')).total > 0, role);
+        assert.equal((await client.ok('GET', `/users/${String(member?.id)}`)).id, member?.id);
+        for (const [resource, method, path, body] of writes) {
+          const reply = await client.request(method, path, body);
+          assert.equal(reply.statusCode, 403, `${role} ${method} ${path} (${resource})`);
+        }
+        assert.equal((await client.request('GET', '/users/export.csv')).statusCode, 403, role);
+        assert.equal((await client.request('GET', '/staff')).statusCode, 403, role);
+      }
+      assert.deepEqual((await admin.list('users', { range: [0, 0] })).rows[0], member, 'nothing was changed');
+    });
+  });
+}
