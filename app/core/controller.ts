@@ -42,6 +42,8 @@ export interface LoadOptions<K extends ActionName> {
   onNoSession?: () => void;
   // Show the LoadingToast while the request is under way.
   toast?: boolean;
+  // Just before the request goes out (after the toast shows).
+  onSending?: () => void;
   // Clear `isLoading` on every outcome (the screen set it before the load).
   overlay?: boolean;
   // Test the reply for the not-logged-in text (a screen's own text when given); by default when `session`.
@@ -184,7 +186,9 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
       this.ports.api.get(options.action, options.query, {
         session,
         onSending: () => {
-          if (options.toast && !this.destroyed) toast = this.ports.toast.show(LOADING_TEXT);
+          if (this.destroyed) return;
+          if (options.toast) toast = this.ports.toast.show(LOADING_TEXT);
+          options.onSending?.();
         },
       }),
       (reply) => {

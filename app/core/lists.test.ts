@@ -40,6 +40,18 @@ async function opened(): Promise<[Fakes, PointsController]> {
 }
 
 describe('PagedList', () => {
+  it('takes the overlay away whatever the first page brings, a failure included', async () => {
+    for (const outcome of ['rows', 'fail'] as const) {
+      const [fakes, c] = await opened();
+      c.setLoading(true);
+      const call = fakes.api.last('userpointlist');
+      if (outcome === 'rows') call.resolve({ listcount: 1, list: rows(1) });
+      else call.fail();
+      await flush();
+      expect([outcome, c.state.isLoading, fakes.toast.visible.size]).toEqual([outcome, false, 0]);
+    }
+  });
+
   it('asks page 1 with the token and the toast, then appends page 2 asked with the same size', async () => {
     const [fakes, c] = await opened();
     const first = fakes.api.last('userpointlist');

@@ -1,9 +1,8 @@
 import type { RowsField } from '@protocol/action';
 import type { ActionName, Protocol } from '@protocol/index';
 
-import { isEmptyList, isNotLoggedIn, type ApiReply, type Query, type QueryPairs, type Reply } from './api';
+import type { ApiReply, Query, QueryPairs, Reply } from './api';
 import { LOADING_TEXT, type ScreenController } from './controller';
-import type { ToastHandle } from './ports';
 
 export const ListLoadState = {
   Idle: 'Idle',
@@ -99,34 +98,28 @@ export class PagedList<S extends ListState, K extends ActionName = ActionName> {
 
   private load(page: number): void {
     const { host, config } = this;
-    let toast: ToastHandle | undefined;
-    const failed = (error: unknown) => {
-      if (host.sessionMissing(error)) return;
-      host.ports.toast.hide(toast);
-      host.setState({ refreshState: ListLoadState.NoMoreData } as Partial<S>);
-      host.logFailure(error, config.failureText);
-    };
-    const sending = () => {
-      if (host.isDestroyed) return;
-      if (page === 1) toast = host.ports.toast.show(LOADING_TEXT);
-      host.setState({
-        refreshState: page === 1 ? ListLoadState.Refreshing : ListLoadState.LoadingMore,
-      } as Partial<S>);
-    };
-    host.settle(
-      host.ports.api.get(config.action, pageQuery(config.pageSize, page, config.query), {
-        session: config.needsToken,
-        onSending: sending,
-      }),
-      (reply) => {
-        host.ports.toast.hide(toast);
-        host.setState({ isLoading: false } as Partial<S>);
-        if ((config.checksLogin ?? config.needsToken) && isNotLoggedIn(reply)) return host.redirectToLogin();
-        if ((config.checksEmpty ?? true) && isEmptyList(reply)) {
-          return host.setState({ initStatus: NO_DATA } as Partial<S>);
-        }
+    const ended = () => host.setState({ refreshState: ListLoadState.NoMoreData } as Partial<S>);
+    host.load({
+      action: config.action,
+      query: pageQuery(config.pageSize, page, config.query),
+      session: config.needsToken,
+      // the pull-down's toast; more rows come in under the list's footer
+      toast: page === 1,
+      overlay: true,
+      checksLogin: config.checksLogin ?? config.needsToken,
+      failureText: config.failureText,
+      onSending: () =>
+        host.setState({
+          refreshState: page === 1 ? ListLoadState.Refreshing : ListLoadState.LoadingMore,
+        } as Partial<S>),
+      onEmpty:
+        (config.checksEmpty ?? true) ? () => host.setState({ initStatus: NO_DATA } as Partial<S>) : undefined,
+      onSuccess: (reply) => {
         const rows = rowsOf(reply, config.rowsField);
-        if (!rows) return failed(new Error(`reply without ${config.rowsField}`));
+        if (!rows) {
+          ended();
+          return host.logFailure(new Error(`reply without ${config.rowsField}`), config.failureText);
+        }
         host.setState((state) => {
           const shown = page === 1 ? rows : [...(state[config.stateField] as Rows), ...rows];
           return {
@@ -138,8 +131,8 @@ export class PagedList<S extends ListState, K extends ActionName = ActionName> {
           } as Partial<S>;
         });
       },
-      failed,
-    );
+      onFailure: ended,
+    });
   }
 }
 
