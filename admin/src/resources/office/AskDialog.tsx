@@ -1,0 +1,73 @@
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  TextField,
+} from '@mui/material';
+import { useState } from 'react';
+import type { RaRecord } from 'react-admin';
+
+import type { QueueAction } from './actions';
+import type { ActionBody } from './api';
+import { RoomPicker } from './RoomPicker';
+
+const REASON_MAX = 200;
+
+interface Props {
+  action: QueueAction;
+  // what the action is taken on, as staff read it ("张三 · 便利贴 ×3" or "选中的 3 条")
+  subject: string;
+  // the meeting to find a room for (one row's approve or move)
+  meeting?: RaRecord;
+  pending: boolean;
+  onConfirm: (body: ActionBody) => void;
+  onClose: () => void;
+}
+
+// What an action asks before it goes: the reason the member will read, or the room.
+export function AskDialog({ action, subject, meeting, pending, onConfirm, onClose }: Props) {
+  const [reason, setReason] = useState('');
+  const [roomId, setRoomId] = useState<RaRecord['id'] | undefined>(undefined);
+  const trimmed = reason.trim();
+  const ready =
+    action.ask === 'reason' ? trimmed !== '' && trimmed.length <= REASON_MAX : roomId !== undefined;
+  const confirm = () =>
+    onConfirm(action.ask === 'reason' ? { reason: trimmed } : roomId === undefined ? {} : { roomId });
+  return (
+    <Dialog open onClose={pending ? undefined : onClose} fullWidth maxWidth="sm">
+      <DialogTitle>{`${action.label}：${subject}`}</DialogTitle>
+      <DialogContent>
+        {action.ask === 'reason' ? (
+          <>
+            <DialogContentText sx={{ mb: 2 }}>申请人会在“我的通知”中看到这条原因。</DialogContentText>
+            <TextField
+              autoFocus
+              fullWidth
+              multiline
+              minRows={2}
+              label="拒绝原因"
+              value={reason}
+              onChange={(event) => setReason(event.target.value)}
+              error={trimmed.length > REASON_MAX}
+              helperText={`${trimmed.length} / ${REASON_MAX}`}
+              slotProps={{ htmlInput: { maxLength: REASON_MAX + 20 } }}
+            />
+          </>
+        ) : meeting ? (
+          <RoomPicker meeting={meeting} moving={action.name === 'move'} value={roomId} onChange={setRoomId} />
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} disabled={pending}>
+          取消
+        </Button>
+        <Button variant="contained" color={action.color} onClick={confirm} disabled={!ready || pending}>
+          {action.label}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,64 @@
+import { Button, Stack } from '@mui/material';
+import { useState } from 'react';
+import { useNotify, useRecordContext, useRefresh, type RaRecord } from 'react-admin';
+
+import type { QueueAction, QueueDefinition } from './actions';
+import { act, type ActionBody } from './api';
+import { AskDialog } from './AskDialog';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : '操作失败，请重试');
+
+// The steps a request may take from its state, one tap each; a refusal or a room is asked first.
+// A refusal by the service (another staff member acted first, no stock left, the room taken) is
+// shown as it says it, and the list is read again.
+export function RowActions({ queue }: { queue: QueueDefinition }) {
+  const record = useRecordContext();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [asking, setAsking] = useState<QueueAction | undefined>(undefined);
+  const [pending, setPending] = useState(false);
+  if (!record) return null;
+  const open = queue.actions.filter((a) => a.from.includes(String(record.state)));
+  if (open.length === 0) return null;
+
+  const run = async (action: QueueAction, body: ActionBody) => {
+    setPending(true);
+    try {
+      const after: RaRecord = await act(queue.name, record.id, action.name, body);
+      notify(`已${action.label}：${queue.describe(after)}（${String(after.state)}）`, { type: 'success' });
+    } catch (error) {
+      notify(messageOf(error), { type: 'error', autoHideDuration: 8000 });
+    } finally {
+      setPending(false);
+      setAsking(undefined);
+      refresh();
+    }
+  };
+
+  return (
+    <Stack direction="row" spacing={1} sx={{ whiteSpace: 'nowrap' }}>
+      {open.map((action) => (
+        <Button
+          key={action.name}
+          size="small"
+          variant={action.ask === 'reason' ? 'outlined' : 'contained'}
+          color={action.color}
+          disabled={pending}
+          onClick={() => (action.ask ? setAsking(action) : void run(action, {}))}
+        >
+          {action.label}
+        </Button>
+      ))}
+      {asking ? (
+        <AskDialog
+          action={asking}
+          subject={queue.describe(record)}
+          meeting={asking.ask === 'room' ? record : undefined}
+          pending={pending}
+          onConfirm={(body) => void run(asking, body)}
+          onClose={() => setAsking(undefined)}
+        />
+      ) : null}
+    </Stack>
+  );
+}

@@ -1,0 +1,62 @@
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-admin';
+
+import { refuse, type QueueDefinition } from './actions';
+import { MEMBER_FIELDS } from './fields';
+import { queueFilters, QueueList, Time, TwoLines } from './QueueList';
+import type { ConsoleResource } from '../resource';
+
+const BOOKED = '已预约';
+const LENT = '已借出';
+
+const queue: QueueDefinition = {
+  name: 'book-loans',
+  actions: [
+    { name: 'lend', label: '借出', from: [BOOKED], color: 'success', bulk: true },
+    { name: 'return', label: '归还', from: [LENT], color: 'info', bulk: true },
+    refuse(BOOKED),
+  ],
+  describe: (r) => `${String(r.userName)} · 《${String(r.book)}》`,
+};
+
+const filters = queueFilters([BOOKED, LENT, '已归还', '已拒绝'], '姓名、手机号或书名', [
+  <ReferenceInput key="bookId" source="bookId" reference="books" perPage={200} alwaysOn>
+    <SelectInput optionText="title" sx={{ minWidth: 180 }} />
+  </ReferenceInput>,
+]);
+
+function Book() {
+  const record = useRecordContext();
+  if (!record) return null;
+  return (
+    <TwoLines
+      main={`《${String(record.book)}》`}
+      sub={`${String(record.bookType)} · 馆藏 ${String(record.copies)} 册`}
+    />
+  );
+}
+
+function BookLoanList() {
+  return (
+    <QueueList queue={queue} filters={filters}>
+      <DataTable.Col source="book">
+        <Book />
+      </DataTable.Col>
+      <DataTable.Col source="requestedAt" sx={{ width: 150 }}>
+        <Time source="requestedAt" />
+      </DataTable.Col>
+      <DataTable.Col source="returnedAt" disableSort sx={{ width: 150 }}>
+        <Time source="returnedAt" />
+      </DataTable.Col>
+    </QueueList>
+  );
+}
+
+export const bookLoans: ConsoleResource = {
+  name: 'book-loans',
+  label: '图书借阅',
+  fields: { ...MEMBER_FIELDS, book: '图书', bookId: '图书', requestedAt: '预约时间', returnedAt: '归还时间' },
+  roles: ['admin', 'office'],
+  icon: MenuBookIcon,
+  list: BookLoanList,
+};

@@ -1,0 +1,74 @@
+import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
+import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-admin';
+
+import { refuse, type QueueDefinition } from './actions';
+import { MEMBER_FIELDS } from './fields';
+import { queueFilters, QueueList, TwoLines } from './QueueList';
+import { formatTime } from '../../format';
+import type { ConsoleResource } from '../resource';
+
+const PENDING = '待审核';
+const APPROVED = '已通过';
+
+const queue: QueueDefinition = {
+  name: 'meeting-bookings',
+  actions: [
+    { name: 'approve', label: '通过', from: [PENDING], color: 'success', ask: 'room', bulk: true },
+    { name: 'move', label: '换会议室', from: [PENDING, APPROVED], color: 'info', ask: 'room', bulk: false },
+    { name: 'end', label: '结束', from: [APPROVED], color: 'info', bulk: true },
+    refuse(PENDING),
+  ],
+  describe: (r) => `${String(r.userName)} · ${String(r.title)}`,
+};
+
+const filters = queueFilters([PENDING, APPROVED, '已结束', '已拒绝'], '姓名、手机号或会议名称', [
+  <ReferenceInput key="roomId" source="roomId" reference="rooms" perPage={200} alwaysOn>
+    <SelectInput optionText="name" sx={{ minWidth: 160 }} />
+  </ReferenceInput>,
+]);
+
+function Meeting() {
+  const record = useRecordContext();
+  if (!record) return null;
+  return <TwoLines main={String(record.title)} sub={`${String(record.type)} · ${String(record.num)} 人`} />;
+}
+
+function Room() {
+  const record = useRecordContext();
+  if (!record) return null;
+  return <TwoLines main={String(record.room)} sub={`${String(record.seats)} 座`} />;
+}
+
+// "2026-12-24 09:00–11:30", the day once when the meeting ends on it.
+function When() {
+  const record = useRecordContext();
+  if (!record) return null;
+  const [begin, end] = [formatTime(record.begin), formatTime(record.end)];
+  const shown = begin.slice(0, 10) === end.slice(0, 10) ? `${begin}–${end.slice(11)}` : `${begin} – ${end}`;
+  return <span style={{ whiteSpace: 'nowrap' }}>{shown}</span>;
+}
+
+function MeetingBookingList() {
+  return (
+    <QueueList queue={queue} filters={filters}>
+      <DataTable.Col source="title" disableSort>
+        <Meeting />
+      </DataTable.Col>
+      <DataTable.Col source="room" sx={{ width: 130 }}>
+        <Room />
+      </DataTable.Col>
+      <DataTable.Col source="begin" sx={{ width: 180 }}>
+        <When />
+      </DataTable.Col>
+    </QueueList>
+  );
+}
+
+export const meetingBookings: ConsoleResource = {
+  name: 'meeting-bookings',
+  label: '会议室申请',
+  fields: { ...MEMBER_FIELDS, title: '会议', room: '会议室', roomId: '会议室', begin: '会议时间' },
+  roles: ['admin', 'office'],
+  icon: MeetingRoomIcon,
+  list: MeetingBookingList,
+};

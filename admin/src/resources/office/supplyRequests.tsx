@@ -1,0 +1,73 @@
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import { Typography } from '@mui/material';
+import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-admin';
+
+import { refuse, type QueueDefinition } from './actions';
+import { MEMBER_FIELDS } from './fields';
+import { queueFilters, QueueList, Time } from './QueueList';
+import type { ConsoleResource } from '../resource';
+
+const WAITING = '未领取';
+
+const queue: QueueDefinition = {
+  name: 'supply-requests',
+  actions: [
+    { name: 'hand-out', label: '发放', from: [WAITING], color: 'success', bulk: true },
+    refuse(WAITING),
+  ],
+  describe: (r) => `${String(r.userName)} · ${String(r.item)} ×${String(r.num)}`,
+};
+
+const filters = queueFilters(['未领取', '已领取', '已拒绝'], '姓名、手机号或物品', [
+  <ReferenceInput key="itemId" source="itemId" reference="supplies" perPage={200} alwaysOn>
+    <SelectInput optionText="name" sx={{ minWidth: 160 }} />
+  </ReferenceInput>,
+]);
+
+// The item's stock now, in red while it does not cover a waiting request.
+function Stock() {
+  const record = useRecordContext();
+  if (!record) return null;
+  const short = record.state === WAITING && Number(record.stock) < Number(record.num);
+  return (
+    <Typography
+      variant="body2"
+      color={short ? 'error' : 'text.primary'}
+      sx={{ fontWeight: short ? 600 : 400 }}
+    >
+      {String(record.stock)}
+      {short ? ' 不足' : ''}
+    </Typography>
+  );
+}
+
+function SupplyRequestList() {
+  return (
+    <QueueList queue={queue} filters={filters}>
+      <DataTable.Col source="item" />
+      <DataTable.Col source="num" disableSort sx={{ width: 80 }} />
+      <DataTable.Col source="stock" disableSort sx={{ width: 90 }}>
+        <Stock />
+      </DataTable.Col>
+      <DataTable.Col source="appliedAt" sx={{ width: 150 }}>
+        <Time source="appliedAt" />
+      </DataTable.Col>
+    </QueueList>
+  );
+}
+
+export const supplyRequests: ConsoleResource = {
+  name: 'supply-requests',
+  label: '办公用品领用',
+  fields: {
+    ...MEMBER_FIELDS,
+    item: '物品',
+    itemId: '物品',
+    num: '数量',
+    stock: '库存',
+    appliedAt: '申请时间',
+  },
+  roles: ['admin', 'office'],
+  icon: Inventory2Icon,
+  list: SupplyRequestList,
+};

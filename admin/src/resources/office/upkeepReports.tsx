@@ -1,0 +1,71 @@
+import BuildIcon from '@mui/icons-material/Build';
+import { DataTable, ReferenceInput, SelectField, SelectInput, useRecordContext } from 'react-admin';
+
+import type { QueueDefinition } from './actions';
+import { MEMBER_FIELDS } from './fields';
+import { queueFilters, QueueList, TwoLines } from './QueueList';
+import type { ConsoleResource } from '../resource';
+
+const KINDS = [
+  { id: 'mileage', name: '里程上报' },
+  { id: 'maintenance', name: '保养' },
+  { id: 'inspection', name: '年检' },
+];
+const kindName = (kind: unknown) => KINDS.find((k) => k.id === kind)?.name ?? String(kind);
+
+const queue: QueueDefinition = {
+  name: 'upkeep-reports',
+  actions: [{ name: 'check', label: '已阅', from: ['待查看'], color: 'success', bulk: true }],
+  describe: (r) => `${String(r.userName)} · ${String(r.vehicle)} ${kindName(r.kind)}`,
+};
+
+const filters = queueFilters(['待查看', '已查看'], '姓名或手机号', [
+  <SelectInput key="kind" source="kind" choices={KINDS} alwaysOn sx={{ minWidth: 130 }} />,
+  <ReferenceInput key="carId" source="carId" reference="vehicles" perPage={200} alwaysOn>
+    <SelectInput optionText="code" sx={{ minWidth: 150 }} />
+  </ReferenceInput>,
+]);
+
+// What was reported: the kilometres, the next inspection, the remark, as the kind has them.
+function Report() {
+  const record = useRecordContext();
+  if (!record) return null;
+  const parts = [
+    record.mileage ? `${String(record.mileage)} 公里` : '',
+    record.nextDate ? `下次年检 ${String(record.nextDate)}` : '',
+  ].filter(Boolean);
+  return <TwoLines main={parts.join(' · ') || '—'} sub={record.remark ? String(record.remark) : undefined} />;
+}
+
+function UpkeepReportList() {
+  return (
+    <QueueList queue={queue} filters={filters}>
+      <DataTable.Col source="kind" disableSort sx={{ width: 100 }}>
+        <SelectField source="kind" choices={KINDS} />
+      </DataTable.Col>
+      <DataTable.Col source="vehicle" sx={{ width: 120 }} />
+      <DataTable.Col source="date" sx={{ width: 110 }} />
+      <DataTable.Col source="remark" disableSort>
+        <Report />
+      </DataTable.Col>
+    </QueueList>
+  );
+}
+
+export const upkeepReports: ConsoleResource = {
+  name: 'upkeep-reports',
+  label: '车辆上报',
+  fields: {
+    ...MEMBER_FIELDS,
+    userName: '上报人',
+    userId: '上报人',
+    kind: '类型',
+    vehicle: '车辆',
+    carId: '车辆',
+    date: '日期',
+    remark: '内容',
+  },
+  roles: ['admin', 'office'],
+  icon: BuildIcon,
+  list: UpkeepReportList,
+};

@@ -1,0 +1,57 @@
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-admin';
+
+import { refuse, type QueueDefinition } from './actions';
+import { MEMBER_FIELDS } from './fields';
+import { queueFilters, QueueList, Time, TwoLines } from './QueueList';
+import type { ConsoleResource } from '../resource';
+
+const BOOKED = '已预约';
+const OUT = '使用中';
+
+const queue: QueueDefinition = {
+  name: 'vehicle-bookings',
+  actions: [
+    { name: 'hand-out', label: '交车', from: [BOOKED], color: 'success', bulk: true },
+    { name: 'return', label: '还车', from: [OUT], color: 'info', bulk: true },
+    refuse(BOOKED),
+  ],
+  describe: (r) => `${String(r.userName)} · ${String(r.vehicle)}`,
+};
+
+const filters = queueFilters([BOOKED, OUT, '已归还', '已拒绝'], '姓名或手机号', [
+  <ReferenceInput key="carId" source="carId" reference="vehicles" perPage={200} alwaysOn>
+    <SelectInput optionText="code" sx={{ minWidth: 150 }} />
+  </ReferenceInput>,
+]);
+
+function Vehicle() {
+  const record = useRecordContext();
+  if (!record) return null;
+  return <TwoLines main={String(record.vehicle)} sub={String(record.model ?? '')} />;
+}
+
+function VehicleBookingList() {
+  return (
+    <QueueList queue={queue} filters={filters}>
+      <DataTable.Col source="vehicle">
+        <Vehicle />
+      </DataTable.Col>
+      <DataTable.Col source="bookedAt" sx={{ width: 150 }}>
+        <Time source="bookedAt" />
+      </DataTable.Col>
+      <DataTable.Col source="returnedAt" disableSort sx={{ width: 150 }}>
+        <Time source="returnedAt" />
+      </DataTable.Col>
+    </QueueList>
+  );
+}
+
+export const vehicleBookings: ConsoleResource = {
+  name: 'vehicle-bookings',
+  label: '用车申请',
+  fields: { ...MEMBER_FIELDS, vehicle: '车辆', carId: '车辆', bookedAt: '预约时间', returnedAt: '还车时间' },
+  roles: ['admin', 'office'],
+  icon: DirectionsCarIcon,
+  list: VehicleBookingList,
+};
