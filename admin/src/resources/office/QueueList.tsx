@@ -25,13 +25,13 @@ export function queueFilters(
   own: ReactElement[] = [],
 ): ReactElement[] {
   return [
-    <SearchInput key="q" source="q" alwaysOn placeholder={search} sx={{ width: 220 }} />,
+    <SearchInput key="q" source="q" alwaysOn placeholder={search} sx={{ width: 180 }} />,
     <SelectInput
       key="state"
       source="state"
       choices={states.map((s) => ({ id: s, name: s }))}
       alwaysOn
-      sx={{ minWidth: 120 }}
+      sx={{ minWidth: 110 }}
     />,
     <ReferenceInput
       key="branchId"
@@ -40,13 +40,13 @@ export function queueFilters(
       filter={{ kind: 'branch' }}
       alwaysOn
     >
-      <SelectInput optionText="name" sx={{ minWidth: 180 }} />
+      <SelectInput optionText="name" sx={{ minWidth: 150 }} />
     </ReferenceInput>,
     <ReferenceInput key="userId" source="userId" reference="users" alwaysOn>
-      <AutocompleteInput filterToQuery={(q: string) => ({ q })} sx={{ minWidth: 220 }} />
+      <AutocompleteInput filterToQuery={(q: string) => ({ q })} sx={{ width: 170 }} />
     </ReferenceInput>,
-    <DateInput key="from" source="from" alwaysOn sx={{ width: 160 }} />,
-    <DateInput key="to" source="to" alwaysOn sx={{ width: 160 }} />,
+    <DateInput key="from" source="from" alwaysOn sx={{ width: 145 }} />,
+    <DateInput key="to" source="to" alwaysOn sx={{ width: 145 }} />,
     ...own,
   ];
 }

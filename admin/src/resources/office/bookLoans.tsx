@@ -21,7 +21,7 @@ const queue: QueueDefinition = {
 
 const filters = queueFilters([BOOKED, LENT, '已归还', '已拒绝'], '姓名、手机号或书名', [
   <ReferenceInput key="bookId" source="bookId" reference="books" perPage={200} alwaysOn>
-    <SelectInput optionText="title" sx={{ minWidth: 180 }} />
+    <SelectInput optionText="title" sx={{ minWidth: 140 }} />
   </ReferenceInput>,
 ]);
 

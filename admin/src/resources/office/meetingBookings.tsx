@@ -23,7 +23,7 @@ const queue: QueueDefinition = {
 
 const filters = queueFilters([PENDING, APPROVED, '已结束', '已拒绝'], '姓名、手机号或会议名称', [
   <ReferenceInput key="roomId" source="roomId" reference="rooms" perPage={200} alwaysOn>
-    <SelectInput optionText="name" sx={{ minWidth: 160 }} />
+    <SelectInput optionText="name" sx={{ minWidth: 140 }} />
   </ReferenceInput>,
 ]);
 

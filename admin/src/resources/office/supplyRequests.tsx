@@ -20,7 +20,7 @@ const queue: QueueDefinition = {
 
 const filters = queueFilters(['未领取', '已领取', '已拒绝'], '姓名、手机号或物品', [
   <ReferenceInput key="itemId" source="itemId" reference="supplies" perPage={200} alwaysOn>
-    <SelectInput optionText="name" sx={{ minWidth: 160 }} />
+    <SelectInput optionText="name" sx={{ minWidth: 140 }} />
   </ReferenceInput>,
 ]);
 

@@ -22,7 +22,7 @@ const queue: QueueDefinition = {
 const filters = queueFilters(['待查看', '已查看'], '姓名或手机号', [
   <SelectInput key="kind" source="kind" choices={KINDS} alwaysOn sx={{ minWidth: 130 }} />,
   <ReferenceInput key="carId" source="carId" reference="vehicles" perPage={200} alwaysOn>
-    <SelectInput optionText="code" sx={{ minWidth: 150 }} />
+    <SelectInput optionText="code" sx={{ minWidth: 130 }} />
   </ReferenceInput>,
 ]);
 

@@ -21,7 +21,7 @@ const queue: QueueDefinition = {
 
 const filters = queueFilters([BOOKED, OUT, '已归还', '已拒绝'], '姓名或手机号', [
   <ReferenceInput key="carId" source="carId" reference="vehicles" perPage={200} alwaysOn>
-    <SelectInput optionText="code" sx={{ minWidth: 150 }} />
+    <SelectInput optionText="code" sx={{ minWidth: 130 }} />
   </ReferenceInput>,
 ]);
 
