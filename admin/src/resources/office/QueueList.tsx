@@ -17,7 +17,7 @@ import { RowActions } from './RowActions';
 import { StateChip } from './StateChip';
 import { formatTime } from '../../format';
 
-// The filters every queue has: a search, the state, the member's branch, the member, and a from/to
+// The filters every queue has: a search (by name and phone too), the state, the member's branch, the member, and a from/to
 // day on the request date; then the queue's own (its item, book, room or vehicle).
 export function queueFilters(
   states: readonly string[],

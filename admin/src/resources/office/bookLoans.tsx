@@ -19,7 +19,7 @@ const queue: QueueDefinition = {
   describe: (r) => `${String(r.userName)} · 《${String(r.book)}》`,
 };
 
-const filters = queueFilters([BOOKED, LENT, '已归还', '已拒绝'], '姓名、手机号或书名', [
+const filters = queueFilters([BOOKED, LENT, '已归还', '已拒绝'], '姓名或书名', [
   <ReferenceInput key="bookId" source="bookId" reference="books" perPage={200} alwaysOn>
     <SelectInput optionText="title" sx={{ minWidth: 140 }} />
   </ReferenceInput>,

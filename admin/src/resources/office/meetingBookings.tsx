@@ -21,7 +21,7 @@ const queue: QueueDefinition = {
   describe: (r) => `${String(r.userName)} · ${String(r.title)}`,
 };
 
-const filters = queueFilters([PENDING, APPROVED, '已结束', '已拒绝'], '姓名、手机号或会议名称', [
+const filters = queueFilters([PENDING, APPROVED, '已结束', '已拒绝'], '姓名或会议名称', [
   <ReferenceInput key="roomId" source="roomId" reference="rooms" perPage={200} alwaysOn>
     <SelectInput optionText="name" sx={{ minWidth: 140 }} />
   </ReferenceInput>,
@@ -51,7 +51,7 @@ function When() {
 function MeetingBookingList() {
   return (
     <QueueList queue={queue} filters={filters}>
-      <DataTable.Col source="title" disableSort>
+      <DataTable.Col source="title" disableSort sx={{ minWidth: 180 }}>
         <Meeting />
       </DataTable.Col>
       <DataTable.Col source="room" sx={{ width: 130 }}>

@@ -19,7 +19,7 @@ const queue: QueueDefinition = {
   describe: (r) => `${String(r.userName)} · ${String(r.vehicle)} ${kindName(r.kind)}`,
 };
 
-const filters = queueFilters(['待查看', '已查看'], '姓名或手机号', [
+const filters = queueFilters(['待查看', '已查看'], '姓名或车牌号', [
   <SelectInput key="kind" source="kind" choices={KINDS} alwaysOn sx={{ minWidth: 130 }} />,
   <ReferenceInput key="carId" source="carId" reference="vehicles" perPage={200} alwaysOn>
     <SelectInput optionText="code" sx={{ minWidth: 130 }} />

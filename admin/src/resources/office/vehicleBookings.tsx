@@ -19,7 +19,7 @@ const queue: QueueDefinition = {
   describe: (r) => `${String(r.userName)} · ${String(r.vehicle)}`,
 };
 
-const filters = queueFilters([BOOKED, OUT, '已归还', '已拒绝'], '姓名或手机号', [
+const filters = queueFilters([BOOKED, OUT, '已归还', '已拒绝'], '姓名或车牌号', [
   <ReferenceInput key="carId" source="carId" reference="vehicles" perPage={200} alwaysOn>
     <SelectInput optionText="code" sx={{ minWidth: 130 }} />
   </ReferenceInput>,
