@@ -1,5 +1,5 @@
 import simpleRestProvider from 'ra-data-simple-rest';
-import { type DataProvider, type Identifier } from 'react-admin';
+import { type DataProvider, type Identifier, type SortPayload } from 'react-admin';
 
 import { API, failure, httpClient } from './api';
 
@@ -8,11 +8,12 @@ export interface ImportReport {
   refused: { line: number; phone: string; reason: string }[];
 }
 
-// react-admin's simple-REST convention, plus the users' calls that are no plain record operation.
+// react-admin's simple-REST convention, plus the calls that are no plain record operation: a
+// member's password reset, and the CSV imports and exports of the resources that offer them.
 export interface ConsoleDataProvider extends DataProvider {
   resetPassword(id: Identifier): Promise<{ password: string }>;
-  importUsers(csv: string): Promise<ImportReport>;
-  exportUsers(filter: Record<string, unknown>): Promise<Blob>;
+  importCsv(resource: string, csv: string): Promise<ImportReport>;
+  exportCsv(resource: string, filter: Record<string, unknown>, sort: SortPayload): Promise<Blob>;
 }
 
 const rest = simpleRestProvider(API, httpClient);
@@ -27,8 +28,8 @@ export const dataProvider: ConsoleDataProvider = {
     return json as { password: string };
   },
 
-  async importUsers(csv) {
-    const { json } = await httpClient(`${API}/users/import`, {
+  async importCsv(resource, csv) {
+    const { json } = await httpClient(`${API}/${resource}/import`, {
       method: 'POST',
       headers: new Headers({ Accept: 'application/json', 'Content-Type': 'text/csv; charset=utf-8' }),
       body: csv,
@@ -36,10 +37,14 @@ export const dataProvider: ConsoleDataProvider = {
     return json as ImportReport;
   },
 
-  // The same filter as the list; the file is the service's (UTF-8 with a BOM for spreadsheets).
-  async exportUsers(filter) {
-    const query = new URLSearchParams({ filter: JSON.stringify(filter) });
-    const response = await fetch(`${API}/users/export.csv?${query}`, { credentials: 'same-origin' });
+  // The same filter and order as the list; the file is the service's (UTF-8 with a BOM for
+  // spreadsheets).
+  async exportCsv(resource, filter, sort) {
+    const query = new URLSearchParams({
+      filter: JSON.stringify(filter),
+      sort: JSON.stringify([sort.field, sort.order]),
+    });
+    const response = await fetch(`${API}/${resource}/export.csv?${query}`, { credentials: 'same-origin' });
     if (!response.ok) throw await failure(response);
     return response.blob();
   },

@@ -12,10 +12,10 @@ import {
   useRecordContext,
 } from 'react-admin';
 
-import { ExportUsersButton } from './ExportUsersButton';
-import { ImportUsersButton } from './ImportUsersButton';
 import { ToggleDisabledButton } from './ToggleDisabledButton';
 import { USER_TYPES } from './types';
+import { ExportCsvButton } from '../csv/ExportCsvButton';
+import { ImportCsvButton } from '../csv/ImportCsvButton';
 import { TimeField } from '../TimeField';
 
 const filters = [
@@ -39,8 +39,17 @@ function Actions() {
   return (
     <TopToolbar>
       <CreateButton />
-      <ImportUsersButton />
-      <ExportUsersButton />
+      <ImportCsvButton
+        what="用户"
+        unit="位用户"
+        columns={
+          <>
+            文件为 UTF-8 编码的 CSV，第一行为列名：<code>phone,name,branch,type</code>
+            （手机号、姓名、支部名称、用户类型 1 或 2）。
+          </>
+        }
+      />
+      <ExportCsvButton name="用户" />
     </TopToolbar>
   );
 }

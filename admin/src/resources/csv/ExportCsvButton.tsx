@@ -1,6 +1,6 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import { useState } from 'react';
-import { Button, useDataProvider, useListContext, useNotify } from 'react-admin';
+import { Button, useDataProvider, useListContext, useNotify, useResourceContext } from 'react-admin';
 
 import type { ConsoleDataProvider } from '../../dataProvider';
 
@@ -10,20 +10,23 @@ function today(): string {
   return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`;
 }
 
-// The service writes the file of the list as filtered now, every page of it.
-export function ExportUsersButton() {
-  const { filterValues } = useListContext();
+// The service writes the file of the list as filtered and sorted now, every page of it; `name` is
+// the file's name before the day ("用户" gives 用户-20261224.csv).
+export function ExportCsvButton({ name }: { name: string }) {
+  const resource = useResourceContext();
+  const { filterValues, sort } = useListContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const [busy, setBusy] = useState(false);
 
   const download = async () => {
+    if (!resource) return;
     setBusy(true);
     try {
-      const file = await dataProvider.exportUsers(filterValues);
+      const file = await dataProvider.exportCsv(resource, filterValues, sort);
       const link = document.createElement('a');
       link.href = URL.createObjectURL(file);
-      link.download = `用户-${today()}.csv`;
+      link.download = `${name}-${today()}.csv`;
       link.click();
       URL.revokeObjectURL(link.href);
     } catch (error) {

@@ -12,14 +12,16 @@ import {
   TableRow,
   Typography,
 } from '@mui/material';
-import { useState, type ChangeEvent } from 'react';
-import { Button, useDataProvider, useNotify, useRefresh } from 'react-admin';
+import { useState, type ChangeEvent, type ReactNode } from 'react';
+import { Button, useDataProvider, useNotify, useRefresh, useResourceContext } from 'react-admin';
 
 import type { ConsoleDataProvider, ImportReport } from '../../dataProvider';
 
-// A CSV of phone, name, branch, type (a header line first); the service takes each line on its own
-// and reports the ones it refused, with the reason.
-export function ImportUsersButton() {
+// A CSV with a header line naming its columns, sent to the list's resource; the service takes each
+// line on its own and reports the ones it refused, with the reason. `what` names the file's records
+// in the title ("用户"), `unit` counts the ones imported ("位用户"), `columns` explains the file.
+export function ImportCsvButton({ what, unit, columns }: { what: string; unit: string; columns: ReactNode }) {
+  const resource = useResourceContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
@@ -35,10 +37,10 @@ export function ImportUsersButton() {
   const chosen = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = '';
-    if (!file) return;
+    if (!file || !resource) return;
     setBusy(true);
     try {
-      setReport(await dataProvider.importUsers(await file.text()));
+      setReport(await dataProvider.importCsv(resource, await file.text()));
       refresh();
     } catch (error) {
       notify(error instanceof Error ? error.message : 'ra.notification.http_error', { type: 'error' });
@@ -53,14 +55,11 @@ export function ImportUsersButton() {
         <UploadFileIcon />
       </Button>
       <Dialog open={open} onClose={close} maxWidth="md" fullWidth>
-        <DialogTitle>从 CSV 文件导入用户</DialogTitle>
+        <DialogTitle>从 CSV 文件导入{what}</DialogTitle>
         <DialogContent>
           {report === undefined ? (
             <>
-              <Typography gutterBottom>
-                文件为 UTF-8 编码的 CSV，第一行为列名：<code>phone,name,branch,type</code>
-                （手机号、姓名、支部名称、用户类型 1 或 2）。
-              </Typography>
+              <Typography gutterBottom>{columns}</Typography>
               <Typography color="text.secondary" variant="body2">
                 每行单独处理：有误的行不会导入，其余照常导入，完成后列出未导入的行及原因。
               </Typography>
@@ -68,7 +67,7 @@ export function ImportUsersButton() {
           ) : (
             <>
               <Alert severity={report.refused.length === 0 ? 'success' : 'warning'} sx={{ mb: 2 }}>
-                已导入 {report.created} 位用户
+                已导入 {report.created} {unit}
                 {report.refused.length > 0 ? `，${report.refused.length} 行未导入` : ''}。
               </Alert>
               {report.refused.length > 0 && (

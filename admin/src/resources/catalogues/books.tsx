@@ -1,0 +1,83 @@
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import {
+  Create,
+  DataTable,
+  Edit,
+  List,
+  minValue,
+  NumberInput,
+  ReferenceInput,
+  required,
+  SearchInput,
+  SelectInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+} from 'react-admin';
+
+import { FormToolbar } from './FormToolbar';
+import type { ConsoleResource } from '../resource';
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="书名" sx={{ width: 200 }} />,
+  <ReferenceInput key="typeId" source="typeId" reference="book-types" alwaysOn>
+    <SelectInput optionText="name" sx={{ minWidth: 180 }} />
+  </ReferenceInput>,
+];
+
+function BookList() {
+  return (
+    <List filters={filters} sort={{ field: 'id', order: 'ASC' }} perPage={25} exporter={false}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="id" sx={{ width: 72 }} />
+        <DataTable.Col source="title" />
+        <DataTable.Col source="typeId" sx={{ width: 200 }}>
+          <TextField source="typeName" />
+        </DataTable.Col>
+        <DataTable.Col source="copies" sx={{ width: 120 }} />
+      </DataTable>
+    </List>
+  );
+}
+
+function Fields() {
+  return (
+    <>
+      <TextInput source="title" validate={required()} sx={{ width: 420 }} />
+      <ReferenceInput source="typeId" reference="book-types" sort={{ field: 'sort', order: 'ASC' }}>
+        <SelectInput optionText="name" validate={required()} sx={{ width: 320 }} />
+      </ReferenceInput>
+      <NumberInput
+        source="copies"
+        validate={[required(), minValue(0)]}
+        step={1}
+        helperText="全部借出后不能再借出"
+        sx={{ width: 160 }}
+      />
+    </>
+  );
+}
+
+export const books: ConsoleResource = {
+  name: 'books',
+  label: '图书',
+  fields: { id: '编号', title: '书名', typeId: '类别', typeName: '类别', copies: '册数', q: '搜索' },
+  roles: ['office', 'admin'],
+  icon: MenuBookIcon,
+  list: BookList,
+  create: () => (
+    <Create redirect="list">
+      <SimpleForm defaultValues={{ copies: 1 }}>
+        <Fields />
+      </SimpleForm>
+    </Create>
+  ),
+  edit: () => (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm toolbar={<FormToolbar inUse="已有借阅记录的图书不能删除。" />}>
+        <Fields />
+      </SimpleForm>
+    </Edit>
+  ),
+  recordRepresentation: 'title',
+};

@@ -1,0 +1,45 @@
+import MeetingRoomOutlinedIcon from '@mui/icons-material/MeetingRoomOutlined';
+import { Create, DataTable, Edit, List, required, SearchInput, SimpleForm, TextInput } from 'react-admin';
+
+import { FormToolbar } from './FormToolbar';
+import type { ConsoleResource } from '../resource';
+
+// the forms a meeting takes, as the member picks one when applying for a room
+const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="名称" sx={{ width: 200 }} />];
+
+function RoomTypeList() {
+  return (
+    <List filters={filters} sort={{ field: 'id', order: 'ASC' }} perPage={25} exporter={false}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="id" sx={{ width: 72 }} />
+        <DataTable.Col source="name" />
+      </DataTable>
+    </List>
+  );
+}
+
+const Fields = () => <TextInput source="name" validate={required()} sx={{ width: 320 }} />;
+
+export const roomTypes: ConsoleResource = {
+  name: 'room-types',
+  label: '会议类型',
+  fields: { id: '编号', name: '名称', q: '搜索' },
+  roles: ['office', 'admin'],
+  icon: MeetingRoomOutlinedIcon,
+  list: RoomTypeList,
+  create: () => (
+    <Create redirect="list">
+      <SimpleForm>
+        <Fields />
+      </SimpleForm>
+    </Create>
+  ),
+  edit: () => (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm toolbar={<FormToolbar inUse="已有会议使用的类型不能删除。" />}>
+        <Fields />
+      </SimpleForm>
+    </Edit>
+  ),
+  recordRepresentation: 'name',
+};

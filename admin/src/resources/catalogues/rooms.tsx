@@ -1,0 +1,71 @@
+import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
+import {
+  Create,
+  DataTable,
+  Edit,
+  List,
+  minValue,
+  NumberInput,
+  required,
+  SearchInput,
+  SimpleForm,
+  TextInput,
+} from 'react-admin';
+
+import { FormToolbar } from './FormToolbar';
+import type { ConsoleResource } from '../resource';
+
+const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="会议室名称" sx={{ width: 200 }} />];
+
+function RoomList() {
+  return (
+    <List filters={filters} sort={{ field: 'sort', order: 'ASC' }} perPage={25} exporter={false}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="id" sx={{ width: 72 }} />
+        <DataTable.Col source="name" />
+        <DataTable.Col source="seats" sx={{ width: 120 }} />
+        <DataTable.Col source="sort" sx={{ width: 100 }} />
+      </DataTable>
+    </List>
+  );
+}
+
+function Fields() {
+  return (
+    <>
+      <TextInput source="name" validate={required()} sx={{ width: 320 }} />
+      <NumberInput
+        source="seats"
+        validate={[required(), minValue(1)]}
+        step={1}
+        helperText="会议按人数分配能容纳的最小空闲会议室"
+        sx={{ width: 160 }}
+      />
+      <NumberInput source="sort" helperText="数字小的排在前面；不填则排在最后" sx={{ width: 160 }} />
+    </>
+  );
+}
+
+export const rooms: ConsoleResource = {
+  name: 'rooms',
+  label: '会议室',
+  fields: { id: '编号', name: '会议室', seats: '座位数', sort: '排序', q: '搜索' },
+  roles: ['office', 'admin'],
+  icon: MeetingRoomIcon,
+  list: RoomList,
+  create: () => (
+    <Create redirect="list">
+      <SimpleForm>
+        <Fields />
+      </SimpleForm>
+    </Create>
+  ),
+  edit: () => (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm toolbar={<FormToolbar inUse="已有会议使用的会议室不能删除。" />}>
+        <Fields />
+      </SimpleForm>
+    </Edit>
+  ),
+  recordRepresentation: 'name',
+};

@@ -1,0 +1,110 @@
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import { Chip } from '@mui/material';
+import {
+  Create,
+  DataTable,
+  Edit,
+  List,
+  minValue,
+  NumberInput,
+  ReferenceInput,
+  required,
+  SearchInput,
+  SelectInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  useRecordContext,
+} from 'react-admin';
+
+import { FormToolbar } from './FormToolbar';
+import type { ConsoleResource } from '../resource';
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="物品名称" sx={{ width: 200 }} />,
+  <ReferenceInput key="categoryId" source="categoryId" reference="supply-categories" alwaysOn>
+    <SelectInput optionText="name" sx={{ minWidth: 180 }} />
+  </ReferenceInput>,
+];
+
+// what is left to hand out; none left is what staff must notice
+function Stock() {
+  const record = useRecordContext();
+  if (!record) return null;
+  const stock = Number(record.stock);
+  return stock > 0 ? (
+    <span>{stock}</span>
+  ) : (
+    <Chip label="无库存" color="error" size="small" variant="outlined" />
+  );
+}
+
+function SupplyList() {
+  return (
+    <List filters={filters} sort={{ field: 'id', order: 'ASC' }} perPage={25} exporter={false}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="id" sx={{ width: 72 }} />
+        <DataTable.Col source="name" />
+        <DataTable.Col source="categoryId" sx={{ width: 200 }}>
+          <TextField source="categoryName" />
+        </DataTable.Col>
+        <DataTable.Col source="stock" sx={{ width: 120 }}>
+          <Stock />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+function Fields() {
+  return (
+    <>
+      <TextInput source="name" validate={required()} sx={{ width: 320 }} />
+      <ReferenceInput
+        source="categoryId"
+        reference="supply-categories"
+        sort={{ field: 'sort', order: 'ASC' }}
+      >
+        <SelectInput optionText="name" validate={required()} sx={{ width: 320 }} />
+      </ReferenceInput>
+      <NumberInput
+        source="stock"
+        validate={[required(), minValue(0)]}
+        step={1}
+        helperText="发放时从库存扣减；库存不足时不能发放"
+        sx={{ width: 160 }}
+      />
+    </>
+  );
+}
+
+export const supplies: ConsoleResource = {
+  name: 'supplies',
+  label: '办公物品',
+  fields: {
+    id: '编号',
+    name: '物品名称',
+    categoryId: '类别',
+    categoryName: '类别',
+    stock: '库存',
+    q: '搜索',
+  },
+  roles: ['office', 'admin'],
+  icon: Inventory2Icon,
+  list: SupplyList,
+  create: () => (
+    <Create redirect="list">
+      <SimpleForm defaultValues={{ stock: 0 }}>
+        <Fields />
+      </SimpleForm>
+    </Create>
+  ),
+  edit: () => (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm toolbar={<FormToolbar inUse="已有人申领过的物品不能删除，可将库存改为 0。" />}>
+        <Fields />
+      </SimpleForm>
+    </Edit>
+  ),
+  recordRepresentation: 'name',
+};

@@ -1,0 +1,2 @@
+export { feedback } from './feedback';
+export { visits } from './visits';

@@ -1,0 +1,124 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import {
+  Create,
+  CreateButton,
+  DataTable,
+  DateInput,
+  Edit,
+  List,
+  minValue,
+  NumberInput,
+  required,
+  SimpleForm,
+  TextInput,
+  TopToolbar,
+  useRecordContext,
+} from 'react-admin';
+
+import { dayFilters } from './dayFilters';
+import { MemberInput } from './MemberInput';
+import { FormToolbar } from '../catalogues/FormToolbar';
+import { ExportCsvButton } from '../csv/ExportCsvButton';
+import { ImportCsvButton } from '../csv/ImportCsvButton';
+import type { ConsoleResource } from '../resource';
+
+function Actions() {
+  return (
+    <TopToolbar>
+      <CreateButton />
+      <ImportCsvButton
+        what="党费记录"
+        unit="条党费记录"
+        columns={
+          <>
+            文件为 UTF-8 编码的 CSV，第一行为列名：<code>phone,begin,end,fee,remark</code>
+            （党员手机号、起始日期、截止日期如 2026-01-01、金额（元）、备注可空）。
+          </>
+        }
+      />
+      <ExportCsvButton name="党费" />
+    </TopToolbar>
+  );
+}
+
+// yuan as the member app shows them: 30.00
+function Fee() {
+  const record = useRecordContext();
+  return record ? <span>{Number(record.fee).toFixed(2)}</span> : null;
+}
+
+function DuesList() {
+  return (
+    <List
+      filters={dayFilters('姓名、手机号或备注')}
+      actions={<Actions />}
+      sort={{ field: 'id', order: 'DESC' }}
+      perPage={25}
+    >
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="userName" sx={{ width: 120 }} />
+        <DataTable.Col source="phone" disableSort sx={{ width: 140 }} />
+        <DataTable.Col source="begin" sx={{ width: 130 }} />
+        <DataTable.Col source="end" sx={{ width: 130 }} />
+        <DataTable.Col source="fee" disableSort align="right" sx={{ width: 110 }}>
+          <Fee />
+        </DataTable.Col>
+        <DataTable.Col source="remark" disableSort />
+      </DataTable>
+    </List>
+  );
+}
+
+function Fields() {
+  return (
+    <>
+      <MemberInput />
+      <DateInput source="begin" validate={required()} sx={{ width: 200 }} />
+      <DateInput source="end" validate={required()} sx={{ width: 200 }} />
+      <NumberInput
+        source="fee"
+        validate={[required(), minValue(0)]}
+        step={0.01}
+        sx={{ width: 200 }}
+        helperText="元，最多两位小数"
+      />
+      <TextInput source="remark" sx={{ width: 420 }} />
+    </>
+  );
+}
+
+export const dues: ConsoleResource = {
+  name: 'dues',
+  label: '党费',
+  fields: {
+    id: '编号',
+    userId: '党员',
+    userName: '姓名',
+    phone: '手机号',
+    begin: '起始日期',
+    end: '截止日期',
+    fee: '金额（元）',
+    remark: '备注',
+    from: '从',
+    to: '至',
+    q: '搜索',
+  },
+  roles: ['office', 'admin'],
+  icon: AccountBalanceWalletIcon,
+  list: DuesList,
+  create: () => (
+    <Create redirect="list">
+      <SimpleForm>
+        <Fields />
+      </SimpleForm>
+    </Create>
+  ),
+  edit: () => (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm toolbar={<FormToolbar inUse="党员在“我的党费”中将不再看到这条记录。" />}>
+        <Fields />
+      </SimpleForm>
+    </Edit>
+  ),
+  recordRepresentation: (r) => `${String(r.userName)} ${String(r.begin)} 至 ${String(r.end)}`,
+};

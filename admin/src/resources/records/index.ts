@@ -1,0 +1,3 @@
+export { dues } from './dues';
+export { pointRules } from './pointRules';
+export { points } from './points';
