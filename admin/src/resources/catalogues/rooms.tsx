@@ -41,7 +41,7 @@ function Fields() {
         helperText="会议按人数分配能容纳的最小空闲会议室"
         sx={{ width: 160 }}
       />
-      <NumberInput source="sort" helperText="数字小的排在前面；不填则排在最后" sx={{ width: 160 }} />
+      <NumberInput source="sort" helperText="数字小的排在前面；不填则排在最后" sx={{ width: 240 }} />
     </>
   );
 }

@@ -32,7 +32,7 @@ function Fields() {
   return (
     <>
       <TextInput source="name" validate={required()} sx={{ width: 320 }} />
-      <NumberInput source="sort" helperText="数字小的排在前面；不填则排在最后" sx={{ width: 160 }} />
+      <NumberInput source="sort" helperText="数字小的排在前面；不填则排在最后" sx={{ width: 240 }} />
     </>
   );
 }
