@@ -4,6 +4,7 @@ import { branches } from './branches';
 import { columns } from './columns';
 import { comments } from './comments';
 import { notices } from './notices';
+import { bookLoans, meetingBookings, supplyRequests, upkeepReports, vehicleBookings } from './office';
 import { pages } from './pages';
 import type { ConsoleResource } from './resource';
 import { staff } from './staff';
@@ -22,6 +23,11 @@ export const resources: readonly ConsoleResource[] = [
   videos,
   pages,
   notices,
+  meetingBookings,
+  vehicleBookings,
+  supplyRequests,
+  bookLoans,
+  upkeepReports,
   staff,
   auditLog,
 ];

@@ -1,0 +1,236 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  appSuite,
+  clearScreenshots,
+  confirmAlert,
+  DEMO_PASSWORD,
+  goBack,
+  logInFromMyTab,
+  screenshot,
+  tapTab,
+  visibleButton,
+  visibleText,
+} from './harness';
+
+const VEHICLE = '鲁A·34567';
+const REASON = '本月已领取过，请下月再申请';
+
+interface Console {
+  page: Page;
+  problems: string[];
+}
+
+async function openConsole(browser: Browser, url: string): Promise<Console> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.goto(`${url}/admin`);
+  await page.getByLabel('用户名').fill('admin');
+  await page.getByLabel('密码', { exact: false }).first().fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('menuitem', { name: '首页' }).waitFor();
+  return { page, problems };
+}
+
+async function openQueue(page: Page, entry: string): Promise<void> {
+  await page.getByRole('menuitem', { name: entry }).click();
+  await page.locator('#react-admin-title').getByText(entry, { exact: true }).waitFor();
+  await page.locator('tbody tr').first().waitFor();
+}
+
+function row(page: Page, ...texts: string[]) {
+  return texts.reduce((rows, text) => rows.filter({ hasText: text }), page.locator('tbody tr'));
+}
+
+// The member app: from the My tab into one of the office's records lists, read afresh.
+async function memberRecords(member: Page, entry: string, header: string): Promise<void> {
+  await tapTab(member, '我的');
+  await visibleText(member, '数字办公').click();
+  await visibleText(member, entry).click();
+  await visibleText(member, header).waitFor();
+}
+
+async function leaveRecords(member: Page): Promise<void> {
+  await goBack(member);
+  await visibleText(member, '会议室使用').waitFor();
+  await goBack(member);
+}
+
+async function listText(member: Page): Promise<string> {
+  const text = await member.getByTestId('list-view').locator('visible=true').first().innerText();
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+// The member's newest notices: the one with the title opened, its text read, back on the My tab.
+async function memberNotice(member: Page, title: string, line: string): Promise<void> {
+  await tapTab(member, '我的');
+  await visibleButton(member, '个人通知').click();
+  await member.getByRole('heading', { name: '我的通知' }).locator('visible=true').waitFor();
+  await visibleText(member, title).click();
+  await member.getByRole('alert', { name: '请选择' }).waitFor();
+  await visibleButton(member, '查看').click();
+  await member.getByRole('heading', { name: '消息详情' }).locator('visible=true').waitFor();
+  const html = member.locator('iframe[title="html-view"]').locator('visible=true').first().contentFrame();
+  await html.getByText(new RegExp(line)).waitFor();
+  await goBack(member);
+  await member.getByRole('heading', { name: '我的通知' }).locator('visible=true').waitFor();
+  await goBack(member);
+}
+
+describe('the console: the office desk', () => {
+  const app = appSuite();
+  let desk: Console;
+  let page: Page;
+
+  before(async () => {
+    clearScreenshots('office-desk-');
+    await logInFromMyTab(app.page);
+    await visibleText(app.page, '数字办公').waitFor();
+    desk = await openConsole(app.browser, app.service.url);
+    page = desk.page;
+  });
+
+  it('hands out a car the member booked: the member sees it in use and the notice; a second staff member acting late is told', async () => {
+    const member = app.page;
+    await memberRecords(member, '车辆使用', '车辆使用记录');
+    await visibleButton(member, '申请领用').click();
+    await visibleText(member, '请选择车牌号').click();
+    await visibleText(member, VEHICLE).click();
+    await visibleButton(member, '申请').click();
+    await confirmAlert(member, '申请成功');
+    await visibleText(member, '车辆使用记录').waitFor();
+
+    // a second staff member has the same list open
+    const late = await openConsole(app.browser, app.service.url);
+    await openQueue(page, '用车申请');
+    await openQueue(late.page, '用车申请');
+    const booked = row(page, VEHICLE, '已预约');
+    assert.equal(await booked.count(), 1);
+    // what waits comes first, with the member's name and phone
+    assert.match(await page.locator('tbody tr').first().innerText(), /已预约/);
+    await booked.getByText('13800000001').waitFor();
+    const bookedAt = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.exec(await booked.innerText())?.[0] ?? '';
+    assert.ok(bookedAt);
+    await screenshot(page, 'office-desk-vehicles');
+
+    await booked.getByRole('button', { name: '交车' }).click();
+    await page.getByText(`已交车：张明 · ${VEHICLE}（使用中）`).waitFor();
+    await row(page, VEHICLE, '使用中').getByRole('button', { name: '还车' }).waitFor();
+
+    await row(late.page, VEHICLE, '已预约').getByRole('button', { name: '交车' }).click();
+    await late.page.getByText(/该用车申请.*“使用中”/).waitFor();
+    await row(late.page, VEHICLE, '使用中').waitFor();
+    await late.page.context().close();
+
+    await leaveRecords(member);
+    await memberRecords(member, '车辆使用', '车辆使用记录');
+    await visibleText(member, '使用中').waitFor();
+    assert.match(await listText(member), new RegExp(`^车牌号: ${VEHICLE} 状态: 使用中`));
+    await leaveRecords(member);
+    await memberNotice(member, '您预约的车辆已交付', `${VEHICLE}已交付使用`);
+
+    // returned: the return time is set (the seeded returned bookings are of other days)
+    await row(page, VEHICLE, '使用中').getByRole('button', { name: '还车' }).click();
+    const returned = row(page, VEHICLE, '已归还', bookedAt);
+    await returned.waitFor();
+    assert.match(await returned.innerText(), new RegExp(`${bookedAt}\\s+\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}`));
+  });
+
+  it('refuses a supplies request with the reason asked for: the member reads it in the notice', async () => {
+    const member = app.page;
+    await memberRecords(member, '办公用品', '办公用品领用记录');
+    await visibleButton(member, '申请领用').click();
+    await visibleButton(member, '便利贴').click();
+    await visibleButton(member, '确定').click();
+    await member.getByLabel('便利贴:').locator('visible=true').fill('3');
+    await visibleButton(member, '申请').click();
+    await confirmAlert(member, '申请成功');
+
+    await openQueue(page, '办公用品领用');
+    const waiting = row(page, '便利贴', '未领取');
+    assert.equal(await waiting.count(), 1);
+    await screenshot(page, 'office-desk-supplies');
+    await waiting.getByRole('button', { name: '拒绝' }).click();
+    const dialog = page.getByRole('dialog');
+    const refuse = dialog.getByRole('button', { name: '拒绝' });
+    // no refusal without a reason
+    assert.equal(await refuse.isDisabled(), true);
+    await dialog.getByRole('textbox', { name: '拒绝原因' }).fill(REASON);
+    await screenshot(page, 'office-desk-refusal', { settled: true });
+    await refuse.click();
+    await dialog.waitFor({ state: 'detached' });
+    await row(page, '便利贴', '已拒绝').waitFor();
+
+    await leaveRecords(member);
+    await memberRecords(member, '办公用品', '办公用品领用记录');
+    await visibleText(member, '已拒绝').waitFor();
+    assert.match(await listText(member), /^名称: 便利贴 数量: 3 状态: 已拒绝/);
+    await leaveRecords(member);
+    await memberNotice(member, '您的办公用品申请未通过', `原因：${REASON}`);
+  });
+
+  it('approves a meeting into a free room: a room another meeting of that time holds is not offered', async () => {
+    await openQueue(page, '会议室申请');
+    const pending = row(page, '待审核');
+    assert.equal(await pending.count(), 2);
+    await screenshot(page, 'office-desk-meetings');
+
+    // the two seeded meetings are held at the same time
+    await pending.first().getByRole('button', { name: '通过' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('radio').first().waitFor();
+    const chosen = await dialog.getByRole('radio', { checked: true }).getAttribute('value');
+    assert.ok(chosen);
+    await dialog.getByRole('button', { name: '通过' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText(/^已通过：.*（已通过）$/).waitFor();
+
+    await row(page, '待审核').getByRole('button', { name: '通过' }).click();
+    await dialog.getByRole('radio').first().waitFor();
+    const taken = dialog.locator(`input[type=radio][value="${chosen}"]`);
+    assert.equal(await taken.isDisabled(), true);
+    await dialog
+      .getByText(/时间冲突/)
+      .first()
+      .waitFor();
+    await screenshot(page, 'office-desk-meeting-room', { settled: true });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('checks upkeep reports in bulk and says per report what happened', async () => {
+    await openQueue(page, '车辆上报');
+    await screenshot(page, 'office-desk-upkeep');
+    const waiting = await row(page, '待查看').count();
+    assert.ok(waiting > 0);
+    await page.getByRole('checkbox', { name: '全选' }).first().check();
+    await page.getByRole('button', { name: '批量已阅' }).click();
+    const report = page.getByRole('dialog');
+    await report.getByText(new RegExp(`^批量已阅：${waiting} 条完成，\\d+ 条未处理$`)).waitFor();
+    await report
+      .getByText(/当前为“已查看”/)
+      .first()
+      .waitFor();
+    await screenshot(page, 'office-desk-bulk-report', { settled: true });
+    await report.getByRole('button', { name: '关闭' }).click();
+    assert.equal(await row(page, '待查看').count(), 0);
+  });
+
+  it('leaves no warning or error in the console', async () => {
+    await openQueue(page, '图书借阅');
+    await screenshot(page, 'office-desk-books');
+    // the session asked for before the login is refused (401)
+    assert.deepEqual(
+      desk.problems.filter((p) => !/^Failed to load resource: .* status of 401 /.test(p)),
+      [],
+    );
+  });
+});
