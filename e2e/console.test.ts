@@ -27,7 +27,19 @@ const IMPORTED = Array.from({ length: 30 }, (_, i) => ({
 const NEW_MEMBER = '13900001234';
 const CONTENT_MENU = ['文章', '栏目', '互动话题', '评论', '微视频', '警示馆介绍', '通知'];
 const QUEUE_MENU = ['会议室申请', '用车申请', '办公用品领用', '图书借阅', '车辆上报'];
-const ADMIN_MENU = ['首页', '用户', '支部与单位', ...CONTENT_MENU, ...QUEUE_MENU, '后台账号', '操作日志'];
+const DESK_MENU = ['意见反馈', '参观预约', '党费', '积分', '积分规则'];
+const CATALOGUE_MENU = ['办公物品', '物品类别', '图书', '图书类别', '会议室', '会议类型', '车辆'];
+const ADMIN_MENU = [
+  '首页',
+  '用户',
+  '支部与单位',
+  ...CONTENT_MENU,
+  ...QUEUE_MENU,
+  ...DESK_MENU,
+  ...CATALOGUE_MENU,
+  '后台账号',
+  '操作日志',
+];
 const EDITOR_MENU = ['首页', ...CONTENT_MENU];
 
 interface Console {

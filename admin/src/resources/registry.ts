@@ -1,11 +1,14 @@
 import { articles } from './articles';
 import { auditLog } from './auditLog';
 import { branches } from './branches';
+import { books, bookTypes, rooms, roomTypes, supplies, supplyCategories, vehicles } from './catalogues';
 import { columns } from './columns';
 import { comments } from './comments';
+import { feedback, visits } from './inbox';
 import { notices } from './notices';
 import { bookLoans, meetingBookings, supplyRequests, upkeepReports, vehicleBookings } from './office';
 import { pages } from './pages';
+import { dues, pointRules, points } from './records';
 import type { ConsoleResource } from './resource';
 import { staff } from './staff';
 import { topics } from './topics';
@@ -28,6 +31,18 @@ export const resources: readonly ConsoleResource[] = [
   supplyRequests,
   bookLoans,
   upkeepReports,
+  feedback,
+  visits,
+  dues,
+  points,
+  pointRules,
+  supplies,
+  supplyCategories,
+  books,
+  bookTypes,
+  rooms,
+  roomTypes,
+  vehicles,
   staff,
   auditLog,
 ];
