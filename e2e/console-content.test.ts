@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
@@ -13,6 +13,7 @@ import {
   goBack,
   logInFromMyTab,
   openApp,
+  openConsoleAsAdmin,
   screenshot,
   tapTab,
   visibleButton,
@@ -38,27 +39,6 @@ const TOPIC = '主题党日活动照片分享';
 const NOTICE = '浏览器测试：关于开展廉政教育月的通知';
 // the phone of the member the notice goes to, as the app would register it after a login
 const DEVICE = 'ExponentPushToken[e2e-console-notice]';
-
-interface Console {
-  page: Page;
-  problems: string[];
-}
-
-async function openConsole(browser: Browser, url: string): Promise<Console> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning' || message.type() === 'error') problems.push(message.text());
-  });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  await page.goto(`${url}/admin`);
-  await page.getByLabel('用户名').fill('admin');
-  await page.getByLabel('密码', { exact: false }).first().fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('menuitem', { name: '首页' }).waitFor();
-  return { page, problems };
-}
 
 // The list's title in the top bar shows when its page has taken the place of the one before.
 async function openMenu(page: Page, entry: string): Promise<void> {
@@ -136,7 +116,7 @@ describe('the console: content and notices', () => {
 
   before(async () => {
     clearScreenshots('content-');
-    ({ page, problems } = await openConsole(app.browser, app.service.url));
+    ({ page, problems } = await openConsoleAsAdmin(app.browser, app.service.url));
     member = await openApp(app.browser, app.service.url);
     await logInFromMyTab(member);
     await visibleText(member, '张明').waitFor();

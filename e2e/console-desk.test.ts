@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
@@ -12,29 +12,13 @@ import {
   goBack,
   logInFromMyTab,
   openApp,
+  openConsoleAsAdmin,
   screenshot,
   visibleButton,
   visibleText,
 } from './harness';
 
-const STAFF = 'admin';
 const OUT_OF_SERVICE = '鲁A·56789';
-
-async function openConsole(browser: Browser, url: string): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning' || message.type() === 'error') problems.push(message.text());
-  });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  await page.goto(`${url}/admin`);
-  await page.getByLabel('用户名').fill(STAFF);
-  await page.getByLabel('密码', { exact: false }).first().fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('menuitem', { name: '首页' }).waitFor();
-  return { page, problems };
-}
 
 async function openMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
@@ -78,7 +62,7 @@ describe('the console desk', () => {
 
   it('takes a vehicle out of service, and the member app no longer offers it', async () => {
     clearScreenshots('desk-');
-    ({ page, problems } = await openConsole(app.browser, app.service.url));
+    ({ page, problems } = await openConsoleAsAdmin(app.browser, app.service.url));
     phone = await openApp(app.browser, app.service.url);
     await logInFromMyTab(phone, ADMIN, DEMO_PASSWORD);
     await visibleText(phone, '数字办公').click();

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appSuite,
   clearScreenshots,
   confirmAlert,
-  DEMO_PASSWORD,
+  type ConsolePage,
   goBack,
   logInFromMyTab,
+  openConsoleAsAdmin,
   screenshot,
   tapTab,
   visibleButton,
@@ -18,27 +19,6 @@ import {
 
 const VEHICLE = '鲁A·34567';
 const REASON = '本月已领取过，请下月再申请';
-
-interface Console {
-  page: Page;
-  problems: string[];
-}
-
-async function openConsole(browser: Browser, url: string): Promise<Console> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning' || message.type() === 'error') problems.push(message.text());
-  });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  await page.goto(`${url}/admin`);
-  await page.getByLabel('用户名').fill('admin');
-  await page.getByLabel('密码', { exact: false }).first().fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('menuitem', { name: '首页' }).waitFor();
-  return { page, problems };
-}
 
 async function openQueue(page: Page, entry: string): Promise<void> {
   await page.getByRole('menuitem', { name: entry }).click();
@@ -87,14 +67,14 @@ async function memberNotice(member: Page, title: string, line: string): Promise<
 
 describe('the console: the office desk', () => {
   const app = appSuite();
-  let desk: Console;
+  let desk: ConsolePage;
   let page: Page;
 
   before(async () => {
     clearScreenshots('office-desk-');
     await logInFromMyTab(app.page);
     await visibleText(app.page, '数字办公').waitFor();
-    desk = await openConsole(app.browser, app.service.url);
+    desk = await openConsoleAsAdmin(app.browser, app.service.url);
     page = desk.page;
   });
 
@@ -109,7 +89,7 @@ describe('the console: the office desk', () => {
     await visibleText(member, '车辆使用记录').waitFor();
 
     // a second staff member has the same list open
-    const late = await openConsole(app.browser, app.service.url);
+    const late = await openConsoleAsAdmin(app.browser, app.service.url);
     await openQueue(page, '用车申请');
     await openQueue(late.page, '用车申请');
     const booked = row(page, VEHICLE, '已预约');

@@ -8,10 +8,12 @@ import {
   appSuite,
   clearScreenshots,
   confirmAlert,
+  consoleLogIn,
   DEMO_PASSWORD,
   logInFromMyTab,
   MEMBER,
   openApp,
+  openConsole,
   screenshot,
   visibleText,
 } from './harness';
@@ -41,29 +43,6 @@ const ADMIN_MENU = [
   '操作日志',
 ];
 const EDITOR_MENU = ['首页', ...CONTENT_MENU];
-
-interface Console {
-  page: Page;
-  problems: string[];
-}
-
-async function openConsole(browser: Browser, url: string): Promise<Console> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning' || message.type() === 'error') problems.push(message.text());
-  });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  await page.goto(`${url}/admin`);
-  return { page, problems };
-}
-
-async function logIn(page: Page, username: string, password: string): Promise<void> {
-  await page.getByLabel('用户名').fill(username);
-  await page.getByLabel('密码', { exact: false }).first().fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-}
 
 async function menu(page: Page): Promise<string[]> {
   await page.getByRole('menuitem', { name: '首页' }).waitFor();
@@ -102,9 +81,9 @@ describe('the console', () => {
     await page.getByText('Tarvel纪委党建平台 管理后台').waitFor();
     assert.equal(await page.title(), 'Tarvel纪委党建平台 管理后台');
     await screenshot(page, 'console-login');
-    await logIn(page, STAFF, 'wrong-password');
+    await consoleLogIn(page, STAFF, 'wrong-password');
     await page.getByText('用户名或密码错误').waitFor();
-    await logIn(page, STAFF, DEMO_PASSWORD);
+    await consoleLogIn(page, STAFF, DEMO_PASSWORD);
     await page.getByText('当前账号：admin，角色：系统管理员').waitFor();
     assert.deepEqual(await menu(page), ADMIN_MENU);
     await screenshot(page, 'console-home');
@@ -260,7 +239,7 @@ describe('the console', () => {
     await screenshot(page, 'console-staff');
 
     const editor = await openConsole(app.browser, app.service.url);
-    await logIn(editor.page, EDITOR.username, EDITOR.password);
+    await consoleLogIn(editor.page, EDITOR.username, EDITOR.password);
     await editor.page.getByText('当前账号：editor1，角色：内容编辑').waitFor();
     assert.deepEqual(await menu(editor.page), EDITOR_MENU);
     // an editor reads members (a notice's recipients) but changes none
@@ -279,7 +258,7 @@ describe('the console', () => {
     await row(page, SECOND_ADMIN.username).waitFor();
 
     const other = await openConsole(app.browser, app.service.url);
-    await logIn(other.page, SECOND_ADMIN.username, SECOND_ADMIN.password);
+    await consoleLogIn(other.page, SECOND_ADMIN.username, SECOND_ADMIN.password);
     // staff accounts are for admin alone (editors read members and branches)
     await openMenu(other.page, '后台账号');
 

@@ -253,3 +253,35 @@ export async function logInFromMyTab(page: Page, user: string = ADMIN, password:
   await page.getByPlaceholder('输入密码').locator('visible=true').fill(password);
   await visibleButton(page, '登录').click();
 }
+
+// The console in a desktop page of its own, with what the browser logged there.
+export interface ConsolePage {
+  page: Page;
+  problems: string[];
+}
+
+export async function openConsole(browser: Browser, url: string): Promise<ConsolePage> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.goto(`${url}/admin`);
+  return { page, problems };
+}
+
+export async function consoleLogIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('用户名').fill(username);
+  await page.getByLabel('密码', { exact: false }).first().fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+// Logged in as the demo staff account, on the console's home page.
+export async function openConsoleAsAdmin(browser: Browser, url: string): Promise<ConsolePage> {
+  const console = await openConsole(browser, url);
+  await consoleLogIn(console.page, 'admin', DEMO_PASSWORD);
+  await console.page.getByRole('menuitem', { name: '首页' }).waitFor();
+  return console;
+}

@@ -1,8 +1,6 @@
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import {
-  Create,
   DataTable,
-  Edit,
   List,
   minValue,
   NumberInput,
@@ -10,12 +8,11 @@ import {
   required,
   SearchInput,
   SelectInput,
-  SimpleForm,
   TextField,
   TextInput,
 } from 'react-admin';
 
-import { FormToolbar } from './FormToolbar';
+import { formViews } from './forms';
 import type { ConsoleResource } from '../resource';
 
 const filters = [
@@ -65,19 +62,6 @@ export const books: ConsoleResource = {
   roles: ['office', 'admin'],
   icon: MenuBookIcon,
   list: BookList,
-  create: () => (
-    <Create redirect="list">
-      <SimpleForm defaultValues={{ copies: 1 }}>
-        <Fields />
-      </SimpleForm>
-    </Create>
-  ),
-  edit: () => (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<FormToolbar inUse="已有借阅记录的图书不能删除。" />}>
-        <Fields />
-      </SimpleForm>
-    </Edit>
-  ),
+  ...formViews(Fields, '已有借阅记录的图书不能删除。', { copies: 1 }),
   recordRepresentation: 'title',
 };

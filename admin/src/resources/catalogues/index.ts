@@ -1,7 +1,6 @@
 export { books } from './books';
-export { bookTypes } from './bookTypes';
+export { bookTypes, supplyCategories } from './categories';
 export { rooms } from './rooms';
 export { roomTypes } from './roomTypes';
 export { supplies } from './supplies';
-export { supplyCategories } from './supplyCategories';
 export { vehicles } from './vehicles';

@@ -1,7 +1,7 @@
 import MeetingRoomOutlinedIcon from '@mui/icons-material/MeetingRoomOutlined';
-import { Create, DataTable, Edit, List, required, SearchInput, SimpleForm, TextInput } from 'react-admin';
+import { DataTable, List, required, SearchInput, TextInput } from 'react-admin';
 
-import { FormToolbar } from './FormToolbar';
+import { formViews } from './forms';
 import type { ConsoleResource } from '../resource';
 
 // the forms a meeting takes, as the member picks one when applying for a room
@@ -27,19 +27,6 @@ export const roomTypes: ConsoleResource = {
   roles: ['office', 'admin'],
   icon: MeetingRoomOutlinedIcon,
   list: RoomTypeList,
-  create: () => (
-    <Create redirect="list">
-      <SimpleForm>
-        <Fields />
-      </SimpleForm>
-    </Create>
-  ),
-  edit: () => (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<FormToolbar inUse="已有会议使用的类型不能删除。" />}>
-        <Fields />
-      </SimpleForm>
-    </Edit>
-  ),
+  ...formViews(Fields, '已有会议使用的类型不能删除。'),
   recordRepresentation: 'name',
 };

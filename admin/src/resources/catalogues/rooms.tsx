@@ -1,18 +1,7 @@
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
-import {
-  Create,
-  DataTable,
-  Edit,
-  List,
-  minValue,
-  NumberInput,
-  required,
-  SearchInput,
-  SimpleForm,
-  TextInput,
-} from 'react-admin';
+import { DataTable, List, minValue, NumberInput, required, SearchInput, TextInput } from 'react-admin';
 
-import { FormToolbar } from './FormToolbar';
+import { formViews } from './forms';
 import type { ConsoleResource } from '../resource';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="会议室名称" sx={{ width: 200 }} />];
@@ -53,19 +42,6 @@ export const rooms: ConsoleResource = {
   roles: ['office', 'admin'],
   icon: MeetingRoomIcon,
   list: RoomList,
-  create: () => (
-    <Create redirect="list">
-      <SimpleForm>
-        <Fields />
-      </SimpleForm>
-    </Create>
-  ),
-  edit: () => (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<FormToolbar inUse="已有会议使用的会议室不能删除。" />}>
-        <Fields />
-      </SimpleForm>
-    </Edit>
-  ),
+  ...formViews(Fields, '已有会议使用的会议室不能删除。'),
   recordRepresentation: 'name',
 };

@@ -1,9 +1,7 @@
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { Chip } from '@mui/material';
 import {
-  Create,
   DataTable,
-  Edit,
   List,
   minValue,
   NumberInput,
@@ -11,13 +9,12 @@ import {
   required,
   SearchInput,
   SelectInput,
-  SimpleForm,
   TextField,
   TextInput,
   useRecordContext,
 } from 'react-admin';
 
-import { FormToolbar } from './FormToolbar';
+import { formViews } from './forms';
 import type { ConsoleResource } from '../resource';
 
 const filters = [
@@ -92,19 +89,6 @@ export const supplies: ConsoleResource = {
   roles: ['office', 'admin'],
   icon: Inventory2Icon,
   list: SupplyList,
-  create: () => (
-    <Create redirect="list">
-      <SimpleForm defaultValues={{ stock: 0 }}>
-        <Fields />
-      </SimpleForm>
-    </Create>
-  ),
-  edit: () => (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<FormToolbar inUse="已有人申领过的物品不能删除，可将库存改为 0。" />}>
-        <Fields />
-      </SimpleForm>
-    </Edit>
-  ),
+  ...formViews(Fields, '已有人申领过的物品不能删除，可将库存改为 0。', { stock: 0 }),
   recordRepresentation: 'name',
 };

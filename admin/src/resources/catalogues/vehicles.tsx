@@ -2,19 +2,16 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { Chip } from '@mui/material';
 import {
   BooleanInput,
-  Create,
   DataTable,
-  Edit,
   List,
   NullableBooleanInput,
   required,
   SearchInput,
-  SimpleForm,
   TextInput,
   useRecordContext,
 } from 'react-admin';
 
-import { FormToolbar } from './FormToolbar';
+import { formViews } from './forms';
 import type { ConsoleResource } from '../resource';
 
 const filters = [
@@ -83,19 +80,6 @@ export const vehicles: ConsoleResource = {
   roles: ['office', 'admin'],
   icon: DirectionsCarIcon,
   list: VehicleList,
-  create: () => (
-    <Create redirect="list">
-      <SimpleForm defaultValues={{ inService: true }}>
-        <Fields />
-      </SimpleForm>
-    </Create>
-  ),
-  edit: () => (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<FormToolbar inUse="已有用车或车辆报告记录的车辆不能删除，可改为停用。" />}>
-        <Fields />
-      </SimpleForm>
-    </Edit>
-  ),
+  ...formViews(Fields, '已有用车或车辆报告记录的车辆不能删除，可改为停用。', { inService: true }),
   recordRepresentation: 'code',
 };

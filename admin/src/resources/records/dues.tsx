@@ -1,15 +1,12 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import {
-  Create,
   CreateButton,
   DataTable,
   DateInput,
-  Edit,
   List,
   minValue,
   NumberInput,
   required,
-  SimpleForm,
   TextInput,
   TopToolbar,
   useRecordContext,
@@ -17,7 +14,7 @@ import {
 
 import { dayFilters } from './dayFilters';
 import { MemberInput } from './MemberInput';
-import { FormToolbar } from '../catalogues/FormToolbar';
+import { formViews } from '../catalogues/forms';
 import { ExportCsvButton } from '../csv/ExportCsvButton';
 import { ImportCsvButton } from '../csv/ImportCsvButton';
 import type { ConsoleResource } from '../resource';
@@ -106,19 +103,6 @@ export const dues: ConsoleResource = {
   roles: ['office', 'admin'],
   icon: AccountBalanceWalletIcon,
   list: DuesList,
-  create: () => (
-    <Create redirect="list">
-      <SimpleForm>
-        <Fields />
-      </SimpleForm>
-    </Create>
-  ),
-  edit: () => (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<FormToolbar inUse="党员在“我的党费”中将不再看到这条记录。" />}>
-        <Fields />
-      </SimpleForm>
-    </Edit>
-  ),
+  ...formViews(Fields, '党员在“我的党费”中将不再看到这条记录。'),
   recordRepresentation: (r) => `${String(r.userName)} ${String(r.begin)} 至 ${String(r.end)}`,
 };
