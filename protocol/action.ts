@@ -2,7 +2,7 @@ import { count, flag, text, type Fields, type ReadRecord, type SentRecord } from
 
 // One action of "/tools/submit_ajax.ashx": its query keys (besides `action`) or body fields, in the
 // order the client sends them, and the fields of its reply besides the envelope.
-export interface ActionSpec<
+export interface ActionDeclaration<
   Q extends string = string,
   F extends string = string,
   R extends Fields = Fields,
@@ -21,14 +21,14 @@ export interface ActionSpec<
 export function get<Q extends string, R extends Fields>(
   query: readonly Q[],
   reply: R,
-): ActionSpec<Q, never, R, never> {
+): ActionDeclaration<Q, never, R, never> {
   return { method: 'GET', query, fields: [], reply };
 }
 
 export function post<F extends string, R extends Fields>(
   fields: readonly F[],
   reply: R,
-): ActionSpec<never, F, R, never> {
+): ActionDeclaration<never, F, R, never> {
   return { method: 'POST', body: 'form', query: [], fields, reply };
 }
 
@@ -37,11 +37,11 @@ export function postFile<F extends string, P extends string, R extends Fields>(
   fields: readonly F[],
   file: P,
   reply: R,
-): ActionSpec<never, F, R, P> {
+): ActionDeclaration<never, F, R, P> {
   return { method: 'POST', body: 'form', query: [], fields, file, reply };
 }
 
-export function postText<R extends Fields>(reply: R): ActionSpec<never, never, R, never> {
+export function postText<R extends Fields>(reply: R): ActionDeclaration<never, never, R, never> {
   return { method: 'POST', body: 'text', query: [], fields: [], reply };
 }
 
@@ -58,23 +58,23 @@ export type SentEnvelope = {
   page_index?: number;
 };
 
-export type ReplyFields<A extends ActionSpec> = A['reply'];
-export type QueryKey<A extends ActionSpec> = A['query'][number];
+export type ReplyFields<A extends ActionDeclaration> = A['reply'];
+export type QueryKey<A extends ActionDeclaration> = A['query'][number];
 // A form's fields and its file part.
-export type FieldName<A extends ActionSpec> = A['fields'][number] | NonNullable<A['file']>;
+export type FieldName<A extends ActionDeclaration> = A['fields'][number] | NonNullable<A['file']>;
 
 // What the service may answer: the envelope, and the reply's fields (a refusal may leave them out).
-export type SentReply<A extends ActionSpec> = SentEnvelope & Partial<SentRecord<A['reply']>>;
+export type SentReply<A extends ActionDeclaration> = SentEnvelope & Partial<SentRecord<A['reply']>>;
 
 // What the client reads.
-export type ReadReply<A extends ActionSpec> = ReadRecord<typeof envelope> & ReadRecord<A['reply']>;
+export type ReadReply<A extends ActionDeclaration> = ReadRecord<typeof envelope> & ReadRecord<A['reply']>;
 
 // The reply fields that hold lists of rows, and the row of one of them as the client reads it.
-export type RowsField<A extends ActionSpec> = {
+export type RowsField<A extends ActionDeclaration> = {
   [K in keyof ReadRecord<A['reply']>]: ReadRecord<A['reply']>[K] extends readonly unknown[] | undefined
     ? K
     : never;
 }[keyof ReadRecord<A['reply']>] &
   string;
-export type RowOf<A extends ActionSpec, K extends RowsField<A>> =
+export type RowOf<A extends ActionDeclaration, K extends RowsField<A>> =
   NonNullable<ReadRecord<A['reply']>[K]> extends readonly (infer Row)[] ? Row : never;

@@ -1,5 +1,5 @@
 import { account } from './account';
-import { envelope, type ActionSpec } from './action';
+import { envelope, type ActionDeclaration } from './action';
 import { news } from './news';
 import { office } from './office';
 import { party } from './party';
@@ -10,7 +10,7 @@ import { warning } from './warning';
 // Every action of the member protocol by name.
 export const protocol = { ...account, ...news, ...party, ...warning, ...office, ...push } satisfies Record<
   string,
-  ActionSpec
+  ActionDeclaration
 >;
 
 export type Protocol = typeof protocol;

@@ -11,19 +11,19 @@ describe('the protocol the client and the service share', () => {
     assert.deepEqual(Object.keys(actions).sort(), Object.keys(protocol).sort());
   });
 
-  for (const [name, spec] of Object.entries(protocol)) {
+  for (const [name, declared] of Object.entries(protocol)) {
     test(name, () => {
       const action = actions[name];
       assert.ok(action, `${name} is not served`);
-      assert.equal(action.method, spec.method);
-      assert.deepEqual(action.query, spec.query);
+      assert.equal(action.method, declared.method);
+      assert.deepEqual(action.query, declared.query);
       assert.deepEqual(
         action.fields.map((f) => f.name),
-        spec.fields,
+        declared.fields,
       );
-      assert.equal(action.file, spec.file);
+      assert.equal(action.file, declared.file);
       const body = action.method === 'GET' ? undefined : action.body === 'json' ? 'text' : 'form';
-      assert.equal(spec.body, body);
+      assert.equal(declared.body, body);
     });
   }
 });
