@@ -7,19 +7,16 @@ import {
   Create,
   DataTable,
   DateTimeInput,
-  DeleteButton,
   Edit,
   List,
   NullableBooleanInput,
   ReferenceField,
   ReferenceInput,
   required,
-  SaveButton,
   SearchInput,
   SelectInput,
   SimpleForm,
   TextInput,
-  Toolbar,
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
@@ -29,6 +26,7 @@ import { HtmlInput } from './content/HtmlInput';
 import { nowInput, toInput } from './content/minute';
 import { Thumbnail } from './content/Thumbnail';
 import { PictureInput } from './content/UploadInputs';
+import { DeleteToolbar } from './forms';
 import type { ConsoleResource } from './resource';
 import { TimeField } from './TimeField';
 
@@ -177,22 +175,12 @@ function Fields() {
   );
 }
 
-function EditToolbar() {
-  return (
-    <Toolbar sx={{ justifyContent: 'space-between' }}>
-      <SaveButton />
-      <DeleteButton
-        mutationMode="pessimistic"
-        confirmContent="文章删除后无法恢复；只需不让成员看到时，关闭“发布”即可。"
-      />
-    </Toolbar>
-  );
-}
-
 function ArticleEdit() {
   return (
     <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<EditToolbar />}>
+      <SimpleForm
+        toolbar={<DeleteToolbar confirm="文章删除后无法恢复；只需不让成员看到时，关闭“发布”即可。" />}
+      >
         <Fields />
       </SimpleForm>
     </Edit>

@@ -2,26 +2,21 @@ import ViewListIcon from '@mui/icons-material/ViewList';
 import { Chip } from '@mui/material';
 import {
   BooleanInput,
-  Create,
   DataTable,
-  DeleteButton,
-  Edit,
   List,
   NumberInput,
   required,
-  SaveButton,
   SearchInput,
   SelectField,
   SelectInput,
-  SimpleForm,
   TextInput,
-  Toolbar,
   useRecordContext,
 } from 'react-admin';
 
 import { SECTIONS } from './content/sections';
 import { Thumbnail } from './content/Thumbnail';
 import { PictureInput } from './content/UploadInputs';
+import { formViews } from './forms';
 import type { ConsoleResource } from './resource';
 
 const filters = [
@@ -75,38 +70,6 @@ function Fields() {
   );
 }
 
-function EditToolbar() {
-  return (
-    <Toolbar sx={{ justifyContent: 'space-between' }}>
-      <SaveButton />
-      <DeleteButton
-        mutationMode="pessimistic"
-        confirmContent="栏目删除后无法恢复。栏目下仍有文章时不能删除。"
-      />
-    </Toolbar>
-  );
-}
-
-function ColumnEdit() {
-  return (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<EditToolbar />}>
-        <Fields />
-      </SimpleForm>
-    </Edit>
-  );
-}
-
-function ColumnCreate() {
-  return (
-    <Create redirect="list">
-      <SimpleForm defaultValues={{ section: 'party', picture: '', grouped: false }}>
-        <Fields />
-      </SimpleForm>
-    </Create>
-  );
-}
-
 export const columns: ConsoleResource = {
   name: 'columns',
   label: '栏目',
@@ -122,7 +85,10 @@ export const columns: ConsoleResource = {
   roles: ['admin', 'editor'],
   icon: ViewListIcon,
   list: ColumnList,
-  create: ColumnCreate,
-  edit: ColumnEdit,
+  ...formViews(Fields, '栏目删除后无法恢复。栏目下仍有文章时不能删除。', {
+    section: 'party',
+    picture: '',
+    grouped: false,
+  }),
   recordRepresentation: 'title',
 };

@@ -3,24 +3,22 @@ import { Box, Divider, Typography } from '@mui/material';
 import {
   Create,
   DataTable,
-  DeleteButton,
   Edit,
   List,
   Pagination,
   ReferenceManyCount,
   ReferenceManyField,
   required,
-  SaveButton,
   SearchInput,
   SimpleForm,
   TextField,
   TextInput,
-  Toolbar,
 } from 'react-admin';
 
 import { CommentActions, CommentStatus } from './content/CommentActions';
 import { Thumbnail } from './content/Thumbnail';
 import { PicturesInput } from './content/UploadInputs';
+import { DeleteToolbar } from './forms';
 import type { ConsoleResource } from './resource';
 import { TimeField } from './TimeField';
 
@@ -101,19 +99,10 @@ function Comments() {
   );
 }
 
-function EditToolbar() {
-  return (
-    <Toolbar sx={{ justifyContent: 'space-between' }}>
-      <SaveButton />
-      <DeleteButton mutationMode="pessimistic" confirmContent="话题及其全部评论将被删除，无法恢复。" />
-    </Toolbar>
-  );
-}
-
 function TopicEdit() {
   return (
     <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<EditToolbar />}>
+      <SimpleForm toolbar={<DeleteToolbar confirm="话题及其全部评论将被删除，无法恢复。" />}>
         <Fields />
       </SimpleForm>
       <Comments />

@@ -1,21 +1,9 @@
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
-import {
-  Create,
-  DataTable,
-  DeleteButton,
-  Edit,
-  List,
-  NumberInput,
-  required,
-  SaveButton,
-  SearchInput,
-  SimpleForm,
-  TextInput,
-  Toolbar,
-} from 'react-admin';
+import { DataTable, List, NumberInput, required, SearchInput, TextInput } from 'react-admin';
 
 import { Thumbnail } from './content/Thumbnail';
 import { PictureInput, VideoInput } from './content/UploadInputs';
+import { formViews } from './forms';
 import type { ConsoleResource } from './resource';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="标题或名称" sx={{ width: 240 }} />];
@@ -52,35 +40,6 @@ function Fields() {
   );
 }
 
-function EditToolbar() {
-  return (
-    <Toolbar sx={{ justifyContent: 'space-between' }}>
-      <SaveButton />
-      <DeleteButton mutationMode="pessimistic" confirmContent="视频删除后无法恢复。" />
-    </Toolbar>
-  );
-}
-
-function VideoEdit() {
-  return (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<EditToolbar />}>
-        <Fields />
-      </SimpleForm>
-    </Edit>
-  );
-}
-
-function VideoCreate() {
-  return (
-    <Create redirect="list">
-      <SimpleForm defaultValues={{ picture: '', file: '' }}>
-        <Fields />
-      </SimpleForm>
-    </Create>
-  );
-}
-
 export const videos: ConsoleResource = {
   name: 'videos',
   label: '微视频',
@@ -96,7 +55,6 @@ export const videos: ConsoleResource = {
   roles: ['admin', 'editor'],
   icon: VideoLibraryIcon,
   list: VideoList,
-  create: VideoCreate,
-  edit: VideoEdit,
+  ...formViews(Fields, '视频删除后无法恢复。', { picture: '', file: '' }),
   recordRepresentation: 'title',
 };

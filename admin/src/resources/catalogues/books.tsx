@@ -12,7 +12,7 @@ import {
   TextInput,
 } from 'react-admin';
 
-import { formViews } from './forms';
+import { formViews } from '../forms';
 import type { ConsoleResource } from '../resource';
 
 const filters = [
@@ -62,6 +62,6 @@ export const books: ConsoleResource = {
   roles: ['office', 'admin'],
   icon: MenuBookIcon,
   list: BookList,
-  ...formViews(Fields, '已有借阅记录的图书不能删除。', { copies: 1 }),
+  ...formViews(Fields, '删除后无法恢复。已有借阅记录的图书不能删除。', { copies: 1 }),
   recordRepresentation: 'title',
 };

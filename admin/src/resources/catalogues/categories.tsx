@@ -3,7 +3,7 @@ import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
 import type { ComponentType } from 'react';
 import { DataTable, List, NumberInput, required, SearchInput, TextInput } from 'react-admin';
 
-import { formViews } from './forms';
+import { formViews } from '../forms';
 import type { ConsoleResource } from '../resource';
 
 // A catalogue's categories: a name and the order the phone lists them in.
@@ -38,7 +38,7 @@ function categories(name: string, label: string, icon: ComponentType, inUse: str
     roles: ['office', 'admin'],
     icon,
     list: CategoryList,
-    ...formViews(Fields, inUse),
+    ...formViews(Fields, `删除后无法恢复。${inUse}`),
     recordRepresentation: 'name',
   };
 }

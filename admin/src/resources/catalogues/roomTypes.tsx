@@ -1,7 +1,7 @@
 import MeetingRoomOutlinedIcon from '@mui/icons-material/MeetingRoomOutlined';
 import { DataTable, List, required, SearchInput, TextInput } from 'react-admin';
 
-import { formViews } from './forms';
+import { formViews } from '../forms';
 import type { ConsoleResource } from '../resource';
 
 // the forms a meeting takes, as the member picks one when applying for a room
@@ -27,6 +27,6 @@ export const roomTypes: ConsoleResource = {
   roles: ['office', 'admin'],
   icon: MeetingRoomOutlinedIcon,
   list: RoomTypeList,
-  ...formViews(Fields, '已有会议使用的类型不能删除。'),
+  ...formViews(Fields, '删除后无法恢复。已有会议使用的类型不能删除。'),
   recordRepresentation: 'name',
 };

@@ -1,7 +1,7 @@
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { DataTable, List, minValue, NumberInput, required, SearchInput, TextInput } from 'react-admin';
 
-import { formViews } from './forms';
+import { formViews } from '../forms';
 import type { ConsoleResource } from '../resource';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="会议室名称" sx={{ width: 200 }} />];
@@ -42,6 +42,6 @@ export const rooms: ConsoleResource = {
   roles: ['office', 'admin'],
   icon: MeetingRoomIcon,
   list: RoomList,
-  ...formViews(Fields, '已有会议使用的会议室不能删除。'),
+  ...formViews(Fields, '删除后无法恢复。已有会议使用的会议室不能删除。'),
   recordRepresentation: 'name',
 };

@@ -14,7 +14,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 
-import { formViews } from './forms';
+import { formViews } from '../forms';
 import type { ConsoleResource } from '../resource';
 
 const filters = [
@@ -89,6 +89,6 @@ export const supplies: ConsoleResource = {
   roles: ['office', 'admin'],
   icon: Inventory2Icon,
   list: SupplyList,
-  ...formViews(Fields, '已有人申领过的物品不能删除，可将库存改为 0。', { stock: 0 }),
+  ...formViews(Fields, '删除后无法恢复。已有人申领过的物品不能删除，可将库存改为 0。', { stock: 0 }),
   recordRepresentation: 'name',
 };

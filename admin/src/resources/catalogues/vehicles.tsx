@@ -11,7 +11,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 
-import { formViews } from './forms';
+import { formViews } from '../forms';
 import type { ConsoleResource } from '../resource';
 
 const filters = [
@@ -80,6 +80,8 @@ export const vehicles: ConsoleResource = {
   roles: ['office', 'admin'],
   icon: DirectionsCarIcon,
   list: VehicleList,
-  ...formViews(Fields, '已有用车或车辆报告记录的车辆不能删除，可改为停用。', { inService: true }),
+  ...formViews(Fields, '删除后无法恢复。已有用车或车辆报告记录的车辆不能删除，可改为停用。', {
+    inService: true,
+  }),
   recordRepresentation: 'code',
 };

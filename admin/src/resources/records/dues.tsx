@@ -14,9 +14,9 @@ import {
 
 import { dayFilters } from './dayFilters';
 import { MemberInput } from './MemberInput';
-import { formViews } from '../catalogues/forms';
 import { ExportCsvButton } from '../csv/ExportCsvButton';
 import { ImportCsvButton } from '../csv/ImportCsvButton';
+import { formViews } from '../forms';
 import type { ConsoleResource } from '../resource';
 
 function Actions() {
@@ -103,6 +103,6 @@ export const dues: ConsoleResource = {
   roles: ['office', 'admin'],
   icon: AccountBalanceWalletIcon,
   list: DuesList,
-  ...formViews(Fields, '党员在“我的党费”中将不再看到这条记录。'),
+  ...formViews(Fields, '删除后无法恢复。党员在“我的党费”中将不再看到这条记录。'),
   recordRepresentation: (r) => `${String(r.userName)} ${String(r.begin)} 至 ${String(r.end)}`,
 };

@@ -2,17 +2,14 @@ import { useState } from 'react';
 import {
   BooleanInput,
   Create,
-  DeleteButton,
   Edit,
   RadioButtonGroupInput,
   ReferenceInput,
   regex,
   required,
-  SaveButton,
   SelectInput,
   SimpleForm,
   TextInput,
-  Toolbar,
   TopToolbar,
   useRedirect,
   type RaRecord,
@@ -21,6 +18,7 @@ import {
 import { OneTimePasswordDialog } from './OneTimePasswordDialog';
 import { ResetPasswordButton } from './ResetPasswordButton';
 import { USER_TYPES } from './types';
+import { DeleteToolbar } from '../forms';
 
 const PHONE = [required(), regex(/^1\d{10}$/, '请输入 11 位手机号')];
 
@@ -54,22 +52,14 @@ function EditActions() {
   );
 }
 
-function EditToolbar() {
-  return (
-    <Toolbar sx={{ justifyContent: 'space-between' }}>
-      <SaveButton />
-      <DeleteButton
-        mutationMode="pessimistic"
-        confirmContent="该用户的积分、党费、通知、借阅、用车与会议记录将一并删除，其评论和意见反馈保留但不再关联此人。删除后无法恢复；只需阻止登录时请改用“停用”。"
-      />
-    </Toolbar>
-  );
-}
-
 export function UserEdit() {
   return (
     <Edit mutationMode="pessimistic" actions={<EditActions />}>
-      <SimpleForm toolbar={<EditToolbar />}>
+      <SimpleForm
+        toolbar={
+          <DeleteToolbar confirm="该用户的积分、党费、通知、借阅、用车与会议记录将一并删除，其评论和意见反馈保留但不再关联此人。删除后无法恢复；只需阻止登录时请改用“停用”。" />
+        }
+      >
         <Fields editing />
       </SimpleForm>
     </Edit>

@@ -1,24 +1,24 @@
 import type { ComponentType } from 'react';
 import { Create, DeleteButton, Edit, SaveButton, SimpleForm, Toolbar } from 'react-admin';
 
-import type { ConsoleResource } from '../resource';
+import type { ConsoleResource } from './resource';
 
-// Save, and delete after asking; the service refuses to delete what members' records point to (409)
-// and its reason is shown as it says it.
-function FormToolbar({ inUse }: { inUse: string }) {
+// Save, and delete after asking with `confirm`; what the service refuses to delete (409, members'
+// records point to it) is shown with the reason it gives.
+export function DeleteToolbar({ confirm }: { confirm: string }) {
   return (
     <Toolbar sx={{ justifyContent: 'space-between' }}>
       <SaveButton />
-      <DeleteButton mutationMode="pessimistic" confirmContent={`删除后无法恢复。${inUse}`} />
+      <DeleteButton mutationMode="pessimistic" confirmContent={confirm} />
     </Toolbar>
   );
 }
 
 // The create and edit views of a record whose form is `Fields`: a new one goes back to the list,
-// an edit is saved when the service has taken it; `inUse` says what a delete would leave behind.
+// an edit is saved when the service has taken it.
 export function formViews(
   Fields: ComponentType,
-  inUse: string,
+  confirm: string,
   defaults: Record<string, unknown> = {},
 ): Pick<ConsoleResource, 'create' | 'edit'> {
   return {
@@ -31,7 +31,7 @@ export function formViews(
     ),
     edit: () => (
       <Edit mutationMode="pessimistic">
-        <SimpleForm toolbar={<FormToolbar inUse={inUse} />}>
+        <SimpleForm toolbar={<DeleteToolbar confirm={confirm} />}>
           <Fields />
         </SimpleForm>
       </Edit>
