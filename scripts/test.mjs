@@ -46,14 +46,23 @@ function collectSkips(step, file) {
   for (const line of text.split('\n').filter(Boolean)) skipped.push({ step, ...JSON.parse(line) });
 }
 
+// one line per suite with its count, or per test where it skipped alone, and the reason
 function listSkips() {
   rmSync(skipsDir, { recursive: true, force: true });
   if (skipped.length === 0) return;
+  const groups = new Map();
+  for (const { step, file, names, reason } of skipped) {
+    const where = [step, relative(process.cwd(), file), ...names.slice(0, -1)].join(' › ');
+    const why = reason || 'no reason given';
+    const group = groups.get(`${where} — ${why}`) ?? { where, why, tests: [] };
+    group.tests.push(names.at(-1));
+    groups.set(`${where} — ${why}`, group);
+  }
   console.log(`\n=== ${skipped.length} test(s) skipped:`);
-  for (const { step, file, names, reason } of skipped)
-    console.log(
-      `  ${step}: ${[relative(process.cwd(), file), ...names].join(' › ')} — ${reason || 'no reason given'}`,
-    );
+  for (const { where, why, tests } of groups.values()) {
+    const what = tests.length === 1 ? ` › ${tests[0]}` : `: ${tests.length} tests`;
+    console.log(`  ${where}${what} — ${why}`);
+  }
 }
 
 const only = process.argv.slice(2);
