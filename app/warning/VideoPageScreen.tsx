@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { playVideo } from '@app/core/platform/videoPlayback';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -46,7 +47,12 @@ function useTopBar(): { height: number; under: number } {
 }
 
 // Binds the player's events to the controller and drives it from the state.
-function usePlayerBinding(player: VideoPlayer, c: VideoPageController, state: VideoPageState) {
+function usePlayerBinding(
+  player: VideoPlayer,
+  view: RefObject<VideoView | null>,
+  c: VideoPageController,
+  state: VideoPageState,
+) {
   const active = useAppActive();
   useEffect(() => {
     const subscriptions = [
@@ -69,9 +75,9 @@ function usePlayerBinding(player: VideoPlayer, c: VideoPageController, state: Vi
     };
   }, [player, c]);
   useEffect(() => {
-    if (!state.paused && active) player.play();
+    if (!state.paused && active) playVideo(player, view.current, c.videoError);
     else player.pause();
-  }, [player, state.paused, active]);
+  }, [player, view, c, state.paused, active]);
 }
 
 function ControlBar({ state, c }: { state: VideoPageState; c: VideoPageController }) {
@@ -121,10 +127,12 @@ function Player({ state, c, height }: { state: VideoPageState; c: VideoPageContr
     p.playbackRate = state.rate;
     p.timeUpdateEventInterval = 0.25;
   });
-  usePlayerBinding(player, c, state);
+  const view = useRef<VideoView>(null);
+  usePlayerBinding(player, view, c, state);
   return (
     <View style={[styles.videoArea, { height }]}>
       <VideoView
+        ref={view}
         player={player}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
