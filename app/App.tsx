@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 
+import { PhoneColumn } from '@app/core/layout';
 import { startApp } from '@app/core/startup';
 import { DialogHost } from '@app/core/views/DialogHost';
 import { NoticeHost } from '@app/core/views/NoticeHost';
@@ -12,7 +13,9 @@ export function App() {
   return (
     <>
       <StatusBar style="light" />
-      <Root />
+      <PhoneColumn>
+        <Root />
+      </PhoneColumn>
       <NoticeHost store={notices} />
       <DialogHost store={dialogs} />
     </>

@@ -1,6 +1,7 @@
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@app/core/config';
+import { useColumnSize } from '@app/core/layout';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -35,7 +36,7 @@ export function ReportPageScreen() {
     'reportPage',
     (ports, props) => new ReportPageController(ports, props, openAddress),
   );
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const pictureWidth = width - 2 * MARGIN;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   AppState,
-  Dimensions,
   Image,
   Platform,
   Pressable,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { columnSize } from '@app/core/layout';
 import { playVideo } from '@app/core/platform/videoPlayback';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
@@ -26,7 +26,7 @@ import { formatMediaTime, PORTRAIT, VideoPageController, type VideoPageState } f
 const TITLE = '微视频';
 const GREY = '#D8D8D8';
 // The landscape video area follows the width the app started with.
-const START_WIDTH = Dimensions.get('window').width;
+const START_WIDTH = columnSize().width;
 // The phone's wide limits: on the web they would follow the range, empty (and warned about) while the length is 0.
 const SLIDER_LIMITS = { lowerLimit: Number.MIN_SAFE_INTEGER, upperLimit: Number.MAX_SAFE_INTEGER } as const;
 
