@@ -9,6 +9,10 @@ describe('wrapHtml', () => {
     expect(page).toContain('<body><p>正文</p><img src="upload/a.jpg"></body>');
   });
 
+  it("draws the page in the app's sans-serif font, not the browser's serif default", () => {
+    expect(wrapHtml('x')).toMatch(/body\{[^}]*font-family:[^;}]*sans-serif/);
+  });
+
   it.each([
     [{}, ''],
     [{ linkTarget: '_blank' as const }, '<base target="_blank">'],

@@ -4,6 +4,10 @@
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
+// The app's own texts are drawn in the system font (react-native-web's stack); a page sets none of
+// its own, so without this its text would be the browser's serif.
+const APP_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
 // Relative picture paths resolve against the service's base address, taken as a folder.
 export function wrapHtml(html: string, options: { baseUrl?: string; linkTarget?: '_blank' } = {}): string {
   const { baseUrl, linkTarget } = options;
@@ -15,7 +19,7 @@ export function wrapHtml(html: string, options: { baseUrl?: string; linkTarget?:
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     base,
-    '<style>body{margin:8px;font-size:16px;line-height:1.6;word-wrap:break-word;}',
+    `<style>body{margin:8px;font-family:${APP_FONT};font-size:16px;line-height:1.6;word-wrap:break-word;}`,
     'img,video,iframe,table{max-width:100%;}img,video{height:auto;}</style>',
     `</head><body>${html}</body></html>`,
   ].join('');
