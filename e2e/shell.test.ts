@@ -61,6 +61,23 @@ describe('app shell', () => {
     assert.equal(await tabBarShown(page), true);
   });
 
+  it("takes an open alert away with its screen on the browser's Back, the screen below answering taps", async () => {
+    // On the front page, where the test above ended (a tap on the tab on show would pop what
+    // the next frame finds above the root).
+    const { page } = app;
+    await pushScreen(page, 'my_qd', '测试隐藏');
+    await visibleText(page, '测试隐藏').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/my_qd');
+    await showAlert(page, '测试提示');
+    const dialog = page.getByRole('alert', { name: '测试提示' });
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await visibleText(page, 'Tarvel市纪委监委').waitFor();
+    await tapTab(page, '党建');
+    await visibleText(page, 'Tarvel市纪委监委机关党建').waitFor();
+  });
+
   it('keeps an alert open on a click outside and on Escape', async () => {
     const { page } = app;
     await showAlert(page, '测试提示');
