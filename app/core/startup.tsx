@@ -67,5 +67,5 @@ export function startApp(screens: ScreenMap) {
   hookUpPush(push, bus, platform, debugLog);
   // Light buttons on the black system navigation bar.
   if (platform === 'android') NavigationBar.setStyle('dark');
-  return { dialogs, notices, Root: navToMainTab(registered) };
+  return { dialogs, notices, Root: navToMainTab(registered, dialogs) };
 }
