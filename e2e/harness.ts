@@ -88,22 +88,37 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-const consoleLogs = new WeakMap<Page, string[]>();
+interface Problem {
+  error: boolean;
+  text: string;
+}
+
+const consoleLogs = new WeakMap<Page, Problem[]>();
+// The member app's pages of each browser, checked for errors when their suite ends.
+const appPages = new WeakMap<Browser, Page[]>();
 
 // The warnings and errors a page has logged since it was opened (the app logs none).
 export function consoleProblems(page: Page): string[] {
-  return consoleLogs.get(page) ?? [];
+  return (consoleLogs.get(page) ?? []).map((problem) => problem.text);
+}
+
+// The console errors and uncaught errors (unhandled rejections included) of a page.
+export function consoleErrors(page: Page): string[] {
+  return (consoleLogs.get(page) ?? []).filter((problem) => problem.error).map((problem) => problem.text);
 }
 
 export async function openApp(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  const problems: string[] = [];
+  const problems: Problem[] = [];
   consoleLogs.set(page, problems);
+  appPages.set(browser, [...(appPages.get(browser) ?? []), page]);
   page.on('console', (message) => {
-    if (message.type() === 'warning' || message.type() === 'error') problems.push(message.text());
+    const type = message.type();
+    if (type === 'warning' || type === 'error')
+      problems.push({ error: type === 'error', text: message.text() });
   });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('pageerror', (error) => problems.push({ error: true, text: `page error: ${error.message}` }));
   await page.goto(url);
   await page.getByRole('tab', { name: '首页' }).waitFor();
   return page;
@@ -136,9 +151,12 @@ export function appSuite({ path = '', openPage = true, webDir, settings }: AppSu
     suite.browser = await launchBrowser();
     if (openPage) suite.page = await openApp(suite.browser, `${suite.service.url}${path}`);
   });
+  // Whatever the tests visited, no page of the member app logged an error or threw.
   after(async () => {
+    const errors = (suite.browser ? (appPages.get(suite.browser) ?? []) : []).flatMap(consoleErrors);
     await suite.browser?.close();
     await suite.service?.stop();
+    assert.deepEqual(errors, [], 'the member app logged errors');
   });
   const started = <T>(value: T | undefined, what: string): T => {
     if (value === undefined) throw new Error(`the suite has no ${what} (yet)`);
