@@ -1,9 +1,10 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { HeaderBackButton } from '@react-navigation/elements';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import {
   createNavigationContainerRef,
   getFocusedRouteNameFromRoute,
   NavigationContainer,
+  useIsFocused,
   type LinkingOptions,
   type NavigationProp,
   type ParamListBase,
@@ -227,9 +228,11 @@ function ScreenHost({
   );
   return (
     <ScreenContext.Provider value={value}>
-      <Suspense fallback={null}>
-        <Component />
-      </Suspense>
+      <View role="main" style={{ flex: 1 }}>
+        <Suspense fallback={null}>
+          <Component />
+        </Suspense>
+      </View>
     </ScreenContext.Provider>
   );
 }
@@ -244,23 +247,37 @@ function screenOptions(identifier: ScreenId, rootTitle?: string) {
   }): NativeStackNavigationOptions => {
     const params = (route.params ?? {}) as RouteParams;
     const backLabel = params.backLabel ?? '';
+    // Our own back button, so that the label shows on every platform (Android's native header has none).
+    const headerLeft: NativeStackNavigationOptions['headerLeft'] = ({ canGoBack, tintColor }) =>
+      canGoBack && !params.backHidden ? (
+        <HeaderBackButton
+          tintColor={tintColor}
+          label={backLabel}
+          displayMode={backLabel ? 'default' : 'minimal'}
+          accessibilityLabel={backLabel || '返回'}
+          onPress={() => navigation.goBack()}
+        />
+      ) : null;
     return {
       ...DEFAULT_NAVIGATOR_STYLE,
       title: rootTitle ?? params.title ?? '',
       headerShown: !hidesTopBar(identifier),
       headerBackVisible: !params.backHidden,
       gestureEnabled: !params.handlesBackKey,
-      // Our own back button, so that the label shows on every platform (Android's native header has none).
-      headerLeft: ({ canGoBack, tintColor }) =>
-        canGoBack && !params.backHidden ? (
-          <HeaderBackButton
-            tintColor={tintColor}
-            label={backLabel}
-            displayMode={backLabel ? 'default' : 'minimal'}
-            accessibilityLabel={backLabel || '返回'}
-            onPress={() => navigation.goBack()}
-          />
-        ) : null,
+      headerLeft,
+      // In the browser the top bar is the page's banner (a phone's native bar needs no landmark).
+      ...(Platform.OS === 'web' && {
+        header: ({ back, options }) => (
+          <View role="banner">
+            <Header
+              {...DEFAULT_NAVIGATOR_STYLE}
+              title={getHeaderTitle(options, identifier)}
+              back={back}
+              headerLeft={headerLeft}
+            />
+          </View>
+        ),
+      }),
     };
   };
 }
@@ -270,25 +287,30 @@ const Stack = createNativeStackNavigator();
 
 function makeTabStack(root: ScreenId, rootTitle: string, screens: Record<ScreenId, ScreenComponent>) {
   return function TabStack() {
+    // In the browser the other tabs stay in the page, out of sight; inert keeps them out of the
+    // keyboard's order and the accessibility tree too.
+    const shown = useIsFocused();
     return (
-      <Stack.Navigator initialRouteName={root}>
-        {ScreenRegistry.map(([identifier]) => (
-          <Stack.Screen
-            key={identifier}
-            name={identifier}
-            options={screenOptions(identifier, identifier === root ? rootTitle : undefined)}
-          >
-            {({ navigation, route }) => (
-              <ScreenHost
-                identifier={identifier}
-                component={screens[identifier]}
-                navigation={navigation}
-                route={route}
-              />
-            )}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
+      <View style={{ flex: 1 }} inert={!shown}>
+        <Stack.Navigator initialRouteName={root}>
+          {ScreenRegistry.map(([identifier]) => (
+            <Stack.Screen
+              key={identifier}
+              name={identifier}
+              options={screenOptions(identifier, identifier === root ? rootTitle : undefined)}
+            >
+              {({ navigation, route }) => (
+                <ScreenHost
+                  identifier={identifier}
+                  component={screens[identifier]}
+                  navigation={navigation}
+                  route={route}
+                />
+              )}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </View>
     );
   };
 }
@@ -345,6 +367,11 @@ function Tabs({
       >
         <Tab.Navigator
           safeAreaInsets={{ bottom: bottomInset }}
+          tabBar={(props) => (
+            <View role="navigation">
+              <BottomTabBar {...props} />
+            </View>
+          )}
           screenOptions={({ route }) => ({
             headerShown: false,
             animation: 'none',
