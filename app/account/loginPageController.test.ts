@@ -88,21 +88,18 @@ describe('LoginPageController login', () => {
   it.each([
     ['listcount 0', (f: Fakes) => f.api.last('userinfo').resolve({ listcount: 0 }), []],
     ['a failure', (f: Fakes) => f.api.last('userinfo').fail(), [`notice:${NETWORK_FAILED}`]],
-  ])(
-    'stays open after userinfo with %s, flag and token stored, no alert',
-    async (_name, answer, events) => {
-      const [f] = await submitted();
-      f.api.last('userlogin').resolve({ status: 1, token: 't', othername: 'a' });
-      await flush();
-      answer(f);
-      await flush();
-      expect(f.events).toEqual(events);
-      expect(await f.store.isLoggedIn()).toBe(true);
-      expect(await f.store.getToken()).toBe('t');
-      expect(await f.store.getUserInfo()).toBeNull();
-      expect(f.dialogs.shown).toHaveLength(0);
-    },
-  );
+  ])('stays open after userinfo with %s, flag and token stored, no alert', async (_name, answer, events) => {
+    const [f] = await submitted();
+    f.api.last('userlogin').resolve({ status: 1, token: 't', othername: 'a' });
+    await flush();
+    answer(f);
+    await flush();
+    expect(f.events).toEqual(events);
+    expect(await f.store.isLoggedIn()).toBe(true);
+    expect(await f.store.getToken()).toBe('t');
+    expect(await f.store.getUserInfo()).toBeNull();
+    expect(f.dialogs.shown).toHaveLength(0);
+  });
 
   it('shows the msg of a refused login and stores nothing', async () => {
     const [f, c] = await submitted();
