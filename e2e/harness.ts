@@ -226,6 +226,28 @@ export function visibleButton(page: Page, name: string | RegExp): Locator {
     .first();
 }
 
+// A picture's words are text inside its box, none of them cut off.
+export async function assertWordsOnPicture(picture: Locator, words: readonly string[]): Promise<void> {
+  const box = await picture.boundingBox();
+  assert.ok(box, 'the picture is drawn');
+  for (const text of words) {
+    const drawn = picture.getByText(text, { exact: true });
+    const at = await drawn.boundingBox();
+    assert.ok(at, `${text} is drawn`);
+    assert.ok(
+      at.x >= box.x &&
+        at.y >= box.y &&
+        at.x + at.width <= box.x + box.width &&
+        at.y + at.height <= box.y + box.height,
+      `${text} lies on its picture: ${JSON.stringify({ at, box })}`,
+    );
+    assert.ok(
+      await drawn.evaluate((element) => element.scrollHeight <= element.clientHeight + 1),
+      `${text} is whole`,
+    );
+  }
+}
+
 export async function tapTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
 }

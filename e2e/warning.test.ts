@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   appSuite,
+  assertWordsOnPicture,
   confirmAlert,
   consoleProblems,
   goBack,
@@ -39,9 +40,15 @@ describe('warning hall', () => {
     await visibleButton(page, CENTRE).waitFor();
   });
 
+  it('writes each entry’s words on its picture', async () => {
+    const { page } = app;
+    for (const title of [CENTRE, '微视频', MUSEUM])
+      await assertWordsOnPicture(visibleButton(page, title), [title]);
+    await screenshot(page, 'warning-hall');
+  });
+
   it('opens the centre and the museum page with their articles', async () => {
     const { page } = app;
-    await screenshot(page, 'warning-hall');
     for (const [title, text, shot] of [
       [CENTRE, '警示教育中心建筑面积约三千平方米', 'warning-centre'],
       [MUSEUM, '博物馆以中国古代监察制度的发展为主线', 'warning-museum'],
