@@ -20,9 +20,10 @@ import { MEETING_APPROVED, MEETING_PENDING } from '../rules/bookings';
 
 export const OFFICE_ROLES = ['admin', 'office'] as const;
 
-// The state words the member app shows, and colours by: a supplies state holds "未" until handed
-// out, a book or vehicle state holds "预约" while booked, a meeting status holds "结束" once ended.
-export const SUPPLY = { waiting: '未领取', handedOut: '已领取', refused: '已拒绝' } as const;
+// The state words the member app shows, and colours by: a supplies state holds "未" unless handed
+// out (a refused request was not, and reads so), a book or vehicle state holds "预约" while booked, a
+// meeting status holds "结束" once ended.
+export const SUPPLY = { waiting: '未领取', handedOut: '已领取', refused: '未通过' } as const;
 export const BOOK = { booked: '已预约', lent: BOOK_LENT, returned: '已归还', refused: '已拒绝' } as const;
 export const MEETING = {
   pending: MEETING_PENDING,
