@@ -9,6 +9,15 @@ describe('wrapHtml', () => {
     expect(page).toContain('<body><p>正文</p><img src="upload/a.jpg"></body>');
   });
 
+  it.each([
+    [undefined, '<title>正文</title>'],
+    ['党章 <学习> & 体会', '<title>党章 &lt;学习> &amp; 体会</title>'],
+  ])('writes a Chinese page titled by %s', (title, written) => {
+    const page = wrapHtml('x', { title });
+    expect(page).toContain('<html lang="zh-CN">');
+    expect(page).toContain(written);
+  });
+
   it("draws the page in the app's sans-serif font, not the browser's serif default", () => {
     expect(wrapHtml('x')).toMatch(/body\{[^}]*font-family:[^;}]*sans-serif/);
   });
