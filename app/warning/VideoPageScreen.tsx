@@ -101,6 +101,12 @@ function ControlBar({ state, c }: { state: VideoPageState; c: VideoPageControlle
       <Slider
         style={styles.slider}
         accessibilityLabel="进度"
+        accessibilityValue={{
+          min: 0,
+          max: state.duration,
+          now: state.slideValue,
+          text: `${formatMediaTime(state.slideValue)} / ${formatMediaTime(state.duration)}`,
+        }}
         minimumValue={0}
         maximumValue={state.duration}
         step={1}
