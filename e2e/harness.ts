@@ -325,3 +325,48 @@ export async function openConsoleAsAdmin(browser: Browser, url: string): Promise
   await console.page.getByRole('menuitem', { name: '首页' }).waitFor();
   return console;
 }
+
+// Clicks an entry of the console's menu, unfolding its group first when it is folded.
+export async function openConsoleMenu(page: Page, entry: string): Promise<void> {
+  const item = page.getByRole('menuitem', { name: entry, exact: true, includeHidden: true });
+  await item.waitFor({ state: 'attached' });
+  const group = page.getByRole('group', { includeHidden: true }).filter({ has: item });
+  if ((await group.count()) > 0 && !(await item.isVisible())) {
+    const name = (await group.getAttribute('aria-label')) ?? '';
+    await page.getByRole('menuitem', { name, exact: true }).click();
+  }
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+// The console's menu, folded or not: an entry alone, a group as "名称：entry、entry".
+export async function consoleMenu(page: Page): Promise<string[]> {
+  const home = page.getByRole('menuitem', { name: '首页' });
+  await home.waitFor();
+  const menu = page.getByRole('menu').filter({ has: home });
+  // run in the page: no named function, which the test's compiler would wrap in a helper the page lacks
+  return menu.evaluate((list) =>
+    Array.from(list.children).flatMap((item) => {
+      const group = item.querySelector('[role=group]');
+      if (group) {
+        const entries = Array.from(group.querySelectorAll('[role=menuitem]'), (e) => e.textContent?.trim());
+        return `${group.getAttribute('aria-label')}：${entries.join('、')}`;
+      }
+      // a group's heading: its group follows
+      return item.hasAttribute('aria-controls') ? [] : [(item.textContent ?? '').trim()];
+    }),
+  );
+}
+
+// A staff account, made through the console's API by the admin logged in on the page.
+export async function addStaff(
+  page: Page,
+  url: string,
+  account: { username: string; password: string; role: 'admin' | 'editor' | 'office' },
+): Promise<void> {
+  const session = (await (await page.request.get(`${url}/admin/api/session`)).json()) as { csrf: string };
+  const made = await page.request.post(`${url}/admin/api/staff`, {
+    data: account,
+    headers: { 'X-CSRF-Token': session.csrf },
+  });
+  assert.ok(made.ok(), await made.text());
+}
