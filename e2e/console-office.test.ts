@@ -153,12 +153,12 @@ describe('the console: the office desk', () => {
     await screenshot(page, 'office-desk-refusal', { settled: true });
     await refuse.click();
     await dialog.waitFor({ state: 'detached' });
-    await row(page, '便利贴', '已拒绝').waitFor();
+    await row(page, '便利贴', '未通过').waitFor();
 
     await leaveRecords(member);
     await memberRecords(member, '办公用品', '办公用品领用记录');
-    await visibleText(member, '已拒绝').waitFor();
-    assert.match(await listText(member), /^名称: 便利贴 数量: 3 状态: 已拒绝/);
+    await visibleText(member, '未通过').waitFor();
+    assert.match(await listText(member), /^名称: 便利贴 数量: 3 状态: 未通过/);
     await leaveRecords(member);
     await memberNotice(member, '您的办公用品申请未通过', `原因：${REASON}`);
   });
