@@ -49,7 +49,7 @@ function Group({ group }: { group: MenuGroup }) {
 
 // The home page, then the groups of the registry with the entries the role may open. A group of
 // which the role sees one entry shows that entry in its place; with the sidebar narrowed to icons
-// every entry shows, a line between groups.
+// every entry shows, a line before each group.
 function ConsoleMenu() {
   const { permissions: role } = usePermissions<Role>();
   const [wide] = useSidebarState();
@@ -63,8 +63,8 @@ function ConsoleMenu() {
     <Menu>
       <Menu.DashboardItem />
       {groups.map((g) => {
-        if (g.resources.length === 1) return <Entries key={g.id} group={g} indent={false} />;
-        if (wide) return <Group key={g.id} group={g} />;
+        if (wide && g.resources.length > 1) return <Group key={g.id} group={g} />;
+        if (wide) return <Entries key={g.id} group={g} indent={false} />;
         return [
           <Divider key={g.id} component="li" />,
           <Entries key={`${g.id}-entries`} group={g} indent={false} />,
