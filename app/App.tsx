@@ -1,17 +1,22 @@
 import { StatusBar } from 'expo-status-bar';
 
+import { PhoneColumn } from '@app/core/layout';
 import { startApp } from '@app/core/startup';
 import { DialogHost } from '@app/core/views/DialogHost';
+import { NoticeHost } from '@app/core/views/NoticeHost';
 
 import { screens } from './screens';
 
-const { dialogs, Root } = startApp(screens);
+const { dialogs, notices, Root } = startApp(screens);
 
 export function App() {
   return (
     <>
       <StatusBar style="light" />
-      <Root />
+      <PhoneColumn>
+        <Root />
+      </PhoneColumn>
+      <NoticeHost store={notices} />
       <DialogHost store={dialogs} />
     </>
   );

@@ -14,6 +14,7 @@ import {
   logInFromMyTab,
   openApp,
   openConsoleAsAdmin,
+  openConsoleMenu,
   screenshot,
   tapTab,
   visibleButton,
@@ -42,7 +43,7 @@ const DEVICE = 'ExponentPushToken[e2e-console-notice]';
 
 // The list's title in the top bar shows when its page has taken the place of the one before.
 async function openMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('menuitem', { name: entry }).click();
+  await openConsoleMenu(page, entry);
   await page.locator('#react-admin-title').getByText(entry, { exact: true }).waitFor();
   await page.locator('tbody tr').or(page.getByText('还没有')).first().waitFor();
 }

@@ -13,15 +13,20 @@ import {
   logInFromMyTab,
   openApp,
   openConsoleAsAdmin,
+  openConsoleMenu,
   screenshot,
   visibleButton,
   visibleText,
 } from './harness';
 
 const OUT_OF_SERVICE = '鲁A·56789';
+const VISITORS = [
+  { name: '王五', phone: '13900000555', at: '2027-01-08 09:30' },
+  { name: '赵六', phone: '13900000666', at: '2027-01-09 14:00' },
+] as const;
 
 async function openMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await openConsoleMenu(page, entry);
   await page.locator('tbody tr').first().waitFor();
 }
 
@@ -174,7 +179,7 @@ describe('the console desk', () => {
     await confirmAlert(member, /提交成功/);
     await member.context().close();
 
-    await page.getByRole('menuitem', { name: '意见反馈', exact: true }).click();
+    await openConsoleMenu(page, '意见反馈');
     const sent = row(page, '食堂晚饭太早');
     await sent.getByText('未读').waitFor();
     await sent.getByText(ADMIN).waitFor();
@@ -184,13 +189,55 @@ describe('the console desk', () => {
     await sent.getByText('已处理').waitFor();
   });
 
+  it('confirms a visit booked in the warning hall and declines another, with the number to ring', async () => {
+    // booked as the member app books them: the public form, without a login
+    for (const v of VISITORS) {
+      const sent = await page.request.post(`${app.service.url}/tools/submit_ajax.ashx?action=jygyy`, {
+        multipart: {
+          xm: v.name,
+          sfz: '110101199001011234',
+          tel: v.phone,
+          dw: '市审计局',
+          num: '12',
+          yydt: v.at,
+        },
+      });
+      assert.equal(((await sent.json()) as { status: number }).status, 1);
+    }
+    const [kept, declined] = VISITORS;
+    await openConsoleMenu(page, '参观预约');
+    for (const v of VISITORS) {
+      const ring = row(page, v.name).getByRole('link', { name: v.phone });
+      assert.equal(await ring.getAttribute('href'), `tel:${v.phone}`);
+      await row(page, v.name).getByText(v.at).waitFor();
+    }
+    await screenshot(page, 'desk-visits');
+
+    await row(page, kept.name).getByRole('button', { name: '确认' }).click();
+    await page.getByText('已确认预约').waitFor();
+    await row(page, declined.name).getByRole('button', { name: '婉拒' }).click();
+    const ask = page.getByRole('dialog');
+    await ask.getByText(`请先致电 ${declined.phone} 告知对方，婉拒后不能再更改。`).waitFor();
+    await ask.getByRole('button', { name: '婉拒' }).click();
+    await page.getByText('已婉拒预约').waitFor();
+    // each shows its answer in place, given once; the service keeps them: nothing waits any more
+    for (const [v, state] of [
+      [kept, '已确认'],
+      [declined, '已婉拒'],
+    ] as const) {
+      await row(page, v.name).getByText(state).waitFor();
+      assert.equal(await row(page, v.name).getByRole('button').count(), 0);
+    }
+    await page.reload();
+    await page.getByText('没有符合当前筛选条件的参观预约。').waitFor();
+  });
+
   it('shows the inbox and the member records', async () => {
     for (const [entry, name] of [
-      ['参观预约', 'desk-visits'],
       ['积分', 'desk-points'],
       ['积分规则', 'desk-point-rules'],
     ] as const) {
-      await page.getByRole('menuitem', { name: entry, exact: true }).click();
+      await openConsoleMenu(page, entry);
       await page.locator('.RaList-main, .RaList-noResults, [class*="RaEmpty"]').first().waitFor();
       await page.waitForLoadState('networkidle');
       await screenshot(page, name);

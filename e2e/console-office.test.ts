@@ -4,13 +4,18 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  addStaff,
   appSuite,
   clearScreenshots,
   confirmAlert,
+  consoleLogIn,
+  consoleMenu,
   type ConsolePage,
   goBack,
   logInFromMyTab,
+  openConsole,
   openConsoleAsAdmin,
+  openConsoleMenu,
   screenshot,
   tapTab,
   visibleButton,
@@ -19,9 +24,10 @@ import {
 
 const VEHICLE = '鲁A·34567';
 const REASON = '本月已领取过，请下月再申请';
+const OFFICE = { username: 'office1', password: 'office-pass-789', role: 'office' } as const;
 
 async function openQueue(page: Page, entry: string): Promise<void> {
-  await page.getByRole('menuitem', { name: entry }).click();
+  await openConsoleMenu(page, entry);
   await page.locator('#react-admin-title').getByText(entry, { exact: true }).waitFor();
   await page.locator('tbody tr').first().waitFor();
 }
@@ -147,12 +153,12 @@ describe('the console: the office desk', () => {
     await screenshot(page, 'office-desk-refusal', { settled: true });
     await refuse.click();
     await dialog.waitFor({ state: 'detached' });
-    await row(page, '便利贴', '已拒绝').waitFor();
+    await row(page, '便利贴', '未通过').waitFor();
 
     await leaveRecords(member);
     await memberRecords(member, '办公用品', '办公用品领用记录');
-    await visibleText(member, '已拒绝').waitFor();
-    assert.match(await listText(member), /^名称: 便利贴 数量: 3 状态: 已拒绝/);
+    await visibleText(member, '未通过').waitFor();
+    assert.match(await listText(member), /^名称: 便利贴 数量: 3 状态: 未通过/);
     await leaveRecords(member);
     await memberNotice(member, '您的办公用品申请未通过', `原因：${REASON}`);
   });
@@ -202,6 +208,41 @@ describe('the console: the office desk', () => {
     await screenshot(page, 'office-desk-bulk-report', { settled: true });
     await report.getByRole('button', { name: '关闭' }).click();
     assert.equal(await row(page, '待查看').count(), 0);
+  });
+
+  it('gives an office account the office groups alone, folded until opened: it lends a book and is refused the rest', async () => {
+    await addStaff(page, app.service.url, OFFICE);
+    const office = await openConsole(app.browser, app.service.url);
+    const { page: own } = office;
+    await consoleLogIn(own, OFFICE.username, OFFICE.password);
+    await own.getByText(`当前账号：${OFFICE.username}，角色：办公室`).waitFor();
+    assert.deepEqual(await consoleMenu(own), [
+      '首页',
+      '办公：会议室申请、用车申请、办公用品领用、图书借阅、车辆上报',
+      '收件箱：意见反馈、参观预约',
+      '党员记录：党费、积分',
+      '资源目录：办公物品、物品类别、图书、图书类别、会议室、会议类型、车辆',
+    ]);
+    assert.equal(await own.getByRole('menuitem', { name: '图书借阅' }).isVisible(), false);
+
+    await openQueue(own, '图书借阅');
+    const booked = row(own, '已预约').first();
+    await booked.getByRole('button', { name: '借出' }).click();
+    await own.getByText(/^已借出：\S+ · 《.+》（已借出）$/).waitFor();
+    await screenshot(own, 'office-desk-office-role');
+
+    // an address beyond the role, followed from a colleague's link, says so
+    for (const address of ['#/users', '#/point-rules', '#/staff/1']) {
+      await own.goto(`${app.service.url}/admin/${address}`);
+      await own.getByText('您没有访问此页面的权限').waitFor();
+    }
+    // the group it opened stays open
+    await own.getByRole('menuitem', { name: '图书借阅' }).waitFor();
+    assert.deepEqual(
+      office.problems.filter((p) => !/^Failed to load resource: .* status of 401 /.test(p)),
+      [],
+    );
+    await own.context().close();
   });
 
   it('leaves no warning or error in the console', async () => {

@@ -9,11 +9,13 @@ import {
   clearScreenshots,
   confirmAlert,
   consoleLogIn,
+  consoleMenu,
   DEMO_PASSWORD,
   logInFromMyTab,
   MEMBER,
   openApp,
   openConsole,
+  openConsoleMenu,
   screenshot,
   visibleText,
 } from './harness';
@@ -27,30 +29,22 @@ const IMPORTED = Array.from({ length: 30 }, (_, i) => ({
   name: `导入用户${i + 1}`,
 }));
 const NEW_MEMBER = '13900001234';
-const CONTENT_MENU = ['文章', '栏目', '互动话题', '评论', '微视频', '警示馆介绍', '通知'];
-const QUEUE_MENU = ['会议室申请', '用车申请', '办公用品领用', '图书借阅', '车辆上报'];
-const DESK_MENU = ['意见反馈', '参观预约', '党费', '积分', '积分规则'];
-const CATALOGUE_MENU = ['办公物品', '物品类别', '图书', '图书类别', '会议室', '会议类型', '车辆'];
+const CONTENT = '内容发布：栏目、文章、互动话题、评论、微视频、警示馆介绍';
 const ADMIN_MENU = [
   '首页',
-  '用户',
-  '支部与单位',
-  ...CONTENT_MENU,
-  ...QUEUE_MENU,
-  ...DESK_MENU,
-  ...CATALOGUE_MENU,
-  '后台账号',
-  '操作日志',
+  CONTENT,
+  '通知',
+  '办公：会议室申请、用车申请、办公用品领用、图书借阅、车辆上报',
+  '收件箱：意见反馈、参观预约',
+  '党员记录：党费、积分、积分规则',
+  '资源目录：办公物品、物品类别、图书、图书类别、会议室、会议类型、车辆',
+  '人员：用户、支部与单位',
+  '系统：后台账号、操作日志',
 ];
-const EDITOR_MENU = ['首页', ...CONTENT_MENU];
-
-async function menu(page: Page): Promise<string[]> {
-  await page.getByRole('menuitem', { name: '首页' }).waitFor();
-  return (await page.getByRole('menuitem').allInnerTexts()).map((t) => t.trim());
-}
+const EDITOR_MENU = ['首页', CONTENT, '通知'];
 
 async function openMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('menuitem', { name: entry }).click();
+  await openConsoleMenu(page, entry);
   await page.locator('tbody tr').first().waitFor();
 }
 
@@ -85,7 +79,7 @@ describe('the console', () => {
     await page.getByText('用户名或密码错误').waitFor();
     await consoleLogIn(page, STAFF, DEMO_PASSWORD);
     await page.getByText('当前账号：admin，角色：系统管理员').waitFor();
-    assert.deepEqual(await menu(page), ADMIN_MENU);
+    assert.deepEqual(await consoleMenu(page), ADMIN_MENU);
     await screenshot(page, 'console-home');
     await openMenu(page, '用户');
     await row(page, ADMIN).waitFor();
@@ -241,7 +235,7 @@ describe('the console', () => {
     const editor = await openConsole(app.browser, app.service.url);
     await consoleLogIn(editor.page, EDITOR.username, EDITOR.password);
     await editor.page.getByText('当前账号：editor1，角色：内容编辑').waitFor();
-    assert.deepEqual(await menu(editor.page), EDITOR_MENU);
+    assert.deepEqual(await consoleMenu(editor.page), EDITOR_MENU);
     // an editor reads members (a notice's recipients) but changes none
     const refused = await editor.page.request.get(`${app.service.url}/admin/api/staff`);
     assert.equal(refused.status(), 403);
@@ -274,7 +268,7 @@ describe('the console', () => {
     assert.equal(await other.page.getByRole('button', { name: '登录' }).count(), 0);
     // the role is read again with the page
     await other.page.reload();
-    assert.deepEqual(await menu(other.page), EDITOR_MENU);
+    assert.deepEqual(await consoleMenu(other.page), EDITOR_MENU);
     await other.page.context().close();
   });
 

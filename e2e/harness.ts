@@ -88,22 +88,37 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-const consoleLogs = new WeakMap<Page, string[]>();
+interface Problem {
+  error: boolean;
+  text: string;
+}
+
+const consoleLogs = new WeakMap<Page, Problem[]>();
+// The member app's pages of each browser, checked for errors when their suite ends.
+const appPages = new WeakMap<Browser, Page[]>();
 
 // The warnings and errors a page has logged since it was opened (the app logs none).
 export function consoleProblems(page: Page): string[] {
-  return consoleLogs.get(page) ?? [];
+  return (consoleLogs.get(page) ?? []).map((problem) => problem.text);
+}
+
+// The console errors and uncaught errors (unhandled rejections included) of a page.
+export function consoleErrors(page: Page): string[] {
+  return (consoleLogs.get(page) ?? []).filter((problem) => problem.error).map((problem) => problem.text);
 }
 
 export async function openApp(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  const problems: string[] = [];
+  const problems: Problem[] = [];
   consoleLogs.set(page, problems);
+  appPages.set(browser, [...(appPages.get(browser) ?? []), page]);
   page.on('console', (message) => {
-    if (message.type() === 'warning' || message.type() === 'error') problems.push(message.text());
+    const type = message.type();
+    if (type === 'warning' || type === 'error')
+      problems.push({ error: type === 'error', text: message.text() });
   });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('pageerror', (error) => problems.push({ error: true, text: `page error: ${error.message}` }));
   await page.goto(url);
   await page.getByRole('tab', { name: '首页' }).waitFor();
   return page;
@@ -136,9 +151,12 @@ export function appSuite({ path = '', openPage = true, webDir, settings }: AppSu
     suite.browser = await launchBrowser();
     if (openPage) suite.page = await openApp(suite.browser, `${suite.service.url}${path}`);
   });
+  // Whatever the tests visited, no page of the member app logged an error or threw.
   after(async () => {
+    const errors = (suite.browser ? (appPages.get(suite.browser) ?? []) : []).flatMap(consoleErrors);
     await suite.browser?.close();
     await suite.service?.stop();
+    assert.deepEqual(errors, [], 'the member app logged errors');
   });
   const started = <T>(value: T | undefined, what: string): T => {
     if (value === undefined) throw new Error(`the suite has no ${what} (yet)`);
@@ -206,6 +224,28 @@ export function visibleButton(page: Page, name: string | RegExp): Locator {
     .getByRole('button', { name, exact: typeof name === 'string' })
     .locator('visible=true')
     .first();
+}
+
+// A picture's words are text inside its box, none of them cut off.
+export async function assertWordsOnPicture(picture: Locator, words: readonly string[]): Promise<void> {
+  const box = await picture.boundingBox();
+  assert.ok(box, 'the picture is drawn');
+  for (const text of words) {
+    const drawn = picture.getByText(text, { exact: true });
+    const at = await drawn.boundingBox();
+    assert.ok(at, `${text} is drawn`);
+    assert.ok(
+      at.x >= box.x &&
+        at.y >= box.y &&
+        at.x + at.width <= box.x + box.width &&
+        at.y + at.height <= box.y + box.height,
+      `${text} lies on its picture: ${JSON.stringify({ at, box })}`,
+    );
+    assert.ok(
+      await drawn.evaluate((element) => element.scrollHeight <= element.clientHeight + 1),
+      `${text} is whole`,
+    );
+  }
 }
 
 export async function tapTab(page: Page, label: string): Promise<void> {
@@ -284,4 +324,49 @@ export async function openConsoleAsAdmin(browser: Browser, url: string): Promise
   await consoleLogIn(console.page, 'admin', DEMO_PASSWORD);
   await console.page.getByRole('menuitem', { name: '首页' }).waitFor();
   return console;
+}
+
+// Clicks an entry of the console's menu, unfolding its group first when it is folded.
+export async function openConsoleMenu(page: Page, entry: string): Promise<void> {
+  const item = page.getByRole('menuitem', { name: entry, exact: true, includeHidden: true });
+  await item.waitFor({ state: 'attached' });
+  const group = page.getByRole('group', { includeHidden: true }).filter({ has: item });
+  if ((await group.count()) > 0 && !(await item.isVisible())) {
+    const name = (await group.getAttribute('aria-label')) ?? '';
+    await page.getByRole('menuitem', { name, exact: true }).click();
+  }
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+// The console's menu, folded or not: an entry alone, a group as "名称：entry、entry".
+export async function consoleMenu(page: Page): Promise<string[]> {
+  const home = page.getByRole('menuitem', { name: '首页' });
+  await home.waitFor();
+  const menu = page.getByRole('menu').filter({ has: home });
+  // run in the page: no named function, which the test's compiler would wrap in a helper the page lacks
+  return menu.evaluate((list) =>
+    Array.from(list.children).flatMap((item) => {
+      const group = item.querySelector('[role=group]');
+      if (group) {
+        const entries = Array.from(group.querySelectorAll('[role=menuitem]'), (e) => e.textContent?.trim());
+        return `${group.getAttribute('aria-label')}：${entries.join('、')}`;
+      }
+      // a group's heading: its group follows
+      return item.hasAttribute('aria-controls') ? [] : [(item.textContent ?? '').trim()];
+    }),
+  );
+}
+
+// A staff account, made through the console's API by the admin logged in on the page.
+export async function addStaff(
+  page: Page,
+  url: string,
+  account: { username: string; password: string; role: 'admin' | 'editor' | 'office' },
+): Promise<void> {
+  const session = (await (await page.request.get(`${url}/admin/api/session`)).json()) as { csrf: string };
+  const made = await page.request.post(`${url}/admin/api/staff`, {
+    data: account,
+    headers: { 'X-CSRF-Token': session.csrf },
+  });
+  assert.ok(made.ok(), await made.text());
 }

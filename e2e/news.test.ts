@@ -43,6 +43,11 @@ describe('news', () => {
     const body = frame.contentFrame().locator('body');
     await body.locator('p').first().waitFor();
     assert.doesNotMatch((await body.textContent()) ?? '', /<p>/);
+    // The article is drawn in the font of the app's own texts, not in the browser's serif.
+    const appFont = await visibleText(page, '深入开展党纪学习教育 推动全面从严治党向纵深发展').evaluate(
+      (heading) => getComputedStyle(heading).fontFamily,
+    );
+    assert.equal(await body.evaluate((element) => getComputedStyle(element).fontFamily), appFont);
     await screenshot(page, 'news-home-detail');
     await goBack(page);
     await visibleText(page, '要闻速览').waitFor();

@@ -46,6 +46,28 @@ async function pictureSize(page: Page, address: string): Promise<[number, number
   }, address);
 }
 
+interface FilePart {
+  name: string;
+  type: string;
+}
+
+// The browser does not show a request's file bytes to the test: the page notes the file part of each
+// form it sends instead, as the browser will declare it in the body.
+async function recordFileParts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const part = init?.body instanceof FormData ? init.body.get('UpFile') : null;
+      if (part instanceof File) Object.assign(window, { sentFilePart: { name: part.name, type: part.type } });
+      return send(input, init);
+    };
+  });
+}
+
+async function sentFilePart(page: Page): Promise<FilePart | undefined> {
+  return page.evaluate(() => (window as { sentFilePart?: FilePart }).sentFilePart);
+}
+
 async function tileCount(page: Page): Promise<number> {
   return page
     .getByRole('button', { name: /^会议(图片|视频)$/ })
@@ -110,10 +132,13 @@ describe('office meetings and books', () => {
       page.waitForEvent('filechooser'),
       tapDialogButton(page, '选择图片', '选择照片'),
     ]);
+    await recordFileParts(page);
     const uploaded = page.waitForResponse((response) => response.url().includes('action=uploadfile'));
     await chooser.setFiles({ name: 'minutes.png', mimeType: 'image/png', buffer: await widePicture(page) });
     const reply = (await (await uploaded).json()) as { status: number; img: string };
     assert.equal(reply.status, 1);
+    // the part goes under the form's own type, whatever the picture is: the service reads the bytes
+    assert.deepEqual(await sentFilePart(page), { name: 'minutes.jpg', type: 'multipart/form-data' });
     assert.deepEqual(await pictureSize(page, `${service.url}${reply.img}`), [300, 150]);
 
     await visibleText(page, '内容: 学习新修订的纪律处分条例').waitFor();

@@ -131,7 +131,9 @@ describe('office vehicles and supplies', () => {
       /^名称: 便利贴 数量: 3 状态: 未领取 申请日期: [^名]+ 名称: 墨盒 数量: 2 状态: 未领取/.test(text),
     );
     await screenshot(page, 'office-use-requested');
-    await backToMenu(page);
+    // The request closed two screens at once: one Back of the browser leads to the menu.
+    await page.goBack();
+    await visibleText(page, '会议室使用').waitFor();
   });
 
   it('records a mileage report, a maintenance and an inspection with dates picked on the calendar', async () => {

@@ -5,7 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { appSuite, itLeftTheConsoleClean, screenshot, tapTab, visibleButton, visibleText } from './harness';
+import {
+  appSuite,
+  assertWordsOnPicture,
+  itLeftTheConsoleClean,
+  screenshot,
+  tapTab,
+  visibleButton,
+  visibleText,
+} from './harness';
 
 const SETTINGS = {
   EXPO_PUBLIC_REPORT_PLATFORM_URL: 'https://report.example.org/online?from=app&tab=1',
@@ -76,8 +84,10 @@ describe('report page', () => {
 
   it('opens exactly the platform address in a new tab and stays as it was', async () => {
     const { page, service } = app;
+    const picture = visibleButton(page, '网上举报平台');
+    await assertWordsOnPicture(picture, ['网上举报平台', 'report.example.org']);
     const opened = page.context().waitForEvent('page');
-    await visibleButton(page, '网上举报平台').click();
+    await picture.click();
     const tab = await opened;
     await tab.waitForURL(SETTINGS.EXPO_PUBLIC_REPORT_PLATFORM_URL);
     assert.equal(tab.url(), SETTINGS.EXPO_PUBLIC_REPORT_PLATFORM_URL);

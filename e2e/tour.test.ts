@@ -1,4 +1,7 @@
+import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
@@ -7,6 +10,8 @@ import {
   DEMO_PASSWORD,
   goBack,
   itLeftTheConsoleClean,
+  openConsoleAsAdmin,
+  openConsoleMenu,
   screenshot,
   tapDialogButton,
   tapTab,
@@ -21,8 +26,7 @@ describe('tour of the whole system', () => {
   const app = appSuite();
   let shot = 0;
 
-  async function look(name: string): Promise<void> {
-    const { page } = app;
+  async function look(name: string, page: Page = app.page): Promise<void> {
     shot += 1;
     await page.waitForTimeout(300);
     await screenshot(page, `tour-${String(shot).padStart(2, '0')}-${name}`);
@@ -190,6 +194,22 @@ describe('tour of the whole system', () => {
     await goBack(page);
     await open('通知公告', '通知公告', 'party-news-list');
     await goBack(page);
+  });
+
+  it("opens the back office at a desk's width: the home page and a queue of the office desk", async () => {
+    const { page, problems } = await openConsoleAsAdmin(app.browser, app.service.url);
+    await page.getByText('当前账号：admin，角色：系统管理员').waitFor();
+    await page.waitForLoadState('networkidle');
+    await look('console-dashboard', page);
+    await openConsoleMenu(page, '会议室申请');
+    await page.locator('tbody tr').first().waitFor();
+    await look('console-queue', page);
+    // the session asked for before the login is refused (401)
+    assert.deepEqual(
+      problems.filter((p) => !/^Failed to load resource: .* status of 401 /.test(p)),
+      [],
+    );
+    await page.context().close();
   });
 
   itLeftTheConsoleClean(app, 'met no warning or error in the page on the way');

@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 
 import {
   appSuite,
+  assertWordsOnPicture,
   confirmAlert,
+  consoleProblems,
   goBack,
   itLeftTheConsoleClean,
   pushScreen,
@@ -38,9 +40,15 @@ describe('warning hall', () => {
     await visibleButton(page, CENTRE).waitFor();
   });
 
+  it('writes each entry’s words on its picture', async () => {
+    const { page } = app;
+    for (const title of [CENTRE, '微视频', MUSEUM])
+      await assertWordsOnPicture(visibleButton(page, title), [title]);
+    await screenshot(page, 'warning-hall');
+  });
+
   it('opens the centre and the museum page with their articles', async () => {
     const { page } = app;
-    await screenshot(page, 'warning-hall');
     for (const [title, text, shot] of [
       [CENTRE, '警示教育中心建筑面积约三千平方米', 'warning-centre'],
       [MUSEUM, '博物馆以中国古代监察制度的发展为主线', 'warning-museum'],
@@ -150,6 +158,25 @@ describe('warning hall', () => {
     assert.equal(await page.getByRole('slider').locator('visible=true').count(), 0);
     assert.equal(await page.locator('video').count(), 0);
     await screenshot(page, 'warning-player-no-address');
+    await visibleButton(page, '返回').click();
+    await visibleButton(page, CENTRE).waitFor();
+  });
+
+  it('keeps the player and its controls, and the page quiet, for a video the browser cannot play', async () => {
+    const { page } = app;
+    const logged = consoleProblems(page).length;
+    await pushScreen(page, 'VideoPage', '视频详情', {
+      videoName: '无法播放的视频',
+      url: 'data:text/plain,not-a-video',
+    });
+    await visibleText(page, '无法播放的视频').waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('video')).some((video) => video.error),
+    );
+    // a refused play() reaches the page a moment after the element's error
+    await page.waitForTimeout(300);
+    assert.deepEqual(consoleProblems(page).slice(logged), []);
+    await page.getByRole('slider').locator('visible=true').waitFor();
     await visibleButton(page, '返回').click();
     await visibleButton(page, CENTRE).waitFor();
   });

@@ -467,17 +467,16 @@ wide('net_error', 300, 240, 125, [
   [WHITE, fit(union(rect(59, 30, 7, 22, 3.5), circle(62.5, 60, 4)), 1)],
 ]);
 
-// The three entries of the warning hall (shown 330 x 124).
+// The three entries of the warning hall (shown 330 x 124). The right part is left empty: the view
+// draws the entry's words there as text (PictureButton).
 function hallCard(name, glyph, cut) {
+  const card = rect(0, 0, 265, 100, 8);
   wide(name, 660, 248, 265, [
-    [THEME, rect(0, 0, 265, 100, 8)],
-    [THEME_LIGHT, circle(230, 20, 55)],
-    [THEME, circle(250, 95, 40)],
+    [THEME, card],
+    [THEME_LIGHT, inter(circle(230, 20, 55), card)],
+    [THEME, inter(circle(250, 95, 40), card)],
     [WHITE, (x, y) => glyph(x - 10, y)],
     ...(cut ? [[THEME, (x, y) => cut(x - 10, y)]] : []),
-    [WHITE, rect(120, 34, 100, 9, 4.5)],
-    [WHITE, rect(120, 54, 70, 7, 3.5)],
-    [WHITE, rect(120, 68, 86, 7, 3.5)],
   ]);
 }
 hallCard(
@@ -519,18 +518,16 @@ square('arrow_left_white', 44, [[WHITE, fit(glyphs.chevronLeft, 0.6)]]);
 square('video_play_icon', 60, [[WHITE, fit(glyphs.play, 0.8)]]);
 square('video_pause_icon', 60, [[WHITE, fit(glyphs.pause, 0.8)]]);
 
-// Entry of the online report platform (as wide as the page).
+// Entry of the online report platform (as wide as the page), its right part empty for its words.
+const reportCard = rect(0, 0, 265, 100, 8);
 wide('jubao_online', 690, 260, 265, [
-  [THEME, rect(0, 0, 265, 100, 8)],
-  [THEME_LIGHT, circle(225, 15, 60)],
+  [THEME, reportCard],
+  [THEME_LIGHT, inter(circle(225, 15, 60), reportCard)],
   [WHITE, rect(16, 20, 86, 56, 6)],
   [THEME, rect(22, 26, 74, 44, 3)],
   [WHITE, rect(48, 76, 22, 10)],
   [WHITE, rect(38, 84, 42, 5, 2.5)],
   [WHITE, fit(glyphs.megaphone, 0.36, 59, 48)],
-  [WHITE, rect(124, 32, 104, 10, 5)],
-  [WHITE, rect(124, 54, 70, 7, 3.5)],
-  [WHITE, rect(124, 68, 90, 7, 3.5)],
 ]);
 
 // Minutes grid: a video file, and the upload tile.

@@ -1,11 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
-import { Admin, HttpError, Resource } from 'react-admin';
+import { AccessDenied, Admin, HttpError, NotFound, Resource, useLocation } from 'react-admin';
 
 import type { Role } from './api';
 import { authProvider } from './authProvider';
 import { Dashboard } from './Dashboard';
 import { dataProvider } from './dataProvider';
 import { i18nProvider } from './i18n';
+import { ConsoleLayout } from './Layout';
 import { LoginPage, TITLE } from './LoginPage';
 import { resources } from './resources/registry';
 import { theme } from './theme';
@@ -21,6 +22,13 @@ const queryClient = new QueryClient({
   },
 });
 
+// The address of a page that the role may not open says so; any other unknown address is not found.
+function NoSuchPage() {
+  const { pathname } = useLocation();
+  const name = pathname.split('/')[1];
+  return resources.some((r) => r.name === name) ? <AccessDenied /> : <NotFound />;
+}
+
 // Hash routing: every screen is /admin/ to the service, so a reload never asks for another page.
 export function App() {
   return (
@@ -32,6 +40,8 @@ export function App() {
       queryClient={queryClient}
       loginPage={LoginPage}
       dashboard={Dashboard}
+      layout={ConsoleLayout}
+      catchAll={NoSuchPage}
       theme={theme}
       darkTheme={null}
       requireAuth
@@ -53,7 +63,13 @@ export function App() {
                 recordRepresentation={r.recordRepresentation}
               />
             ) : (
-              <Resource key={r.name} name={r.name} recordRepresentation={r.recordRepresentation} />
+              // read in pickers only: its address says the role may not open it
+              <Resource
+                key={r.name}
+                name={r.name}
+                list={AccessDenied}
+                recordRepresentation={r.recordRepresentation}
+              />
             ),
           )
       }

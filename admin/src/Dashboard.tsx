@@ -12,8 +12,8 @@ import {
   Skeleton,
   Typography,
 } from '@mui/material';
-import { useQueries } from '@tanstack/react-query';
-import { lazy, Suspense, useMemo, type ComponentType } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { lazy, Suspense, type ComponentType } from 'react';
 import {
   Link,
   Title,
@@ -26,10 +26,10 @@ import {
 
 import type { Role } from './api';
 import { ROLE_NAMES } from './authProvider';
+import type { ConsoleDataProvider, DashboardCounts } from './dataProvider';
 import { formatTime } from './format';
 import { useMayRead, useReadable } from './resources/access';
 import { resources } from './resources/registry';
-import { countPerWeek, dayText, weekStarts } from './weeks';
 
 const WeeklyChart = lazy(() => import('./WeeklyChart'));
 
@@ -44,14 +44,13 @@ const WAITING: { resource: string; filter: Record<string, unknown>; what: string
   { resource: 'visits', filter: { state: 'pending' }, what: '待确认' },
 ];
 
-// The requests the chart counts, each by its request date.
-const REQUESTS: { resource: string; label: string; date: string }[] = [
-  { resource: 'supply-requests', label: '物品申领', date: 'appliedAt' },
-  { resource: 'book-loans', label: '图书借阅', date: 'requestedAt' },
-  { resource: 'meeting-bookings', label: '会议室申请', date: 'begin' },
-  { resource: 'vehicle-bookings', label: '用车申请', date: 'bookedAt' },
+// The requests the chart shows, as the service counts them per week.
+const REQUESTS: { resource: string; label: string }[] = [
+  { resource: 'supply-requests', label: '物品申领' },
+  { resource: 'book-loans', label: '图书借阅' },
+  { resource: 'meeting-bookings', label: '会议室申请' },
+  { resource: 'vehicle-bookings', label: '用车申请' },
 ];
-const WEEKS = 13;
 
 function labelOf(name: string): string {
   return resources.find((r) => r.name === name)?.label ?? name;
@@ -61,8 +60,10 @@ function listLink(resource: string, filter: Record<string, unknown>) {
   return { pathname: `/${resource}`, search: `?filter=${encodeURIComponent(JSON.stringify(filter))}` };
 }
 
-function WaitingCount({ resource, filter, what }: (typeof WAITING)[number]) {
-  const { total, isPending } = useGetList(resource, { pagination: { page: 1, perPage: 1 }, filter });
+type Counts = DashboardCounts | undefined;
+
+function WaitingCount({ resource, filter, what, counts }: (typeof WAITING)[number] & { counts: Counts }) {
+  const total = counts?.waiting[resource];
   const Icon: ComponentType | undefined = resources.find((r) => r.name === resource)?.icon;
   return (
     <Card variant="outlined" sx={{ height: '100%' }}>
@@ -78,7 +79,7 @@ function WaitingCount({ resource, filter, what }: (typeof WAITING)[number]) {
             aria-label={`${labelOf(resource)}${what}`}
             sx={{ mt: 1, fontWeight: 600, color: total ? 'warning.dark' : 'text.disabled' }}
           >
-            {isPending ? <Skeleton width={48} /> : (total ?? 0)}
+            {counts ? (total ?? 0) : <Skeleton width={48} />}
           </Typography>
           <Typography variant="body2" color="text.secondary">
             {what}
@@ -89,7 +90,7 @@ function WaitingCount({ resource, filter, what }: (typeof WAITING)[number]) {
   );
 }
 
-function Waiting() {
+function Waiting({ counts }: { counts: Counts }) {
   const readable = useReadable();
   const shown = WAITING.filter((w) => readable(w.resource));
   if (shown.length === 0) return null;
@@ -101,7 +102,7 @@ function Waiting() {
       <Grid container spacing={2}>
         {shown.map((w) => (
           <Grid key={w.resource} size={{ xs: 6, sm: 4, md: 3, lg: 12 / 7 }}>
-            <WaitingCount {...w} />
+            <WaitingCount {...w} counts={counts} />
           </Grid>
         ))}
       </Grid>
@@ -109,7 +110,8 @@ function Waiting() {
   );
 }
 
-function TodaysMeetings({ today }: { today: string }) {
+// `count` ones in all, the first 50 listed
+function TodaysMeetings({ today, count }: { today: string; count: number }) {
   const filter = { from: today, to: today, state: ['待审核', '已通过', '已结束'] };
   const { data, isPending } = useGetList('meeting-bookings', {
     pagination: { page: 1, perPage: 50 },
@@ -121,6 +123,7 @@ function TodaysMeetings({ today }: { today: string }) {
       <CardHeader
         title="今日会议"
         titleTypographyProps={{ variant: 'h6' }}
+        subheader={`共 ${count} 场`}
         action={<Link to={listLink('meeting-bookings', filter)}>全部</Link>}
       />
       <CardContent sx={{ pt: 0 }}>
@@ -155,7 +158,7 @@ function TodaysMeetings({ today }: { today: string }) {
   );
 }
 
-function VehiclesOut() {
+function VehiclesOut({ count }: { count: number }) {
   const filter = { state: '使用中' };
   const { data, isPending } = useGetList('vehicle-bookings', {
     pagination: { page: 1, perPage: 50 },
@@ -166,6 +169,7 @@ function VehiclesOut() {
       <CardHeader
         title="外出车辆"
         titleTypographyProps={{ variant: 'h6' }}
+        subheader={`共 ${count} 辆`}
         action={<Link to={listLink('vehicle-bookings', filter)}>全部</Link>}
       />
       <CardContent sx={{ pt: 0 }}>
@@ -190,61 +194,48 @@ function VehiclesOut() {
   );
 }
 
-function RequestsChart({ today }: { today: Date }) {
-  const weeks = useMemo(() => weekStarts(today, WEEKS), [today]);
-  const dataProvider = useDataProvider();
-  // at most the 1000 records one request reads: far more than three months of one office's requests
-  const params = {
-    pagination: { page: 1, perPage: 1000 },
-    sort: { field: 'id', order: 'ASC' as const },
-    filter: { from: weeks[0] },
-  };
-  const lists = useQueries({
-    queries: REQUESTS.map(({ resource }) => ({
-      queryKey: [resource, 'getList', params],
-      queryFn: () => dataProvider.getList(resource, params),
-    })),
-  });
-  const series = lists.map(
-    (list, i) =>
-      list.data &&
-      countPerWeek(
-        list.data.data.map((r) => r[REQUESTS[i]?.date ?? ''] as unknown),
-        weeks,
-      ),
-  );
-  const ready = series.every((s) => s !== undefined);
+function RequestsChart({ weeks }: { weeks: DashboardCounts['weeks'] | undefined }) {
+  const skeleton = <Skeleton variant="rectangular" height={340} />;
   return (
     <Card variant="outlined">
       <CardHeader title="近三个月每周申请数" titleTypographyProps={{ variant: 'h6' }} />
       <CardContent sx={{ pt: 0 }} aria-label="每周申请数">
-        {ready ? (
-          <Suspense fallback={<Skeleton variant="rectangular" height={340} />}>
+        {weeks ? (
+          <Suspense fallback={skeleton}>
             <WeeklyChart
-              weeks={weeks}
-              series={REQUESTS.map((r, i) => ({ label: r.label, data: series[i] ?? [] }))}
+              weeks={weeks.starts}
+              series={REQUESTS.map((r) => ({ label: r.label, data: weeks.requests[r.resource] ?? [] }))}
             />
           </Suspense>
         ) : (
-          <Skeleton variant="rectangular" height={340} />
+          skeleton
         )}
       </CardContent>
     </Card>
   );
 }
 
+// One request for every count of the page; the lists of today's meetings and the vehicles out are
+// read once the service has said which day today is.
 function OfficeDesk() {
-  const today = useMemo(() => new Date(), []);
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const { data: counts } = useQuery({ queryKey: ['dashboard'], queryFn: () => dataProvider.dashboard() });
   return (
     <>
-      <Waiting />
+      <Waiting counts={counts} />
       <Grid container spacing={2}>
         <Grid size={{ xs: 12, lg: 8 }}>
-          <RequestsChart today={today} />
+          <RequestsChart weeks={counts?.weeks} />
         </Grid>
         <Grid size={{ xs: 12, lg: 4 }} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <TodaysMeetings today={dayText(today)} />
-          <VehiclesOut />
+          {counts ? (
+            <>
+              <TodaysMeetings today={counts.today} count={counts.meetingsToday} />
+              <VehiclesOut count={counts.vehiclesOut} />
+            </>
+          ) : (
+            <Skeleton variant="rectangular" height={240} />
+          )}
         </Grid>
       </Grid>
     </>

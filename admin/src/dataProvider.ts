@@ -8,12 +8,25 @@ export interface ImportReport {
   refused: { line: number; phone: string; reason: string }[];
 }
 
+// The office desk's landing page as the service counts it (its days are the service's).
+export interface DashboardCounts {
+  today: string;
+  // per resource, the records of its waiting filter
+  waiting: Record<string, number>;
+  meetingsToday: number;
+  vehiclesOut: number;
+  // the Mondays of the weeks, oldest first, and per resource its requests in each
+  weeks: { starts: string[]; requests: Record<string, number[]> };
+}
+
 // react-admin's simple-REST convention, plus the calls that are no plain record operation: a
-// member's password reset, and the CSV imports and exports of the resources that offer them.
+// member's password reset, the CSV imports and exports of the resources that offer them, and the
+// office desk's dashboard.
 export interface ConsoleDataProvider extends DataProvider {
   resetPassword(id: Identifier): Promise<{ password: string }>;
   importCsv(resource: string, csv: string): Promise<ImportReport>;
   exportCsv(resource: string, filter: Record<string, unknown>, sort: SortPayload): Promise<Blob>;
+  dashboard(): Promise<DashboardCounts>;
 }
 
 const rest = simpleRestProvider(API, httpClient);
@@ -47,5 +60,9 @@ export const dataProvider: ConsoleDataProvider = {
     const response = await fetch(`${API}/${resource}/export.csv?${query}`, { credentials: 'same-origin' });
     if (!response.ok) throw await failure(response);
     return response.blob();
+  },
+  async dashboard() {
+    const { json } = await httpClient(`${API}/dashboard`);
+    return json as DashboardCounts;
   },
 };

@@ -23,13 +23,24 @@ export function LoginPageScreen() {
         <View style={styles.row}>
           <AppText style={styles.label}>用户名:</AppText>
           <View style={styles.input}>
-            <FormInput placeholder="输入用户名" value={state.usernName} onChangeText={c.changeUserName} />
+            <FormInput
+              placeholder="输入用户名"
+              value={state.usernName}
+              onChangeText={c.changeUserName}
+              onSubmit={c._loginBtn}
+            />
           </View>
         </View>
         <View style={styles.row}>
           <AppText style={styles.label}>密码:</AppText>
           <View style={styles.input}>
-            <FormInput placeholder="输入密码" value={state.passWord} onChangeText={c.changePassword} secure />
+            <FormInput
+              placeholder="输入密码"
+              value={state.passWord}
+              onChangeText={c.changePassword}
+              secure
+              onSubmit={c._loginBtn}
+            />
           </View>
         </View>
       </View>

@@ -19,6 +19,7 @@ export function MyChangePWScreen() {
               value={state.oldpassW}
               onChangeText={(t) => c.change('oldpassW', t)}
               secure
+              onSubmit={c.sureBtn}
             />
           </FormRow>
           <FormRow label="新密码:" labelWidth={100}>
@@ -27,6 +28,7 @@ export function MyChangePWScreen() {
               value={state.oneNewPassW}
               onChangeText={(t) => c.change('oneNewPassW', t)}
               secure
+              onSubmit={c.sureBtn}
             />
           </FormRow>
           <FormRow label="确认新密码:" labelWidth={100}>
@@ -35,6 +37,7 @@ export function MyChangePWScreen() {
               value={state.twoNewPassW}
               onChangeText={(t) => c.change('twoNewPassW', t)}
               secure
+              onSubmit={c.sureBtn}
             />
           </FormRow>
         </View>

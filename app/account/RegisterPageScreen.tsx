@@ -14,13 +14,19 @@ export function RegisterPageScreen() {
     <KeyboardDismissArea>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <FormRow label="姓名:">
-          <FormInput placeholder="请输入姓名" value={state.name} onChangeText={(t) => c.change('name', t)} />
+          <FormInput
+            placeholder="请输入姓名"
+            value={state.name}
+            onChangeText={(t) => c.change('name', t)}
+            onSubmit={c._registerBtn}
+          />
         </FormRow>
         <FormRow label="手机号:">
           <FormInput
             placeholder="作为登录账号"
             value={state.phone}
             onChangeText={(t) => c.change('phone', t)}
+            onSubmit={c._registerBtn}
           />
         </FormRow>
         <FormRow label="密码:">
@@ -28,6 +34,7 @@ export function RegisterPageScreen() {
             placeholder="请输入密码"
             value={state.passWord}
             onChangeText={(t) => c.change('passWord', t)}
+            onSubmit={c._registerBtn}
             secure
           />
         </FormRow>
@@ -36,6 +43,7 @@ export function RegisterPageScreen() {
             placeholder="请确认密码"
             value={state.surePassWord}
             onChangeText={(t) => c.change('surePassWord', t)}
+            onSubmit={c._registerBtn}
             secure
           />
         </FormRow>

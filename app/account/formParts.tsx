@@ -59,10 +59,12 @@ export interface FormInputProps {
   value: string;
   onChangeText: (text: string) => void;
   secure?: boolean;
+  // The form's button operation, which Enter calls in the browser.
+  onSubmit?: () => void;
 }
 
 // A one-line input whose submit key hides the keyboard.
-export function FormInput({ placeholder, value, onChangeText, secure = false }: FormInputProps) {
+export function FormInput({ placeholder, value, onChangeText, secure = false, onSubmit }: FormInputProps) {
   return (
     <AppTextInput
       style={styles.input}
@@ -75,6 +77,7 @@ export function FormInput({ placeholder, value, onChangeText, secure = false }: 
       autoCorrect={false}
       returnKeyType="done"
       onSubmitEditing={Keyboard.dismiss}
+      onFormSubmit={onSubmit}
       accessibilityLabel={placeholder}
     />
   );

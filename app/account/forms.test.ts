@@ -1,3 +1,4 @@
+import { NETWORK_FAILED } from '@app/core/controller';
 import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
 
 import { MyChangePWController, type PasswordField } from './myChangePWController';
@@ -141,13 +142,13 @@ describe('MyFeedbackController', () => {
     expect(f.events).toEqual(['pop', `dialog:${text}`]);
   });
 
-  it('only logs a failure and keeps the text', async () => {
+  it('logs a failure, shows the network notice and keeps the text', async () => {
     const [f, c] = await shown(null);
     c.changeContent('意见');
     c._makeSureBtn();
     f.api.last('fb_add').fail();
     await flush();
-    expect(f.events).toEqual([]);
+    expect(f.events).toEqual([`notice:${NETWORK_FAILED}`]);
     expect(f.logs.some((line) => line.startsWith('提交失败'))).toBe(true);
     expect(c.state.content).toBe('意见');
   });

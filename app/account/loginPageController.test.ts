@@ -1,3 +1,4 @@
+import { NETWORK_FAILED } from '@app/core/controller';
 import { fakePorts, flush, type Fakes } from '@app/core/testing/fakePorts';
 
 import { LoginPageController } from './loginPageController';
@@ -85,15 +86,15 @@ describe('LoginPageController login', () => {
   });
 
   it.each([
-    ['listcount 0', (f: Fakes) => f.api.last('userinfo').resolve({ listcount: 0 })],
-    ['a failure', (f: Fakes) => f.api.last('userinfo').fail()],
-  ])('stays open after userinfo with %s, flag and token stored, nothing announced', async (_name, answer) => {
+    ['listcount 0', (f: Fakes) => f.api.last('userinfo').resolve({ listcount: 0 }), []],
+    ['a failure', (f: Fakes) => f.api.last('userinfo').fail(), [`notice:${NETWORK_FAILED}`]],
+  ])('stays open after userinfo with %s, flag and token stored, no alert', async (_name, answer, events) => {
     const [f] = await submitted();
     f.api.last('userlogin').resolve({ status: 1, token: 't', othername: 'a' });
     await flush();
     answer(f);
     await flush();
-    expect(f.events).toEqual([]);
+    expect(f.events).toEqual(events);
     expect(await f.store.isLoggedIn()).toBe(true);
     expect(await f.store.getToken()).toBe('t');
     expect(await f.store.getUserInfo()).toBeNull();
@@ -109,12 +110,12 @@ describe('LoginPageController login', () => {
     expect(c.state.usernName).toBe('13800000001');
   });
 
-  it('shows nothing when the service is unreachable', async () => {
+  it('shows only the network notice when the service is unreachable', async () => {
     const [f] = await submitted();
     f.api.last('userlogin').fail();
     await flush();
     expect(f.dialogs.shown).toHaveLength(0);
-    expect(f.events).toEqual([]);
+    expect(f.events).toEqual([`notice:${NETWORK_FAILED}`]);
   });
 
   it('announces and closes once when a second reply arrives after closing', async () => {

@@ -51,7 +51,7 @@ export class MyChangePWController extends ScreenController<MyChangePWState> {
         this.ports.nav.pop();
         this.alert(CHANGED);
       },
-      onFailure: () => this.alert(CHANGE_FAILED),
+      failureAlert: CHANGE_FAILED,
     });
   }
 }

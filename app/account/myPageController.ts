@@ -162,9 +162,9 @@ export class MyPageController extends ScreenController<MyPageState> {
       },
       onFailure: () => {
         this.setState({ my_name: NOT_LOGGED_IN_NAME, usertype: '2' });
-        this.alert('退出失败,请重试');
         this.forget(this.ports.store.removeLoginInfo(), 'login flag');
       },
+      failureAlert: '退出失败,请重试',
     });
   }
 

@@ -1,3 +1,4 @@
+import { NETWORK_FAILED } from '@app/core/controller';
 import { fakePorts, flush, type Fakes } from '@app/core/testing/fakePorts';
 
 import { RegisterPageController, type RegisterField } from './registerPageController';
@@ -97,7 +98,11 @@ describe('RegisterPageController registration', () => {
       (f: Fakes) => f.api.last('user_register').resolve({ status: 0, msg: '该手机号已注册' }),
       ['dialog:该手机号已注册'],
     ],
-    ['a failure shows nothing', (f: Fakes) => f.api.last('user_register').fail(), []],
+    [
+      'a failure shows the network notice',
+      (f: Fakes) => f.api.last('user_register').fail(),
+      [`notice:${NETWORK_FAILED}`],
+    ],
   ])('%s and keeps the form', async (_name, answer, events) => {
     const [f, c] = await opened();
     fill(c, { phone: '13900000009', passWord: 'x', surePassWord: 'x' });

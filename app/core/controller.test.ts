@@ -1,4 +1,5 @@
-import { ScreenController, type LoadOptions } from './controller';
+import { ApiClient, type Fetch } from './api';
+import { NETWORK_FAILED, ScreenController, type LoadOptions } from './controller';
 import { fakePorts, flush, logIn } from './testing/fakePorts';
 
 class FormController extends ScreenController<{ isLoading: boolean }> {
@@ -45,7 +46,7 @@ describe('ScreenController', () => {
     ['success', { status: '1' }, ['pop', 'dialog:申请成功'], []],
     ['a rejection', { status: 0, msg: '车辆已被申请' }, ['dialog:车辆已被申请'], []],
     ['the not-logged-in reply', { status: 0, msg: '您还未登录！' }, ['push:LoginPage'], []],
-    ['a failure', 'fail' as const, [], ['提交失败: service unreachable']],
+    ['a failure', 'fail' as const, [`notice:${NETWORK_FAILED}`], ['提交失败: service unreachable']],
   ])('submit with %s', async (_name, reply, events, logs) => {
     const { fakes, c } = make();
     c.send();
@@ -157,6 +158,35 @@ describe('ScreenController', () => {
       fakes.api.last().resolve(loggedOut);
       await flush();
       expect(fakes.nav.pushed).toEqual(['LoginPage', 'LoginPage']);
+    });
+  });
+
+  describe('a request the service never answered with JSON', () => {
+    // The real client over a stand-in of the network.
+    function over(fetch: Fetch) {
+      const fakes = fakePorts();
+      fakes.ports.api = new ApiClient('http://h', fetch, async () => null);
+      return fakes;
+    }
+    const unreachable: Fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    const errorPage: Fetch = async () => new Response('<html>502 Bad Gateway</html>', { status: 502 });
+    const refused: Fetch = async () => new Response('{"status":0,"msg":"车辆已被申请"}');
+
+    it.each([
+      ['unreachable, load', unreachable, 'load', undefined, [`notice:${NETWORK_FAILED}`]],
+      ['unreachable, submit', unreachable, 'submit', undefined, [`notice:${NETWORK_FAILED}`]],
+      ['an error page, load', errorPage, 'load', undefined, [`notice:${NETWORK_FAILED}`]],
+      ['an error page, submit', errorPage, 'submit', undefined, [`notice:${NETWORK_FAILED}`]],
+      ["unreachable, the screen's alert", unreachable, 'submit', '请重新上传', ['dialog:请重新上传']],
+      ["an error page, the screen's alert", errorPage, 'load', '退出失败,请重试', ['dialog:退出失败,请重试']],
+      ['a refusal', refused, 'submit', undefined, ['dialog:车辆已被申请']],
+    ] as const)('%s', async (_name, fetch, kind, failureAlert, events) => {
+      const fakes = over(fetch);
+      const c = new ListController(fakes.ports, {}, { isLoading: true, rows: [] });
+      if (kind === 'load') c.fetch({ failureAlert });
+      else c.submit({ action: 'carlog_add', fields: [['bid', 7]], onSuccess: () => undefined, failureAlert });
+      await flush();
+      expect(fakes.events).toEqual(events);
     });
   });
 

@@ -18,6 +18,8 @@ import type { NoProps } from './screenParams';
 export const LOGIN_REDIRECT = { title: '登录', backLabel: '' } as const;
 export const SUBMIT_FAILED = '提交失败';
 export const LOADING_TEXT = '载入中...';
+// What every request that could not reach the service, or got no JSON back, tells the user.
+export const NETWORK_FAILED = '网络连接失败，请稍后重试';
 
 // What a submit sends: multipart form fields, or the one JSON text of a text-body action.
 type SubmitBody<K extends ActionName> = { fields: Form<K>; text?: never } | { text: string; fields?: never };
@@ -32,6 +34,8 @@ export type SubmitOptions<K extends ActionName> = SubmitBody<K> & {
   onSuccess: (reply: Reply<K>) => void;
   onRejected?: (reply: Reply<K>) => void;
   onFailure?: () => void;
+  // The screen's own alert for a failure, shown instead of the network notice.
+  failureAlert?: string;
 };
 
 export interface LoadOptions<K extends ActionName> {
@@ -52,6 +56,8 @@ export interface LoadOptions<K extends ActionName> {
   // When given, an empty list (`listcount` 0) ends here instead of in onSuccess.
   onEmpty?: () => void;
   onFailure?: (error: unknown) => void;
+  // The screen's own alert for a failure, shown instead of the network notice.
+  failureAlert?: string;
   // The log line of a failure.
   failureText?: string;
 }
@@ -203,6 +209,7 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
         settled();
         this.logFailure(error, options.failureText);
         options.onFailure?.(error);
+        this.tellFailure(error, options.failureAlert);
       },
     );
   }
@@ -232,8 +239,15 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
         if (overlay) this.setLoading(false);
         this.logFailure(error);
         options.onFailure?.();
+        this.tellFailure(error, options.failureAlert);
       },
     );
+  }
+
+  // The screen's alert when it has one, else a notice when the service was out of reach.
+  private tellFailure(error: unknown, failureAlert: string | undefined): void {
+    if (failureAlert !== undefined) this.alert(failureAlert);
+    else if (error instanceof ApiFailure) this.ports.notice.show(NETWORK_FAILED);
   }
 
   // A request that found no session sent nothing: the login redirect; an unreadable token, only the log.

@@ -1,5 +1,8 @@
 import type { DialogButton, Dialogs, LoadingToast, ToastHandle } from './ports';
 
+// The key of a screen on a stack; none while the navigation is not yet up.
+type ScreenKey = string | undefined;
+
 export interface PendingDialog {
   id: number;
   title: string;
@@ -8,16 +11,31 @@ export interface PendingDialog {
   resolve: (index: number) => void;
 }
 
+interface Owned<T> {
+  item: T;
+  owner: ScreenKey;
+}
+
+interface ShownToast {
+  handle: ToastHandle;
+  text: string;
+}
+
 export interface DialogSnapshot {
   dialogs: readonly PendingDialog[];
-  toasts: readonly { handle: ToastHandle; text: string }[];
+  toasts: readonly ShownToast[];
 }
 
 // One queue of alerts and loading toasts, drawn by the single DialogHost (iOS shows one Modal at a time).
+// Each belongs to the screen on show when it opened: it is drawn while that screen is on show and
+// goes with it when the screen closes under it (the browser's Back closes screens the app did not).
 export class DialogStore implements Dialogs {
+  private dialogs: Owned<PendingDialog>[] = [];
+  private toasts: Owned<ShownToast>[] = [];
   private snapshot: DialogSnapshot = { dialogs: [], toasts: [] };
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  private screenOnShow: () => ScreenKey = () => undefined;
 
   constructor(private readonly platformAlert: (text: string) => void) {}
 
@@ -30,6 +48,20 @@ export class DialogStore implements Dialogs {
     };
   };
 
+  // The navigation tells where to read the screen on show …
+  followScreens(screenOnShow: () => ScreenKey): void {
+    this.screenOnShow = screenOnShow;
+    this.update();
+  }
+
+  // … and, after each change of the stacks, which screens remain.
+  screensChanged(remaining: ReadonlySet<string>): void {
+    const stays = ({ owner }: { owner: ScreenKey }) => owner === undefined || remaining.has(owner);
+    this.dialogs = this.dialogs.filter(stays);
+    this.toasts = this.toasts.filter(stays);
+    this.update();
+  }
+
   show(title: string, message: string, buttons: readonly DialogButton[]): Promise<number> {
     return new Promise((resolve) => {
       const id = this.nextId++;
@@ -39,11 +71,13 @@ export class DialogStore implements Dialogs {
         message,
         buttons,
         resolve: (index) => {
-          this.update({ dialogs: this.snapshot.dialogs.filter((d) => d.id !== id) });
+          this.dialogs = this.dialogs.filter(({ item }) => item.id !== id);
+          this.update();
           resolve(index);
         },
       };
-      this.update({ dialogs: [...this.snapshot.dialogs, dialog] });
+      this.dialogs = [...this.dialogs, { item: dialog, owner: this.screenOnShow() }];
+      this.update();
     });
   }
 
@@ -58,13 +92,15 @@ export class DialogStore implements Dialogs {
   // LoadingToast
   showToast(text: string): ToastHandle {
     const handle = this.nextId++;
-    this.update({ toasts: [...this.snapshot.toasts, { handle, text }] });
+    this.toasts = [...this.toasts, { item: { handle, text }, owner: this.screenOnShow() }];
+    this.update();
     return handle;
   }
 
   hideToast(handle?: ToastHandle): void {
     if (handle === undefined) return;
-    this.update({ toasts: this.snapshot.toasts.filter((t) => t.handle !== handle) });
+    this.toasts = this.toasts.filter(({ item }) => item.handle !== handle);
+    this.update();
   }
 
   readonly toast: LoadingToast = {
@@ -72,8 +108,11 @@ export class DialogStore implements Dialogs {
     hide: (handle) => this.hideToast(handle),
   };
 
-  private update(changes: Partial<DialogSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...changes };
+  private update(): void {
+    const onShow = this.screenOnShow();
+    const shown = <T>(all: Owned<T>[]) =>
+      all.filter(({ owner }) => owner === undefined || owner === onShow).map(({ item }) => item);
+    this.snapshot = { dialogs: shown(this.dialogs), toasts: shown(this.toasts) };
     for (const listener of [...this.listeners]) listener();
   }
 }

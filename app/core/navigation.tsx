@@ -1,9 +1,10 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { HeaderBackButton } from '@react-navigation/elements';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import {
   createNavigationContainerRef,
   getFocusedRouteNameFromRoute,
   NavigationContainer,
+  useIsFocused,
   type LinkingOptions,
   type NavigationProp,
   type ParamListBase,
@@ -19,6 +20,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { images } from '@app/img';
 
+import type { DialogStore } from './dialogStore';
 import { installTestHooks } from './platform/testHooks';
 import type { AnyPushOptions, Navigator } from './ports';
 import {
@@ -91,9 +93,23 @@ function tabRouteName(index: number): string {
   return `tab${index}`;
 }
 
-// In the browser each tab has its own address ("/", "/party", …, "/my"); screens pushed on a tab's
-// stack keep the tab's address, because their properties live only in memory.
+// In the browser each tab has its own address ("/", "/party", …, "/my"), and the screens pushed on
+// its stack add their identifiers ("/my/officePage/office_use", "/homeDetail"). Each depth of a
+// stack so has an address of its own, which keeps the browser's history in step when several
+// screens close at once: React Navigation goes back to the nearest earlier entry of the address it
+// lands on. The properties of pushed screens live only in memory, so an address opens its tab's root.
 const TAB_PATHS = ['', 'party', 'warning', 'report', 'my'];
+
+type LinkedState = Parameters<NonNullable<LinkingOptions<ParamListBase>['getPathFromState']>>[0];
+
+function pathOf(state: LinkedState): string {
+  const index = state.index ?? 0;
+  const stack = state.routes[index]?.state;
+  const pushed = stack
+    ? stack.routes.slice(1, (stack.index ?? stack.routes.length - 1) + 1).map((route) => route.name)
+    : [];
+  return `/${[TAB_PATHS[index], ...pushed].filter(Boolean).join('/')}`;
+}
 
 const webLinking: LinkingOptions<ParamListBase> = {
   prefixes: [],
@@ -101,7 +117,7 @@ const webLinking: LinkingOptions<ParamListBase> = {
     const index = Math.max(0, TAB_PATHS.indexOf(path.replace(/^\/+/, '').split(/[/?#]/)[0] ?? ''));
     return { index: 0, routes: [{ name: tabRouteName(index) }] };
   },
-  getPathFromState: (state) => `/${TAB_PATHS[state.index ?? 0] ?? ''}`,
+  getPathFromState: pathOf,
 };
 
 // Route params of a push; properties are parked in the table.
@@ -122,6 +138,20 @@ function pushAction(identifier: ScreenId, options: AnyPushOptions = {}) {
 }
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+// A navigator's state, as far as its screens' keys go.
+interface KeyedState {
+  routes: readonly { key?: string; state?: KeyedState }[];
+}
+
+// The keys of every screen on the stacks.
+function screenKeys(state: KeyedState, into = new Set<string>()): Set<string> {
+  for (const route of state.routes) {
+    if (route.key) into.add(route.key);
+    if (route.state) screenKeys(route.state, into);
+  }
+  return into;
+}
 
 // Pushes on the stack of the tab that is shown (browser test hooks).
 function pushOnShownTab(identifier: ScreenId, options?: AnyPushOptions): void {
@@ -198,9 +228,11 @@ function ScreenHost({
   );
   return (
     <ScreenContext.Provider value={value}>
-      <Suspense fallback={null}>
-        <Component />
-      </Suspense>
+      <View role="main" style={{ flex: 1 }}>
+        <Suspense fallback={null}>
+          <Component />
+        </Suspense>
+      </View>
     </ScreenContext.Provider>
   );
 }
@@ -215,23 +247,37 @@ function screenOptions(identifier: ScreenId, rootTitle?: string) {
   }): NativeStackNavigationOptions => {
     const params = (route.params ?? {}) as RouteParams;
     const backLabel = params.backLabel ?? '';
+    // Our own back button, so that the label shows on every platform (Android's native header has none).
+    const headerLeft: NativeStackNavigationOptions['headerLeft'] = ({ canGoBack, tintColor }) =>
+      canGoBack && !params.backHidden ? (
+        <HeaderBackButton
+          tintColor={tintColor}
+          label={backLabel}
+          displayMode={backLabel ? 'default' : 'minimal'}
+          accessibilityLabel={backLabel || '返回'}
+          onPress={() => navigation.goBack()}
+        />
+      ) : null;
     return {
       ...DEFAULT_NAVIGATOR_STYLE,
       title: rootTitle ?? params.title ?? '',
       headerShown: !hidesTopBar(identifier),
       headerBackVisible: !params.backHidden,
       gestureEnabled: !params.handlesBackKey,
-      // Our own back button, so that the label shows on every platform (Android's native header has none).
-      headerLeft: ({ canGoBack, tintColor }) =>
-        canGoBack && !params.backHidden ? (
-          <HeaderBackButton
-            tintColor={tintColor}
-            label={backLabel}
-            displayMode={backLabel ? 'default' : 'minimal'}
-            accessibilityLabel={backLabel || '返回'}
-            onPress={() => navigation.goBack()}
-          />
-        ) : null,
+      headerLeft,
+      // In the browser the top bar is the page's banner (a phone's native bar needs no landmark).
+      ...(Platform.OS === 'web' && {
+        header: ({ back, options }) => (
+          <View role="banner">
+            <Header
+              {...DEFAULT_NAVIGATOR_STYLE}
+              title={getHeaderTitle(options, identifier)}
+              back={back}
+              headerLeft={headerLeft}
+            />
+          </View>
+        ),
+      }),
     };
   };
 }
@@ -241,42 +287,57 @@ const Stack = createNativeStackNavigator();
 
 function makeTabStack(root: ScreenId, rootTitle: string, screens: Record<ScreenId, ScreenComponent>) {
   return function TabStack() {
+    // In the browser the other tabs stay in the page, out of sight; inert keeps them out of the
+    // keyboard's order and the accessibility tree too.
+    const shown = useIsFocused();
     return (
-      <Stack.Navigator initialRouteName={root}>
-        {ScreenRegistry.map(([identifier]) => (
-          <Stack.Screen
-            key={identifier}
-            name={identifier}
-            options={screenOptions(identifier, identifier === root ? rootTitle : undefined)}
-          >
-            {({ navigation, route }) => (
-              <ScreenHost
-                identifier={identifier}
-                component={screens[identifier]}
-                navigation={navigation}
-                route={route}
-              />
-            )}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
+      <View style={{ flex: 1 }} inert={!shown}>
+        <Stack.Navigator initialRouteName={root}>
+          {ScreenRegistry.map(([identifier]) => (
+            <Stack.Screen
+              key={identifier}
+              name={identifier}
+              options={screenOptions(identifier, identifier === root ? rootTitle : undefined)}
+            >
+              {({ navigation, route }) => (
+                <ScreenHost
+                  identifier={identifier}
+                  component={screens[identifier]}
+                  navigation={navigation}
+                  route={route}
+                />
+              )}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </View>
     );
   };
 }
 
 // Starts the five-tab layout; each tab has its own stack whose bottom is the tab's root screen.
-export function navToMainTab(screens: Record<ScreenId, ScreenComponent>): ComponentType {
+// The dialogs belong to the screen on show when they open.
+export function navToMainTab(
+  screens: Record<ScreenId, ScreenComponent>,
+  dialogs: DialogStore,
+): ComponentType {
   const stacks = tabs.map((tab) => ({ tab, component: makeTabStack(tab.root, tab.title, screens) }));
   return function MainTabs() {
     return (
       <SafeAreaProvider>
-        <Tabs stacks={stacks} />
+        <Tabs stacks={stacks} dialogs={dialogs} />
       </SafeAreaProvider>
     );
   };
 }
 
-function Tabs({ stacks }: { stacks: { tab: TabDefinition; component: ComponentType }[] }) {
+function Tabs({
+  stacks,
+  dialogs,
+}: {
+  stacks: { tab: TabDefinition; component: ComponentType }[];
+  dialogs: DialogStore;
+}) {
   const insets = useSafeAreaInsets();
   // Android's system navigation bar is black: the app is drawn edge to edge, so a black strip lies
   // under the tab bar where the system bar sits.
@@ -295,11 +356,22 @@ function Tabs({ stacks }: { stacks: { tab: TabDefinition; component: ComponentTy
       <NavigationContainer
         ref={navigationRef}
         linking={Platform.OS === 'web' ? webLinking : undefined}
-        onReady={() => installTestHooks(pushOnShownTab)}
+        onReady={() => {
+          dialogs.followScreens(() => navigationRef.getCurrentRoute()?.key);
+          installTestHooks(pushOnShownTab);
+        }}
+        onStateChange={(state) => {
+          if (state) dialogs.screensChanged(screenKeys(state));
+        }}
         documentTitle={{ formatter: () => 'Tarvel纪委党建平台' }}
       >
         <Tab.Navigator
           safeAreaInsets={{ bottom: bottomInset }}
+          tabBar={(props) => (
+            <View role="navigation">
+              <BottomTabBar {...props} />
+            </View>
+          )}
           screenOptions={({ route }) => ({
             headerShown: false,
             animation: 'none',

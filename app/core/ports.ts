@@ -54,6 +54,11 @@ export interface LoadingToast {
   hide(handle?: ToastHandle): void;
 }
 
+// A short message over the screen that blocks nothing and goes away by itself.
+export interface Notice {
+  show(text: string): void;
+}
+
 export interface PushClient {
   // Android: tell the push client that the app is ready for its events.
   notifyReady(): void;
@@ -80,6 +85,7 @@ export interface ScreenPorts {
   nav: Navigator;
   dialogs: Dialogs;
   toast: LoadingToast;
+  notice: Notice;
   push: PushClient;
   log: DebugLog;
   platform: PlatformName;

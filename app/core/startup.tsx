@@ -8,6 +8,7 @@ import { debugLog } from './debugLog';
 import { DialogStore } from './dialogStore';
 import { AppEventBus } from './eventBus';
 import { navToMainTab, type ScreenComponent, type ScreenMap } from './navigation';
+import { NoticeStore } from './notices';
 import { placeholderScreen } from './PlaceholderScreen';
 import { plainStorage } from './platform/plainStorage';
 import { createPushClient } from './platform/pushClient';
@@ -29,7 +30,7 @@ function registerScreens(screens: ScreenMap): Record<ScreenId, ScreenComponent> 
   return registered;
 }
 
-// The start-up sequence, in its order; returns the dialog store and the root component.
+// The start-up sequence, in its order; returns the dialog and notice stores and the root component.
 export function startApp(screens: ScreenMap) {
   installCalendarLocale();
   const registered = registerScreens(screens);
@@ -39,6 +40,7 @@ export function startApp(screens: ScreenMap) {
     new Preferences(secretStorage, queue, debugLog),
   );
   const dialogs = new DialogStore(simpleAlert);
+  const notices = new NoticeStore();
   const bus = new AppEventBus();
   const push = createPushClient();
   const api: ApiClient = new ApiClient(
@@ -55,6 +57,7 @@ export function startApp(screens: ScreenMap) {
     bus,
     dialogs,
     toast: dialogs.toast,
+    notice: notices,
     push,
     log: debugLog,
     platform,
@@ -64,5 +67,5 @@ export function startApp(screens: ScreenMap) {
   hookUpPush(push, bus, platform, debugLog);
   // Light buttons on the black system navigation bar.
   if (platform === 'android') NavigationBar.setStyle('dark');
-  return { dialogs, Root: navToMainTab(registered) };
+  return { dialogs, notices, Root: navToMainTab(registered, dialogs) };
 }

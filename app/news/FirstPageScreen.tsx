@@ -1,5 +1,6 @@
-import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { columnSize } from '@app/core/layout';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { Carousel } from '@app/core/views/Carousel';
@@ -12,7 +13,7 @@ import { BANNER_HEIGHT, FirstPageController, shownTitle } from './firstPageContr
 export function FirstPageScreen() {
   const [state, c] = useScreen(
     'firstPage',
-    (ports, props) => new FirstPageController(ports, props, Dimensions.get('window').width),
+    (ports, props) => new FirstPageController(ports, props, columnSize().width),
   );
   const pages = state.headerImgArr.map((item, i) => ({
     key: `${item.id}-${i}`,

@@ -19,7 +19,12 @@ export function HomeDetailScreen() {
         <>
           <AppText style={styles.title}>{state.title}</AppText>
           {state.addtime ? <AppText style={styles.time}>{state.addtime}</AppText> : null}
-          <HtmlView html={state.content} baseUrl={AppConfig.test_API} style={styles.body} />
+          <HtmlView
+            html={state.content}
+            baseUrl={AppConfig.test_API}
+            title={state.title}
+            style={styles.body}
+          />
         </>
       ) : (
         <StatusView type={state.initStatus} />

@@ -1,6 +1,7 @@
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@app/core/config';
+import { columnSize } from '@app/core/layout';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -30,7 +31,7 @@ function MenuCell({ entry, onPress }: { entry: MenuEntry; onPress: () => void })
 export function HomePageScreen() {
   const [state, c] = useScreen(
     'homePage',
-    (ports, props) => new HomePageController(ports, props, Dimensions.get('window').width),
+    (ports, props) => new HomePageController(ports, props, columnSize().width),
   );
   const pages = state.headerImgArr.map((item, i) => ({
     key: `${item.id}-${i}`,

@@ -102,7 +102,7 @@ export class InteractDetailController extends ScreenController<InteractDetailSta
         this.setState({ text: '' });
       },
       onRejected: (reply) => this.alert(reply.msg || RETRY_TEXT),
-      onFailure: () => this.alert(RETRY_TEXT),
+      failureAlert: RETRY_TEXT,
     });
   }
 }

@@ -1,9 +1,11 @@
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@app/core/config';
+import { useColumnSize } from '@app/core/layout';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
+import { PictureButton } from '@app/core/views/PictureButton';
 import { images } from '@app/img';
 
 import { openAddress } from './openAddress';
@@ -12,6 +14,13 @@ import { ReportPageController } from './reportPageController';
 const MARGIN = 15;
 // jubao_online.png is 690 by 260.
 const PICTURE_RATIO = 260 / 690;
+
+const PLATFORM_TITLE = '网上举报平台';
+
+// The platform's host, shown on its picture: where a tap leads.
+function hostOf(address: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(address)?.[1] ?? address;
+}
 
 const CHANNELS = [
   ['来信邮寄: ', AppConfig.REPORT_MAIL_ADDRESS],
@@ -35,22 +44,21 @@ export function ReportPageScreen() {
     'reportPage',
     (ports, props) => new ReportPageController(ports, props, openAddress),
   );
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const pictureWidth = width - 2 * MARGIN;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Heading text="网上举报平台" />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="网上举报平台"
-        onPress={c.open}
-        style={styles.picture}
-      >
-        <Image
+      <Heading text={PLATFORM_TITLE} />
+      <View style={styles.picture}>
+        <PictureButton
           source={images.jubao_online}
-          style={{ width: pictureWidth, height: pictureWidth * PICTURE_RATIO }}
+          width={pictureWidth}
+          height={pictureWidth * PICTURE_RATIO}
+          title={PLATFORM_TITLE}
+          note={hostOf(AppConfig.REPORT_PLATFORM_URL)}
+          onPress={c.open}
         />
-      </Pressable>
+      </View>
       <Heading text="其他举报方式" />
       {CHANNELS.map(([label, value]) => (
         <View key={label} style={styles.row}>

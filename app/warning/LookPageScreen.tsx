@@ -34,6 +34,7 @@ export function LookPageScreen() {
               onChangeText={(text) => c.change(field, text)}
               onBlur={Keyboard.dismiss}
               onSubmitEditing={Keyboard.dismiss}
+              onFormSubmit={c._loginBtn}
               underlineColorAndroid="transparent"
             />
           </View>

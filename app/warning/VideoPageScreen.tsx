@@ -1,10 +1,9 @@
 import Slider from '@react-native-community/slider';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   AppState,
-  Dimensions,
   Image,
   Platform,
   Pressable,
@@ -14,6 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { columnSize } from '@app/core/layout';
+import { playVideo } from '@app/core/platform/videoPlayback';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -25,7 +26,7 @@ import { formatMediaTime, PORTRAIT, VideoPageController, type VideoPageState } f
 const TITLE = '微视频';
 const GREY = '#D8D8D8';
 // The landscape video area follows the width the app started with.
-const START_WIDTH = Dimensions.get('window').width;
+const START_WIDTH = columnSize().width;
 // The phone's wide limits: on the web they would follow the range, empty (and warned about) while the length is 0.
 const SLIDER_LIMITS = { lowerLimit: Number.MIN_SAFE_INTEGER, upperLimit: Number.MAX_SAFE_INTEGER } as const;
 
@@ -46,7 +47,12 @@ function useTopBar(): { height: number; under: number } {
 }
 
 // Binds the player's events to the controller and drives it from the state.
-function usePlayerBinding(player: VideoPlayer, c: VideoPageController, state: VideoPageState) {
+function usePlayerBinding(
+  player: VideoPlayer,
+  view: RefObject<VideoView | null>,
+  c: VideoPageController,
+  state: VideoPageState,
+) {
   const active = useAppActive();
   useEffect(() => {
     const subscriptions = [
@@ -69,9 +75,9 @@ function usePlayerBinding(player: VideoPlayer, c: VideoPageController, state: Vi
     };
   }, [player, c]);
   useEffect(() => {
-    if (!state.paused && active) player.play();
+    if (!state.paused && active) playVideo(player, view.current, c.videoError);
     else player.pause();
-  }, [player, state.paused, active]);
+  }, [player, view, c, state.paused, active]);
 }
 
 function ControlBar({ state, c }: { state: VideoPageState; c: VideoPageController }) {
@@ -95,6 +101,12 @@ function ControlBar({ state, c }: { state: VideoPageState; c: VideoPageControlle
       <Slider
         style={styles.slider}
         accessibilityLabel="进度"
+        accessibilityValue={{
+          min: 0,
+          max: state.duration,
+          now: state.slideValue,
+          text: `${formatMediaTime(state.slideValue)} / ${formatMediaTime(state.duration)}`,
+        }}
         minimumValue={0}
         maximumValue={state.duration}
         step={1}
@@ -121,10 +133,12 @@ function Player({ state, c, height }: { state: VideoPageState; c: VideoPageContr
     p.playbackRate = state.rate;
     p.timeUpdateEventInterval = 0.25;
   });
-  usePlayerBinding(player, c, state);
+  const view = useRef<VideoView>(null);
+  usePlayerBinding(player, view, c, state);
   return (
     <View style={[styles.videoArea, { height }]}>
       <VideoView
+        ref={view}
         player={player}
         style={StyleSheet.absoluteFill}
         contentFit="contain"

@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useColumnSize } from '@app/core/layout';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -45,7 +46,7 @@ function VideoCell({
 
 export function VoidePageScreen() {
   const [state, c] = useScreen('voidePage', (ports, props) => new VoidePageController(ports, props));
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useColumnSize();
   const cellWidth = screenWidth - 2 * MARGIN;
   return (
     <View style={styles.screen}>

@@ -1,5 +1,6 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useColumnSize } from '@app/core/layout';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { HtmlView } from '@app/core/views/HtmlView';
@@ -9,7 +10,7 @@ import { VrPageController } from './vrPageController';
 
 export function VrPageScreen() {
   const [state] = useScreen('vrPage', (ports, props) => new VrPageController(ports, props));
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   return (
     <View style={styles.screen}>
       <View style={{ width, height: height - 64, backgroundColor: colors.white }}>

@@ -1,3 +1,4 @@
+import { NETWORK_FAILED } from '@app/core/controller';
 import { fakePorts, flush, type Fakes } from '@app/core/testing/fakePorts';
 
 import { LookPageController, type BookingField } from './lookPageController';
@@ -125,11 +126,11 @@ describe('LookPageController booking', () => {
     expect(c.state.name).toBe('李四');
   });
 
-  it('a failed request is only logged, and a second tap sends again', async () => {
+  it('a failed request is logged with the network notice, and a second tap sends again', async () => {
     const [f, c] = await sent();
     f.api.last('jygyy').fail();
     await flush();
-    expect(f.events).toEqual([]);
+    expect(f.events).toEqual([`notice:${NETWORK_FAILED}`]);
     expect(f.logs).toEqual([expect.stringContaining('提交失败')]);
     c._loginBtn();
     expect(f.api.callsOf('jygyy')).toHaveLength(2);

@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Dimensions } from 'react-native';
 
 import { AppConfig } from '@app/core/config';
+import { columnSize } from '@app/core/layout';
 
 import { PORTRAIT, type VideoDevices } from './VideoPageController';
 
@@ -24,7 +24,7 @@ function nameOf(orientation: ScreenOrientation.Orientation): string {
 export const videoDevices: VideoDevices = {
   videoApi: AppConfig.VIDEO_API,
   initialOrientation() {
-    const { width, height } = Dimensions.get('window');
+    const { width, height } = columnSize();
     return width <= height ? PORTRAIT : 'LANDSCAPE';
   },
   onOrientationChange(handler) {

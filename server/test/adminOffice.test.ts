@@ -231,7 +231,7 @@ for (const backend of backends) {
         {
           queue: 'supply-requests',
           make: () => make.supply(),
-          steps: [['refuse', reason, '已拒绝', '您的办公用品申请未通过']],
+          steps: [['refuse', reason, '未通过', '您的办公用品申请未通过']],
           shows: shown.supply,
           field: 'state',
         },
@@ -331,6 +331,10 @@ for (const backend of backends) {
       await office.ok('POST', `/supply-requests/${String(supply.id)}/hand-out`);
       assert.ok(!String((await shown.supply(supply.id))?.state).includes('未'));
       assert.equal(await stockOf(supply.itemId), stock - 3);
+      // a refused one was not handed out either, and is coloured so
+      const refused = await make.supply(1);
+      await office.ok('POST', `/supply-requests/${String(refused.id)}/refuse`, { reason: '暂无库存' });
+      assert.ok(String((await shown.supply(refused.id))?.state).includes('未'));
 
       const car = await make.vehicle();
       assert.ok(String((await shown.vehicle(car.id))?.state).includes('预约'));
@@ -697,8 +701,8 @@ for (const backend of backends) {
       const some = all.find((r) => r.userId === memberId)!;
       const day = String(some.appliedAt).slice(0, 10);
       const filters: [Rec, (r: Rec) => boolean][] = [
-        [{ state: '已拒绝' }, (r) => r.state === '已拒绝'],
-        [{ state: ['已领取', '已拒绝'] }, (r) => r.state !== '未领取'],
+        [{ state: '未通过' }, (r) => r.state === '未通过'],
+        [{ state: ['已领取', '未通过'] }, (r) => r.state !== '未领取'],
         [{ userId: memberId }, (r) => r.userId === memberId],
         [{ branchId }, (r) => r.branchId === branchId],
         [{ from: day }, (r) => String(r.appliedAt).slice(0, 10) >= day],

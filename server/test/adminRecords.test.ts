@@ -3,16 +3,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { staffLoggedIn, type ConsoleClient } from './console';
+import { csvOf, staffLoggedIn, type ConsoleClient } from './console';
 import { ADMIN, backends, Client, loggedIn, rows, startService, type TestService } from './harness';
 
 type Fields = Record<string, unknown>;
-
-function csvOf(reply: { body: string; headers: Record<string, unknown> }): string[] {
-  assert.match(String(reply.headers['content-type']), /^text\/csv; charset=utf-8/);
-  assert.ok(reply.body.startsWith('\uFEFF'), 'a BOM first');
-  return reply.body.slice(1).trimEnd().split('\r\n');
-}
 
 describe('console records, catalogues and inbox', { concurrency: true }, () => {
   for (const backend of backends) {

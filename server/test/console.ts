@@ -93,3 +93,10 @@ export async function staffLoggedIn(app: FastifyInstance, username = STAFF_ADMIN
   assert.equal(reply.statusCode, 200, reply.body);
   return client;
 }
+
+// The lines of a CSV export, after checking its type and its BOM.
+export function csvOf(reply: { body: string; headers: Record<string, unknown> }): string[] {
+  assert.match(String(reply.headers['content-type']), /^text\/csv; charset=utf-8/);
+  assert.ok(reply.body.startsWith('\uFEFF'), 'a BOM first');
+  return reply.body.slice(1).trimEnd().split('\r\n');
+}

@@ -21,6 +21,7 @@ import type {
   Dialogs,
   LoadingToast,
   Navigator,
+  Notice,
   PlatformName,
   PushArgs,
   PushClient,
@@ -256,6 +257,17 @@ export class FakeToast implements LoadingToast {
   }
 }
 
+export class FakeNotice implements Notice {
+  readonly texts: string[] = [];
+
+  constructor(private readonly log: string[]) {}
+
+  show(text: string): void {
+    this.log.push(`notice:${text}`);
+    this.texts.push(text);
+  }
+}
+
 export class FakePush implements PushClient {
   readonly aliases: string[] = [];
   removed = 0;
@@ -304,6 +316,7 @@ export interface Fakes {
   nav: FakeNavigator;
   dialogs: FakeDialogs;
   toast: FakeToast;
+  notice: FakeNotice;
   push: FakePush;
   bus: AppEventBus;
   store: UserInfoStore;
@@ -340,6 +353,7 @@ export function fakePorts(options: { platform?: PlatformName; now?: Date } = {})
   };
   const dialogs = new FakeDialogs(events);
   const toast = new FakeToast();
+  const notice = new FakeNotice(events);
   const bus = new AppEventBus();
   const now = options.now ?? new Date(2018, 2, 5, 9, 7);
   const ports: ScreenPorts = {
@@ -350,12 +364,13 @@ export function fakePorts(options: { platform?: PlatformName; now?: Date } = {})
     nav: recordingNav,
     dialogs,
     toast,
+    notice,
     push,
     log,
     platform: options.platform ?? 'ios',
     now: () => now,
   };
-  return { ports, api, nav, dialogs, toast, push, bus, store, plain, secret, logs, events };
+  return { ports, api, nav, dialogs, toast, notice, push, bus, store, plain, secret, logs, events };
 }
 
 // Lets pending promise callbacks (storage, fake replies) run.

@@ -8,6 +8,15 @@ export function AppText(props: TextProps) {
   return <Text allowFontScaling={false} {...props} />;
 }
 
-export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput(props, ref) {
+export interface AppTextInputProps extends TextInputProps {
+  // The operation of the form's button: in the browser Enter in a one-line input calls it; on a
+  // phone the keyboard's submit key only does what onSubmitEditing says (hide the keyboard).
+  onFormSubmit?: () => void;
+}
+
+export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function AppTextInput(
+  { onFormSubmit: _phoneKeepsItsKeyboardKey, ...props },
+  ref,
+) {
   return <TextInput ref={ref} {...props} />;
 });

@@ -19,4 +19,29 @@ describe('AppTextInput in the browser', () => {
     fireEvent.keyDown(screen.getByPlaceholderText('意见'), { key: 'Enter', nativeEvent: { key: 'Enter' } });
     expect(onSubmitEditing).toHaveBeenCalledTimes(times);
   });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ] as const)(
+    'Enter in an input of a form (multi-line: %s) submits the form %i time(s)',
+    (multiline, times) => {
+      const onSubmitEditing = jest.fn();
+      const onFormSubmit = jest.fn();
+      render(
+        <AppTextInput
+          multiline={multiline}
+          placeholder="用户名"
+          onSubmitEditing={onSubmitEditing}
+          onFormSubmit={onFormSubmit}
+        />,
+      );
+      fireEvent.keyDown(screen.getByPlaceholderText('用户名'), {
+        key: 'Enter',
+        nativeEvent: { key: 'Enter' },
+      });
+      expect(onFormSubmit).toHaveBeenCalledTimes(times);
+      expect(onSubmitEditing).toHaveBeenCalledTimes(times);
+    },
+  );
 });

@@ -22,7 +22,13 @@ export function DateTimePickerModal({ isVisible, onConfirm, onCancel }: DateTime
     onConfirm(Number.isNaN(date.getTime()) ? new Date() : date);
   };
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={ignoreBackKey}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={ignoreBackKey}
+      aria-label="选择时间"
+    >
       <View style={styles.backdrop}>
         <View style={styles.box}>
           {createElement('input', {

@@ -13,7 +13,13 @@ export function DialogHost({ store }: { store: DialogStore }) {
   const toast = toasts[toasts.length - 1];
   const visible = Boolean(dialog ?? toast);
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label={dialog?.title ?? toast?.text}
+    >
       <View style={styles.backdrop}>
         {toast && !dialog ? (
           <View style={styles.toast} accessibilityRole="progressbar" accessibilityLabel={toast.text}>

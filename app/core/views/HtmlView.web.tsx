@@ -8,7 +8,7 @@ export type { HtmlViewProps } from './HtmlView';
 
 // No allow-scripts and no allow-same-origin: the article's own scripts never run and cannot reach
 // the app; its links open in a new browser tab.
-export function HtmlView({ html, baseUrl, style }: HtmlViewProps) {
+export function HtmlView({ html, baseUrl, title, style }: HtmlViewProps) {
   return (
     <View style={[styles.page, style]}>
       {createElement('iframe', {
@@ -16,7 +16,7 @@ export function HtmlView({ html, baseUrl, style }: HtmlViewProps) {
         key: html,
         title: 'html-view',
         sandbox: 'allow-popups allow-popups-to-escape-sandbox',
-        srcDoc: wrapHtml(html, { baseUrl, linkTarget: '_blank' }),
+        srcDoc: wrapHtml(html, { baseUrl, linkTarget: '_blank', title }),
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}
     </View>

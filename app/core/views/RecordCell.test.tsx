@@ -65,6 +65,22 @@ describe('RecordCell', () => {
       expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it.each([
+    [
+      { ...notice, noticeTitle: '通知', pubTime: '2018-3-5' },
+      ['标题:', '通知', '状态:', '接收时间:', '2018-3-5'],
+    ],
+    [{ num: '6', twotitle: '支部文章', twoDes: '2018-3-5' } as const, ['支部文章', '2018-3-5']],
+    [{ num: '5', twotitle: '要闻', twoDes: '摘要', begintime: '' } as const, ['要闻']],
+    [
+      { ...meeting, title: '很长的会议标题'.repeat(6) },
+      ['标题: ' + '很长的会议标题'.repeat(6), '状态: ', '会议室: '],
+    ],
+  ])('keeps the one-line texts of layout %j on one line', (layout, oneLine) => {
+    render(<RecordCell {...layout} />);
+    for (const text of oneLine) expect(screen.getByText(text).props.numberOfLines).toBe(1);
+  });
+
   it('joins "发布于:" directly to the time in layout 0', () => {
     render(<RecordCell num="0" twotitle="话题" twoDes="内容" pubTime="2018-3-5" />);
     expect(screen.getByText('发布于:2018-3-5')).toBeTruthy();

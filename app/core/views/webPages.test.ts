@@ -10,6 +10,19 @@ describe('wrapHtml', () => {
   });
 
   it.each([
+    [undefined, '<title>正文</title>'],
+    ['党章 <学习> & 体会', '<title>党章 &lt;学习> &amp; 体会</title>'],
+  ])('writes a Chinese page titled by %s', (title, written) => {
+    const page = wrapHtml('x', { title });
+    expect(page).toContain('<html lang="zh-CN">');
+    expect(page).toContain(written);
+  });
+
+  it("draws the page in the app's sans-serif font, not the browser's serif default", () => {
+    expect(wrapHtml('x')).toMatch(/body\{[^}]*font-family:[^;}]*sans-serif/);
+  });
+
+  it.each([
     [{}, ''],
     [{ linkTarget: '_blank' as const }, '<base target="_blank">'],
     [

@@ -4,18 +4,27 @@
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-// Relative picture paths resolve against the service's base address, taken as a folder.
-export function wrapHtml(html: string, options: { baseUrl?: string; linkTarget?: '_blank' } = {}): string {
-  const { baseUrl, linkTarget } = options;
+// The app's own texts are drawn in the system font (react-native-web's stack); a page sets none of
+// its own, so without this its text would be the browser's serif.
+const APP_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+// Relative picture paths resolve against the service's base address, taken as a folder. The page is
+// in Chinese and titled, so that screen readers read it in the right voice and can name it.
+export function wrapHtml(
+  html: string,
+  options: { baseUrl?: string; linkTarget?: '_blank'; title?: string } = {},
+): string {
+  const { baseUrl, linkTarget, title = '正文' } = options;
   const base =
     baseUrl || linkTarget
       ? `<base${baseUrl ? ` href="${escapeAttribute(baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`)}"` : ''}${linkTarget ? ` target="${linkTarget}"` : ''}>`
       : '';
   return [
-    '<!DOCTYPE html><html><head><meta charset="utf-8">',
+    '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">',
+    `<title>${escapeAttribute(title)}</title>`,
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     base,
-    '<style>body{margin:8px;font-size:16px;line-height:1.6;word-wrap:break-word;}',
+    `<style>body{margin:8px;font-family:${APP_FONT};font-size:16px;line-height:1.6;word-wrap:break-word;}`,
     'img,video,iframe,table{max-width:100%;}img,video{height:auto;}</style>',
     `</head><body>${html}</body></html>`,
   ].join('');

@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useColumnSize } from '@app/core/layout';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -13,8 +14,8 @@ const UNSELECTED = '#999';
 
 export function OfficeBookScreen() {
   const [state, c] = useScreen('office_book', (ports, props) => new OfficeBookController(ports, props));
-  // About three tabs fill the width.
-  const tabWidth = useWindowDimensions().width / 3 - 15;
+  // Three tabs and their spacing (45 units) fill the width.
+  const tabWidth = useColumnSize().width / 3 - 15;
   return (
     <View style={styles.page}>
       <View style={styles.strip}>
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   tabs: { paddingHorizontal: 7, paddingVertical: 10 },
   tab: {
     height: 32,
-    marginHorizontal: 8,
+    marginHorizontal: 5,
     borderWidth: 1,
     borderRadius: 16,
     alignItems: 'center',

@@ -1,6 +1,7 @@
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@app/core/config';
+import { useColumnSize } from '@app/core/layout';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -17,7 +18,7 @@ export function OfficeClassDetailScreen() {
     'office_classDetail',
     (ports, props) => new OfficeClassDetailController(ports, props),
   );
-  const size = tileSize(useWindowDimensions().width, StyleSheet.hairlineWidth);
+  const size = tileSize(useColumnSize().width, StyleSheet.hairlineWidth);
   const picture = { width: size.pictureWidth, height: size.pictureHeight };
   return (
     <View style={styles.page}>

@@ -1,3 +1,4 @@
+import { NETWORK_FAILED } from '@app/core/controller';
 import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
 
 import { OfficeClassAddController } from './officeClassAddController';
@@ -157,7 +158,7 @@ describe('office_class_add sending', () => {
       (f: Fakes) => f.api.last('roomlogadd').resolve({ status: 0, msg: '您还未登录！' }),
       ['dialog:您还未登录！'],
     ],
-    ['failed', (f: Fakes) => f.api.last('roomlogadd').fail(), []],
+    ['failed', (f: Fakes) => f.api.last('roomlogadd').fail(), [`notice:${NETWORK_FAILED}`]],
   ])('a %s application keeps the form', async (_case, answer, events) => {
     const [f, c] = await withTypes();
     fill(c);

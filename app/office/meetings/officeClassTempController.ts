@@ -82,7 +82,7 @@ export class OfficeClassTempController extends ScreenController<OfficeClassTempS
                 this.ports.bus.emit('upFileAdd');
                 this.ports.nav.pop();
               },
-              onFailure: () => this.alert(RETRY_UPLOAD),
+              failureAlert: RETRY_UPLOAD,
             }),
           (error) => {
             this.setState({ isLoading: false });

@@ -25,6 +25,7 @@ export function OfficeUseNumScreen() {
               onChangeText={(text) => c._changeNum(item, text)}
               returnKeyType="done"
               onSubmitEditing={() => Keyboard.dismiss()}
+              onFormSubmit={() => c._userAdd()}
             />
           </View>
         );

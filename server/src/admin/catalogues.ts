@@ -50,42 +50,54 @@ const CreateNamed = Type.Object(
 );
 const UpdateNamed = Type.Partial(Type.Object(NAMED), { additionalProperties: false });
 
-export const supplyCategories = defineResource({
+// Supply categories and book types: a name (a book type's is its title) and the order the member
+// app's pickers list them in. One that rows still belong to cannot be deleted.
+type Grouping = { table: 'supply_categories'; label: 'name' } | { table: 'book_types'; label: 'title' };
+
+function grouping(decl: Grouping & { name: string; contents: Reference; inUse: string }) {
+  const { table } = decl;
+  const column = (field: string) => `${table}.${field}`;
+  return defineResource({
+    name: decl.name,
+    roles: ['office', 'admin'],
+    rows: (db) => db.selectFrom(table).select(['id', sql.ref<string>(column(decl.label)).as('name'), 'sort']),
+    id: column('id'),
+    record: (r) => ({ id: r.id, name: r.name, sort: r.sort }),
+    sortable: { id: column('id'), name: column(decl.label), sort: column('sort') },
+    defaultSort: ['sort', 'ASC'],
+    search: [column(decl.label)],
+    create: {
+      schema: CreateNamed,
+      async write({ db }, body) {
+        const sort = body.sort ?? (await nextSort(db, table));
+        const row = await db
+          .insertInto(table)
+          .values({ [decl.label]: body.name.trim(), sort })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { id: row.id };
+      },
+    },
+    update: {
+      schema: UpdateNamed,
+      async write({ db }, before, body) {
+        const values = { [decl.label]: body.name?.trim(), sort: body.sort };
+        if (changes(values)) await db.updateTable(table).set(values).where('id', '=', before.id).execute();
+      },
+    },
+    async remove({ db }, before) {
+      await unused(db, before.id, [decl.contents], decl.inUse);
+      await db.deleteFrom(table).where('id', '=', before.id).execute();
+    },
+  });
+}
+
+export const supplyCategories = grouping({
   name: 'supply-categories',
-  roles: ['office', 'admin'],
-  rows: (db) =>
-    db
-      .selectFrom('supply_categories')
-      .select(['supply_categories.id', 'supply_categories.name', 'supply_categories.sort']),
-  id: 'supply_categories.id',
-  record: (r) => ({ id: r.id, name: r.name, sort: r.sort }),
-  sortable: { id: 'supply_categories.id', name: 'supply_categories.name', sort: 'supply_categories.sort' },
-  defaultSort: ['sort', 'ASC'],
-  search: ['supply_categories.name'],
-  create: {
-    schema: CreateNamed,
-    async write({ db }, body) {
-      const sort = body.sort ?? (await nextSort(db, 'supply_categories'));
-      const row = await db
-        .insertInto('supply_categories')
-        .values({ name: body.name.trim(), sort })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { id: row.id };
-    },
-  },
-  update: {
-    schema: UpdateNamed,
-    async write({ db }, before, body) {
-      const values = { name: body.name?.trim(), sort: body.sort };
-      if (changes(values))
-        await db.updateTable('supply_categories').set(values).where('id', '=', before.id).execute();
-    },
-  },
-  async remove({ db }, before) {
-    await unused(db, before.id, [['supply_items', 'category_id']], '该类别下仍有物品，不能删除');
-    await db.deleteFrom('supply_categories').where('id', '=', before.id).execute();
-  },
+  table: 'supply_categories',
+  label: 'name',
+  contents: ['supply_items', 'category_id'],
+  inUse: '该类别下仍有物品，不能删除',
 });
 
 const SUPPLY = { name: text(1, 50), categoryId: ID, stock: COUNT(1_000_000) };
@@ -154,39 +166,12 @@ export const supplies = defineResource({
   },
 });
 
-export const bookTypes = defineResource({
+export const bookTypes = grouping({
   name: 'book-types',
-  roles: ['office', 'admin'],
-  rows: (db) => db.selectFrom('book_types').select(['book_types.id', 'book_types.title', 'book_types.sort']),
-  id: 'book_types.id',
-  record: (r) => ({ id: r.id, name: r.title, sort: r.sort }),
-  sortable: { id: 'book_types.id', name: 'book_types.title', sort: 'book_types.sort' },
-  defaultSort: ['sort', 'ASC'],
-  search: ['book_types.title'],
-  create: {
-    schema: CreateNamed,
-    async write({ db }, body) {
-      const sort = body.sort ?? (await nextSort(db, 'book_types'));
-      const row = await db
-        .insertInto('book_types')
-        .values({ title: body.name.trim(), sort })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { id: row.id };
-    },
-  },
-  update: {
-    schema: UpdateNamed,
-    async write({ db }, before, body) {
-      const values = { title: body.name?.trim(), sort: body.sort };
-      if (changes(values))
-        await db.updateTable('book_types').set(values).where('id', '=', before.id).execute();
-    },
-  },
-  async remove({ db }, before) {
-    await unused(db, before.id, [['books', 'type_id']], '该类型下仍有图书，不能删除');
-    await db.deleteFrom('book_types').where('id', '=', before.id).execute();
-  },
+  table: 'book_types',
+  label: 'title',
+  contents: ['books', 'type_id'],
+  inUse: '该类型下仍有图书，不能删除',
 });
 
 const BOOK = { title: text(1, 100), typeId: ID, copies: COUNT(10_000) };

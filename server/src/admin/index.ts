@@ -10,12 +10,12 @@ import { branches } from './branches';
 import { books, bookTypes, rooms, roomTypes, supplies, supplyCategories, vehicles } from './catalogues';
 import { columns } from './columns';
 import type { ImportReport } from './csv';
+import { dashboard, DASHBOARD_ROLES } from './dashboard';
 import { importDues } from './duesCsv';
 import { exportCsv } from './export';
 import { feedback, visits } from './inbox';
 import { notices } from './notices';
 import { act, actOnMany, OFFICE_QUEUES, type QueueName } from './office';
-import { bookLoans, meetingBookings, supplyRequests, upkeepReports, vehicleBookings } from './officeQueues';
 import { dues, pointRules, points } from './records';
 import type { Db, ListQuery, Page, Resource, StaffMember } from './resource';
 import { staff } from './staff';
@@ -63,11 +63,7 @@ const RESOURCES: Record<string, Resource> = Object.fromEntries(
     comments,
     videos,
     pages,
-    supplyRequests,
-    bookLoans,
-    meetingBookings,
-    vehicleBookings,
-    upkeepReports,
+    ...Object.values(OFFICE_QUEUES).map((q) => q.resource),
     supplies,
     supplyCategories,
     books,
@@ -290,6 +286,11 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
   api.post('/uploads', async (request) => {
     const member = allowed(request, UPLOAD_ROLES);
     return written(() => receiveUpload(request, member, { db, uploads: services.uploads, site }));
+  });
+
+  api.get('/dashboard', async (request) => {
+    allowed(request, DASHBOARD_ROLES);
+    return dashboard(db);
   });
 
   api.get('/:resource/export.csv', async (request, reply) => {

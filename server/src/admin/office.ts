@@ -6,26 +6,22 @@ import { audit } from './audit';
 import { noticePage, pushBody } from './notices';
 import {
   BOOK,
-  bookLoans,
-  findBookLoan,
-  findMeeting,
-  findReport,
-  findSupplyRequest,
-  findVehicleBooking,
+  bookQueue,
   MEETING,
-  meetingBookings,
+  meetingQueue,
   meetingTimes,
   REPORT,
   REPORT_TABLES,
   reportOf,
+  reportQueue,
   SUPPLY,
-  supplyRequests,
-  upkeepReports,
+  supplyQueue,
   VEHICLE,
-  vehicleBookings,
+  vehicleQueue,
+  type OfficeQueue,
   type ReportKind,
 } from './officeQueues';
-import type { ApiRecord, Db, Resource, StaffMember } from './resource';
+import type { ApiRecord, Db, StaffMember } from './resource';
 import { ApiError, checker, ID, INVALID, text } from './validation';
 import { nowText } from '../actions/reply';
 import type { Services } from '../actions/types';
@@ -62,11 +58,9 @@ interface Step<R> {
   notice: (after: R, body: Body) => Notice;
 }
 
-interface Queue<R extends ApiRecord & { userId: number; state: string }> {
-  resource: Resource;
+interface Queue<R extends ApiRecord & { userId: number; state: string }> extends OfficeQueue<R> {
   // what a request of this queue is called: "该…当前为…"
   noun: string;
-  find: (db: Db, id: number) => Promise<R>;
   steps: Partial<Record<OfficeAction, Step<R>>>;
 }
 
@@ -85,11 +79,10 @@ function refusal(what: string, detail: string, body: Body): Notice {
 // Refusals keep the reason in the audit entry: the member has it in the message.
 const reasonOf = (body: Body) => (body.reason === undefined ? {} : { reason: body.reason.trim() });
 
-type SupplyRequest = Awaited<ReturnType<typeof findSupplyRequest>>;
+type SupplyRequest = Awaited<ReturnType<typeof supplyQueue.find>>;
 const supplies: Queue<SupplyRequest> = {
-  resource: supplyRequests,
+  ...supplyQueue,
   noun: '领用申请',
-  find: findSupplyRequest,
   steps: {
     'hand-out': {
       verb: '发放',
@@ -142,7 +135,7 @@ const supplies: Queue<SupplyRequest> = {
   },
 };
 
-type BookLoan = Awaited<ReturnType<typeof findBookLoan>>;
+type BookLoan = Awaited<ReturnType<typeof bookQueue.find>>;
 const bookState = (trx: Db, before: BookLoan, state: string, backdt?: string) =>
   trx
     .updateTable('book_loans')
@@ -152,9 +145,8 @@ const bookState = (trx: Db, before: BookLoan, state: string, backdt?: string) =>
     .executeTakeFirst();
 
 const books: Queue<BookLoan> = {
-  resource: bookLoans,
+  ...bookQueue,
   noun: '借书申请',
-  find: findBookLoan,
   steps: {
     lend: {
       verb: '借出',
@@ -195,7 +187,7 @@ const books: Queue<BookLoan> = {
   },
 };
 
-type Meeting = Awaited<ReturnType<typeof findMeeting>>;
+type Meeting = Awaited<ReturnType<typeof meetingQueue.find>>;
 
 // The room staff give a meeting must seat it and be free over its time.
 async function roomFor(trx: Db, engine: Engine, meeting: Meeting, roomId: number): Promise<void> {
@@ -218,9 +210,8 @@ const meetingState = (trx: Db, before: Meeting, status: string, roomId = before.
 const when = (m: Meeting) => `${m.begin} 至 ${m.end}`;
 
 const meetings: Queue<Meeting> = {
-  resource: meetingBookings,
+  ...meetingQueue,
   noun: '会议室申请',
-  find: findMeeting,
   steps: {
     approve: {
       verb: '通过',
@@ -268,7 +259,7 @@ const meetings: Queue<Meeting> = {
   },
 };
 
-type VehicleBooking = Awaited<ReturnType<typeof findVehicleBooking>>;
+type VehicleBooking = Awaited<ReturnType<typeof vehicleQueue.find>>;
 const vehicleState = (trx: Db, before: VehicleBooking, state: string, backdt?: string) =>
   trx
     .updateTable('car_logs')
@@ -278,9 +269,8 @@ const vehicleState = (trx: Db, before: VehicleBooking, state: string, backdt?: s
     .executeTakeFirst();
 
 const vehicles: Queue<VehicleBooking> = {
-  resource: vehicleBookings,
+  ...vehicleQueue,
   noun: '用车申请',
-  find: findVehicleBooking,
   steps: {
     'hand-out': {
       verb: '交车',
@@ -312,11 +302,10 @@ const REPORT_NAMES: Record<ReportKind, string> = {
   inspection: '年检记录',
 };
 
-type Report = Awaited<ReturnType<typeof findReport>>;
+type Report = Awaited<ReturnType<typeof reportQueue.find>>;
 const reports: Queue<Report> = {
-  resource: upkeepReports,
+  ...reportQueue,
   noun: '车辆上报',
-  find: findReport,
   steps: {
     check: {
       verb: '查看',

@@ -1,6 +1,15 @@
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 
-import { defineResource, NOT_FOUND, type Db, type Filter } from './resource';
+import type { CsvColumn } from './export';
+import {
+  dayOf,
+  defineResource,
+  NOT_FOUND,
+  type ApiRecord,
+  type Db,
+  type Filter,
+  type Resource,
+} from './resource';
 import { ApiError } from './validation';
 import { shownTime } from '../actions/reply';
 import { BOOK_LENT, CAR_OUT, OPEN_CAR_BOOKING } from '../db/schema';
@@ -11,9 +20,10 @@ import { MEETING_APPROVED, MEETING_PENDING } from '../rules/bookings';
 
 export const OFFICE_ROLES = ['admin', 'office'] as const;
 
-// The state words the member app shows, and colours by: a supplies state holds "未" until handed
-// out, a book or vehicle state holds "预约" while booked, a meeting status holds "结束" once ended.
-export const SUPPLY = { waiting: '未领取', handedOut: '已领取', refused: '已拒绝' } as const;
+// The state words the member app shows, and colours by: a supplies state holds "未" unless handed
+// out (a refused request was not, and reads so), a book or vehicle state holds "预约" while booked, a
+// meeting status holds "结束" once ended.
+export const SUPPLY = { waiting: '未领取', handedOut: '已领取', refused: '未通过' } as const;
 export const BOOK = { booked: '已预约', lent: BOOK_LENT, returned: '已归还', refused: '已拒绝' } as const;
 export const MEETING = {
   pending: MEETING_PENDING,
@@ -28,12 +38,6 @@ export const VEHICLE = {
   refused: '已拒绝',
 } as const;
 export const REPORT = { waiting: '待查看', checked: '已查看' } as const;
-
-// Lists put what waits first: each state's rank (the first step, then the next), the rest last.
-function waiting(column: string, order: readonly string[]) {
-  const ranks = order.map((state, rank) => sql`when ${state} then ${sql.lit(rank)}`);
-  return sql<number>`case ${sql.ref(column)} ${sql.join(ranks, sql` `)} else ${sql.lit(order.length)} end`;
-}
 
 // The member behind a request, and their party branch.
 const MEMBER = [
@@ -61,32 +65,95 @@ function member(r: MemberRow) {
   };
 }
 
-function memberFilters(table: string, state: string, day: string): Record<string, Filter> {
-  return {
-    state: { column: state, kind: 'text' },
-    userId: { column: `${table}.user_id`, kind: 'id' },
-    branchId: { column: 'users.branch_id', kind: 'id' },
-    from: { column: day, kind: 'from' },
-    to: { column: day, kind: 'to' },
-  };
-}
-
 type RowOf<F extends (db: Db) => { executeTakeFirstOrThrow: () => Promise<unknown> }> = Awaited<
   ReturnType<ReturnType<F>['executeTakeFirstOrThrow']>
 >;
 
-// One record of a queue, typed, in the transaction of an action.
-function finder<DB, TB extends keyof DB, Row, Rec>(
-  rows: (db: Db) => SelectQueryBuilder<DB, TB, Row>,
-  idColumn: string,
-  record: (row: Row) => Rec,
-) {
-  return async (db: Db, id: number): Promise<Rec> => {
-    const row = await rows(db)
-      .where(sql<SqlBool>`${sql.ref(idColumn)} = ${id}`)
-      .executeTakeFirst();
-    if (!row) throw new ApiError(404, NOT_FOUND);
-    return record(row as Row);
+// A queue as its declaration names it; the member's name, phone and branch, the waiting order, the
+// filters every queue has and the first export columns are the same for all.
+interface QueueDeclaration<DB, TB extends keyof DB, Row, Rec extends ApiRecord> {
+  name: string;
+  // the requests' table (its id and user_id columns), their state column, and the column of the day
+  // a request is dated by: the from/to filter and the week the dashboard counts it in
+  table: string;
+  state: string;
+  day: string;
+  // the states that wait for the office, the one before its first step first
+  waiting: readonly [string, ...string[]];
+  rows: (db: Db) => SelectQueryBuilder<DB, TB, Row>;
+  record: (row: Row) => Rec;
+  // beside waiting and id
+  sortable: Record<string, string>;
+  // what `q` finds beside the member's name and phone
+  search: string;
+  // beside the state, the member, the branch and the days
+  filters: Record<string, Filter>;
+  // after the id and the member's name, phone and branch
+  csv: readonly CsvColumn[];
+}
+
+export interface OfficeQueue<Rec> {
+  resource: Resource;
+  // one record, typed, in the transaction of an action
+  find: (db: Db, id: number) => Promise<Rec>;
+  // the state a request waits in for the office's first step
+  waiting: string;
+  // the requests dated in each week that starts on one of the days given, the last ending before `end`
+  perWeek: (db: Db, starts: readonly string[], end: string) => Promise<number[]>;
+}
+
+function officeQueue<DB, TB extends keyof DB, Row, Rec extends ApiRecord>(
+  decl: QueueDeclaration<DB, TB, Row, Rec>,
+): OfficeQueue<Rec> {
+  const id = `${decl.table}.id`;
+  // lists put what waits first: each waiting state's rank, the rest last
+  const ranks = decl.waiting.map((state, rank) => sql`when ${state} then ${sql.lit(rank)}`);
+  const rank = sql<number>`case ${sql.ref(decl.state)} ${sql.join(ranks, sql` `)} else ${sql.lit(ranks.length)} end`;
+  const rows = (db: Db) => decl.rows(db).select(rank.as('waiting'));
+  const day = dayOf(decl.day);
+  return {
+    resource: defineResource({
+      name: decl.name,
+      roles: OFFICE_ROLES,
+      rows,
+      id,
+      record: decl.record,
+      sortable: { waiting: 'waiting', id, ...decl.sortable },
+      defaultSort: ['waiting', 'ASC'],
+      search: ['users.rname', 'users.uname', decl.search],
+      filters: {
+        state: { column: decl.state, kind: 'text' },
+        userId: { column: `${decl.table}.user_id`, kind: 'id' },
+        branchId: { column: 'users.branch_id', kind: 'id' },
+        from: { column: decl.day, kind: 'from' },
+        to: { column: decl.day, kind: 'to' },
+        ...decl.filters,
+      },
+      csv: ['id', 'userName', 'phone', 'branch', ...decl.csv],
+    }),
+    async find(db, key) {
+      const row = await decl
+        .rows(db)
+        .where(sql<SqlBool>`${sql.ref(id)} = ${key}`)
+        .executeTakeFirst();
+      if (!row) throw new ApiError(404, NOT_FOUND);
+      return decl.record(row as Row);
+    },
+    waiting: decl.waiting[0],
+    async perWeek(db, starts, end) {
+      const weeks = starts.map(
+        (start, i) =>
+          sql<string>`sum(case when ${day} >= ${start} and ${day} < ${starts[i + 1] ?? end} then 1 else 0 end)`,
+      );
+      // the selection's type cannot be worked out over the declaration's tables: it is this
+      const row = (await decl
+        .rows(db)
+        .clearSelect()
+        .select(weeks.map((week, i) => week.as(`w${i}`)))
+        .where(sql<SqlBool>`${day} >= ${starts[0] ?? end} and ${day} < ${end}`)
+        .executeTakeFirstOrThrow()) as Record<string, number | string | null>;
+      return starts.map((_, i) => Number(row[`w${i}`] ?? 0));
+    },
   };
 }
 
@@ -106,7 +173,6 @@ const supplyRows = (db: Db) =>
       'supply_logs.num',
       'supply_logs.state',
       'supply_logs.applydt',
-      waiting('supply_logs.state', [SUPPLY.waiting]).as('waiting'),
     ]);
 
 const supplyRecord = (r: RowOf<typeof supplyRows>) => ({
@@ -120,26 +186,19 @@ const supplyRecord = (r: RowOf<typeof supplyRows>) => ({
   appliedAt: r.applydt,
 });
 
-export const supplyRequests = defineResource({
+export const supplyQueue = officeQueue({
   name: 'supply-requests',
-  roles: OFFICE_ROLES,
+  table: 'supply_logs',
+  state: 'supply_logs.state',
+  day: 'supply_logs.applydt',
+  waiting: [SUPPLY.waiting],
   rows: supplyRows,
-  id: 'supply_logs.id',
   record: supplyRecord,
-  sortable: {
-    waiting: 'waiting',
-    id: 'supply_logs.id',
-    appliedAt: 'supply_logs.applydt',
-    item: 'supply_items.name',
-  },
-  defaultSort: ['waiting', 'ASC'],
-  search: ['users.rname', 'users.uname', 'supply_items.name'],
-  filters: {
-    ...memberFilters('supply_logs', 'supply_logs.state', 'supply_logs.applydt'),
-    itemId: { column: 'supply_logs.item_id', kind: 'id' },
-  },
+  sortable: { appliedAt: 'supply_logs.applydt', item: 'supply_items.name' },
+  search: 'supply_items.name',
+  filters: { itemId: { column: 'supply_logs.item_id', kind: 'id' } },
+  csv: ['item', 'num', 'state', 'appliedAt'],
 });
-export const findSupplyRequest = finder(supplyRows, 'supply_logs.id', supplyRecord);
 
 const bookRows = (db: Db) =>
   db
@@ -159,7 +218,6 @@ const bookRows = (db: Db) =>
       'book_loans.blstate',
       'book_loans.yuyuedt',
       'book_loans.backdt',
-      waiting('book_loans.blstate', [BOOK.booked, BOOK.lent]).as('waiting'),
     ]);
 
 const bookRecord = (r: RowOf<typeof bookRows>) => ({
@@ -174,26 +232,19 @@ const bookRecord = (r: RowOf<typeof bookRows>) => ({
   returnedAt: r.backdt,
 });
 
-export const bookLoans = defineResource({
+export const bookQueue = officeQueue({
   name: 'book-loans',
-  roles: OFFICE_ROLES,
+  table: 'book_loans',
+  state: 'book_loans.blstate',
+  day: 'book_loans.yuyuedt',
+  waiting: [BOOK.booked, BOOK.lent],
   rows: bookRows,
-  id: 'book_loans.id',
   record: bookRecord,
-  sortable: {
-    waiting: 'waiting',
-    id: 'book_loans.id',
-    requestedAt: 'book_loans.yuyuedt',
-    book: 'books.title',
-  },
-  defaultSort: ['waiting', 'ASC'],
-  search: ['users.rname', 'users.uname', 'books.title'],
-  filters: {
-    ...memberFilters('book_loans', 'book_loans.blstate', 'book_loans.yuyuedt'),
-    bookId: { column: 'book_loans.book_id', kind: 'id' },
-  },
+  sortable: { requestedAt: 'book_loans.yuyuedt', book: 'books.title' },
+  search: 'books.title',
+  filters: { bookId: { column: 'book_loans.book_id', kind: 'id' } },
+  csv: ['book', 'bookType', 'state', 'requestedAt', 'returnedAt'],
 });
-export const findBookLoan = finder(bookRows, 'book_loans.id', bookRecord);
 
 const meetingRows = (db: Db) =>
   db
@@ -216,7 +267,6 @@ const meetingRows = (db: Db) =>
       'meetings.endtime',
       'meetings.num',
       'meetings.status',
-      waiting('meetings.status', [MEETING.pending, MEETING.approved]).as('waiting'),
     ]);
 
 const meetingRecord = (r: RowOf<typeof meetingRows>) => ({
@@ -234,22 +284,20 @@ const meetingRecord = (r: RowOf<typeof meetingRows>) => ({
   state: r.status,
 });
 
-// A meeting's request date is the day it is held: it has no other.
-export const meetingBookings = defineResource({
+export const meetingQueue = officeQueue({
   name: 'meeting-bookings',
-  roles: OFFICE_ROLES,
+  table: 'meetings',
+  state: 'meetings.status',
+  // a meeting's request date is the day it is held: it has no other
+  day: 'meetings.begintime',
+  waiting: [MEETING.pending, MEETING.approved],
   rows: meetingRows,
-  id: 'meetings.id',
   record: meetingRecord,
-  sortable: { waiting: 'waiting', id: 'meetings.id', begin: 'meetings.begintime', room: 'rooms.name' },
-  defaultSort: ['waiting', 'ASC'],
-  search: ['users.rname', 'users.uname', 'meetings.title'],
-  filters: {
-    ...memberFilters('meetings', 'meetings.status', 'meetings.begintime'),
-    roomId: { column: 'meetings.room_id', kind: 'id' },
-  },
+  sortable: { begin: 'meetings.begintime', room: 'rooms.name' },
+  search: 'meetings.title',
+  filters: { roomId: { column: 'meetings.room_id', kind: 'id' } },
+  csv: ['title', 'type', 'num', 'room', 'begin', 'end', 'state'],
 });
-export const findMeeting = finder(meetingRows, 'meetings.id', meetingRecord);
 
 // The stored times of a meeting, for the overlap rule.
 export async function meetingTimes(db: Db, id: number): Promise<{ begin: string; end: string }> {
@@ -277,7 +325,6 @@ const vehicleRows = (db: Db) =>
       'car_logs.state',
       'car_logs.yuyuedt',
       'car_logs.backdt',
-      waiting('car_logs.state', [VEHICLE.booked, VEHICLE.out]).as('waiting'),
     ]);
 
 const vehicleRecord = (r: RowOf<typeof vehicleRows>) => ({
@@ -291,21 +338,19 @@ const vehicleRecord = (r: RowOf<typeof vehicleRows>) => ({
   returnedAt: r.backdt,
 });
 
-export const vehicleBookings = defineResource({
+export const vehicleQueue = officeQueue({
   name: 'vehicle-bookings',
-  roles: OFFICE_ROLES,
+  table: 'car_logs',
+  state: 'car_logs.state',
+  day: 'car_logs.yuyuedt',
+  waiting: [VEHICLE.booked, VEHICLE.out],
   rows: vehicleRows,
-  id: 'car_logs.id',
   record: vehicleRecord,
-  sortable: { waiting: 'waiting', id: 'car_logs.id', bookedAt: 'car_logs.yuyuedt', vehicle: 'cars.code' },
-  defaultSort: ['waiting', 'ASC'],
-  search: ['users.rname', 'users.uname', 'cars.code'],
-  filters: {
-    ...memberFilters('car_logs', 'car_logs.state', 'car_logs.yuyuedt'),
-    carId: { column: 'car_logs.car_id', kind: 'id' },
-  },
+  sortable: { bookedAt: 'car_logs.yuyuedt', vehicle: 'cars.code' },
+  search: 'cars.code',
+  filters: { carId: { column: 'car_logs.car_id', kind: 'id' } },
+  csv: ['vehicle', 'model', 'state', 'bookedAt', 'returnedAt'],
 });
-export const findVehicleBooking = finder(vehicleRows, 'car_logs.id', vehicleRecord);
 
 // The three kinds of upkeep report are one queue. A record's id is the report's row id followed by
 // one digit for its kind (121: mileage report 12), so that ids of the three tables never meet.
@@ -390,7 +435,6 @@ const reportRows = (db: Db) =>
       'upkeep.gls',
       'upkeep.remark',
       'upkeep.state',
-      waiting('upkeep.state', [REPORT.waiting]).as('waiting'),
     ]);
 
 const reportRecord = (r: RowOf<typeof reportRows>) => ({
@@ -406,19 +450,19 @@ const reportRecord = (r: RowOf<typeof reportRows>) => ({
   state: r.state,
 });
 
-export const upkeepReports = defineResource({
+export const reportQueue = officeQueue({
   name: 'upkeep-reports',
-  roles: OFFICE_ROLES,
+  table: 'upkeep',
+  state: 'upkeep.state',
+  day: 'upkeep.day',
+  waiting: [REPORT.waiting],
   rows: reportRows,
-  id: 'upkeep.id',
   record: reportRecord,
-  sortable: { waiting: 'waiting', id: 'upkeep.id', date: 'upkeep.day', vehicle: 'cars.code' },
-  defaultSort: ['waiting', 'ASC'],
-  search: ['users.rname', 'users.uname', 'cars.code'],
+  sortable: { date: 'upkeep.day', vehicle: 'cars.code' },
+  search: 'cars.code',
   filters: {
-    ...memberFilters('upkeep', 'upkeep.state', 'upkeep.day'),
     kind: { column: 'upkeep.kind', kind: 'text' },
     carId: { column: 'upkeep.car_id', kind: 'id' },
   },
+  csv: ['kind', 'vehicle', 'date', 'nextDate', 'mileage', 'remark', 'state'],
 });
-export const findReport = finder(reportRows, 'upkeep.id', reportRecord);

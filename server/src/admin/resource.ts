@@ -103,6 +103,8 @@ export interface Resource {
   readers: readonly Role[];
   csv?: readonly CsvColumn[];
   list: (db: Db, query: ListQuery) => Promise<Page>;
+  // how many records a list with this filter holds
+  count: (db: Db, filter: Record<string, unknown>) => Promise<number>;
   one: (db: Db, id: number) => Promise<ApiRecord>;
   create: (services: Services, staff: StaffMember, body: unknown) => Promise<Record<string, unknown>>;
   update: (db: Db, staff: StaffMember, id: number, body: unknown) => Promise<ApiRecord>;
@@ -156,11 +158,15 @@ function filterSchema(filter: Filter): TSchema {
   return Type.Union([one, Type.Array(one, { maxItems: PAGE_MAX })]);
 }
 
+// The day (YYYY-MM-DD) of a date or time column: read as text, both engines begin it with its day.
+export function dayOf(column: string): RawBuilder<string> {
+  return sql<string>`substr(cast(${sql.ref(column)} as text), 1, 10)`;
+}
+
 function matches(filter: Filter, value: unknown): RawBuilder<SqlBool> {
   const column = sql.ref(filter.column);
   if (filter.kind === 'boolean') return sql<SqlBool>`${column} = ${value ? 1 : 0}`;
-  // dates and times read as text begin with their day on both engines
-  const day = sql`substr(cast(${column} as text), 1, 10)`;
+  const day = dayOf(filter.column);
   if (filter.kind === 'from') return sql<SqlBool>`${day} >= ${value}`;
   if (filter.kind === 'to') return sql<SqlBool>`${day} <= ${value}`;
   const values = (Array.isArray(value) ? value : [value]).map((v) =>
@@ -204,8 +210,8 @@ export function defineResource<
   const checkUpdate = decl.update && checker(decl.update.schema);
   const updatable = decl.update && schemaKeys(decl.update.schema);
 
-  const filtered = (db: Db, filterText: string | undefined) => {
-    const filter = checkFilter(parsed(filterText, 'filter') ?? {}) as Record<string, unknown>;
+  const filtered = (db: Db, given: unknown) => {
+    const filter = checkFilter(given ?? {}) as Record<string, unknown>;
     let rows = decl.rows(db);
     for (const [key, value] of Object.entries(filter)) {
       if (value === undefined) continue;
@@ -218,6 +224,15 @@ export function defineResource<
       if (known) rows = rows.where(matches(known, value));
     }
     return rows;
+  };
+
+  const counted = async (rows: ReturnType<typeof filtered>): Promise<number> => {
+    // the selection's type cannot be worked out over the declaration's tables: it is this
+    const { n } = (await rows
+      .clearSelect()
+      .select(sql<number>`count(*)`.as('n'))
+      .executeTakeFirstOrThrow()) as { n: number | string };
+    return Number(n);
   };
 
   const sorting = (sortText: string | undefined): [string, Direction] => {
@@ -256,14 +271,10 @@ export function defineResource<
       // the query keys are read before anything runs, so that a bad one stores and reads nothing
       const { from, size } = range(query.range);
       const [column, direction] = sorting(query.sort);
-      const rows = filtered(db, query.filter);
+      const rows = filtered(db, parsed(query.filter, 'filter'));
       const order = direction === 'ASC' ? 'asc' : 'desc';
-      const [count, page] = await Promise.all([
-        // the selection's type cannot be worked out over the declaration's tables: it is this
-        rows
-          .clearSelect()
-          .select(sql<number>`count(*)`.as('n'))
-          .executeTakeFirstOrThrow() as Promise<{ n: number }>,
+      const [total, page] = await Promise.all([
+        counted(rows),
         rows
           .orderBy(sql.ref(column), order)
           .orderBy(sql.ref(decl.id), order)
@@ -271,8 +282,10 @@ export function defineResource<
           .offset(from)
           .execute(),
       ]);
-      return { from, total: Number(count.n), records: page.map((r) => decl.record(r as Row)) };
+      return { from, total, records: page.map((r) => decl.record(r as Row)) };
     },
+
+    count: (db, filter) => counted(filtered(db, filter)),
 
     one: find,
 

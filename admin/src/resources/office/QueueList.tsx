@@ -8,6 +8,8 @@ import {
   ReferenceInput,
   SearchInput,
   SelectInput,
+  TopToolbar,
+  useGetResourceLabel,
   useRecordContext,
 } from 'react-admin';
 
@@ -16,6 +18,7 @@ import { BulkActions } from './BulkActions';
 import { RowActions } from './RowActions';
 import { StateChip } from './StateChip';
 import { formatTime } from '../../format';
+import { ExportCsvButton } from '../csv/ExportCsvButton';
 
 // The filters every queue has: a search (by name and phone too), the state, the member's branch, the member, and a from/to
 // day on the request date; then the queue's own (its item, book, room or vehicle).
@@ -92,11 +95,28 @@ interface Props {
   children: ReactNode;
 }
 
+// The list as filtered and sorted now, as a file named after the queue.
+function Actions({ queue }: { queue: QueueDefinition }) {
+  const label = useGetResourceLabel();
+  return (
+    <TopToolbar>
+      <ExportCsvButton name={label(queue.name)} />
+    </TopToolbar>
+  );
+}
+
 // A queue: what waits first (the service's order), the member and their branch, the queue's own
-// columns, the state as a chip, and the steps the request may take, one tap each and in bulk.
+// columns, the state as a chip, and the steps the request may take, one tap each and in bulk; its
+// export.
 export function QueueList({ queue, filters, children }: Props) {
   return (
-    <List filters={filters} sort={{ field: 'waiting', order: 'ASC' }} perPage={25} exporter={false}>
+    <List
+      filters={filters}
+      actions={<Actions queue={queue} />}
+      sort={{ field: 'waiting', order: 'ASC' }}
+      perPage={25}
+      exporter={false}
+    >
       <DataTable rowClick={false} bulkActionButtons={<BulkActions queue={queue} />}>
         <DataTable.Col source="id" sx={{ width: 64 }} />
         <DataTable.Col source="userName" disableSort sx={{ width: 130 }}>

@@ -16,6 +16,7 @@ const COLOURS: Record<string, ChipProps['color']> = {
   已结束: 'success',
   已查看: 'success',
   已拒绝: 'error',
+  未通过: 'error',
 };
 
 export function StateChip() {

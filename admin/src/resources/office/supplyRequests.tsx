@@ -18,7 +18,7 @@ const queue: QueueDefinition = {
   describe: (r) => `${String(r.userName)} · ${String(r.item)} ×${String(r.num)}`,
 };
 
-const filters = queueFilters(['未领取', '已领取', '已拒绝'], '姓名或物品', [
+const filters = queueFilters(['未领取', '已领取', '未通过'], '姓名或物品', [
   <ReferenceInput key="itemId" source="itemId" reference="supplies" perPage={200} alwaysOn>
     <SelectInput optionText="name" sx={{ minWidth: 140 }} />
   </ReferenceInput>,

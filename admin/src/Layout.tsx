@@ -1,0 +1,79 @@
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { Collapse, Divider, ListItemIcon, ListItemText, MenuItem } from '@mui/material';
+import { createElement, useEffect } from 'react';
+import {
+  Layout,
+  Menu,
+  useLocation,
+  usePermissions,
+  useSidebarState,
+  useStore,
+  type LayoutProps,
+} from 'react-admin';
+
+import type { Role } from './api';
+import { menuGroups, type MenuGroup } from './resources/registry';
+
+function Entries({ group, indent }: { group: MenuGroup; indent: boolean }) {
+  return group.resources.map((r) => (
+    <Menu.ResourceItem key={r.name} name={r.name} sx={indent ? { pl: 4 } : undefined} />
+  ));
+}
+
+// A heading that folds its group. The group of the page on show opens when that page is reached;
+// what staff fold or open stays so for their next visit.
+function Group({ group }: { group: MenuGroup }) {
+  const { pathname } = useLocation();
+  const holdsPage = group.resources.some((r) => pathname.split('/')[1] === r.name);
+  const [open, setOpen] = useStore(`menu.${group.id}.open`, holdsPage);
+  useEffect(() => {
+    if (holdsPage) setOpen(true);
+  }, [holdsPage, setOpen]);
+  const id = `menu-group-${group.id}`;
+  return (
+    <>
+      <MenuItem aria-expanded={open} aria-controls={id} onClick={() => setOpen(!open)}>
+        <ListItemIcon>{createElement(group.icon)}</ListItemIcon>
+        <ListItemText slotProps={{ primary: { fontWeight: 600 } }}>{group.label}</ListItemText>
+        {open ? <ExpandLessIcon fontSize="small" /> : <ExpandMoreIcon fontSize="small" />}
+      </MenuItem>
+      <Collapse in={open} component="li" role="none">
+        <ul id={id} role="group" aria-label={group.label} style={{ margin: 0, padding: 0 }}>
+          <Entries group={group} indent />
+        </ul>
+      </Collapse>
+    </>
+  );
+}
+
+// The home page, then the groups of the registry with the entries the role may open. A group of
+// which the role sees one entry shows that entry in its place; with the sidebar narrowed to icons
+// every entry shows, a line before each group.
+function ConsoleMenu() {
+  const { permissions: role } = usePermissions<Role>();
+  const [wide] = useSidebarState();
+  const groups = menuGroups
+    .map((g) => ({
+      ...g,
+      resources: g.resources.filter((r) => role !== undefined && r.roles.includes(role)),
+    }))
+    .filter((g) => g.resources.length > 0);
+  return (
+    <Menu>
+      <Menu.DashboardItem />
+      {groups.map((g) => {
+        if (wide && g.resources.length > 1) return <Group key={g.id} group={g} />;
+        if (wide) return <Entries key={g.id} group={g} indent={false} />;
+        return [
+          <Divider key={g.id} component="li" />,
+          <Entries key={`${g.id}-entries`} group={g} indent={false} />,
+        ];
+      })}
+    </Menu>
+  );
+}
+
+export function ConsoleLayout({ children }: LayoutProps) {
+  return <Layout menu={ConsoleMenu}>{children}</Layout>;
+}

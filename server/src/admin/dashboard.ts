@@ -1,0 +1,78 @@
+import { feedback, visits } from './inbox';
+import {
+  bookQueue,
+  MEETING,
+  meetingQueue,
+  OFFICE_ROLES,
+  reportQueue,
+  supplyQueue,
+  VEHICLE,
+  vehicleQueue,
+} from './officeQueues';
+import type { Db } from './resource';
+import { nowText } from '../actions/reply';
+import type { VisitState } from '../db/schema';
+
+// The console's landing page for the office desk, counted on the database: what waits in each
+// queue and the inbox, today's meetings, the vehicles out, and the requests of the last weeks.
+
+export const DASHBOARD_ROLES = OFFICE_ROLES;
+
+const WEEKS = 13;
+// the requests the weeks count, each by the day it is dated
+const REQUESTS = [supplyQueue, bookQueue, meetingQueue, vehicleQueue];
+
+export interface Dashboard {
+  today: string;
+  // per resource, the records its waiting filter shows
+  waiting: Record<string, number>;
+  meetingsToday: number;
+  vehiclesOut: number;
+  // the Mondays of the weeks, oldest first, the last holding today; per resource its requests of each
+  weeks: { starts: string[]; requests: Record<string, number[]> };
+}
+
+const dayText = (date: Date) => nowText(date).slice(0, 10);
+
+// Days are the service's local days, as the stored times are: weeks start on Monday.
+function weekStarts(now: Date): { starts: string[]; end: string } {
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
+  const day = (weeksFrom: number) =>
+    dayText(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 7 * weeksFrom));
+  return {
+    starts: Array.from({ length: WEEKS }, (_, i) => day(i - WEEKS + 1)),
+    end: day(1),
+  };
+}
+
+export async function dashboard(db: Db, now = new Date()): Promise<Dashboard> {
+  const today = dayText(now);
+  const { starts, end } = weekStarts(now);
+  const pending: VisitState = 'pending';
+  const queues = [supplyQueue, bookQueue, meetingQueue, vehicleQueue, reportQueue];
+  const [waiting, inbox, meetingsToday, vehiclesOut, perWeek] = await Promise.all([
+    Promise.all(queues.map((q) => q.resource.count(db, { state: q.waiting }))),
+    Promise.all([feedback.count(db, { read: false }), visits.count(db, { state: pending })]),
+    meetingQueue.resource.count(db, {
+      from: today,
+      to: today,
+      state: [MEETING.pending, MEETING.approved, MEETING.ended],
+    }),
+    vehicleQueue.resource.count(db, { state: VEHICLE.out }),
+    Promise.all(REQUESTS.map((q) => q.perWeek(db, starts, end))),
+  ]);
+  return {
+    today,
+    waiting: {
+      ...Object.fromEntries(queues.map((q, i) => [q.resource.name, waiting[i] ?? 0])),
+      [feedback.name]: inbox[0],
+      [visits.name]: inbox[1],
+    },
+    meetingsToday,
+    vehiclesOut,
+    weeks: {
+      starts,
+      requests: Object.fromEntries(REQUESTS.map((q, i) => [q.resource.name, perWeek[i] ?? []])),
+    },
+  };
+}
