@@ -17,7 +17,7 @@ export function LoginPageScreen() {
   };
   return (
     <KeyboardDismissArea style={styles.page}>
-      <Image source={images.login_logo} style={styles.logo} accessibilityLabel="登录标志" />
+      <Image source={images.login_logo} style={styles.logo} role="img" accessibilityLabel="登录标志" />
       <AppText style={styles.title}>Tarvel纪委党建平台</AppText>
       <View style={styles.form}>
         <View style={styles.row}>
