@@ -24,6 +24,7 @@ export function LoginPageScreen() {
           <AppText style={styles.label}>用户名:</AppText>
           <View style={styles.input}>
             <FormInput
+              label="用户名:"
               placeholder="输入用户名"
               value={state.usernName}
               onChangeText={c.changeUserName}
@@ -35,6 +36,7 @@ export function LoginPageScreen() {
           <AppText style={styles.label}>密码:</AppText>
           <View style={styles.input}>
             <FormInput
+              label="密码:"
               placeholder="输入密码"
               value={state.passWord}
               onChangeText={c.changePassword}
