@@ -100,7 +100,7 @@ describe('the console desk', () => {
     const vehicles = await total(page, 'vehicle-bookings', { state: '已预约' });
     await waiting.getByLabel('会议室申请待审核').getByText(String(meetings), { exact: true }).waitFor();
     await waiting.getByLabel('用车申请待出车').getByText(String(vehicles), { exact: true }).waitFor();
-    // the seeded requests are older than three months: this week's bar is the booking above
+    // the seeded requests are of the last weeks: more than one week has its bars
     const bars = '[aria-label="每周申请数"] .MuiBarElement-root';
     await page.waitForFunction(
       (selector) =>
@@ -112,7 +112,7 @@ describe('the console desk', () => {
     const heights = await page
       .locator(bars)
       .evaluateAll((found) => found.map((b) => (b as SVGGraphicsElement).getBBox().height));
-    assert.equal(heights.filter((h) => h > 0).length, 1, String(heights));
+    assert.ok(heights.filter((h) => h > 0).length > 1, String(heights));
     await page.getByText('今日会议').waitFor();
     await page.getByText('外出车辆').waitFor();
     await screenshot(page, 'desk-dashboard');

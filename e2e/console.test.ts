@@ -106,6 +106,7 @@ describe('the console', () => {
     assert.match(await refused.nth(0).innerText(), new RegExp(`^${IMPORTED.length + 2}\\s+${ADMIN}\\s+\\S`));
     await screenshot(page, 'console-import', { settled: true });
     await report.getByRole('button', { name: '关闭' }).click();
+    await report.waitFor({ state: 'detached' });
   });
 
   it('pages the user list from the service and finds a user by phone or name', async () => {

@@ -172,7 +172,7 @@ describe('tour of the whole system', () => {
       await goBack(page);
       if (entry !== '会议室使用') await goBack(page);
     }
-    await visibleButton(page, '支部委员会会议').click();
+    await visibleButton(page, /支部委员会会议/).click();
     await tapDialogButton(page, '请选择', '查看');
     await visibleButton(page, '上传文件').waitFor();
     await look('office-minutes');

@@ -17,13 +17,14 @@ export function LoginPageScreen() {
   };
   return (
     <KeyboardDismissArea style={styles.page}>
-      <Image source={images.login_logo} style={styles.logo} accessibilityLabel="登录标志" />
+      <Image source={images.login_logo} style={styles.logo} role="img" accessibilityLabel="登录标志" />
       <AppText style={styles.title}>Tarvel纪委党建平台</AppText>
       <View style={styles.form}>
         <View style={styles.row}>
           <AppText style={styles.label}>用户名:</AppText>
           <View style={styles.input}>
             <FormInput
+              label="用户名:"
               placeholder="输入用户名"
               value={state.usernName}
               onChangeText={c.changeUserName}
@@ -35,6 +36,7 @@ export function LoginPageScreen() {
           <AppText style={styles.label}>密码:</AppText>
           <View style={styles.input}>
             <FormInput
+              label="密码:"
               placeholder="输入密码"
               value={state.passWord}
               onChangeText={c.changePassword}

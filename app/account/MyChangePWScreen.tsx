@@ -15,6 +15,7 @@ export function MyChangePWScreen() {
         <View style={styles.form}>
           <FormRow label="旧密码:" labelWidth={100}>
             <FormInput
+              label="旧密码:"
               placeholder="请输入旧密码"
               value={state.oldpassW}
               onChangeText={(t) => c.change('oldpassW', t)}
@@ -24,6 +25,7 @@ export function MyChangePWScreen() {
           </FormRow>
           <FormRow label="新密码:" labelWidth={100}>
             <FormInput
+              label="新密码:"
               placeholder="请输入新密码"
               value={state.oneNewPassW}
               onChangeText={(t) => c.change('oneNewPassW', t)}
@@ -33,6 +35,7 @@ export function MyChangePWScreen() {
           </FormRow>
           <FormRow label="确认新密码:" labelWidth={100}>
             <FormInput
+              label="确认新密码:"
               placeholder="请再次输入新密码"
               value={state.twoNewPassW}
               onChangeText={(t) => c.change('twoNewPassW', t)}

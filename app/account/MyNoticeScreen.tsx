@@ -22,11 +22,7 @@ export function MyNoticeScreen() {
           keyExtractor={(row, index) => `${row.id}-${index}`}
           refreshState={ListLoadState.Idle}
           renderItem={({ item }) => (
-            <Pressable
-              onPress={() => c._goShowDetail(item)}
-              accessibilityRole="button"
-              accessibilityLabel={item.title}
-            >
+            <Pressable onPress={() => c._goShowDetail(item)} accessibilityRole="button">
               <RecordCell
                 num="3"
                 noticeTitle={item.title}

@@ -31,7 +31,6 @@ export function MyPageScreen() {
             key={entry.title}
             onPress={() => c._goDetail(entry)}
             accessibilityRole="button"
-            accessibilityLabel={entry.title}
             style={styles.entry}
           >
             <MenuRow title={entry.title} myimg={images[entry.logo]} />

@@ -15,6 +15,7 @@ export function RegisterPageScreen() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <FormRow label="姓名:">
           <FormInput
+            label="姓名:"
             placeholder="请输入姓名"
             value={state.name}
             onChangeText={(t) => c.change('name', t)}
@@ -23,6 +24,7 @@ export function RegisterPageScreen() {
         </FormRow>
         <FormRow label="手机号:">
           <FormInput
+            label="手机号:"
             placeholder="作为登录账号"
             value={state.phone}
             onChangeText={(t) => c.change('phone', t)}
@@ -31,6 +33,7 @@ export function RegisterPageScreen() {
         </FormRow>
         <FormRow label="密码:">
           <FormInput
+            label="密码:"
             placeholder="请输入密码"
             value={state.passWord}
             onChangeText={(t) => c.change('passWord', t)}
@@ -40,6 +43,7 @@ export function RegisterPageScreen() {
         </FormRow>
         <FormRow label="确认密码:">
           <FormInput
+            label="确认密码:"
             placeholder="请确认密码"
             value={state.surePassWord}
             onChangeText={(t) => c.change('surePassWord', t)}

@@ -55,6 +55,8 @@ export function FormRow({
 }
 
 export interface FormInputProps {
+  // The label shown beside the input, which names it.
+  label: string;
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -64,7 +66,14 @@ export interface FormInputProps {
 }
 
 // A one-line input whose submit key hides the keyboard.
-export function FormInput({ placeholder, value, onChangeText, secure = false, onSubmit }: FormInputProps) {
+export function FormInput({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  secure = false,
+  onSubmit,
+}: FormInputProps) {
   return (
     <AppTextInput
       style={styles.input}
@@ -78,7 +87,7 @@ export function FormInput({ placeholder, value, onChangeText, secure = false, on
       returnKeyType="done"
       onSubmitEditing={Keyboard.dismiss}
       onFormSubmit={onSubmit}
-      accessibilityLabel={placeholder}
+      accessibilityLabel={label}
     />
   );
 }

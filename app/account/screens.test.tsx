@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
@@ -58,7 +58,16 @@ it('shows the full menu for type "1" and opens an entry from its row', async () 
   renderScreen(<MyPageScreen />, { fakes });
   await settled();
   expect(screen.getByText('张三')).toBeTruthy();
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+  // The header is named by the member; a menu row by what it shows.
+  const names = screen.getAllByRole('button').map(
+    (b) =>
+      b.props.accessibilityLabel ??
+      within(b)
+        .getAllByText(/./)
+        .map((text) => text.props.children)
+        .join(' '),
+  );
+  expect(names).toEqual([
     '张三',
     '个人信息',
     '个人积分',
@@ -68,7 +77,7 @@ it('shows the full menu for type "1" and opens an entry from its row', async () 
     '我的党费',
     '修改密码',
     '意见反馈',
-    '版本号',
+    '版本号 v 1.0.5',
     '退出登录',
   ]);
   fireEvent.press(screen.getByRole('button', { name: '我的党费' }));

@@ -41,7 +41,6 @@ export function FirstPageScreen() {
               style={styles.row}
               onPress={() => c._goShowDetail(item)}
               accessibilityRole="button"
-              accessibilityLabel={title}
             >
               <RecordCell num="5" twotitle={title} twoDes={item.zhaiyao} begintime={item.addtime} />
             </Pressable>

@@ -26,12 +26,7 @@ export function NewListScreen() {
           refreshState={ListLoadState.Idle}
           keyExtractor={(item, i) => `${item.id}-${i}`}
           renderItem={({ item }) => (
-            <Pressable
-              style={styles.row}
-              onPress={() => c._goShowDetail(item)}
-              accessibilityRole="button"
-              accessibilityLabel={item.title}
-            >
+            <Pressable style={styles.row} onPress={() => c._goShowDetail(item)} accessibilityRole="button">
               <RecordCell
                 num="1"
                 twoImg={pictureOf(item)}

@@ -61,7 +61,6 @@ export function HomePageScreen() {
             style={styles.row}
             onPress={() => c._goShowDetail(item)}
             accessibilityRole="button"
-            accessibilityLabel={item.title}
           >
             <RecordCell
               num="1"

@@ -26,7 +26,6 @@ export function InteractPageScreen() {
               style={styles.row}
               onPress={() => c._goShowDetail(item, index)}
               accessibilityRole="button"
-              accessibilityLabel={item.title}
             >
               <RecordCell num="0" twotitle={item.title} twoDes={item.zhaiyao} pubTime={item.addtime} />
             </Pressable>

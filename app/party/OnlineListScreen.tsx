@@ -42,12 +42,7 @@ export function OnlineListScreen() {
           refreshState={ListLoadState.Idle}
           keyExtractor={(item, i) => `${item.id}-${i}`}
           renderItem={({ item }) => (
-            <Pressable
-              style={styles.row}
-              onPress={() => c._goShowDetail(item)}
-              accessibilityRole="button"
-              accessibilityLabel={item.title}
-            >
+            <Pressable style={styles.row} onPress={() => c._goShowDetail(item)} accessibilityRole="button">
               <RecordCell num="6" twotitle={item.title} twoDes={item.addtime} />
             </Pressable>
           )}

@@ -101,12 +101,10 @@ function ControlBar({ state, c }: { state: VideoPageState; c: VideoPageControlle
       <Slider
         style={styles.slider}
         accessibilityLabel="进度"
-        accessibilityValue={{
-          min: 0,
-          max: state.duration,
-          now: state.slideValue,
-          text: `${formatMediaTime(state.slideValue)} / ${formatMediaTime(state.duration)}`,
-        }}
+        aria-valuemin={0}
+        aria-valuemax={state.duration}
+        aria-valuenow={state.slideValue}
+        aria-valuetext={`${formatMediaTime(state.slideValue)} / ${formatMediaTime(state.duration)}`}
         minimumValue={0}
         maximumValue={state.duration}
         step={1}

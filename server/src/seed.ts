@@ -26,14 +26,21 @@ export interface SeedResult {
   seeded: boolean;
 }
 
+// Content is dated back from a fixed day, so the demo reads the same on every machine; office
+// requests are dated back from the day before seeding, so the office desk's weeks hold them.
 const BASE_DAY = new Date(2025, 5, 30, 9, 30);
+
+function dayBeforeSeeding(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 9, 30);
+}
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-function daysAgo(days: number, withTime = true): string {
-  const d = new Date(BASE_DAY.getTime() - days * 86_400_000 - (days % 7) * 3_600_000);
+function daysAgo(days: number, withTime = true, base = BASE_DAY): string {
+  const d = new Date(base.getTime() - days * 86_400_000 - (days % 7) * 3_600_000);
   const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   return withTime ? `${date} ${two(d.getHours())}:${two(d.getMinutes())}` : date;
 }
@@ -260,6 +267,8 @@ async function seedTopics(trx: Transaction<Database>, users: number[]) {
 
 // Each list is made newest first and stored reversed, so that ids ascend with time.
 async function seedRecords(trx: Transaction<Database>, users: number[]) {
+  const requestBase = dayBeforeSeeding();
+  const requestDay = (days: number, withTime = true) => daysAgo(days, withTime, requestBase);
   const large = await trx.selectFrom('rooms').select('id').orderBy('seats', 'desc').limit(2).execute();
   for (const [u, userId] of users.entries()) {
     const scale = u === 0 ? 1 : 0.4;
@@ -308,7 +317,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         item_id: (i % 12) + 1,
         num: String(1 + (i % 4)),
         state: i % 3 === 0 ? '未领取' : '已领取',
-        applydt: daysAgo(i * 5, false),
+        applydt: requestDay(i * 5, false),
         batch: `seed-${u}-${i}`,
       })).reverse(),
     );
@@ -319,8 +328,8 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         user_id: userId,
         book_id: i * 3 + 1 + u,
         blstate: i === 0 ? '已预约' : '已归还',
-        yuyuedt: daysAgo(i * 20 + 3),
-        backdt: i === 0 ? '' : daysAgo(i * 20 - 10 < 0 ? 0 : i * 20 - 10),
+        yuyuedt: requestDay(i * 20 + 3),
+        backdt: i === 0 ? '' : requestDay(i * 20 - 10 < 0 ? 0 : i * 20 - 10),
       })).reverse(),
     );
     await insertChunks(
@@ -331,8 +340,8 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         // the open bookings are of different vehicles
         car_id: ((i + u * 3) % 5) + 1,
         state: i === 0 ? '已预约' : '已归还',
-        yuyuedt: daysAgo(i * 6 + 1),
-        backdt: i === 0 ? '' : daysAgo(i * 6),
+        yuyuedt: requestDay(i * 6 + 1),
+        backdt: i === 0 ? '' : requestDay(i * 6),
       })).reverse(),
     );
     await insertChunks(
@@ -382,8 +391,8 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
           rtype_id: (i % c.ROOM_TYPES.length) + 1,
           // the two users meet on the same days, in different rooms that seat them
           room_id: pick(large, i + u).id,
-          begintime: `${daysAgo(i * 9 + 1, false)} 09:00:00`,
-          endtime: `${daysAgo(i * 9 + 1, false)} 11:00:00`,
+          begintime: `${requestDay(i * 9 + 1, false)} 09:00:00`,
+          endtime: `${requestDay(i * 9 + 1, false)} 11:00:00`,
           num: String(8 + i * 3),
           status: i === 0 ? '待审核' : '已结束',
           rcontent: c.MINUTES.join('\n'),

@@ -103,7 +103,7 @@ export const raChinese: TranslationMessages = {
       invalid_form: '表单填写有误，请检查标出的项目',
       loading: '请稍候',
       no: '否',
-      not_found: '地址有误，或链接已失效。',
+      not_found: '地址有误，或链接已失效', // react-admin puts the full stop after it
       select_all_limit_reached: '记录太多，无法全部选中，只选中了前 %{max} 条。',
       unsaved_changes: '有修改尚未保存，确定放弃吗？',
       yes: '是',

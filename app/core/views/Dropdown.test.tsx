@@ -1,25 +1,45 @@
-import { render, screen } from '@testing-library/react-native';
-import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Dropdown } from './Dropdown';
 
+function renderDropdown(value: number | null = null) {
+  const onChange = jest.fn();
+  render(
+    <Dropdown
+      items={['办公室', '宣传部', '办公室']}
+      placeholder="请选择单位"
+      value={value}
+      onChange={onChange}
+    />,
+  );
+  return onChange;
+}
+
 describe('Dropdown', () => {
-  it('reports the position of the entry picked, also when names repeat', () => {
-    const onChange = jest.fn();
-    render(
-      <Dropdown
-        items={['办公室', '宣传部', '办公室']}
-        placeholder="请选择单位"
-        value={null}
-        onChange={onChange}
-      />,
-    );
-    screen.UNSAFE_getByType(ElementDropdown).props.onChange({ label: '办公室', value: 2 });
-    expect(onChange).toHaveBeenCalledWith(2);
+  it('is a combo box named by its placeholder that tells whether its list is open', () => {
+    renderDropdown();
+    const box = screen.getByRole('combobox', { name: '请选择单位' });
+    expect(box).not.toBeExpanded();
+    expect(screen.getByText('请选择单位')).toBeTruthy();
+    fireEvent.press(box);
+    expect(box).toBeExpanded();
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
   });
 
-  it('gives the opened list its own width when asked', () => {
-    render(<Dropdown items={['a']} placeholder="p" value={null} onChange={jest.fn()} listWidth={200} />);
-    expect(screen.UNSAFE_getByType(ElementDropdown).props.containerStyle).toEqual({ width: 200 });
+  it('reports the position of the entry picked, also when names repeat, and closes', () => {
+    const onChange = renderDropdown();
+    fireEvent.press(screen.getByRole('combobox'));
+    fireEvent.press(screen.getAllByRole('radio', { name: '办公室' })[1]!);
+    expect(onChange).toHaveBeenCalledWith(2);
+    expect(screen.getByRole('combobox')).not.toBeExpanded();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+  });
+
+  it('shows the entry chosen in the box and marks it in the list', () => {
+    renderDropdown(1);
+    expect(screen.getByText('宣传部')).toBeTruthy();
+    fireEvent.press(screen.getByRole('combobox'));
+    expect(screen.getByRole('radio', { name: '宣传部' })).toBeChecked();
+    expect(screen.getAllByRole('radio', { name: '办公室' })[0]).not.toBeChecked();
   });
 });

@@ -99,6 +99,8 @@ export function ListView<T>(props: ListViewProps<T>) {
       <FlatList
         ref={list}
         testID="list-view"
+        // The arrow and page keys scroll a list whose rows take no focus of their own.
+        focusable
         style={styles.list}
         data={data}
         renderItem={renderItem}

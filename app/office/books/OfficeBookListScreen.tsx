@@ -17,7 +17,6 @@ export function OfficeBookListScreen() {
       state={state}
       list={c.list}
       onRowPress={(row) => c._delBook(row)}
-      rowLabel={(row) => row.bookname}
       renderRow={(row) => (
         <BookLoanCell
           bookTitle={row.bookname}

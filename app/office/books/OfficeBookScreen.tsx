@@ -47,11 +47,7 @@ export function OfficeBookScreen() {
           onHeaderRefresh={c.list.onHeaderRefresh}
           onFooterRefresh={c.list.onFooterRefresh}
           renderItem={({ item }) => (
-            <Pressable
-              onPress={() => c._applyBook(item)}
-              accessibilityRole="button"
-              accessibilityLabel={item.title}
-            >
+            <Pressable onPress={() => c._applyBook(item)} accessibilityRole="button">
               <RecordCell num="3" noticeTitle={item.title} noticeIsRead=">" />
             </Pressable>
           )}

@@ -38,7 +38,8 @@ export function OfficeClassAddScreen() {
     'office_class_add',
     (ports, props) => new OfficeClassAddController(ports, props),
   );
-  const input = (field: TypedField, placeholder: string, tall = false) => (
+  // An input named by the label shown beside it.
+  const input = (field: TypedField, label: string, placeholder: string, tall = false) => (
     <AppTextInput
       style={[styles.input, tall && styles.tall]}
       multiline
@@ -46,15 +47,15 @@ export function OfficeClassAddScreen() {
       placeholder={placeholder}
       placeholderTextColor={colors.grey}
       onChangeText={(text) => c.setText(field, text)}
-      accessibilityLabel={placeholder}
+      accessibilityLabel={label}
     />
   );
   const typeIndex = state.classTypeArr.findIndex((type) => type.id === state.classType);
   return (
     <View style={styles.page}>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <FormRow label="会议标题:">{input('title', '请输入会议标题')}</FormRow>
-        <FormRow label="会议内容:">{input('des', '请输入会议内容', true)}</FormRow>
+        <FormRow label="会议标题:">{input('title', '会议标题:', '请输入会议标题')}</FormRow>
+        <FormRow label="会议内容:">{input('des', '会议内容:', '请输入会议内容', true)}</FormRow>
         <FormRow label="开始时间:">
           <TimeBox text={state.beginTime} placeholder="请选择开始时间" onPress={() => c.chooseBeginTime()} />
         </FormRow>
@@ -70,7 +71,7 @@ export function OfficeClassAddScreen() {
             onChange={(index) => c.selectClassType(index)}
           />
         </FormRow>
-        <FormRow label="参会人数:">{input('addPeopleNum', '请输入会议人数')}</FormRow>
+        <FormRow label="参会人数:">{input('addPeopleNum', '参会人数:', '请输入会议人数')}</FormRow>
         <FormButton title="申请" onPress={() => c._goSure()} />
       </ScrollView>
       <DateTimePickerModal

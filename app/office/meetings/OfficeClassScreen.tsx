@@ -22,12 +22,7 @@ export function OfficeClassScreen() {
           data={state.loglist}
           refreshState={ListLoadState.Idle}
           renderItem={({ item }) => (
-            <Pressable
-              style={styles.row}
-              onPress={() => c._goBtnDetail(item)}
-              accessibilityRole="button"
-              accessibilityLabel={item.title}
-            >
+            <Pressable style={styles.row} onPress={() => c._goBtnDetail(item)} accessibilityRole="button">
               <RecordCell
                 num="7"
                 title={item.title}

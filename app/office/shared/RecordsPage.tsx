@@ -15,21 +15,13 @@ export interface RecordsPageProps<Row> {
   state: { initStatus: string; refreshState: ListLoadState; loglist: readonly Row[] };
   list: { onHeaderRefresh: () => void; onFooterRefresh: () => void };
   renderRow: (row: Row) => ReactElement;
-  // A tap on a record (its withdrawal), and the text that names the record to a screen reader.
+  // A tap on a record (its withdrawal); the row is named by what it shows.
   onRowPress?: (row: Row) => void;
-  rowLabel?: (row: Row) => string;
 }
 
 // A records list of the office: the titled header with its action button, then the list, or the
 // status view in its place until rows have come.
-export function RecordsPage<Row>({
-  state,
-  list,
-  renderRow,
-  onRowPress,
-  rowLabel,
-  ...header
-}: RecordsPageProps<Row>) {
+export function RecordsPage<Row>({ state, list, renderRow, onRowPress, ...header }: RecordsPageProps<Row>) {
   return (
     <View style={styles.page}>
       <ApplyHeader text={header.title} button={header.button} onPress={header.onButton} />
@@ -42,11 +34,7 @@ export function RecordsPage<Row>({
           onFooterRefresh={list.onFooterRefresh}
           renderItem={({ item }) =>
             onRowPress ? (
-              <Pressable
-                onPress={() => onRowPress(item)}
-                accessibilityRole="button"
-                accessibilityLabel={rowLabel?.(item)}
-              >
+              <Pressable onPress={() => onRowPress(item)} accessibilityRole="button">
                 {renderRow(item)}
               </Pressable>
             ) : (

@@ -14,7 +14,6 @@ export function OfficeUseScreen() {
       state={state}
       list={c.list}
       onRowPress={(row) => c._delBtn(row)}
-      rowLabel={(row) => row.name}
       renderRow={(row) => (
         <SupplyRecordCell name={row.name} num={row.num} state={row.state} applydt={row.applydt} />
       )}

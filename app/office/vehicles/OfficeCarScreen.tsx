@@ -14,7 +14,6 @@ export function OfficeCarScreen() {
       state={state}
       list={c.list}
       onRowPress={(row) => c._delBtn(row)}
-      rowLabel={(row) => row.name}
       renderRow={(row) => (
         <VehicleRecordCell
           num="0"

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
 
 import { fakePorts, flush, logIn } from '@app/core/testing/fakePorts';
 import { renderScreen } from '@app/core/testing/renderScreen';
+import { Dropdown } from '@app/core/views/Dropdown';
 
 import { OfficeDetailScreen } from './OfficeDetailScreen';
 
@@ -34,10 +34,10 @@ describe('office_detail vehicle application', () => {
   it('opens a plate list 200 wide and shows the description of the plate picked', async () => {
     renderScreen(<OfficeDetailScreen />, { fakes, props: { num: '1' } });
     await act(flush);
-    const dropdown = screen.UNSAFE_getByType(ElementDropdown);
-    expect(StyleSheet.flatten(dropdown.props.containerStyle)).toMatchObject({ width: 200 });
+    const dropdown = screen.UNSAFE_getByType(Dropdown);
+    expect(dropdown.props.listWidth).toBe(200);
     expect(screen.getByText('请先选择车牌号')).toBeTruthy();
-    await act(async () => dropdown.props.onChange({ label: '鲁A·23456', value: 1 }));
+    await act(async () => dropdown.props.onChange(1));
     expect(screen.getByText('白色 别克GL8')).toBeTruthy();
   });
 });

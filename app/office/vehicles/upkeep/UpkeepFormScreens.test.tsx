@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Dropdown as ElementDropdown } from 'react-native-element-dropdown';
 
 import { fakePorts, flush } from '@app/core/testing/fakePorts';
 import { renderScreen } from '@app/core/testing/renderScreen';
+import { Dropdown } from '@app/core/views/Dropdown';
 
 import { CarCheckDetailScreen } from './CarCheckDetailScreen';
 import { CarKeepDetailScreen } from './CarKeepDetailScreen';
@@ -24,9 +24,9 @@ describe.each(forms)('%s view', (_screen, Screen, vehicleAction, dateText) => {
     fakes.api.answer(vehicleAction, { listcount: 1, carlist: [{ id: 1, code: '鲁A·12345' }] });
     renderScreen(<Screen />, { fakes });
     await act(flush);
-    const dropdown = screen.UNSAFE_getByType(ElementDropdown);
+    const dropdown = screen.UNSAFE_getByType(Dropdown);
     expect(StyleSheet.flatten(dropdown.props.style)).toMatchObject({ width: 150 });
-    expect(StyleSheet.flatten(dropdown.props.containerStyle)).toMatchObject({ width: 200 });
+    expect(dropdown.props.listWidth).toBe(200);
     expect(screen.getAllByText(dateText).length).toBeGreaterThan(0);
   });
 
@@ -35,6 +35,6 @@ describe.each(forms)('%s view', (_screen, Screen, vehicleAction, dateText) => {
     renderScreen(<Screen />, { fakes });
     await act(flush);
     expect(screen.getByText('您未申请相关车辆')).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(ElementDropdown)).toBeNull();
+    expect(screen.UNSAFE_queryByType(Dropdown)).toBeNull();
   });
 });
