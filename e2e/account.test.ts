@@ -33,11 +33,12 @@ const SHORT_MENU = ['个人信息', '意见反馈', '修改密码', '版本号',
 const NEW_PASSWORD = 'changed-pass-456';
 
 // The menu entries on screen, top to bottom.
+// The titles of the menu rows on show (a row is named by what it shows: its title first).
 async function menuShown(page: Page): Promise<string[]> {
   const labels = await page
     .getByRole('button')
     .locator('visible=true')
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+    .evaluateAll((buttons) => buttons.map((b) => b.querySelector('[dir=auto]')?.textContent ?? ''));
   return labels.filter((label) => FULL_MENU.includes(label));
 }
 

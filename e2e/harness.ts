@@ -261,6 +261,16 @@ export async function tabBarShown(page: Page): Promise<boolean> {
   return page.getByRole('tab', { name: '首页' }).isVisible();
 }
 
+// Fills the browser's date-time picker with a local "YYYY-MM-DDTHH:MM": its date input and its
+// hour and minute lists.
+export async function fillDateTime(page: Page, value: string): Promise<void> {
+  const [day = '', time = ''] = value.split('T');
+  const [hour = '', minute = ''] = time.split(':');
+  await page.getByLabel('日期', { exact: true }).locator('visible=true').fill(day);
+  await page.getByLabel('时', { exact: true }).locator('visible=true').selectOption(hour);
+  await page.getByLabel('分', { exact: true }).locator('visible=true').selectOption(minute);
+}
+
 export async function tapDialogButton(page: Page, title: string | RegExp, button: string): Promise<void> {
   const dialog = page.getByRole('alert', { name: title });
   await dialog.getByRole('button', { name: button }).click();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   appSuite,
   confirmAlert,
+  fillDateTime,
   goBack,
   logInFromMyTab,
   screenshot,
@@ -14,10 +15,10 @@ import {
   visibleText,
 } from './harness';
 
-// The browser's date-time picker: a datetime-local input in a modal with "确定".
+// The browser's date-time picker: a date and the time's lists in a modal with "确定".
 async function pickDateTime(page: Page, box: string, value: string): Promise<void> {
   await visibleText(page, box).click();
-  await page.getByLabel('datetime').fill(value);
+  await fillDateTime(page, value);
   await visibleButton(page, '确定').click();
 }
 

@@ -84,7 +84,7 @@ describe('report page', () => {
 
   it('opens exactly the platform address in a new tab and stays as it was', async () => {
     const { page, service } = app;
-    const picture = visibleButton(page, '网上举报平台');
+    const picture = visibleButton(page, /^网上举报平台/);
     await assertWordsOnPicture(picture, ['网上举报平台', 'report.example.org']);
     const opened = page.context().waitForEvent('page');
     await picture.click();

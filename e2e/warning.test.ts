@@ -8,6 +8,7 @@ import {
   assertWordsOnPicture,
   confirmAlert,
   consoleProblems,
+  fillDateTime,
   goBack,
   itLeftTheConsoleClean,
   pushScreen,
@@ -199,10 +200,10 @@ describe('warning hall', () => {
     await confirmAlert(page, '请选择预约时间');
 
     await visibleButton(page, '请选择预约时间').click();
-    await page.getByLabel('datetime').locator('visible=true').fill('2026-12-31T23:05');
+    await fillDateTime(page, '2026-12-31T23:05');
     await visibleButton(page, '确定').click();
     await visibleText(page, '2026-12-31 23:5').waitFor();
-    await page.getByLabel('datetime').waitFor({ state: 'hidden' });
+    await page.getByLabel('日期', { exact: true }).waitFor({ state: 'hidden' });
     await screenshot(page, 'warning-booking');
     await visibleButton(page, '确认预约').click();
     await confirmAlert(page, '预约成功');

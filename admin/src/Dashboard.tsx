@@ -1,5 +1,7 @@
 import {
+  Alert,
   Box,
+  Button,
   Card,
   CardActionArea,
   CardContent,
@@ -219,9 +221,26 @@ function RequestsChart({ weeks }: { weeks: DashboardCounts['weeks'] | undefined 
 // read once the service has said which day today is.
 function OfficeDesk() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const { data: counts } = useQuery({ queryKey: ['dashboard'], queryFn: () => dataProvider.dashboard() });
+  const {
+    data: counts,
+    error,
+    refetch,
+  } = useQuery({ queryKey: ['dashboard'], queryFn: () => dataProvider.dashboard() });
   return (
     <>
+      {error && !counts && (
+        <Alert
+          severity="error"
+          sx={{ mb: 2 }}
+          action={
+            <Button color="inherit" size="small" onClick={() => void refetch()}>
+              重试
+            </Button>
+          }
+        >
+          待办数字未能读取：{error.message}
+        </Alert>
+      )}
       <Waiting counts={counts} />
       <Grid container spacing={2}>
         <Grid size={{ xs: 12, lg: 8 }}>

@@ -28,6 +28,8 @@ export interface Config {
   writeRateUserMax: number;
   writeRateUserWindowMs: number;
   seedBulkRows: number;
+  // how long a public read's reply is kept; 0: every read is answered from the database
+  replyCacheMs: number;
   logLevel: string;
   logRequests: boolean;
   sqliteSynchronous: 'NORMAL' | 'FULL';
@@ -200,6 +202,7 @@ export function loadConfig(env: Env = process.env): Config {
     writeRateUserMax: intSetting(env, 'WRITE_RATE_USER_MAX', 60, 1, 100_000),
     writeRateUserWindowMs: intSetting(env, 'WRITE_RATE_USER_WINDOW_S', 3600, 1, 86_400) * 1000,
     seedBulkRows: intSetting(env, 'SEED_BULK_ROWS', 1000, 0, 100_000),
+    replyCacheMs: intSetting(env, 'REPLY_CACHE_S', 5, 0, 3600) * 1000,
     logLevel: env.LOG_LEVEL || 'info',
     logRequests: switchSetting(env, 'LOG_REQUESTS'),
     sqliteSynchronous: synchronousSetting(env.SQLITE_SYNCHRONOUS),

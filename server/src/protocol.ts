@@ -116,7 +116,6 @@ function credential(request: FastifyRequest): string | undefined {
 const JSON_TYPE = 'application/json; charset=utf-8';
 // Room for the first pages of every list and the articles being read.
 const REPLIES_KEPT = 2000;
-const REPLY_MAX_AGE_MS = 5_000;
 
 function writes(action: Action): boolean {
   return action.method === 'POST' || action.writes === true;
@@ -124,7 +123,7 @@ function writes(action: Action): boolean {
 
 // The reply cache is handed back so that writes elsewhere can empty it.
 export function registerProtocol(app: FastifyInstance, services: Services, site: Site): ReplyCache {
-  const replies = new ReplyCache(REPLIES_KEPT, REPLY_MAX_AGE_MS);
+  const replies = new ReplyCache(REPLIES_KEPT, services.config.replyCacheMs);
 
   app.route({
     method: ['GET', 'POST'],

@@ -41,8 +41,9 @@ export class ReplyCache {
   }
 
   // A reply computed while a write ran may mix rows from before and after it: it is not kept.
+  // An age limit of 0 keeps nothing.
   set(key: string, text: string, version: number): void {
-    if (version === this.writes) this.replies.set(key, { text, at: this.now() });
+    if (this.maxAgeMs > 0 && version === this.writes) this.replies.set(key, { text, at: this.now() });
   }
 
   // A write through this instance.

@@ -13,12 +13,18 @@ export class Site {
     private readonly server: Server,
   ) {}
 
+  // asked on every request: the listening port is looked up once the server has one
+  private listening: string | undefined;
+
   get origin(): string {
     if (this.config.publicUrl) return this.config.publicUrl;
+    if (this.listening) return this.listening;
     const address = this.server.address();
     const port = typeof address === 'object' && address ? address.port : this.config.port;
     const host = this.config.host.includes(':') ? `[${this.config.host}]` : this.config.host;
-    return `http://${host}:${port}`;
+    const origin = `http://${host}:${port}`;
+    if (typeof address === 'object' && address) this.listening = origin;
+    return origin;
   }
 
   secure(request: FastifyRequest): boolean {

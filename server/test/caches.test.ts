@@ -213,3 +213,27 @@ for (const backend of backends) {
     });
   });
 }
+
+for (const backend of backends) {
+  describe(`replies with REPLY_CACHE_S=0 (${backend.name})`, async () => {
+    let service: TestService | undefined;
+    before(async () => {
+      service = await startService(backend, { REPLY_CACHE_S: '0' });
+    });
+    after(async () => service?.close());
+
+    test('a write around the service shows at the next read', async (t) => {
+      if (!service) return t.skip('backend not available');
+      const reader = await loggedIn(service.app, MEMBER);
+      const topics = async () =>
+        rows(await reader.get('hdlist', { page_size: 100, page_index: 1 }), 'newslist').length;
+      const before = await topics();
+      assert.equal(await topics(), before);
+      await service.services.db
+        .insertInto('topics')
+        .values({ title: '旁路主题', zhaiyao: '', addtime: '2020-01-01 08:00', imgs: '' })
+        .execute();
+      assert.equal(await topics(), before + 1);
+    });
+  });
+}

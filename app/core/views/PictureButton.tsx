@@ -12,7 +12,7 @@ export interface PictureButtonProps {
   source: ImageSourcePropType;
   width: number;
   height: number;
-  // The words on the picture, also the button's name.
+  // The words on the picture; with the note they are the button's name.
   title: string;
   // A smaller line under the title.
   note?: string;
@@ -24,7 +24,7 @@ export interface PictureButtonProps {
 export function PictureButton({ source, width, height, title, note, onPress }: PictureButtonProps) {
   const fontSize = Math.round(height * 0.14);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
+    <Pressable accessibilityRole="button" onPress={onPress}>
       <ImageBackground source={source} style={{ width, height }}>
         <View style={styles.words}>
           <AppText numberOfLines={2} style={[styles.title, { fontSize, lineHeight: fontSize * 1.35 }]}>

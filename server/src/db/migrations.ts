@@ -263,6 +263,11 @@ function migrations(engine: Engine): Record<string, Migration> {
           select ${rule.kind}, ${rule.label}, ${rule.value}, ${rule.dailyCap}
           where not exists (select 1 from point_rules where kind = ${rule.kind})`.execute(db);
     }),
+    // a column's list and count also filter on published
+    '009_column_index': inOneTransaction(engine, async (db) => {
+      await db.schema.dropIndex('articles_category_id_id_idx').ifExists().execute();
+      await createIndexes(db);
+    }),
   };
 }
 

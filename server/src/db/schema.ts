@@ -229,7 +229,8 @@ export const indexes: readonly IndexDef[] = [
   index('sessions', ['token_hash'], { unique: true }),
   // a password change ends the user's other sessions
   index('sessions', ['user_id']),
-  index('articles', ['category_id', 'id']),
+  // a column's count is read from the index alone: members see published articles only
+  index('articles', ['category_id', 'published', 'id']),
   index('articles', ['branch_id', 'id']),
   index('articles', ['banner', 'id']),
   index('articles', ['hot', 'id']),
