@@ -282,6 +282,14 @@ function screenOptions(identifier: ScreenId, rootTitle?: string) {
   };
 }
 
+// A browser page has no insets (no viewport-fit=cover); the frame is measured after the first frame.
+// Without these the provider draws nothing until it has measured, and a page the service drew could
+// not be taken over as it is.
+const WEB_FIRST_METRICS = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};
+
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
 
@@ -324,7 +332,7 @@ export function navToMainTab(
   const stacks = tabs.map((tab) => ({ tab, component: makeTabStack(tab.root, tab.title, screens) }));
   return function MainTabs() {
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_FIRST_METRICS : undefined}>
         <Tabs stacks={stacks} dialogs={dialogs} />
       </SafeAreaProvider>
     );

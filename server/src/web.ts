@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail } from './actions/reply';
+import { frontPage, RENDER_DIR } from './frontPage';
 import { serveUploads } from './storage/serve';
 import type { UploadStore } from './storage/store';
 
@@ -59,8 +60,22 @@ export async function registerFiles(
   const index = path.join(dirs.web, 'index.html');
   const consoleIndex = path.join(dirs.console, 'index.html');
   if (fs.existsSync(dirs.web)) {
-    await app.register(fastifyStatic, { root: dirs.web, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: dirs.web,
+      prefix: '/',
+      decorateReply: false,
+      index: false,
+      // the service's renderer lies in the export but is no file of the site
+      allowedPath: (pathName) => !pathName.startsWith(`/${RENDER_DIR}/`),
+    });
   }
+  // The front page comes drawn when the export carries its renderer.
+  const front = frontPage(app, dirs.web);
+  app.get('/', async (_request, reply) => {
+    const drawn = await front?.html();
+    if (drawn) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(drawn);
+    return fs.existsSync(index) ? sendPage(reply, index) : reply.code(404).send(fail('未找到'));
+  });
 
   // Pages fall back to their app's index.html; nothing under /admin/api/ (the console's data API)
   // nor the other service paths ever gets a page.
