@@ -21,6 +21,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { images } from '@app/img';
 
 import type { DialogStore } from './dialogStore';
+import { shownAtOnce } from './platform/imageSource';
 import { installTestHooks } from './platform/testHooks';
 import type { AnyPushOptions, Navigator } from './ports';
 import {
@@ -398,7 +399,7 @@ function Tabs({
                 tabBarAccessibilityLabel: tab.label,
                 tabBarIcon: ({ focused }) => (
                   <Image
-                    source={images[focused ? tab.iconSelected : tab.icon]}
+                    {...shownAtOnce(images[focused ? tab.iconSelected : tab.icon])}
                     style={{ width: 25, height: 25 }}
                   />
                 ),
