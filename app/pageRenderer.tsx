@@ -23,19 +23,40 @@ export interface DrawnPage {
   data: string;
 }
 
-export function drawPage(pathname: string, data: PageData, pictures: readonly string[]): DrawnPage {
-  givePageData(data);
-  const root = renderToString(
-    <ServerContainer location={{ pathname, search: '' }}>
-      <App />
-    </ServerContainer>,
-  );
+// A boundary left to the browser: a screen that comes in a chunk of its own (the article's) is
+// loaded the first time a page meets it, and the page is drawn again once it has come.
+const LEFT_TO_BROWSER = '<!--$!-->';
+const TRIES = 5;
+
+async function drawRoot(pathname: string, data: PageData): Promise<string> {
+  for (let i = 1; ; i++) {
+    // drawn at once (nothing else runs meanwhile), so the replies given are this page's
+    givePageData(data);
+    const root = renderToString(
+      <ServerContainer location={{ pathname, search: '' }}>
+        <App />
+      </ServerContainer>,
+    );
+    if (!root.includes(LEFT_TO_BROWSER)) return root;
+    if (i === TRIES) throw new Error(`${pathname}: a screen did not load`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+export async function drawPage(
+  pathname: string,
+  data: PageData,
+  pictures: readonly string[],
+): Promise<DrawnPage> {
+  // React opens the page with the preloads of its pictures: they belong in the head
+  const [, hints = '', root = ''] =
+    /^((?:<link [^>]*>)*)([\s\S]*)$/.exec(await drawRoot(pathname, data)) ?? [];
   const sheet = webStyles.getSheet();
   const preloads = pictures.map(
     (href) => `<link rel="preload" as="image" href="${escapeAttr(href)}" fetchpriority="high">`,
   );
   return {
-    head: `<style id="${sheet.id}">${sheet.textContent}</style>${preloads.join('')}`,
+    head: `<style id="${sheet.id}">${sheet.textContent}</style>${preloads.join('')}${hints}`,
     root,
     data: pageDataScript(data),
   };

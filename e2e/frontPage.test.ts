@@ -6,12 +6,21 @@ import type { Page } from 'playwright-core';
 import { appSuite, screenshot, visibleText } from './harness';
 import { decodeEscapedText } from '../app/core/api';
 
-// The headlines szjcindex gives, as the front page shows them.
-async function headlines(url: string): Promise<string[]> {
+interface Headline {
+  id: string;
+  title: string;
+}
+
+// The hot news szjcindex gives, their headlines as the front page shows them.
+async function hotNews(url: string): Promise<Headline[]> {
   const reply = (await (await fetch(`${url}/tools/submit_ajax.ashx?action=szjcindex`)).json()) as {
-    rdxw: { title: string }[];
+    rdxw: { id: number; title: string }[];
   };
-  return reply.rdxw.map((row) => decodeEscapedText(row.title));
+  return reply.rdxw.map((row) => ({ id: String(row.id), title: decodeEscapedText(row.title) }));
+}
+
+async function headlines(url: string): Promise<string[]> {
+  return (await hotNews(url)).map((row) => row.title);
 }
 
 // The headline texts of the front page's rows (not the banner's captions), top to bottom, each
@@ -87,9 +96,43 @@ describe('the front page the service draws', () => {
       // the row, drawn after the banner (whose first caption may be the same headline)
       await page.getByText(first, { exact: true }).locator('visible=true').last().click();
       await visibleText(page, '新闻详情').waitFor();
+      // the article has an address of its own, which the service draws (below)
+      const [article] = await hotNews(app.service.url);
+      assert.equal(new URL(page.url()).pathname, `/news/${article?.id}`);
       assert.deepEqual(problems, []);
     } finally {
       await context.close();
+    }
+  });
+
+  it('draws an article at its own address, readable without JavaScript and opened by the app', async () => {
+    const [, article] = await hotNews(app.service.url);
+    assert.ok(article, 'the demo data has two hot news');
+    for (const javaScriptEnabled of [false, true]) {
+      const context = await app.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'zh-CN',
+        javaScriptEnabled,
+      });
+      try {
+        const page = await context.newPage();
+        const problems: string[] = [];
+        page.on('pageerror', (error) => problems.push(error.message));
+        await page.goto(`${app.service.url}/news/${article.id}`);
+        await visibleText(page, '新闻详情').waitFor();
+        await visibleText(page, article.title).waitFor();
+        const body = page.locator('iframe[title="html-view"]').contentFrame().locator('body p').first();
+        await body.waitFor();
+        if (javaScriptEnabled) {
+          // the app took over: its back button leads to the front page
+          await page.getByRole('button', { name: '返回' }).click();
+          await visibleText(page, '要闻速览').waitFor();
+          assert.equal(new URL(page.url()).pathname, '/');
+        } else await screenshot(page, 'article-without-js');
+        assert.deepEqual(problems, []);
+      } finally {
+        await context.close();
+      }
     }
   });
 });

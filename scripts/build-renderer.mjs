@@ -3,7 +3,7 @@
 // export it belongs to (<export>/_render/page.cjs, never served), so a page it draws is always the
 // one that export's scripts take over. Usage: node scripts/build-renderer.mjs [export folder]
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +11,16 @@ import { build } from 'esbuild';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const exportDir = path.resolve(root, process.argv[2] ?? 'dist');
+
+// The app's settings as the export was built with them (Expo reads the same files, the first that
+// sets a variable winning, the environment before them all): inlined, as Metro inlines them, so the
+// service's own environment never changes what the renderer draws.
+for (const file of ['.env.production.local', '.env.local', '.env.production', '.env']) {
+  if (existsSync(path.join(root, file))) process.loadEnvFile(path.join(root, file));
+}
+const publicEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
+);
 
 // Pictures of the app are the export's hashed files under /assets/, as Metro names them.
 const pictures = {
@@ -47,8 +57,7 @@ await build({
   mainFields: ['browser', 'module', 'main'],
   conditions: ['browser', 'import', 'require', 'default'],
   define: {
-    'process.env.NODE_ENV': '"production"',
-    'process.env.EXPO_OS': '"web"',
+    'process.env': JSON.stringify({ ...publicEnv, NODE_ENV: 'production', EXPO_OS: 'web' }),
     __DEV__: 'false',
   },
   loader: { '.js': 'jsx' },

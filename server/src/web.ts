@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail } from './actions/reply';
-import { frontPage, RENDER_DIR } from './frontPage';
+import { pageDrawer, RENDER_DIR } from './drawnPages';
 import { serveUploads } from './storage/serve';
 import type { UploadStore } from './storage/store';
 
@@ -69,13 +69,16 @@ export async function registerFiles(
       allowedPath: (pathName) => !pathName.startsWith(`/${RENDER_DIR}/`),
     });
   }
-  // The front page comes drawn when the export carries its renderer.
-  const front = frontPage(app, dirs.web);
-  app.get('/', async (_request, reply) => {
-    const drawn = await front?.html();
-    if (drawn) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(drawn);
+  // The front page and its articles come drawn when the export carries its renderer.
+  const pages = pageDrawer(app, dirs.web);
+  const sendDrawn = (reply: FastifyReply, html: string | undefined) => {
+    if (html) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
     return fs.existsSync(index) ? sendPage(reply, index) : reply.code(404).send(fail('未找到'));
-  });
+  };
+  app.get('/', async (_request, reply) => sendDrawn(reply, await pages?.front()));
+  app.get<{ Params: { id: string } }>('/news/:id(^\\d+$)', async (request, reply) =>
+    sendDrawn(reply, await pages?.article(request.params.id)),
+  );
 
   // Pages fall back to their app's index.html; nothing under /admin/api/ (the console's data API)
   // nor the other service paths ever gets a page.

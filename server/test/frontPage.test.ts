@@ -22,7 +22,7 @@ function webDirWith(renderer: 'built' | 'failing'): string {
     fs.mkdirSync(path.join(dir, '_render'));
     fs.writeFileSync(
       path.join(dir, '_render', 'page.cjs'),
-      'exports.drawPage = () => { throw new Error("broken renderer"); };',
+      'exports.drawPage = async () => { throw new Error("broken renderer"); };',
     );
   }
   return dir;
@@ -32,6 +32,10 @@ function webDirWith(renderer: 'built' | 'failing'): string {
 function rootText(html: string): string {
   const root = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script id="page-data"'));
   return root.replace(/<[^>]+>/g, '\n');
+}
+
+function pageData(html: string): string {
+  return /<script id="page-data" type="application\/json">(.*?)<\/script>/.exec(html)?.[1] ?? 'null';
 }
 
 describe('the front page drawn by the service', () => {
@@ -49,12 +53,13 @@ describe('the front page drawn by the service', () => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  const page = async () => {
-    const reply = await service.app.inject({ url: '/', headers: { accept: 'text/html' } });
+  const pageAt = async (url: string) => {
+    const reply = await service.app.inject({ url, headers: { accept: 'text/html' } });
     assert.equal(reply.statusCode, 200);
     assert.match(String(reply.headers['content-type']), /^text\/html/);
     return reply.body;
   };
+  const page = () => pageAt('/');
   const index = async () =>
     (await service.app.inject({ url: `${API}?action=szjcindex` })).json() as {
       lbt: { img: string; title: string }[];
@@ -78,8 +83,7 @@ describe('the front page drawn by the service', () => {
     assert.ok(banner, 'the demo data has banners');
     assert.ok(html.includes(`url(&quot;${banner.img}&quot;)`), 'the banner is drawn');
     assert.ok(html.includes(`<link rel="preload" as="image" href="${banner.img}"`), 'and preloaded');
-    const data = /<script id="page-data" type="application\/json">(.*?)<\/script>/.exec(html)?.[1];
-    assert.deepEqual(JSON.parse(data ?? 'null'), { szjcindex: reply });
+    assert.deepEqual(JSON.parse(pageData(html)), { szjcindex: reply });
     assert.ok(html.indexOf('<style id="react-native-stylesheet">') < html.indexOf('</head>'));
   });
 
@@ -105,6 +109,24 @@ describe('the front page drawn by the service', () => {
     const first = unescapeText((await index()).rdxw[0]?.title ?? '');
     assert.equal(first, title);
     assert.ok(text.includes(title));
+  });
+
+  test('"/news/<id>" shows that article over the front page and carries both replies', async () => {
+    const hot = (await index()).rdxw[1] as { id: number; title: string } | undefined;
+    assert.ok(hot, 'the demo data has two hot news');
+    const article = (await service.app.inject({ url: `${API}?action=szjcshow&id=${hot.id}` })).json() as {
+      content: string;
+    };
+    const html = await pageAt(`/news/${hot.id}`);
+    const text = rootText(html);
+    for (const shown of [unescapeText(hot.title), '新闻详情', '要闻速览'])
+      assert.ok(text.includes(shown), shown);
+    // the article's first paragraph, in the frame's document
+    const paragraph = /<p[^>]*>([^<]+)<\/p>/.exec(unescapeText(article.content))?.[1];
+    assert.ok(paragraph && html.includes(paragraph), 'the article text is in the page');
+    assert.deepEqual(Object.keys(JSON.parse(pageData(html))), ['szjcindex', 'szjcshow']);
+    // an article that is not there is left to the app, which says so
+    assert.equal(await pageAt('/news/999999999'), TEMPLATE);
   });
 
   test('the renderer in the export is no file of the site', async () => {
