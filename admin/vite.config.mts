@@ -14,7 +14,9 @@ export default defineConfig({
     emptyOutDir: true,
     // every file but index.html carries a content hash, so the service may cache them for a year
     assetsDir: 'assets',
-    chunkSizeWarningLimit: 2048,
+    // the first script is the shell (layout, login, providers, dashboard) and no resource's screens
+    // (registry.ts): a warning says one has slipped back into it
+    chunkSizeWarningLimit: 1024,
   },
   server: {
     // `npx vite --config admin/vite.config.mts` in development (http://localhost:5173/admin/), against

@@ -59,7 +59,7 @@ interface ListReply {
   total: number;
 }
 
-async function getList(url: string, session: StaffSession, query: string): Promise<ListReply> {
+export async function getList(url: string, session: StaffSession, query: string): Promise<ListReply> {
   const reply = await fetch(`${url}${API}/${query}`, { headers: { cookie: session.cookie } });
   if (!reply.ok) throw new Error(`${query}: ${reply.status} ${await reply.text()}`);
   const total = Number(/\/(\d+)$/.exec(reply.headers.get('content-range') ?? '')?.[1] ?? NaN);
@@ -74,6 +74,11 @@ function listQuery(sort: string[], first: number, filter: Record<string, unknown
     filter: JSON.stringify(filter),
   });
   return `users?${params}`;
+}
+
+// Page n of the console's user list, newest first, as the console asks for it.
+export function usersPage(n: number): string {
+  return listQuery(NEWEST_FIRST, (n - 1) * PAGE_SIZE);
 }
 
 // Members after the demo ones, through the console's CSV import as staff would add them, a batch a request.
@@ -228,13 +233,12 @@ export async function consoleApiFigures(
   connections: number,
 ): Promise<Figure[]> {
   const { total } = await getList(url, data.session, listQuery(NEWEST_FIRST, 0));
-  const pageAt = (n: number) => listQuery(NEWEST_FIRST, (n - 1) * PAGE_SIZE);
   const middle = Math.floor(total / 2 / PAGE_SIZE) + 1;
   const last = Math.ceil(total / PAGE_SIZE);
   const pages = [
-    ['First', 'page 1, newest first', pageAt(1)],
-    ['Middle', `page ${middle}, newest first`, pageAt(middle)],
-    ['Last', `page ${last} (the last), newest first`, pageAt(last)],
+    ['First', 'page 1, newest first', usersPage(1)],
+    ['Middle', `page ${middle}, newest first`, usersPage(middle)],
+    ['Last', `page ${last} (the last), newest first`, usersPage(last)],
     ['Search', `search q "${SEARCH}", page 1`, listQuery(NEWEST_FIRST, 0, { q: SEARCH })],
     ['Filter', `${data.filterName}, by name, page 1`, listQuery(['name', 'ASC'], 0, data.filter)],
   ] as const;
@@ -259,7 +263,7 @@ export async function consoleApiFigures(
     note: `non-2xx replies and socket errors; wrk -c${connections} -d${seconds}s with the staff cookie, median of ${rounds}, SQLite`,
   });
   // the member protocol's load (wrk.ts): far more than staff make, shown for what one process does with it
-  const crowd = await pageLoad(url, data, pageAt(1), rounds, seconds, CONNECTIONS);
+  const crowd = await pageLoad(url, data, usersPage(1), rounds, seconds, CONNECTIONS);
   figures.push({
     name: `console.usersFirstAt${CONNECTIONS}P99Ms`,
     value: crowd.result.p99Ms,

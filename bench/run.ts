@@ -12,16 +12,17 @@ import { lighthouseFigures } from './lighthouse';
 import { listFigures } from './lists';
 import { startProfile } from './profile';
 import { holds, line, type Figure } from './report';
+import { scaleFigures } from './scale';
 import { startBenchService, type BenchService } from './service';
+import { serviceFigures } from './serviceLoad';
 import { BASELINE_TEXT, startFigures } from './start';
-import { serviceFigures } from './wrk';
 import { launchBrowser } from '../e2e/harness';
 
 const ROOT = join(__dirname, '..');
 const APP_DIST = process.env.BENCH_DIST ?? '/tmp/bench-dist';
 const BASELINE_DIST = process.env.BENCH_BASELINE_DIST ?? '/tmp/bench-baseline-dist';
 const TOOLKIT_DIST = process.env.BENCH_TOOLKIT_DIST ?? '/tmp/bench-toolkit-dist';
-const GROUPS = ['download', 'start', 'lists', 'lighthouse', 'console', 'service'];
+const GROUPS = ['download', 'start', 'lists', 'lighthouse', 'console', 'service', 'scale'];
 const only = process.argv.slice(2);
 const wanted = (group: string) => (only.length === 0 ? GROUPS.includes(group) : only.includes(group));
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -69,12 +70,15 @@ async function main(): Promise<void> {
   try {
     await browserFigures(app, print, missed);
     if (wanted('console')) await consoleFigures(app, print);
-    // last and alone: wrk and the service take the machine's cores
-    if (wanted('service'))
-      print(await serviceFigures(app.url, app.dbFile, setting('BENCH_WRK_ROUNDS', 3), 10));
   } finally {
     await app.stop();
   }
+  // last and alone: wrk and the services they start take the machine's cores
+  const rounds = setting('BENCH_WRK_ROUNDS', 3);
+  const seconds = setting('BENCH_WRK_SECONDS', 10);
+  if (wanted('service')) print(await serviceFigures(APP_DIST, rounds, seconds));
+  if (wanted('scale'))
+    print(await scaleFigures(APP_DIST, rounds, seconds, setting('BENCH_CONSOLE_CONNECTIONS', 8)));
   const misses = figures.filter((f) => holds(f) === false).map((f) => f.name);
   console.log(
     misses.length ? `${misses.length} budget(s) missed: ${misses.join(', ')}` : 'every budget holds',
@@ -93,7 +97,8 @@ async function consoleFigures(app: BenchService, print: (list: Figure[]) => void
     await browser.close();
   }
   const connections = setting('BENCH_CONSOLE_CONNECTIONS', 8);
-  print(await consoleApiFigures(app.url, data, setting('BENCH_WRK_ROUNDS', 3), 10, connections));
+  const [rounds, seconds] = [setting('BENCH_WRK_ROUNDS', 3), setting('BENCH_WRK_SECONDS', 10)];
+  print(await consoleApiFigures(app.url, data, rounds, seconds, connections));
 }
 
 async function browserFigures(

@@ -3,31 +3,41 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 
 import { startService, type Service } from '../e2e/harness';
+import { openDatabase } from '../server/src/db';
+import type { Database as Tables } from '../server/src/db/schema';
 
 export interface BenchService extends Service {
+  dataDir: string;
   dbFile: string;
+  // the service's PostgreSQL, when it runs on one
+  databaseUrl?: string;
 }
 
-// The harness makes its data folder under the temporary folder; a folder of our own shows which one it is.
-export async function startBenchService(webDir: string): Promise<BenchService> {
+// The harness makes its data folder under the temporary folder; a folder of our own shows which one
+// it is. `settings` are the service's own (DATABASE_URL, REPLY_CACHE_S…).
+export async function startBenchService(
+  webDir: string,
+  settings: Record<string, string> = {},
+): Promise<BenchService> {
   const parent = mkdtempSync(join(tmpdir(), 'tarvel-bench-'));
-  const saved = { tmp: process.env.TMPDIR, web: process.env.E2E_WEB_DIR };
+  const saved = process.env.TMPDIR;
   process.env.TMPDIR = parent;
-  process.env.E2E_WEB_DIR = webDir;
   let service: Service;
   try {
-    service = await startService();
+    service = await startService(webDir, settings);
   } finally {
-    restore('TMPDIR', saved.tmp);
-    restore('E2E_WEB_DIR', saved.web);
+    restore('TMPDIR', saved);
   }
   const [dataDir, ...others] = readdirSync(parent).filter((name) => name.startsWith('tarvel-e2e-'));
   if (!dataDir || others.length > 0) throw new Error(`cannot tell the service's data folder in ${parent}`);
   return {
     url: service.url,
+    dataDir: join(parent, dataDir),
     dbFile: join(parent, dataDir, 'tarvel.db'),
+    databaseUrl: settings.DATABASE_URL,
     stop: async () => {
       await service.stop();
       rmSync(parent, { recursive: true, force: true });
@@ -38,6 +48,19 @@ export async function startBenchService(webDir: string): Promise<BenchService> {
 function restore(name: string, value: string | undefined): void {
   if (value === undefined) delete process.env[name];
   else process.env[name] = value;
+}
+
+// The running service's database, on either engine, opened beside it (SQLite's WAL allows it).
+export async function withDatabase<T>(
+  service: BenchService,
+  work: (db: Kysely<Tables>) => Promise<T>,
+): Promise<T> {
+  const { db } = await openDatabase({ dataDir: service.dataDir, databaseUrl: service.databaseUrl });
+  try {
+    return await work(db);
+  } finally {
+    await db.destroy();
+  }
 }
 
 export const BENCH_VIDEO = '基准视频';

@@ -1,8 +1,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { median, type Figure } from './report';
-import { categoryId } from './service';
+import { median } from './report';
 
 export const CONNECTIONS = 64;
 
@@ -50,6 +49,8 @@ export interface Load {
   connections: number;
   // request headers, e.g. a session's cookie
   headers?: Record<string, string>;
+  // a wrk Lua script that makes the requests
+  script?: string;
 }
 
 const DEFAULT_LOAD: Load = { connections: CONNECTIONS };
@@ -63,7 +64,11 @@ export async function wrk(url: string, seconds: number, load = DEFAULT_LOAD): Pr
       `-c${load.connections}`,
       `-d${seconds}s`,
       '--latency',
+      // wrk leaves a reply slower than its timeout (2 s) out of the latencies: none is left out here
+      '--timeout',
+      '10s',
       ...headers,
+      ...(load.script ? ['-s', load.script] : []),
       url,
     ]),
   );
@@ -85,6 +90,16 @@ async function startBare(): Promise<{ url: string; stop(): void }> {
   return { url, stop: () => child.kill('SIGTERM') };
 }
 
+// The floor every service figure is a share of: bare Fastify on the same machine, in the same run.
+export async function measureBare(rounds: number, seconds: number): Promise<WrkResult> {
+  const bare = await startBare();
+  try {
+    return await measure(bare.url, rounds, seconds);
+  } finally {
+    bare.stop();
+  }
+}
+
 // Best of a few rounds: each rate is the median round, measured after a warm-up.
 export async function measure(
   url: string,
@@ -101,61 +116,4 @@ export async function measure(
     p99Ms: median(results.map((r) => r.p99Ms)),
     errors: results.reduce((n, r) => n + r.errors, 0),
   };
-}
-
-export async function serviceFigures(
-  serviceUrl: string,
-  dbFile: string,
-  rounds: number,
-  seconds: number,
-): Promise<Figure[]> {
-  const category = categoryId(dbFile, '工作动态');
-  const list = (index: number) =>
-    `${serviceUrl}/tools/submit_ajax.ashx?action=newslist&page_size=10&page_index=${index}&category_id=${category}`;
-  const bare = await startBare();
-  let base: WrkResult;
-  try {
-    base = await measure(bare.url, rounds, seconds);
-  } finally {
-    bare.stop();
-  }
-  const first = await measure(list(1), rounds, seconds);
-  const hundredth = await measure(list(100), rounds, seconds);
-  const how = `wrk -t4 -c${CONNECTIONS} -d${seconds}s, median of ${rounds}`;
-  return [
-    {
-      name: 'service.bareRps',
-      value: base.rps,
-      unit: 'req/s',
-      note: `bare Fastify route, ${how}, p99 ${base.p99Ms} ms`,
-    },
-    {
-      name: 'service.newslistRps',
-      value: first.rps,
-      unit: 'req/s',
-      note: `newslist page 1 of "工作动态" (category_id ${category}), p50 ${first.p50Ms} ms`,
-    },
-    { name: 'service.newslistVsBare', value: first.rps / base.rps, unit: 'x', budget: { min: 0.25 } },
-    { name: 'service.newslistP99Ms', value: first.p99Ms, unit: 'ms', budget: { max: 25 } },
-    {
-      name: 'service.newslistErrors',
-      value: first.errors + hundredth.errors,
-      unit: '',
-      budget: { max: 0 },
-      note: 'non-2xx replies and socket errors, pages 1 and 100',
-    },
-    {
-      name: 'service.page100P99Ms',
-      value: hundredth.p99Ms,
-      unit: 'ms',
-      note: `${hundredth.rps.toFixed(0)} req/s`,
-    },
-    {
-      name: 'service.page100VsPage1',
-      value: first.rps / hundredth.rps,
-      unit: 'x',
-      budget: { max: 2 },
-      note: 'cost per request: page 1 rate / page 100 rate',
-    },
-  ];
 }

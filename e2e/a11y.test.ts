@@ -200,6 +200,8 @@ describe('accessibility of the member app', () => {
       .filter({ has: page.getByRole('radio', { name: '宣传部' }) })
       .waitFor();
     findings.push(...(await scan(page, 'drop-down')));
+    // The keyboard is in the open list.
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'radio');
     await page.getByRole('radio', { name: '宣传部' }).click();
     await goBack(page);
     await shown(page, '注册').waitFor({ state: 'detached' });

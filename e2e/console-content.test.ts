@@ -132,10 +132,14 @@ describe('the console: content and notices', () => {
     await tapTab(member, '首页');
     await member.reload();
     await visibleText(member, NEWS_COLUMN).waitFor();
-    await visibleButton(member, PUBLISHED).waitFor();
+    await visibleButton(member, new RegExp(`^${PUBLISHED}`)).waitFor();
     assert.equal(await member.getByRole('button', { name: DRAFT }).count(), 0);
-    await visibleButton(member, PUBLISHED).click();
-    const html = member.locator('iframe[title="html-view"]').locator('visible=true').first().contentFrame();
+    await visibleButton(member, new RegExp(`^${PUBLISHED}`)).click();
+    const html = member
+      .locator('iframe[data-testid="html-view"]')
+      .locator('visible=true')
+      .first()
+      .contentFrame();
     await html.getByText('会议要求，全市党员干部要严守纪律规矩。').waitFor();
     assert.match(
       (await html.locator('img').first().getAttribute('src')) ?? '',

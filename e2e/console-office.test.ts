@@ -64,7 +64,11 @@ async function memberNotice(member: Page, title: string, line: string): Promise<
   await member.getByRole('alert', { name: '请选择' }).waitFor();
   await visibleButton(member, '查看').click();
   await member.getByRole('heading', { name: '消息详情' }).locator('visible=true').waitFor();
-  const html = member.locator('iframe[title="html-view"]').locator('visible=true').first().contentFrame();
+  const html = member
+    .locator('iframe[data-testid="html-view"]')
+    .locator('visible=true')
+    .first()
+    .contentFrame();
   await html.getByText(new RegExp(line)).waitFor();
   await goBack(member);
   await member.getByRole('heading', { name: '我的通知' }).locator('visible=true').waitFor();

@@ -15,6 +15,7 @@ import {
   MEMBER,
   openApp,
   openConsole,
+  openConsoleAsAdmin,
   openConsoleMenu,
   screenshot,
   visibleText,
@@ -270,6 +271,24 @@ describe('the console', () => {
     // the role is read again with the page
     await other.page.reload();
     assert.deepEqual(await consoleMenu(other.page), EDITOR_MENU);
+    await other.page.context().close();
+  });
+
+  // A page's screens download when it is first opened: a tab left open over a new build asks for
+  // files the service no longer has.
+  it('loads the new build on the same page when the screens of the one it started with are gone', async () => {
+    const other = await openConsoleAsAdmin(app.browser, app.service.url);
+    let gone = true;
+    await other.page.route(/\/admin\/assets\/comments-[\w-]+\.js$/, async (route) => {
+      if (!gone) return route.continue();
+      gone = false;
+      await route.fulfill({ status: 404, body: '' });
+    });
+    const reloaded = other.page.waitForEvent('load');
+    await openConsoleMenu(other.page, '评论');
+    await reloaded;
+    await other.page.getByRole('columnheader', { name: '评论内容' }).waitFor();
+    assert.match(other.page.url(), /#\/comments$/);
     await other.page.context().close();
   });
 

@@ -7,8 +7,8 @@ import { appSuite, goBack, logInFromMyTab, screenshot, tapTab, visibleButton, vi
 
 const OUTSIDE_PAGE = 'https://www.ccdi.gov.cn/';
 
-function visibleFrame(page: Page, title: string) {
-  return page.locator(`iframe[title="${title}"]`).locator('visible=true').first();
+function visibleFrame(page: Page, testId: string) {
+  return page.getByTestId(testId).locator('visible=true').first();
 }
 
 describe('news', () => {

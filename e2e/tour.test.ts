@@ -20,16 +20,29 @@ import {
   clearScreenshots,
 } from './harness';
 
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1440, height: 900 };
+
 // A new user's walk through the whole system, tab by tab, with a picture of every screen on the way
 // (e2e/artifacts/tour-NN-….png).
 describe('tour of the whole system', () => {
   const app = appSuite();
   let shot = 0;
 
+  // A picture of the member app at a phone's size and in a desktop window (…-wide.png); the
+  // console's pages only on the desktop.
   async function look(name: string, page: Page = app.page): Promise<void> {
     shot += 1;
+    const file = `tour-${String(shot).padStart(2, '0')}-${name}`;
     await page.waitForTimeout(300);
-    await screenshot(page, `tour-${String(shot).padStart(2, '0')}-${name}`);
+    await screenshot(page, file);
+    const size = page.viewportSize();
+    if (!size || size.width > PHONE.width) return;
+    await page.setViewportSize(DESKTOP);
+    await page.waitForTimeout(300);
+    await screenshot(page, `${file}-wide`);
+    await page.setViewportSize(size);
+    await page.waitForTimeout(100);
   }
 
   async function open(button: string | RegExp, title: string, name: string): Promise<void> {
@@ -59,7 +72,7 @@ describe('tour of the whole system', () => {
     const { page } = app;
     await visibleText(page, '要闻速览').waitFor();
     await look('front-page');
-    await open('专项巡察反馈会议召开', '新闻详情', 'front-page-article');
+    await open(/^专项巡察反馈会议召开/, '新闻详情', 'front-page-article');
     await goBack(page);
   });
 

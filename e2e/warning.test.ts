@@ -56,7 +56,7 @@ describe('warning hall', () => {
     ] as const) {
       await visibleButton(page, title).click();
       await visibleText(page, title).waitFor();
-      const article = page.frameLocator('iframe[title="html-view"] >> visible=true');
+      const article = page.frameLocator('iframe[data-testid="html-view"] >> visible=true');
       await article.getByText(text).waitFor();
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
       await screenshot(page, shot);

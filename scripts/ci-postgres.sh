@@ -19,6 +19,9 @@ as_postgres() { if [ "$(id -u)" -eq 0 ]; then runuser -u postgres -- "$@"; else 
       create role tarvel_ci login createdb password 'tarvel_ci';
     end if;
   end \$\$;" || exit 0
+  # the tests drop their databases with (force), which must be able to end a backend still on them
+  # (an autovacuum worker belongs to no role, so only pg_signal_backend may)
+  as_postgres psql -q -c "grant pg_signal_backend to tarvel_ci;" || true
 } >&2
 
 echo "postgres://tarvel_ci:tarvel_ci@127.0.0.1:5432/postgres"

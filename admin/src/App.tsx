@@ -56,10 +56,7 @@ export function App() {
                 key={r.name}
                 name={r.name}
                 icon={r.icon}
-                list={r.list}
-                create={r.create}
-                edit={r.edit}
-                show={r.show}
+                {...r.views}
                 recordRepresentation={r.recordRepresentation}
               />
             ) : (

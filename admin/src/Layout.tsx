@@ -1,7 +1,8 @@
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { Collapse, Divider, ListItemIcon, ListItemText, MenuItem } from '@mui/material';
-import { createElement, useEffect } from 'react';
+import { Collapse, Divider, LinearProgress, ListItemIcon, ListItemText, MenuItem } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { createElement, Suspense, useEffect } from 'react';
 import {
   Layout,
   Menu,
@@ -74,6 +75,18 @@ function ConsoleMenu() {
   );
 }
 
+const appear = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+
+// While a page's screens download on its first opening: a thin bar at the top of the content, shown
+// only if the wait lasts, so that a quick one does not flash.
+function ScreenLoading() {
+  return <LinearProgress aria-label="页面加载中" sx={{ mt: 1, animation: `${appear} 150ms 300ms both` }} />;
+}
+
 export function ConsoleLayout({ children }: LayoutProps) {
-  return <Layout menu={ConsoleMenu}>{children}</Layout>;
+  return (
+    <Layout menu={ConsoleMenu}>
+      <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+    </Layout>
+  );
 }

@@ -72,6 +72,8 @@ export function NCalendarsScreen() {
         theme={{
           todayTextColor: colors.theme,
           selectedDayBackgroundColor: colors.theme,
+          // The days of the months before and after, readable though lighter than the month's own.
+          textDisabledColor: colors.mutedText,
         }}
       />
     </ScrollView>

@@ -27,7 +27,6 @@ import { nowInput, toInput } from './content/minute';
 import { Thumbnail } from './content/Thumbnail';
 import { PictureInput } from './content/UploadInputs';
 import { DeleteToolbar } from './forms';
-import type { ConsoleResource } from './resource';
 import { TimeField } from './TimeField';
 
 const filters = [
@@ -210,28 +209,4 @@ function ArticleCreate() {
   );
 }
 
-export const articles: ConsoleResource = {
-  name: 'articles',
-  label: '文章',
-  fields: {
-    id: '编号',
-    title: '标题',
-    summary: '摘要',
-    content: '正文',
-    columnId: '栏目',
-    branchId: '党支部',
-    picture: '配图',
-    banner: '轮播',
-    hot: '热点',
-    link: '外部链接',
-    publishedAt: '发布时间',
-    published: '状态',
-    q: '搜索',
-  },
-  roles: ['admin', 'editor'],
-  icon: ArticleIcon,
-  list: ArticleList,
-  create: ArticleCreate,
-  edit: ArticleEdit,
-  recordRepresentation: 'title',
-};
+export { ArticleList as list, ArticleCreate as create, ArticleEdit as edit };

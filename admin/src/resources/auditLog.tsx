@@ -1,4 +1,3 @@
-import HistoryIcon from '@mui/icons-material/History';
 import { Box, Grid, Typography } from '@mui/material';
 import {
   DataTable,
@@ -12,7 +11,6 @@ import {
   useRecordContext,
 } from 'react-admin';
 
-import type { ConsoleResource } from './resource';
 import { TimeField } from './TimeField';
 
 const ACTIONS = [
@@ -109,21 +107,4 @@ function AuditShow() {
   );
 }
 
-export const auditLog: ConsoleResource = {
-  name: 'audit-log',
-  label: '操作日志',
-  fields: {
-    id: '编号',
-    at: '时间',
-    staff: '操作人',
-    resource: '对象',
-    recordId: '记录编号',
-    action: '操作',
-    before: '修改前',
-    after: '修改后',
-  },
-  roles: ['admin'],
-  icon: HistoryIcon,
-  list: AuditList,
-  show: AuditShow,
-};
+export { AuditList as list, AuditShow as show };

@@ -1,4 +1,3 @@
-import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import {
   Create,
   DataTable,
@@ -12,8 +11,6 @@ import {
   SimpleForm,
   TextInput,
 } from 'react-admin';
-
-import type { ConsoleResource } from './resource';
 
 // The party branches (the online branch, the My tab) and the workplace units (registration).
 const KINDS = [
@@ -79,15 +76,4 @@ function BranchCreate() {
   );
 }
 
-export const branches: ConsoleResource = {
-  name: 'branches',
-  label: '支部与单位',
-  fields: { id: '编号', name: '名称', kind: '类别', sort: '排序', q: '搜索' },
-  roles: ['admin'],
-  readers: ['editor', 'office'],
-  icon: AccountTreeIcon,
-  list: BranchList,
-  create: BranchCreate,
-  edit: BranchEdit,
-  recordRepresentation: 'name',
-};
+export { BranchList as list, BranchCreate as create, BranchEdit as edit };

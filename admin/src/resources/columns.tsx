@@ -1,4 +1,3 @@
-import ViewListIcon from '@mui/icons-material/ViewList';
 import { Chip } from '@mui/material';
 import {
   BooleanInput,
@@ -17,7 +16,6 @@ import { SECTIONS } from './content/sections';
 import { Thumbnail } from './content/Thumbnail';
 import { PictureInput } from './content/UploadInputs';
 import { formViews } from './forms';
-import type { ConsoleResource } from './resource';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="栏目名称" sx={{ width: 200 }} />,
@@ -70,25 +68,9 @@ function Fields() {
   );
 }
 
-export const columns: ConsoleResource = {
-  name: 'columns',
-  label: '栏目',
-  fields: {
-    id: '编号',
-    title: '栏目名称',
-    section: '所属版块',
-    picture: '图标',
-    sort: '排序',
-    grouped: '党建首页分组',
-    q: '搜索',
-  },
-  roles: ['admin', 'editor'],
-  icon: ViewListIcon,
-  list: ColumnList,
-  ...formViews(Fields, '栏目删除后无法恢复。栏目下仍有文章时不能删除。', {
-    section: 'party',
-    picture: '',
-    grouped: false,
-  }),
-  recordRepresentation: 'title',
-};
+export { ColumnList as list };
+export const { create, edit } = formViews(Fields, '栏目删除后无法恢复。栏目下仍有文章时不能删除。', {
+  section: 'party',
+  picture: '',
+  grouped: false,
+});

@@ -1,4 +1,3 @@
-import CommentIcon from '@mui/icons-material/Comment';
 import {
   DataTable,
   List,
@@ -10,7 +9,6 @@ import {
 } from 'react-admin';
 
 import { CommentActions, CommentStatus } from './content/CommentActions';
-import type { ConsoleResource } from './resource';
 import { TimeField } from './TimeField';
 
 const filters = [
@@ -53,19 +51,4 @@ function CommentList() {
   );
 }
 
-export const comments: ConsoleResource = {
-  name: 'comments',
-  label: '评论',
-  fields: {
-    id: '编号',
-    topicId: '话题',
-    userName: '评论人',
-    content: '评论内容',
-    createdAt: '评论时间',
-    hidden: '状态',
-    q: '搜索',
-  },
-  roles: ['admin', 'editor'],
-  icon: CommentIcon,
-  list: CommentList,
-};
+export { CommentList as list };

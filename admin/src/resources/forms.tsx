@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
 import { Create, DeleteButton, Edit, SaveButton, SimpleForm, Toolbar } from 'react-admin';
 
-import type { ConsoleResource } from './resource';
-
 // Save, and delete after asking with `confirm`; what the service refuses to delete (409, members'
 // records point to it) is shown with the reason it gives.
 export function DeleteToolbar({ confirm }: { confirm: string }) {
@@ -20,7 +18,7 @@ export function formViews(
   Fields: ComponentType,
   confirm: string,
   defaults: Record<string, unknown> = {},
-): Pick<ConsoleResource, 'create' | 'edit'> {
+): Record<'create' | 'edit', ComponentType> {
   return {
     create: () => (
       <Create redirect="list">

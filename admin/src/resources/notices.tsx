@@ -36,7 +36,6 @@ import {
 } from 'react-admin';
 
 import { useMayRead } from './access';
-import type { ConsoleResource } from './resource';
 import { TimeField } from './TimeField';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="标题" sx={{ width: 240 }} />];
@@ -287,24 +286,4 @@ function NoticeShow() {
   );
 }
 
-export const notices: ConsoleResource = {
-  name: 'notices',
-  label: '通知',
-  fields: {
-    id: '编号',
-    title: '标题',
-    content: '内容',
-    userIds: '接收人',
-    sentAt: '发送时间',
-    staff: '发送人',
-    recipients: '收到人数',
-    pushed: '推送手机数',
-    q: '搜索',
-  },
-  roles: ['admin', 'editor'],
-  icon: CampaignIcon,
-  list: NoticeList,
-  create: NoticeCreate,
-  show: NoticeShow,
-  recordRepresentation: 'title',
-};
+export { NoticeList as list, NoticeCreate as create, NoticeShow as show };

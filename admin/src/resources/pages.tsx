@@ -1,8 +1,6 @@
-import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { DataTable, Edit, List, required, SaveButton, SimpleForm, TextInput, Toolbar } from 'react-admin';
 
 import { HtmlInput } from './content/HtmlInput';
-import type { ConsoleResource } from './resource';
 
 // The warning hall's two introduction pages: always there, edited only.
 function PageList() {
@@ -33,13 +31,4 @@ function PageEdit() {
   );
 }
 
-export const pages: ConsoleResource = {
-  name: 'pages',
-  label: '警示馆介绍',
-  fields: { id: '编号', title: '标题', content: '正文' },
-  roles: ['admin', 'editor'],
-  icon: MenuBookIcon,
-  list: PageList,
-  edit: PageEdit,
-  recordRepresentation: 'title',
-};
+export { PageList as list, PageEdit as edit };

@@ -1,28 +1,498 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AccountTreeIcon from '@mui/icons-material/AccountTree';
+import ArticleIcon from '@mui/icons-material/Article';
+import BadgeIcon from '@mui/icons-material/Badge';
+import BuildIcon from '@mui/icons-material/Build';
 import BusinessCenterIcon from '@mui/icons-material/BusinessCenter';
+import CampaignIcon from '@mui/icons-material/Campaign';
 import CardMembershipIcon from '@mui/icons-material/CardMembership';
+import CategoryIcon from '@mui/icons-material/Category';
+import CommentIcon from '@mui/icons-material/Comment';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import FeedbackIcon from '@mui/icons-material/Feedback';
+import ForumIcon from '@mui/icons-material/Forum';
 import GroupsIcon from '@mui/icons-material/Groups';
+import HistoryIcon from '@mui/icons-material/History';
 import InboxIcon from '@mui/icons-material/Inbox';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
+import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
+import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
+import MeetingRoomOutlinedIcon from '@mui/icons-material/MeetingRoomOutlined';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
+import PeopleIcon from '@mui/icons-material/People';
 import SettingsIcon from '@mui/icons-material/Settings';
+import StarsIcon from '@mui/icons-material/Stars';
+import TourIcon from '@mui/icons-material/Tour';
+import TuneIcon from '@mui/icons-material/Tune';
+import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
+import ViewListIcon from '@mui/icons-material/ViewList';
 import type { ComponentType } from 'react';
 
-import { articles } from './articles';
-import { auditLog } from './auditLog';
-import { branches } from './branches';
-import { books, bookTypes, rooms, roomTypes, supplies, supplyCategories, vehicles } from './catalogues';
-import { columns } from './columns';
-import { comments } from './comments';
-import { feedback, visits } from './inbox';
-import { notices } from './notices';
-import { bookLoans, meetingBookings, supplyRequests, upkeepReports, vehicleBookings } from './office';
-import { pages } from './pages';
-import { dues, pointRules, points } from './records';
-import type { ConsoleResource } from './resource';
-import { staff } from './staff';
-import { topics } from './topics';
-import { users } from './users';
-import { videos } from './videos';
+import { lazyViews, type ConsoleResource } from './resource';
+
+// Every resource of the console: its name, texts, who sees it, and its screens, each resource's in a
+// file of its own that is downloaded when one of them is first opened. A new resource is a file of
+// its screens and an entry here.
+
+// what every office queue shows of the member who asked, and the filters every queue has
+const MEMBER_FIELDS = {
+  id: '编号',
+  userName: '申请人',
+  userId: '申请人',
+  phone: '手机号',
+  branch: '党支部',
+  branchId: '党支部',
+  state: '状态',
+  from: '从',
+  to: '到',
+  q: '搜索',
+} as const;
+
+const CATEGORY_FIELDS = { id: '编号', name: '名称', sort: '排序', q: '搜索' };
+
+const columns: ConsoleResource = {
+  name: 'columns',
+  label: '栏目',
+  fields: {
+    id: '编号',
+    title: '栏目名称',
+    section: '所属版块',
+    picture: '图标',
+    sort: '排序',
+    grouped: '党建首页分组',
+    q: '搜索',
+  },
+  roles: ['admin', 'editor'],
+  icon: ViewListIcon,
+  views: lazyViews(() => import('./columns'), ['list', 'create', 'edit']),
+  recordRepresentation: 'title',
+};
+
+const articles: ConsoleResource = {
+  name: 'articles',
+  label: '文章',
+  fields: {
+    id: '编号',
+    title: '标题',
+    summary: '摘要',
+    content: '正文',
+    columnId: '栏目',
+    branchId: '党支部',
+    picture: '配图',
+    banner: '轮播',
+    hot: '热点',
+    link: '外部链接',
+    publishedAt: '发布时间',
+    published: '状态',
+    q: '搜索',
+  },
+  roles: ['admin', 'editor'],
+  icon: ArticleIcon,
+  views: lazyViews(() => import('./articles'), ['list', 'create', 'edit']),
+  recordRepresentation: 'title',
+};
+
+const topics: ConsoleResource = {
+  name: 'topics',
+  label: '互动话题',
+  fields: {
+    id: '编号',
+    title: '标题',
+    summary: '内容',
+    pictures: '图片',
+    createdAt: '发布时间',
+    q: '搜索',
+  },
+  roles: ['admin', 'editor'],
+  icon: ForumIcon,
+  views: lazyViews(() => import('./topics'), ['list', 'create', 'edit']),
+  recordRepresentation: 'title',
+};
+
+const comments: ConsoleResource = {
+  name: 'comments',
+  label: '评论',
+  fields: {
+    id: '编号',
+    topicId: '话题',
+    userName: '评论人',
+    content: '评论内容',
+    createdAt: '评论时间',
+    hidden: '状态',
+    q: '搜索',
+  },
+  roles: ['admin', 'editor'],
+  icon: CommentIcon,
+  views: lazyViews(() => import('./comments'), ['list']),
+};
+
+const videos: ConsoleResource = {
+  name: 'videos',
+  label: '微视频',
+  fields: {
+    id: '编号',
+    title: '标题',
+    name: '播放名称',
+    picture: '封面',
+    file: '视频',
+    sort: '排序',
+    q: '搜索',
+  },
+  roles: ['admin', 'editor'],
+  icon: VideoLibraryIcon,
+  views: lazyViews(() => import('./videos'), ['list', 'create', 'edit']),
+  recordRepresentation: 'title',
+};
+
+const pages: ConsoleResource = {
+  name: 'pages',
+  label: '警示馆介绍',
+  fields: { id: '编号', title: '标题', content: '正文' },
+  roles: ['admin', 'editor'],
+  icon: MenuBookIcon,
+  views: lazyViews(() => import('./pages'), ['list', 'edit']),
+  recordRepresentation: 'title',
+};
+
+const notices: ConsoleResource = {
+  name: 'notices',
+  label: '通知',
+  fields: {
+    id: '编号',
+    title: '标题',
+    content: '内容',
+    userIds: '接收人',
+    sentAt: '发送时间',
+    staff: '发送人',
+    recipients: '收到人数',
+    pushed: '推送手机数',
+    q: '搜索',
+  },
+  roles: ['admin', 'editor'],
+  icon: CampaignIcon,
+  views: lazyViews(() => import('./notices'), ['list', 'create', 'show']),
+  recordRepresentation: 'title',
+};
+
+const meetingBookings: ConsoleResource = {
+  name: 'meeting-bookings',
+  label: '会议室申请',
+  fields: { ...MEMBER_FIELDS, title: '会议', room: '会议室', roomId: '会议室', begin: '会议时间' },
+  roles: ['admin', 'office'],
+  icon: MeetingRoomIcon,
+  views: lazyViews(() => import('./office/meetingBookings'), ['list']),
+};
+
+const vehicleBookings: ConsoleResource = {
+  name: 'vehicle-bookings',
+  label: '用车申请',
+  fields: { ...MEMBER_FIELDS, vehicle: '车辆', carId: '车辆', bookedAt: '预约时间', returnedAt: '还车时间' },
+  roles: ['admin', 'office'],
+  icon: DirectionsCarIcon,
+  views: lazyViews(() => import('./office/vehicleBookings'), ['list']),
+};
+
+const supplyRequests: ConsoleResource = {
+  name: 'supply-requests',
+  label: '办公用品领用',
+  fields: {
+    ...MEMBER_FIELDS,
+    item: '物品',
+    itemId: '物品',
+    num: '数量',
+    stock: '库存',
+    appliedAt: '申请时间',
+  },
+  roles: ['admin', 'office'],
+  icon: Inventory2Icon,
+  views: lazyViews(() => import('./office/supplyRequests'), ['list']),
+};
+
+const bookLoans: ConsoleResource = {
+  name: 'book-loans',
+  label: '图书借阅',
+  fields: { ...MEMBER_FIELDS, book: '图书', bookId: '图书', requestedAt: '预约时间', returnedAt: '归还时间' },
+  roles: ['admin', 'office'],
+  icon: MenuBookIcon,
+  views: lazyViews(() => import('./office/bookLoans'), ['list']),
+};
+
+const upkeepReports: ConsoleResource = {
+  name: 'upkeep-reports',
+  label: '车辆上报',
+  fields: {
+    ...MEMBER_FIELDS,
+    userName: '上报人',
+    userId: '上报人',
+    kind: '类型',
+    vehicle: '车辆',
+    carId: '车辆',
+    date: '日期',
+    remark: '内容',
+  },
+  roles: ['admin', 'office'],
+  icon: BuildIcon,
+  views: lazyViews(() => import('./office/upkeepReports'), ['list']),
+};
+
+const feedback: ConsoleResource = {
+  name: 'feedback',
+  label: '意见反馈',
+  fields: {
+    id: '编号',
+    content: '内容',
+    createdAt: '提交时间',
+    userId: '提交人',
+    userName: '提交人',
+    phone: '手机号',
+    read: '状态',
+    handled: '处理',
+    from: '从',
+    to: '至',
+    q: '搜索',
+  },
+  roles: ['office', 'admin'],
+  icon: FeedbackIcon,
+  views: lazyViews(() => import('./inbox/feedback'), ['list']),
+};
+
+const visits: ConsoleResource = {
+  name: 'visits',
+  label: '参观预约',
+  fields: {
+    id: '编号',
+    name: '姓名',
+    idNumber: '身份证号',
+    phone: '联系电话',
+    unit: '单位',
+    people: '人数',
+    visitAt: '参观时间',
+    createdAt: '提交时间',
+    state: '状态',
+    from: '从',
+    to: '至',
+    q: '搜索',
+  },
+  roles: ['office', 'admin'],
+  icon: TourIcon,
+  views: lazyViews(() => import('./inbox/visits'), ['list']),
+};
+
+const dues: ConsoleResource = {
+  name: 'dues',
+  label: '党费',
+  fields: {
+    id: '编号',
+    userId: '党员',
+    userName: '姓名',
+    phone: '手机号',
+    begin: '起始日期',
+    end: '截止日期',
+    fee: '金额（元）',
+    remark: '备注',
+    from: '从',
+    to: '至',
+    q: '搜索',
+  },
+  roles: ['office', 'admin'],
+  icon: AccountBalanceWalletIcon,
+  views: lazyViews(() => import('./records/dues'), ['list', 'create', 'edit']),
+  recordRepresentation: (r) => `${String(r.userName)} ${String(r.begin)} 至 ${String(r.end)}`,
+};
+
+const points: ConsoleResource = {
+  name: 'points',
+  label: '积分',
+  fields: {
+    id: '编号',
+    userId: '党员',
+    userName: '姓名',
+    phone: '手机号',
+    value: '积分',
+    reason: '事由',
+    kind: '来源',
+    at: '时间',
+    direction: '加分或扣分',
+    amount: '分数',
+    from: '从',
+    to: '至',
+    q: '搜索',
+  },
+  roles: ['office', 'admin'],
+  icon: StarsIcon,
+  views: lazyViews(() => import('./records/points'), ['list', 'create']),
+};
+
+const pointRules: ConsoleResource = {
+  name: 'point-rules',
+  label: '积分规则',
+  fields: { id: '编号', kind: '行为', label: '事由', value: '每次积分', dailyCap: '每日上限' },
+  roles: ['admin'],
+  icon: TuneIcon,
+  views: lazyViews(() => import('./records/pointRules'), ['list', 'edit']),
+  recordRepresentation: 'label',
+};
+
+const supplies: ConsoleResource = {
+  name: 'supplies',
+  label: '办公物品',
+  fields: {
+    id: '编号',
+    name: '物品名称',
+    categoryId: '类别',
+    categoryName: '类别',
+    stock: '库存',
+    q: '搜索',
+  },
+  roles: ['office', 'admin'],
+  icon: Inventory2Icon,
+  views: lazyViews(() => import('./catalogues/supplies'), ['list', 'create', 'edit']),
+  recordRepresentation: 'name',
+};
+
+const supplyCategories: ConsoleResource = {
+  name: 'supply-categories',
+  label: '物品类别',
+  fields: CATEGORY_FIELDS,
+  roles: ['office', 'admin'],
+  icon: CategoryIcon,
+  views: lazyViews(
+    () => import('./catalogues/categories').then((file) => file.supplyCategories),
+    ['list', 'create', 'edit'],
+  ),
+  recordRepresentation: 'name',
+};
+
+const books: ConsoleResource = {
+  name: 'books',
+  label: '图书',
+  fields: { id: '编号', title: '书名', typeId: '类别', typeName: '类别', copies: '册数', q: '搜索' },
+  roles: ['office', 'admin'],
+  icon: MenuBookIcon,
+  views: lazyViews(() => import('./catalogues/books'), ['list', 'create', 'edit']),
+  recordRepresentation: 'title',
+};
+
+const bookTypes: ConsoleResource = {
+  name: 'book-types',
+  label: '图书类别',
+  fields: CATEGORY_FIELDS,
+  roles: ['office', 'admin'],
+  icon: LibraryBooksIcon,
+  views: lazyViews(
+    () => import('./catalogues/categories').then((file) => file.bookTypes),
+    ['list', 'create', 'edit'],
+  ),
+  recordRepresentation: 'name',
+};
+
+const rooms: ConsoleResource = {
+  name: 'rooms',
+  label: '会议室',
+  fields: { id: '编号', name: '会议室', seats: '座位数', sort: '排序', q: '搜索' },
+  roles: ['office', 'admin'],
+  icon: MeetingRoomIcon,
+  views: lazyViews(() => import('./catalogues/rooms'), ['list', 'create', 'edit']),
+  recordRepresentation: 'name',
+};
+
+const roomTypes: ConsoleResource = {
+  name: 'room-types',
+  label: '会议类型',
+  fields: { id: '编号', name: '名称', q: '搜索' },
+  roles: ['office', 'admin'],
+  icon: MeetingRoomOutlinedIcon,
+  views: lazyViews(() => import('./catalogues/roomTypes'), ['list', 'create', 'edit']),
+  recordRepresentation: 'name',
+};
+
+const vehicles: ConsoleResource = {
+  name: 'vehicles',
+  label: '车辆',
+  fields: {
+    id: '编号',
+    code: '车牌号',
+    type: '车型',
+    description: '说明',
+    inService: '状态',
+    q: '搜索',
+  },
+  roles: ['office', 'admin'],
+  icon: DirectionsCarIcon,
+  views: lazyViews(() => import('./catalogues/vehicles'), ['list', 'create', 'edit']),
+  recordRepresentation: 'code',
+};
+
+const users: ConsoleResource = {
+  name: 'users',
+  label: '用户',
+  fields: {
+    id: '编号',
+    phone: '手机号',
+    name: '姓名',
+    type: '用户类型',
+    branchId: '党支部',
+    orgName: '党支部',
+    unitId: '单位',
+    unitName: '单位',
+    disabled: '状态',
+    createdAt: '注册时间',
+    q: '搜索',
+  },
+  roles: ['admin'],
+  readers: ['editor', 'office'],
+  icon: PeopleIcon,
+  views: lazyViews(() => import('./users'), ['list', 'create', 'edit']),
+  recordRepresentation: (record) => `${String(record.name)}（${String(record.phone)}）`,
+};
+
+const branches: ConsoleResource = {
+  name: 'branches',
+  label: '支部与单位',
+  fields: { id: '编号', name: '名称', kind: '类别', sort: '排序', q: '搜索' },
+  roles: ['admin'],
+  readers: ['editor', 'office'],
+  icon: AccountTreeIcon,
+  views: lazyViews(() => import('./branches'), ['list', 'create', 'edit']),
+  recordRepresentation: 'name',
+};
+
+const staff: ConsoleResource = {
+  name: 'staff',
+  label: '后台账号',
+  fields: {
+    id: '编号',
+    username: '用户名',
+    role: '角色',
+    disabled: '状态',
+    password: '初始密码',
+    createdAt: '创建时间',
+    q: '搜索',
+  },
+  roles: ['admin'],
+  icon: BadgeIcon,
+  views: lazyViews(() => import('./staff'), ['list', 'create', 'edit']),
+  recordRepresentation: 'username',
+};
+
+const auditLog: ConsoleResource = {
+  name: 'audit-log',
+  label: '操作日志',
+  fields: {
+    id: '编号',
+    at: '时间',
+    staff: '操作人',
+    resource: '对象',
+    recordId: '记录编号',
+    action: '操作',
+    before: '修改前',
+    after: '修改后',
+  },
+  roles: ['admin'],
+  icon: HistoryIcon,
+  views: lazyViews(() => import('./auditLog'), ['list', 'show']),
+};
 
 // A heading of the console's menu and the resources under it.
 export interface MenuGroup {
@@ -32,8 +502,7 @@ export interface MenuGroup {
   resources: readonly ConsoleResource[];
 }
 
-// Every resource of the console, in the groups and the order of the menu; who sees an entry is the
-// resource's own roles. A new resource is a file of its own and a line here.
+// The resources in the groups and the order of the menu; who sees an entry is the resource's own roles.
 export const menuGroups: readonly MenuGroup[] = [
   {
     id: 'content',

@@ -1,4 +1,3 @@
-import BadgeIcon from '@mui/icons-material/Badge';
 import { Chip } from '@mui/material';
 import {
   BooleanInput,
@@ -18,7 +17,6 @@ import {
   useRecordContext,
 } from 'react-admin';
 
-import type { ConsoleResource } from './resource';
 import { TimeField } from './TimeField';
 import { ROLE_NAMES } from '../authProvider';
 
@@ -88,22 +86,4 @@ function StaffCreate() {
   );
 }
 
-export const staff: ConsoleResource = {
-  name: 'staff',
-  label: '后台账号',
-  fields: {
-    id: '编号',
-    username: '用户名',
-    role: '角色',
-    disabled: '状态',
-    password: '初始密码',
-    createdAt: '创建时间',
-    q: '搜索',
-  },
-  roles: ['admin'],
-  icon: BadgeIcon,
-  list: StaffList,
-  create: StaffCreate,
-  edit: StaffEdit,
-  recordRepresentation: 'username',
-};
+export { StaffList as list, StaffCreate as create, StaffEdit as edit };

@@ -1,4 +1,3 @@
-import ForumIcon from '@mui/icons-material/Forum';
 import { Box, Divider, Typography } from '@mui/material';
 import {
   Create,
@@ -19,7 +18,6 @@ import { CommentActions, CommentStatus } from './content/CommentActions';
 import { Thumbnail } from './content/Thumbnail';
 import { PicturesInput } from './content/UploadInputs';
 import { DeleteToolbar } from './forms';
-import type { ConsoleResource } from './resource';
 import { TimeField } from './TimeField';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="标题" sx={{ width: 240 }} />];
@@ -120,21 +118,4 @@ function TopicCreate() {
   );
 }
 
-export const topics: ConsoleResource = {
-  name: 'topics',
-  label: '互动话题',
-  fields: {
-    id: '编号',
-    title: '标题',
-    summary: '内容',
-    pictures: '图片',
-    createdAt: '发布时间',
-    q: '搜索',
-  },
-  roles: ['admin', 'editor'],
-  icon: ForumIcon,
-  list: TopicList,
-  create: TopicCreate,
-  edit: TopicEdit,
-  recordRepresentation: 'title',
-};
+export { TopicList as list, TopicCreate as create, TopicEdit as edit };

@@ -1,10 +1,8 @@
-import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import { DataTable, List, NumberInput, required, SearchInput, TextInput } from 'react-admin';
 
 import { Thumbnail } from './content/Thumbnail';
 import { PictureInput, VideoInput } from './content/UploadInputs';
 import { formViews } from './forms';
-import type { ConsoleResource } from './resource';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="标题或名称" sx={{ width: 240 }} />];
 
@@ -40,21 +38,5 @@ function Fields() {
   );
 }
 
-export const videos: ConsoleResource = {
-  name: 'videos',
-  label: '微视频',
-  fields: {
-    id: '编号',
-    title: '标题',
-    name: '播放名称',
-    picture: '封面',
-    file: '视频',
-    sort: '排序',
-    q: '搜索',
-  },
-  roles: ['admin', 'editor'],
-  icon: VideoLibraryIcon,
-  list: VideoList,
-  ...formViews(Fields, '视频删除后无法恢复。', { picture: '', file: '' }),
-  recordRepresentation: 'title',
-};
+export { VideoList as list };
+export const { create, edit } = formViews(Fields, '视频删除后无法恢复。', { picture: '', file: '' });

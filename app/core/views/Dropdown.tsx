@@ -1,6 +1,7 @@
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -45,6 +46,11 @@ export function Dropdown({ items, placeholder, value, onChange, style, listWidth
   const window = useWindowDimensions();
   const listId = useId();
   const chosen = value === null ? undefined : items[value];
+  // In the browser the keyboard moves into the list as it shows, onto the entry chosen (else the first).
+  const entryToFocus = useRef<View>(null);
+  useEffect(() => {
+    if (place && Platform.OS === 'web') entryToFocus.current?.focus();
+  }, [place]);
   const open = () => {
     setExpanded(true);
     box.current?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
@@ -100,6 +106,7 @@ export function Dropdown({ items, placeholder, value, onChange, style, listWidth
           {items.map((label, index) => (
             <Pressable
               key={index}
+              ref={index === (value ?? 0) ? entryToFocus : undefined}
               role="radio"
               aria-checked={index === value}
               aria-label={label}

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HtmlViewProps } from './HtmlView';
-import { wrapHtml } from './webPages';
+import { ARTICLE_TITLE, wrapHtml } from './webPages';
 
 export type { HtmlViewProps } from './HtmlView';
 
@@ -14,7 +14,8 @@ export function HtmlView({ html, baseUrl, title, style }: HtmlViewProps) {
       {createElement('iframe', {
         // A new frame for new content: a sandboxed frame refilled just after it opened may keep its first page.
         key: html,
-        title: 'html-view',
+        title: title ?? ARTICLE_TITLE,
+        'data-testid': 'html-view',
         sandbox: 'allow-popups allow-popups-to-escape-sandbox',
         srcDoc: wrapHtml(html, {
           baseUrl: ownPage(baseUrl) ? undefined : baseUrl,

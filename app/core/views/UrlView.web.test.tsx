@@ -8,7 +8,7 @@ describe('UrlView in the browser', () => {
     ['https://vr.example.com/tour', true],
   ])('frames %s with allow-same-origin: %s', (url, sameOrigin) => {
     render(<UrlView url={url} />);
-    const frame = screen.getByTitle('url-view');
+    const frame = screen.getByTestId('url-view');
     expect(frame.getAttribute('src')).toBe(url);
     expect(frame.getAttribute('sandbox')?.includes('allow-same-origin')).toBe(sameOrigin);
     expect(frame.getAttribute('sandbox')).toContain('allow-scripts');
@@ -20,6 +20,6 @@ describe('UrlView in the browser', () => {
     'not an address',
   ])('loads nothing for %s', (url) => {
     render(<UrlView url={url} />);
-    expect(screen.queryByTitle('url-view')).toBeNull();
+    expect(screen.queryByTestId('url-view')).toBeNull();
   });
 });

@@ -11,7 +11,8 @@ export function UrlView({ url, style }: UrlViewProps) {
     <View style={[styles.page, style]}>
       {isWebAddress(url) &&
         createElement('iframe', {
-          title: 'url-view',
+          title: '网页',
+          'data-testid': 'url-view',
           src: url,
           sandbox: frameSandbox(url, window.location.origin),
           style: { border: 0, width: '100%', height: '100%', flex: 1 },

@@ -8,13 +8,16 @@ const escapeAttribute = (text: string) =>
 // its own, so without this its text would be the browser's serif.
 const APP_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
+// What an article's page is called when it has no title of its own.
+export const ARTICLE_TITLE = '正文';
+
 // Relative picture paths resolve against the service's base address, taken as a folder. The page is
 // in Chinese and titled, so that screen readers read it in the right voice and can name it.
 export function wrapHtml(
   html: string,
   options: { baseUrl?: string; linkTarget?: '_blank'; title?: string } = {},
 ): string {
-  const { baseUrl, linkTarget, title = '正文' } = options;
+  const { baseUrl, linkTarget, title = ARTICLE_TITLE } = options;
   const base =
     baseUrl || linkTarget
       ? `<base${baseUrl ? ` href="${escapeAttribute(baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`)}"` : ''}${linkTarget ? ` target="${linkTarget}"` : ''}>`

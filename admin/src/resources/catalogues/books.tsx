@@ -1,4 +1,3 @@
-import MenuBookIcon from '@mui/icons-material/MenuBook';
 import {
   DataTable,
   List,
@@ -13,7 +12,6 @@ import {
 } from 'react-admin';
 
 import { formViews } from '../forms';
-import type { ConsoleResource } from '../resource';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="书名" sx={{ width: 200 }} />,
@@ -55,13 +53,7 @@ function Fields() {
   );
 }
 
-export const books: ConsoleResource = {
-  name: 'books',
-  label: '图书',
-  fields: { id: '编号', title: '书名', typeId: '类别', typeName: '类别', copies: '册数', q: '搜索' },
-  roles: ['office', 'admin'],
-  icon: MenuBookIcon,
-  list: BookList,
-  ...formViews(Fields, '删除后无法恢复。已有借阅记录的图书不能删除。', { copies: 1 }),
-  recordRepresentation: 'title',
-};
+export { BookList as list };
+export const { create, edit } = formViews(Fields, '删除后无法恢复。已有借阅记录的图书不能删除。', {
+  copies: 1,
+});

@@ -1,10 +1,7 @@
-import CategoryIcon from '@mui/icons-material/Category';
-import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
 import type { ComponentType } from 'react';
 import { DataTable, List, NumberInput, required, SearchInput, TextInput } from 'react-admin';
 
 import { formViews } from '../forms';
-import type { ConsoleResource } from '../resource';
 
 // A catalogue's categories: a name and the order the phone lists them in.
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="名称" sx={{ width: 200 }} />];
@@ -30,23 +27,10 @@ function Fields() {
   );
 }
 
-function categories(name: string, label: string, icon: ComponentType, inUse: string): ConsoleResource {
-  return {
-    name,
-    label,
-    fields: { id: '编号', name: '名称', sort: '排序', q: '搜索' },
-    roles: ['office', 'admin'],
-    icon,
-    list: CategoryList,
-    ...formViews(Fields, `删除后无法恢复。${inUse}`),
-    recordRepresentation: 'name',
-  };
+// the screens of a catalogue's categories; `inUse` says why one still in use is not deleted
+function categoryViews(inUse: string): Record<'list' | 'create' | 'edit', ComponentType> {
+  return { list: CategoryList, ...formViews(Fields, `删除后无法恢复。${inUse}`) };
 }
 
-export const bookTypes = categories('book-types', '图书类别', LibraryBooksIcon, '类别下还有图书时不能删除。');
-export const supplyCategories = categories(
-  'supply-categories',
-  '物品类别',
-  CategoryIcon,
-  '类别下还有物品时不能删除。',
-);
+export const bookTypes = categoryViews('类别下还有图书时不能删除。');
+export const supplyCategories = categoryViews('类别下还有物品时不能删除。');

@@ -1,8 +1,6 @@
-import MeetingRoomOutlinedIcon from '@mui/icons-material/MeetingRoomOutlined';
 import { DataTable, List, required, SearchInput, TextInput } from 'react-admin';
 
 import { formViews } from '../forms';
-import type { ConsoleResource } from '../resource';
 
 // the forms a meeting takes, as the member picks one when applying for a room
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="名称" sx={{ width: 200 }} />];
@@ -20,13 +18,5 @@ function RoomTypeList() {
 
 const Fields = () => <TextInput source="name" validate={required()} sx={{ width: 320 }} />;
 
-export const roomTypes: ConsoleResource = {
-  name: 'room-types',
-  label: '会议类型',
-  fields: { id: '编号', name: '名称', q: '搜索' },
-  roles: ['office', 'admin'],
-  icon: MeetingRoomOutlinedIcon,
-  list: RoomTypeList,
-  ...formViews(Fields, '删除后无法恢复。已有会议使用的类型不能删除。'),
-  recordRepresentation: 'name',
-};
+export { RoomTypeList as list };
+export const { create, edit } = formViews(Fields, '删除后无法恢复。已有会议使用的类型不能删除。');

@@ -1,8 +1,6 @@
-import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { DataTable, List, minValue, NumberInput, required, SearchInput, TextInput } from 'react-admin';
 
 import { formViews } from '../forms';
-import type { ConsoleResource } from '../resource';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="会议室名称" sx={{ width: 200 }} />];
 
@@ -35,13 +33,5 @@ function Fields() {
   );
 }
 
-export const rooms: ConsoleResource = {
-  name: 'rooms',
-  label: '会议室',
-  fields: { id: '编号', name: '会议室', seats: '座位数', sort: '排序', q: '搜索' },
-  roles: ['office', 'admin'],
-  icon: MeetingRoomIcon,
-  list: RoomList,
-  ...formViews(Fields, '删除后无法恢复。已有会议使用的会议室不能删除。'),
-  recordRepresentation: 'name',
-};
+export { RoomList as list };
+export const { create, edit } = formViews(Fields, '删除后无法恢复。已有会议使用的会议室不能删除。');

@@ -1,4 +1,3 @@
-import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { Chip } from '@mui/material';
 import {
   DataTable,
@@ -15,7 +14,6 @@ import {
 } from 'react-admin';
 
 import { formViews } from '../forms';
-import type { ConsoleResource } from '../resource';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="物品名称" sx={{ width: 200 }} />,
@@ -75,20 +73,9 @@ function Fields() {
   );
 }
 
-export const supplies: ConsoleResource = {
-  name: 'supplies',
-  label: '办公物品',
-  fields: {
-    id: '编号',
-    name: '物品名称',
-    categoryId: '类别',
-    categoryName: '类别',
-    stock: '库存',
-    q: '搜索',
-  },
-  roles: ['office', 'admin'],
-  icon: Inventory2Icon,
-  list: SupplyList,
-  ...formViews(Fields, '删除后无法恢复。已有人申领过的物品不能删除，可将库存改为 0。', { stock: 0 }),
-  recordRepresentation: 'name',
-};
+export { SupplyList as list };
+export const { create, edit } = formViews(
+  Fields,
+  '删除后无法恢复。已有人申领过的物品不能删除，可将库存改为 0。',
+  { stock: 0 },
+);

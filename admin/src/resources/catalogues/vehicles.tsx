@@ -1,4 +1,3 @@
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { Chip } from '@mui/material';
 import {
   BooleanInput,
@@ -12,7 +11,6 @@ import {
 } from 'react-admin';
 
 import { formViews } from '../forms';
-import type { ConsoleResource } from '../resource';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="车牌号、车型或说明" sx={{ width: 240 }} />,
@@ -66,22 +64,11 @@ function Fields() {
   );
 }
 
-export const vehicles: ConsoleResource = {
-  name: 'vehicles',
-  label: '车辆',
-  fields: {
-    id: '编号',
-    code: '车牌号',
-    type: '车型',
-    description: '说明',
-    inService: '状态',
-    q: '搜索',
-  },
-  roles: ['office', 'admin'],
-  icon: DirectionsCarIcon,
-  list: VehicleList,
-  ...formViews(Fields, '删除后无法恢复。已有用车或车辆报告记录的车辆不能删除，可改为停用。', {
+export { VehicleList as list };
+export const { create, edit } = formViews(
+  Fields,
+  '删除后无法恢复。已有用车或车辆报告记录的车辆不能删除，可改为停用。',
+  {
     inService: true,
-  }),
-  recordRepresentation: 'code',
-};
+  },
+);

@@ -1,5 +1,4 @@
 import DoneAllIcon from '@mui/icons-material/DoneAll';
-import FeedbackIcon from '@mui/icons-material/Feedback';
 import { Chip } from '@mui/material';
 import type { MouseEvent } from 'react';
 import {
@@ -16,7 +15,6 @@ import {
 
 import { ExportCsvButton } from '../csv/ExportCsvButton';
 import { dayFilters } from '../records/dayFilters';
-import type { ConsoleResource } from '../resource';
 import { TimeField } from '../TimeField';
 
 const filters = [
@@ -129,23 +127,4 @@ function FeedbackList() {
   );
 }
 
-export const feedback: ConsoleResource = {
-  name: 'feedback',
-  label: '意见反馈',
-  fields: {
-    id: '编号',
-    content: '内容',
-    createdAt: '提交时间',
-    userId: '提交人',
-    userName: '提交人',
-    phone: '手机号',
-    read: '状态',
-    handled: '处理',
-    from: '从',
-    to: '至',
-    q: '搜索',
-  },
-  roles: ['office', 'admin'],
-  icon: FeedbackIcon,
-  list: FeedbackList,
-};
+export { FeedbackList as list };

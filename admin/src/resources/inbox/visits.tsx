@@ -1,7 +1,6 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import PhoneIcon from '@mui/icons-material/Phone';
-import TourIcon from '@mui/icons-material/Tour';
 import { Box, Chip } from '@mui/material';
 import { useState, type MouseEvent } from 'react';
 import {
@@ -18,7 +17,6 @@ import {
 
 import { ExportCsvButton } from '../csv/ExportCsvButton';
 import { dayFilters } from '../records/dayFilters';
-import type { ConsoleResource } from '../resource';
 import { TimeField } from '../TimeField';
 
 const STATES = [
@@ -156,24 +154,4 @@ function VisitList() {
   );
 }
 
-export const visits: ConsoleResource = {
-  name: 'visits',
-  label: '参观预约',
-  fields: {
-    id: '编号',
-    name: '姓名',
-    idNumber: '身份证号',
-    phone: '联系电话',
-    unit: '单位',
-    people: '人数',
-    visitAt: '参观时间',
-    createdAt: '提交时间',
-    state: '状态',
-    from: '从',
-    to: '至',
-    q: '搜索',
-  },
-  roles: ['office', 'admin'],
-  icon: TourIcon,
-  list: VisitList,
-};
+export { VisitList as list };

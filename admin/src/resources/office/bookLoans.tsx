@@ -1,10 +1,7 @@
-import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-admin';
 
 import { refuse, type QueueDefinition } from './actions';
-import { MEMBER_FIELDS } from './fields';
 import { queueFilters, QueueList, Time, TwoLines } from './QueueList';
-import type { ConsoleResource } from '../resource';
 
 const BOOKED = '已预约';
 const LENT = '已借出';
@@ -52,11 +49,4 @@ function BookLoanList() {
   );
 }
 
-export const bookLoans: ConsoleResource = {
-  name: 'book-loans',
-  label: '图书借阅',
-  fields: { ...MEMBER_FIELDS, book: '图书', bookId: '图书', requestedAt: '预约时间', returnedAt: '归还时间' },
-  roles: ['admin', 'office'],
-  icon: MenuBookIcon,
-  list: BookLoanList,
-};
+export { BookLoanList as list };

@@ -1,11 +1,8 @@
-import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-admin';
 
 import { refuse, type QueueDefinition } from './actions';
-import { MEMBER_FIELDS } from './fields';
 import { queueFilters, QueueList, TwoLines } from './QueueList';
 import { formatTime } from '../../format';
-import type { ConsoleResource } from '../resource';
 
 const PENDING = '待审核';
 const APPROVED = '已通过';
@@ -64,11 +61,4 @@ function MeetingBookingList() {
   );
 }
 
-export const meetingBookings: ConsoleResource = {
-  name: 'meeting-bookings',
-  label: '会议室申请',
-  fields: { ...MEMBER_FIELDS, title: '会议', room: '会议室', roomId: '会议室', begin: '会议时间' },
-  roles: ['admin', 'office'],
-  icon: MeetingRoomIcon,
-  list: MeetingBookingList,
-};
+export { MeetingBookingList as list };

@@ -1,11 +1,8 @@
-import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { Typography } from '@mui/material';
 import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-admin';
 
 import { refuse, type QueueDefinition } from './actions';
-import { MEMBER_FIELDS } from './fields';
 import { queueFilters, QueueList, Time } from './QueueList';
-import type { ConsoleResource } from '../resource';
 
 const WAITING = '未领取';
 
@@ -56,18 +53,4 @@ function SupplyRequestList() {
   );
 }
 
-export const supplyRequests: ConsoleResource = {
-  name: 'supply-requests',
-  label: '办公用品领用',
-  fields: {
-    ...MEMBER_FIELDS,
-    item: '物品',
-    itemId: '物品',
-    num: '数量',
-    stock: '库存',
-    appliedAt: '申请时间',
-  },
-  roles: ['admin', 'office'],
-  icon: Inventory2Icon,
-  list: SupplyRequestList,
-};
+export { SupplyRequestList as list };

@@ -1,10 +1,7 @@
-import BuildIcon from '@mui/icons-material/Build';
 import { DataTable, ReferenceInput, SelectField, SelectInput, useRecordContext } from 'react-admin';
 
 import type { QueueDefinition } from './actions';
-import { MEMBER_FIELDS } from './fields';
 import { queueFilters, QueueList, TwoLines } from './QueueList';
-import type { ConsoleResource } from '../resource';
 
 const KINDS = [
   { id: 'mileage', name: '里程上报' },
@@ -52,20 +49,4 @@ function UpkeepReportList() {
   );
 }
 
-export const upkeepReports: ConsoleResource = {
-  name: 'upkeep-reports',
-  label: '车辆上报',
-  fields: {
-    ...MEMBER_FIELDS,
-    userName: '上报人',
-    userId: '上报人',
-    kind: '类型',
-    vehicle: '车辆',
-    carId: '车辆',
-    date: '日期',
-    remark: '内容',
-  },
-  roles: ['admin', 'office'],
-  icon: BuildIcon,
-  list: UpkeepReportList,
-};
+export { UpkeepReportList as list };

@@ -1,10 +1,7 @@
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-admin';
 
 import { refuse, type QueueDefinition } from './actions';
-import { MEMBER_FIELDS } from './fields';
 import { queueFilters, QueueList, Time, TwoLines } from './QueueList';
-import type { ConsoleResource } from '../resource';
 
 const BOOKED = '已预约';
 const OUT = '使用中';
@@ -47,11 +44,4 @@ function VehicleBookingList() {
   );
 }
 
-export const vehicleBookings: ConsoleResource = {
-  name: 'vehicle-bookings',
-  label: '用车申请',
-  fields: { ...MEMBER_FIELDS, vehicle: '车辆', carId: '车辆', bookedAt: '预约时间', returnedAt: '还车时间' },
-  roles: ['admin', 'office'],
-  icon: DirectionsCarIcon,
-  list: VehicleBookingList,
-};
+export { VehicleBookingList as list };

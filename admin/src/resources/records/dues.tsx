@@ -1,4 +1,3 @@
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import {
   CreateButton,
   DataTable,
@@ -17,7 +16,6 @@ import { MemberInput } from './MemberInput';
 import { ExportCsvButton } from '../csv/ExportCsvButton';
 import { ImportCsvButton } from '../csv/ImportCsvButton';
 import { formViews } from '../forms';
-import type { ConsoleResource } from '../resource';
 
 function Actions() {
   return (
@@ -84,25 +82,5 @@ function Fields() {
   );
 }
 
-export const dues: ConsoleResource = {
-  name: 'dues',
-  label: '党费',
-  fields: {
-    id: '编号',
-    userId: '党员',
-    userName: '姓名',
-    phone: '手机号',
-    begin: '起始日期',
-    end: '截止日期',
-    fee: '金额（元）',
-    remark: '备注',
-    from: '从',
-    to: '至',
-    q: '搜索',
-  },
-  roles: ['office', 'admin'],
-  icon: AccountBalanceWalletIcon,
-  list: DuesList,
-  ...formViews(Fields, '删除后无法恢复。党员在“我的党费”中将不再看到这条记录。'),
-  recordRepresentation: (r) => `${String(r.userName)} ${String(r.begin)} 至 ${String(r.end)}`,
-};
+export { DuesList as list };
+export const { create, edit } = formViews(Fields, '删除后无法恢复。党员在“我的党费”中将不再看到这条记录。');

@@ -1,4 +1,3 @@
-import TuneIcon from '@mui/icons-material/Tune';
 import {
   DataTable,
   Edit,
@@ -10,8 +9,6 @@ import {
   TextField,
   TextInput,
 } from 'react-admin';
-
-import type { ConsoleResource } from '../resource';
 
 const KIND_NAMES: Record<string, string> = { comment: '发表评论', read: '阅读文章（每篇一次）' };
 
@@ -63,13 +60,4 @@ function RuleEdit() {
   );
 }
 
-export const pointRules: ConsoleResource = {
-  name: 'point-rules',
-  label: '积分规则',
-  fields: { id: '编号', kind: '行为', label: '事由', value: '每次积分', dailyCap: '每日上限' },
-  roles: ['admin'],
-  icon: TuneIcon,
-  list: RuleList,
-  edit: RuleEdit,
-  recordRepresentation: 'label',
-};
+export { RuleList as list, RuleEdit as edit };

@@ -1,4 +1,3 @@
-import StarsIcon from '@mui/icons-material/Stars';
 import {
   Create,
   CreateButton,
@@ -20,7 +19,6 @@ import {
 import { dayFilters } from './dayFilters';
 import { MemberInput } from './MemberInput';
 import { ExportCsvButton } from '../csv/ExportCsvButton';
-import type { ConsoleResource } from '../resource';
 import { TimeField } from '../TimeField';
 
 const KINDS = [
@@ -117,26 +115,4 @@ function PointCreate() {
   );
 }
 
-export const points: ConsoleResource = {
-  name: 'points',
-  label: '积分',
-  fields: {
-    id: '编号',
-    userId: '党员',
-    userName: '姓名',
-    phone: '手机号',
-    value: '积分',
-    reason: '事由',
-    kind: '来源',
-    at: '时间',
-    direction: '加分或扣分',
-    amount: '分数',
-    from: '从',
-    to: '至',
-    q: '搜索',
-  },
-  roles: ['office', 'admin'],
-  icon: StarsIcon,
-  list: PointList,
-  create: PointCreate,
-};
+export { PointList as list, PointCreate as create };

@@ -1,2 +1,0 @@
-export { feedback } from './feedback';
-export { visits } from './visits';

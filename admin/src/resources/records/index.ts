@@ -1,3 +1,0 @@
-export { dues } from './dues';
-export { pointRules } from './pointRules';
-export { points } from './points';
