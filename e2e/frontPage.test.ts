@@ -117,11 +117,16 @@ describe('the front page the service draws', () => {
       try {
         const page = await context.newPage();
         const problems: string[] = [];
+        // a hydration mismatch is logged as an error
+        page.on(
+          'console',
+          (m) => (m.type() === 'error' || m.type() === 'warning') && problems.push(m.text()),
+        );
         page.on('pageerror', (error) => problems.push(error.message));
         await page.goto(`${app.service.url}/news/${article.id}`);
         await visibleText(page, '新闻详情').waitFor();
         await visibleText(page, article.title).waitFor();
-        const body = page.locator('iframe[title="html-view"]').contentFrame().locator('body p').first();
+        const body = page.locator('iframe[data-testid="html-view"]').contentFrame().locator('body p').first();
         await body.waitFor();
         if (javaScriptEnabled) {
           // the app took over: its back button leads to the front page
