@@ -76,9 +76,10 @@ export class PageDrawer {
     if (kept) return kept;
     try {
       const page = await this.renderer.drawPage(pathname, replies, pictures);
+      // replaced by functions, so that a "$" in the page is taken as it is, not as a pattern
       const html = this.template
-        .replace('</head>', `${page.head}</head>`)
-        .replace(ROOT_TAG, `<div id="root">${page.root}</div>${page.data}`);
+        .replace('</head>', () => `${page.head}</head>`)
+        .replace(ROOT_TAG, () => `<div id="root">${page.root}</div>${page.data}`);
       if (this.kept.size >= KEPT) this.kept.delete(this.kept.keys().next().value ?? '');
       this.kept.set(key, html);
       return html;

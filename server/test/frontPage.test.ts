@@ -87,8 +87,9 @@ describe('the front page drawn by the service', () => {
     assert.ok(html.indexOf('<style id="react-native-stylesheet">') < html.indexOf('</head>'));
   });
 
-  test('a headline written to the database is on the next front page', async () => {
-    const title = '新写入的要闻标题';
+  test('a headline written to the database is on the next front page, as it is written', async () => {
+    // "$$" and "$`" are patterns to String.replace
+    const title = '新写入的要闻标题（$$ $`）';
     assert.ok(!rootText(await page()).includes(title));
     await service.services.db
       .insertInto('articles')
