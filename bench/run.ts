@@ -34,6 +34,12 @@ function exportWeb(outDir: string, projectDir?: string): void {
   if (done.status !== 0) throw new Error(`web export failed:\n${done.stdout}\n${done.stderr}`);
 }
 
+// the service's renderer of the front page, into the app's export it belongs to
+function buildRenderer(outDir: string): void {
+  const done = spawnSync('node', ['scripts/build-renderer.mjs', outDir], { cwd: ROOT, encoding: 'utf8' });
+  if (done.status !== 0) throw new Error(`renderer build failed:\n${done.stdout}\n${done.stderr}`);
+}
+
 // into admin/dist, where the service serves the console from
 function buildConsole(): void {
   const done = spawnSync('npm', ['run', 'build:admin'], { cwd: ROOT, encoding: 'utf8' });
@@ -47,6 +53,7 @@ function detail(text: string): void {
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     exportWeb(APP_DIST);
+    buildRenderer(APP_DIST);
     exportWeb(BASELINE_DIST, 'bench/baseline');
     exportWeb(TOOLKIT_DIST, 'bench/toolkit');
     if (wanted('console')) buildConsole();

@@ -16,10 +16,11 @@ function trimSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
-// In the browser the web build is served by the service itself, so the page's origin is the service.
+// In the browser the web build is served by the service itself, so the page's origin is the service;
+// the service's renderer of a page has none, and leaves the address to the page ('').
 function baseAddress(): string {
   if (env.testApi) return trimSlash(env.testApi);
-  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
+  if (Platform.OS === 'web') return typeof window !== 'undefined' ? window.location.origin : '';
   return 'http://127.0.0.1:8080';
 }
 

@@ -21,6 +21,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { images } from '@app/img';
 
 import type { DialogStore } from './dialogStore';
+import { shownAtOnce } from './platform/imageSource';
 import { installTestHooks } from './platform/testHooks';
 import type { AnyPushOptions, Navigator } from './ports';
 import {
@@ -97,44 +98,72 @@ function tabRouteName(index: number): string {
 // its stack add their identifiers ("/my/officePage/office_use", "/homeDetail"). Each depth of a
 // stack so has an address of its own, which keeps the browser's history in step when several
 // screens close at once: React Navigation goes back to the nearest earlier entry of the address it
-// lands on. The properties of pushed screens live only in memory, so an address opens its tab's root.
+// lands on. The properties of pushed screens live only in memory, so an address opens its tab's root,
+// but for an article's.
 const TAB_PATHS = ['', 'party', 'warning', 'report', 'my'];
 
 type LinkedState = Parameters<NonNullable<LinkingOptions<ParamListBase>['getPathFromState']>>[0];
+
+// An article of the front page has an address of its own, /news/<id>: shared or reloaded, it opens
+// over the front page as a tap on its row opens it, and the service draws it into the page.
+const ARTICLE_PATH = /^news\/(\d+)$/;
+const ARTICLE = { title: '新闻详情', backLabel: '返回' } as const;
+
+function addressOf(route: { name: string; params?: object }): string {
+  const { propsId } = (route.params ?? {}) as RouteParams;
+  const props = propsId ? propertyTable.get(propsId) : undefined;
+  const article =
+    route.name === 'homeDetail' && props && 'id' in props && 'num' in props && props.num === '3';
+  return article ? `news/${props.id}` : route.name;
+}
 
 function pathOf(state: LinkedState): string {
   const index = state.index ?? 0;
   const stack = state.routes[index]?.state;
   const pushed = stack
-    ? stack.routes.slice(1, (stack.index ?? stack.routes.length - 1) + 1).map((route) => route.name)
+    ? stack.routes.slice(1, (stack.index ?? stack.routes.length - 1) + 1).map(addressOf)
     : [];
   return `/${[TAB_PATHS[index], ...pushed].filter(Boolean).join('/')}`;
+}
+
+// The article's properties are parked under its address, so that drawing it again (the service
+// draws every visit) reuses one entry.
+function articleState(id: string) {
+  const params = routeParams({ ...ARTICLE, props: { id, num: '3' } }, `news/${id}`);
+  const stack = { index: 1, routes: [{ name: 'firstPage' }, { name: 'homeDetail', params }] };
+  return { index: 0, routes: [{ name: tabRouteName(0), state: stack }] };
 }
 
 const webLinking: LinkingOptions<ParamListBase> = {
   prefixes: [],
   getStateFromPath: (path) => {
-    const index = Math.max(0, TAB_PATHS.indexOf(path.replace(/^\/+/, '').split(/[/?#]/)[0] ?? ''));
+    const address = path.replace(/^\/+/, '').split(/[?#]/)[0] ?? '';
+    const article = ARTICLE_PATH.exec(address)?.[1];
+    if (article) return articleState(article);
+    const index = Math.max(0, TAB_PATHS.indexOf(address.split('/')[0] ?? ''));
     return { index: 0, routes: [{ name: tabRouteName(index) }] };
   },
   getPathFromState: pathOf,
 };
 
 // Route params of a push; properties are parked in the table.
-function pushAction(identifier: ScreenId, options: AnyPushOptions = {}) {
+function routeParams(options: AnyPushOptions, parkedAs?: string): RouteParams {
   let propsId: string | undefined;
   if (options.props && Object.keys(options.props).length > 0) {
-    propsId = String(nextPropsId++);
+    propsId = parkedAs ?? String(nextPropsId++);
     propertyTable.set(propsId, options.props);
   }
-  const params: RouteParams = {
+  return {
     title: options.title ?? '',
     backLabel: options.backLabel ?? '',
     backHidden: options.backHidden ?? false,
     handlesBackKey: options.handlesBackKey ?? false,
     propsId,
   };
-  return { type: 'PUSH', payload: { name: identifier, params } } as const;
+}
+
+function pushAction(identifier: ScreenId, options: AnyPushOptions = {}) {
+  return { type: 'PUSH', payload: { name: identifier, params: routeParams(options) } } as const;
 }
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -282,6 +311,14 @@ function screenOptions(identifier: ScreenId, rootTitle?: string) {
   };
 }
 
+// A browser page has no insets (no viewport-fit=cover); the frame is measured after the first frame.
+// Without these the provider draws nothing until it has measured, and a page the service drew could
+// not be taken over as it is.
+const WEB_FIRST_METRICS = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};
+
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
 
@@ -324,7 +361,7 @@ export function navToMainTab(
   const stacks = tabs.map((tab) => ({ tab, component: makeTabStack(tab.root, tab.title, screens) }));
   return function MainTabs() {
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_FIRST_METRICS : undefined}>
         <Tabs stacks={stacks} dialogs={dialogs} />
       </SafeAreaProvider>
     );
@@ -390,7 +427,7 @@ function Tabs({
                 tabBarAccessibilityLabel: tab.label,
                 tabBarIcon: ({ focused }) => (
                   <Image
-                    source={images[focused ? tab.iconSelected : tab.icon]}
+                    {...shownAtOnce(images[focused ? tab.iconSelected : tab.icon])}
                     style={{ width: 25, height: 25 }}
                   />
                 ),

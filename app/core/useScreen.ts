@@ -27,6 +27,6 @@ export function useScreen<Id extends ScreenId, C extends ScreenController<object
       controller.destroy();
     };
   }, [controller, nav]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   return [state, controller];
 }

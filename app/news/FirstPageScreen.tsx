@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { columnSize } from '@app/core/layout';
+import { takePageData } from '@app/core/pageData';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { Carousel } from '@app/core/views/Carousel';
@@ -13,7 +14,7 @@ import { BANNER_HEIGHT, FirstPageController, shownTitle } from './firstPageContr
 export function FirstPageScreen() {
   const [state, c] = useScreen(
     'firstPage',
-    (ports, props) => new FirstPageController(ports, props, columnSize().width),
+    (ports, props) => new FirstPageController(ports, props, columnSize().width, takePageData('szjcindex')),
   );
   const pages = state.headerImgArr.map((item, i) => ({
     key: `${item.id}-${i}`,

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@app/core/config';
 import { INIT_SUCCESS } from '@app/core/lists';
+import { takePageData } from '@app/core/pageData';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -12,7 +13,10 @@ import { StatusView } from '@app/core/views/StatusView';
 import { HomeDetailController } from './homeDetailController';
 
 export function HomeDetailScreen() {
-  const [state] = useScreen('homeDetail', (ports, props) => new HomeDetailController(ports, props));
+  const [state] = useScreen(
+    'homeDetail',
+    (ports, props) => new HomeDetailController(ports, props, takePageData('szjcshow')),
+  );
   return (
     <View style={styles.page}>
       {state.initStatus === INIT_SUCCESS ? (

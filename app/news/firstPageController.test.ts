@@ -1,3 +1,4 @@
+import { replyOf } from '@app/core/api';
 import { fakePorts, flush, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { FirstPageController, shownTitle } from './firstPageController';
@@ -24,6 +25,25 @@ describe('firstPage', () => {
       headerImgArr: [{ id: '1' }, { id: '2' }, { id: '3' }],
       newslist: [],
     });
+  });
+
+  // The reply the service drew the page from: the first state is that page, nothing is asked again,
+  // and the banner waits for its layout (the service knew no window).
+  it('starts from the reply the page was drawn from and loads nothing', async () => {
+    const f = fakePorts();
+    const drawn = replyOf('szjcindex', { lbt: [{ id: 4, title: 'a' }], rdxw: [{ id: 9, title: 'b' }] });
+    const c = new FirstPageController(f.ports, {}, 390, drawn);
+    expect(c.state).toEqual({
+      isLoading: false,
+      headerImgArr: drawn.lbt,
+      newslist: drawn.rdxw,
+      size: { width: 0, height: 250 },
+    });
+    c.start();
+    await flush();
+    expect(f.api.callsOf('szjcindex')).toEqual([]);
+    c.onBannerLayout({ width: 390, height: 250 });
+    expect(c.state.size).toEqual({ width: 390, height: 250 });
   });
 
   it('logs a failure, hides the overlay and keeps the page empty', async () => {

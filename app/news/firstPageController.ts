@@ -1,4 +1,4 @@
-import { decodeEscapedText, type Row } from '@app/core/api';
+import { decodeEscapedText, type Reply, type Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
@@ -25,18 +25,26 @@ export interface FirstPageState {
 export const NEWS_DETAIL_TITLE = '新闻详情';
 
 export class FirstPageController extends ScreenController<FirstPageState> {
-  constructor(ports: ScreenPorts, props: NoProps, windowWidth = 0) {
+  // `drawn`: the reply the page was drawn from by the service (web only). The first state is then
+  // that page as it is, the banner's width left to its layout (the service knew no window), and
+  // nothing is loaded again.
+  constructor(
+    ports: ScreenPorts,
+    props: NoProps,
+    windowWidth = 0,
+    private readonly drawn?: Reply<'szjcindex'>,
+  ) {
     super(ports, props, {
-      headerImgArr: [],
-      newslist: [],
-      size: { width: windowWidth, height: BANNER_HEIGHT },
-      isLoading: true,
+      headerImgArr: drawn?.lbt ?? [],
+      newslist: drawn?.rdxw ?? [],
+      size: { width: drawn ? 0 : windowWidth, height: BANNER_HEIGHT },
+      isLoading: !drawn,
     });
   }
 
   override start(): void {
     this.listen('notification', () => this.ports.nav.switchToTab(MY_TAB));
-    this._getHomePageData();
+    if (!this.drawn) this._getHomePageData();
   }
 
   _getHomePageData(): void {

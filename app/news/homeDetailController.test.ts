@@ -1,3 +1,4 @@
+import { replyOf } from '@app/core/api';
 import { fakePorts, flush, logIn, type Fakes } from '@app/core/testing/fakePorts';
 
 import { HomeDetailController, type HomeDetailProps } from './homeDetailController';
@@ -36,6 +37,24 @@ describe('homeDetail', () => {
       });
     },
   );
+
+  // The article the service drew into the page at its address: shown at once, asked again only when
+  // the reply is not that article's or the mode reads another action.
+  it.each([
+    [{ id: '9', num: '3' }, true],
+    [{ id: '8', num: '3' }, false],
+    [{ id: '9', num: '0' }, false],
+  ] as const)('with the drawn article of id 9, %j starts from it: %s', async (props, drawn) => {
+    const f = fakePorts();
+    const article = replyOf('szjcshow', { id: 9, title: escapedTitle, addtime: '2018-3-5', content: body });
+    const c = new HomeDetailController(f.ports, props, article);
+    c.start();
+    await flush();
+    expect(f.api.calls.length).toBe(drawn ? 0 : 1);
+    expect(c.state.isLoading).toBe(!drawn);
+    if (drawn)
+      expect(c.state).toMatchObject({ initStatus: 'initSucess', title: '要闻', content: '<p>正文</p>' });
+  });
 
   it('mode "2" sends the token to messageshow and shows datetime, not addtime', async () => {
     const [f, c] = await opened({ id: '4', num: '2' }, true);

@@ -1,4 +1,4 @@
-import { decodeEscapedText } from '@app/core/api';
+import { decodeEscapedText, type Reply } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import { INIT_SUCCESS, NO_DATA } from '@app/core/lists';
 import type { ScreenPorts } from '@app/core/ports';
@@ -16,12 +16,31 @@ export interface HomeDetailState {
 
 const READ = { checksLogin: false, overlay: true } as const;
 
+// What the page shows of an article; an empty text is no article.
+function shown(content: string, title: string, addtime: string): Omit<HomeDetailState, 'isLoading'> {
+  if (content === '') return { initStatus: NO_DATA, title: '', addtime: '', content: '' };
+  return { content: decodeEscapedText(content), title, addtime, initStatus: INIT_SUCCESS };
+}
+
 export class HomeDetailController extends ScreenController<HomeDetailState, HomeDetailProps> {
-  constructor(ports: ScreenPorts, props: HomeDetailProps) {
-    super(ports, props, { isLoading: true, initStatus: '', title: '', addtime: '', content: '' });
+  // `drawn`: the szjcshow reply of the article the service drew into the page (web only, an article
+  // of the front page at its own address): the first state shows it, and nothing is loaded again.
+  private readonly drawn: boolean;
+
+  constructor(ports: ScreenPorts, props: HomeDetailProps, article?: Reply<'szjcshow'>) {
+    const drawn = props.num === '3' && article?.id === props.id;
+    super(
+      ports,
+      props,
+      drawn && article
+        ? { isLoading: false, ...shown(article.content, decodeEscapedText(article.title), article.addtime) }
+        : { isLoading: true, initStatus: '', title: '', addtime: '', content: '' },
+    );
+    this.drawn = drawn;
   }
 
   override start(): void {
+    if (this.drawn) return;
     if (this.props.num === '3') this._getNewHomeData();
     else if (this.props.num === '2') this._getmessageshowData();
     else this._getDetailData();
@@ -61,7 +80,6 @@ export class HomeDetailController extends ScreenController<HomeDetailState, Home
   }
 
   private show(content: string, title: string, addtime: string): void {
-    if (content === '') return this.setState({ initStatus: NO_DATA });
-    this.setState({ content: decodeEscapedText(content), title, addtime, initStatus: INIT_SUCCESS });
+    this.setState(shown(content, title, addtime));
   }
 }

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail } from './actions/reply';
+import { pageDrawer, RENDER_DIR } from './drawnPages';
 import { serveUploads } from './storage/serve';
 import type { UploadStore } from './storage/store';
 
@@ -59,8 +60,25 @@ export async function registerFiles(
   const index = path.join(dirs.web, 'index.html');
   const consoleIndex = path.join(dirs.console, 'index.html');
   if (fs.existsSync(dirs.web)) {
-    await app.register(fastifyStatic, { root: dirs.web, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: dirs.web,
+      prefix: '/',
+      decorateReply: false,
+      index: false,
+      // the service's renderer lies in the export but is no file of the site
+      allowedPath: (pathName) => !pathName.startsWith(`/${RENDER_DIR}/`),
+    });
   }
+  // The front page and its articles come drawn when the export carries its renderer.
+  const pages = pageDrawer(app, dirs.web);
+  const sendDrawn = (reply: FastifyReply, html: string | undefined) => {
+    if (html) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+    return fs.existsSync(index) ? sendPage(reply, index) : reply.code(404).send(fail('未找到'));
+  };
+  app.get('/', async (_request, reply) => sendDrawn(reply, await pages?.front()));
+  app.get<{ Params: { id: string } }>('/news/:id(^\\d+$)', async (request, reply) =>
+    sendDrawn(reply, await pages?.article(request.params.id)),
+  );
 
   // Pages fall back to their app's index.html; nothing under /admin/api/ (the console's data API)
   // nor the other service paths ever gets a page.

@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { shownAtOnce } from '@app/core/platform/imageSource';
 import { colors } from '@app/core/theme';
 import { AppText } from '@app/core/views/AppText';
 
@@ -81,38 +82,42 @@ export function Carousel(props: CarouselProps) {
       onSizeChange({ width: measured.width, height: measured.height });
   };
 
+  // A page the service drew had no window to measure: its frame shows the first page alone, and the
+  // paging scroll view takes over once the frame has its size.
+  const sized = size.width > 0;
   const page = { width: size.width, height: size.height };
+  const views = pages.map((item) => (
+    <Pressable
+      key={item.key}
+      style={sized ? page : styles.fill}
+      onPress={item.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+    >
+      <Image {...shownAtOnce({ uri: item.image })} style={sized ? page : styles.fill} resizeMode="cover" />
+      <View style={styles.caption}>
+        <AppText style={styles.title} numberOfLines={1}>
+          {item.title}
+        </AppText>
+      </View>
+    </Pressable>
+  ));
   return (
     <View style={[styles.frame, { height }]} onLayout={onLayout} testID="carousel">
-      <ScrollView
-        ref={scroll}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-      >
-        {pages.length === 0 ? (
-          <View style={[styles.blank, page]} />
-        ) : (
-          pages.map((item) => (
-            <Pressable
-              key={item.key}
-              style={page}
-              onPress={item.onPress}
-              accessibilityRole="button"
-              accessibilityLabel={item.title}
-            >
-              <Image source={{ uri: item.image }} style={page} resizeMode="cover" />
-              <View style={styles.caption}>
-                <AppText style={styles.title} numberOfLines={1}>
-                  {item.title}
-                </AppText>
-              </View>
-            </Pressable>
-          ))
-        )}
-      </ScrollView>
+      {sized ? (
+        <ScrollView
+          ref={scroll}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
+          {pages.length === 0 ? <View style={[styles.blank, page]} /> : views}
+        </ScrollView>
+      ) : (
+        views[0]
+      )}
       <View style={styles.counter} pointerEvents="none">
         <AppText style={styles.counterText}>{`${shown + 1}/${count}`}</AppText>
       </View>
@@ -122,6 +127,7 @@ export function Carousel(props: CarouselProps) {
 
 const styles = StyleSheet.create({
   frame: { width: '100%', backgroundColor: colors.white },
+  fill: { flex: 1 },
   blank: { backgroundColor: colors.white },
   caption: {
     position: 'absolute',

@@ -8,7 +8,7 @@ import { AppText } from './AppText';
 // Draws the queued alert (first one) and the loading toast in one transparent Modal that neither an
 // outside tap nor the back key (Escape in the browser) can dismiss.
 export function DialogHost({ store }: { store: DialogStore }) {
-  const { dialogs, toasts } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { dialogs, toasts } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const dialog = dialogs[0];
   const toast = toasts[toasts.length - 1];
   const visible = Boolean(dialog ?? toast);

@@ -17,11 +17,21 @@ export function HtmlView({ html, baseUrl, title, style }: HtmlViewProps) {
         title: title ?? ARTICLE_TITLE,
         'data-testid': 'html-view',
         sandbox: 'allow-popups allow-popups-to-escape-sandbox',
-        srcDoc: wrapHtml(html, { baseUrl, linkTarget: '_blank', title }),
+        srcDoc: wrapHtml(html, {
+          baseUrl: ownPage(baseUrl) ? undefined : baseUrl,
+          linkTarget: '_blank',
+          title,
+        }),
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}
     </View>
   );
+}
+
+// A frame's document resolves addresses against the page it is in: the page's own origin needs no
+// <base href> (and the service, drawing the page, does not know the name it was opened under).
+function ownPage(baseUrl: string | undefined): boolean {
+  return !baseUrl || (typeof window !== 'undefined' && baseUrl === window.location.origin);
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

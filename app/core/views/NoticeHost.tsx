@@ -7,7 +7,7 @@ import { AppText } from './AppText';
 
 // The notice on show, above the tab bar; touches pass through it to the screen.
 export function NoticeHost({ store }: { store: NoticeStore }) {
-  const notice = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const notice = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   if (!notice) return null;
   return (
     <View testID="notice" style={styles.layer} pointerEvents="none">

@@ -1,0 +1,38 @@
+import type { ActionName } from '@protocol/index';
+
+import { replyOf, type ApiReply, type Reply } from './api';
+import { readPageData } from './platform/pageData';
+
+// The replies a page was drawn from. The service draws the web front page into the HTML it sends
+// and embeds the replies it drew it with, so that the app's first frame shows what the page already
+// shows and asks for none of it again. Phones get none, and a screen then loads as usual.
+export type PageData = Partial<Record<ActionName, ApiReply>>;
+
+const PAGE_DATA_ID = 'page-data';
+
+let given: PageData | undefined;
+
+// Used by the service's renderer before it draws a page.
+export function givePageData(data: PageData): void {
+  given = { ...data };
+}
+
+export function pageWasDrawn(): boolean {
+  given ??= readPageData(PAGE_DATA_ID) as PageData;
+  return Object.keys(given).length > 0;
+}
+
+// Each reply serves one screen's first state, once.
+export function takePageData<K extends ActionName>(action: K): Reply<K> | undefined {
+  given ??= readPageData(PAGE_DATA_ID) as PageData;
+  const body = given[action];
+  if (!body) return undefined;
+  delete given[action];
+  return replyOf(action, body);
+}
+
+// The script that carries the data in the page; "<" is escaped so no text in it can close it.
+export function pageDataScript(data: PageData): string {
+  const json = JSON.stringify(data).replace(/</g, '\\u003c');
+  return `<script id="${PAGE_DATA_ID}" type="application/json">${json}</script>`;
+}

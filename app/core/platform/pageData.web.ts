@@ -1,0 +1,5 @@
+// The JSON script of that id in a page the service drew.
+export function readPageData(id: string): Record<string, unknown> {
+  const script = typeof document === 'undefined' ? null : document.getElementById(id);
+  return script?.textContent ? (JSON.parse(script.textContent) as Record<string, unknown>) : {};
+}

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { API, backends, startService, unescapeText, type TestService } from './harness';
+
+const sqlite = backends.find((b) => b.name === 'sqlite');
+const ROOT = path.join(__dirname, '..', '..');
+const TEMPLATE =
+  '<!doctype html><html><head><title>client</title></head><body><div id="root"></div></body></html>';
+
+function webDirWith(renderer: 'built' | 'failing'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-front-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), TEMPLATE);
+  if (renderer === 'built') {
+    const done = spawnSync('node', ['scripts/build-renderer.mjs', dir], { cwd: ROOT, encoding: 'utf8' });
+    assert.equal(done.status, 0, done.stderr);
+  } else {
+    fs.mkdirSync(path.join(dir, '_render'));
+    fs.writeFileSync(
+      path.join(dir, '_render', 'page.cjs'),
+      'exports.drawPage = async () => { throw new Error("broken renderer"); };',
+    );
+  }
+  return dir;
+}
+
+// The text of the page's #root, as a reader without JavaScript gets it.
+function rootText(html: string): string {
+  const root = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script id="page-data"'));
+  return root.replace(/<[^>]+>/g, '\n');
+}
+
+function pageData(html: string): string {
+  return /<script id="page-data" type="application\/json">(.*?)<\/script>/.exec(html)?.[1] ?? 'null';
+}
+
+describe('the front page drawn by the service', () => {
+  let service: TestService;
+  const webDir = webDirWith('built');
+  before(async () => {
+    if (!sqlite) throw new Error('no SQLite backend');
+    // every read from the database, so that a new headline shows at the next visit
+    const started = await startService(sqlite, { WEB_DIR: webDir, REPLY_CACHE_S: '0' });
+    if (!started) throw new Error('SQLite service did not start');
+    service = started;
+  });
+  after(async () => {
+    await service?.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const pageAt = async (url: string) => {
+    const reply = await service.app.inject({ url, headers: { accept: 'text/html' } });
+    assert.equal(reply.statusCode, 200);
+    assert.match(String(reply.headers['content-type']), /^text\/html/);
+    return reply.body;
+  };
+  const page = () => pageAt('/');
+  const index = async () =>
+    (await service.app.inject({ url: `${API}?action=szjcindex` })).json() as {
+      lbt: { img: string; title: string }[];
+      rdxw: { title: string }[];
+    };
+
+  test('"/" shows the headlines and banner of szjcindex, carries that reply and preloads the banner', async () => {
+    const [html, reply] = [await page(), await index()];
+    const text = rootText(html);
+    assert.ok(reply.rdxw.length >= 3, 'the demo data has hot news');
+    // every headline, in the order of the reply
+    let from = 0;
+    for (const row of reply.rdxw) {
+      const at = text.indexOf(unescapeText(row.title), from);
+      assert.ok(at >= from, `headline "${unescapeText(row.title)}" in order`);
+      from = at;
+    }
+    for (const shown of ['要闻速览', '首页', '党建', '警示馆', '举报', '我的'])
+      assert.ok(text.includes(shown), shown);
+    const banner = reply.lbt[0];
+    assert.ok(banner, 'the demo data has banners');
+    assert.ok(html.includes(`url(&quot;${banner.img}&quot;)`), 'the banner is drawn');
+    assert.ok(html.includes(`<link rel="preload" as="image" href="${banner.img}"`), 'and preloaded');
+    assert.deepEqual(JSON.parse(pageData(html)), { szjcindex: reply });
+    assert.ok(html.indexOf('<style id="react-native-stylesheet">') < html.indexOf('</head>'));
+  });
+
+  test('a headline written to the database is on the next front page, as it is written', async () => {
+    // "$$" and "$`" are patterns to String.replace
+    const title = '新写入的要闻标题（$$ $`）';
+    assert.ok(!rootText(await page()).includes(title));
+    await service.services.db
+      .insertInto('articles')
+      .values({
+        title,
+        zhaiyao: '摘要',
+        content: '<p>正文</p>',
+        img: '',
+        addtime: '2030-01-01 08:00',
+        banner: 0,
+        iswl: 0,
+        link_url: '',
+        hot: 1,
+        published: 1,
+      })
+      .execute();
+    const text = rootText(await page());
+    const first = unescapeText((await index()).rdxw[0]?.title ?? '');
+    assert.equal(first, title);
+    assert.ok(text.includes(title));
+  });
+
+  test('"/news/<id>" shows that article over the front page and carries both replies', async () => {
+    const hot = (await index()).rdxw[1] as { id: number; title: string } | undefined;
+    assert.ok(hot, 'the demo data has two hot news');
+    const article = (await service.app.inject({ url: `${API}?action=szjcshow&id=${hot.id}` })).json() as {
+      content: string;
+    };
+    const html = await pageAt(`/news/${hot.id}`);
+    const text = rootText(html);
+    for (const shown of [unescapeText(hot.title), '新闻详情', '要闻速览'])
+      assert.ok(text.includes(shown), shown);
+    // the article's first paragraph, in the frame's document
+    const paragraph = /<p[^>]*>([^<]+)<\/p>/.exec(unescapeText(article.content))?.[1];
+    assert.ok(paragraph && html.includes(paragraph), 'the article text is in the page');
+    assert.deepEqual(Object.keys(JSON.parse(pageData(html))), ['szjcindex', 'szjcshow']);
+    // an article that is not there is left to the app, which says so
+    assert.equal(await pageAt('/news/999999999'), TEMPLATE);
+  });
+
+  test('the renderer in the export is no file of the site', async () => {
+    const reply = await service.app.inject({ url: '/_render/page.cjs' });
+    assert.equal(reply.statusCode, 404);
+    assert.doesNotMatch(reply.body, /drawPage/);
+  });
+});
+
+describe('a front page that cannot be drawn', () => {
+  const cases = [
+    { name: 'no renderer in the export', dir: () => fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-front-')) },
+    { name: 'a renderer that fails', dir: () => webDirWith('failing') },
+  ];
+  for (const { name, dir } of cases) {
+    test(`${name}: "/" is the export's index.html as it is`, async () => {
+      const webDir = dir();
+      fs.writeFileSync(path.join(webDir, 'index.html'), TEMPLATE);
+      const service = await startService(sqlite!, { WEB_DIR: webDir });
+      try {
+        const reply = await service!.app.inject({ url: '/', headers: { accept: 'text/html' } });
+        assert.equal(reply.statusCode, 200);
+        assert.equal(reply.body, TEMPLATE);
+      } finally {
+        await service?.close();
+        fs.rmSync(webDir, { recursive: true, force: true });
+      }
+    });
+  }
+});
