@@ -688,6 +688,13 @@ for (const backend of backends) {
         [...waitingIds].sort((x, y) => x - y),
         'the oldest first',
       );
+      const handledIds = all.filter((r) => r.state !== '未领取').map((r) => Number(r.id));
+      assert.ok(handledIds.length > 1, 'the seed has handled requests');
+      assert.deepEqual(
+        handledIds,
+        [...handledIds].sort((x, y) => y - x),
+        'the handled ones newest first',
+      );
       const named = all[0]!;
       assert.ok(named.userName && named.phone && named.item, JSON.stringify(named));
 

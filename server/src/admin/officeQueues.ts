@@ -109,7 +109,9 @@ function officeQueue<DB, TB extends keyof DB, Row, Rec extends ApiRecord>(
   // lists put what waits first: each waiting state's rank, the rest last
   const ranks = decl.waiting.map((state, rank) => sql`when ${state} then ${sql.lit(rank)}`);
   const rank = sql<number>`case ${sql.ref(decl.state)} ${sql.join(ranks, sql` `)} else ${sql.lit(ranks.length)} end`;
-  const rows = (db: Db) => decl.rows(db).select(rank.as('waiting'));
+  // within the rank: what waits oldest first (its turn), what is handled newest first
+  const turn = sql<number>`case when ${rank} < ${sql.lit(ranks.length)} then ${sql.ref(id)} else -${sql.ref(id)} end`;
+  const rows = (db: Db) => decl.rows(db).select([rank.as('waiting'), turn.as('turn')]);
   const day = dayOf(decl.day);
   return {
     resource: defineResource({
@@ -118,7 +120,7 @@ function officeQueue<DB, TB extends keyof DB, Row, Rec extends ApiRecord>(
       rows,
       id,
       record: decl.record,
-      sortable: { waiting: 'waiting', id, ...decl.sortable },
+      sortable: { waiting: ['waiting', 'turn'], id, ...decl.sortable },
       defaultSort: ['waiting', 'ASC'],
       search: ['users.rname', 'users.uname', decl.search],
       filters: {

@@ -61,7 +61,8 @@ export interface Declaration<
   // the id column, such as 'users.id'
   id: string;
   record: (row: Row) => Rec;
-  sortable: Record<string, string>;
+  // each field's column, or its columns in order (the id always comes last)
+  sortable: Record<string, string | readonly string[]>;
   defaultSort: readonly [field: string, direction: Direction];
   search?: readonly string[];
   filters?: Record<string, Filter>;
@@ -235,12 +236,12 @@ export function defineResource<
     return Number(n);
   };
 
-  const sorting = (sortText: string | undefined): [string, Direction] => {
+  const sorting = (sortText: string | undefined): [readonly string[], Direction] => {
     const given = parsed(sortText, 'sort');
     const [field, direction] = given === undefined ? decl.defaultSort : checkSort(given);
     const column = Object.hasOwn(decl.sortable, field) ? decl.sortable[field] : undefined;
     if (!column) throw new ApiError(400, INVALID, { sort: `不能按 ${field} 排序` });
-    return [column, direction];
+    return [typeof column === 'string' ? [column] : column, direction];
   };
 
   const find = async (db: Db, id: number): Promise<Rec> => {
@@ -270,18 +271,11 @@ export function defineResource<
     async list(db, query) {
       // the query keys are read before anything runs, so that a bad one stores and reads nothing
       const { from, size } = range(query.range);
-      const [column, direction] = sorting(query.sort);
+      const [columns, direction] = sorting(query.sort);
       const rows = filtered(db, parsed(query.filter, 'filter'));
       const order = direction === 'ASC' ? 'asc' : 'desc';
-      const [total, page] = await Promise.all([
-        counted(rows),
-        rows
-          .orderBy(sql.ref(column), order)
-          .orderBy(sql.ref(decl.id), order)
-          .limit(size)
-          .offset(from)
-          .execute(),
-      ]);
+      const ordered = [...columns, decl.id].reduce((q, column) => q.orderBy(sql.ref(column), order), rows);
+      const [total, page] = await Promise.all([counted(rows), ordered.limit(size).offset(from).execute()]);
       return { from, total, records: page.map((r) => decl.record(r as Row)) };
     },
 
