@@ -55,6 +55,26 @@ export function mixScript(dir: string, mix: Mix): string {
   return file;
 }
 
+// The same three requests as raw HTTP/1.1, by name, for a client of our own (bench/trace.ts).
+export function mixRequests(serviceUrl: string, mix: Mix): { name: string; raw: Buffer }[] {
+  const { host } = new URL(serviceUrl);
+  const head = (method: string, path: string, extra: string[]) =>
+    [`${method} ${path} HTTP/1.1`, `Host: ${host}`, `Token: ${mix.token}`, ...extra, '', ''].join('\r\n');
+  const post = (action: string, fields: Record<string, string>) => {
+    const body = Buffer.from(form(fields));
+    const type = `Content-Type: multipart/form-data; boundary=${BOUNDARY}`;
+    return Buffer.concat([
+      Buffer.from(head('POST', `${SUBMIT_PATH}?action=${action}`, [type, `Content-Length: ${body.length}`])),
+      body,
+    ]);
+  };
+  return [
+    { name: 'addcomment', raw: post('addcomment', { article_id: String(mix.topicId), content: COMMENT }) },
+    { name: 'fb_add', raw: post('fb_add', { content: FEEDBACK }) },
+    { name: 'newslist', raw: Buffer.from(head('GET', mix.listPath, [])) },
+  ];
+}
+
 async function answer(url: string, init: RequestInit): Promise<Record<string, unknown>> {
   const reply = await fetch(url, init);
   const body = (await reply.json()) as Record<string, unknown>;

@@ -15,7 +15,7 @@ const UNCACHED_MIN = 0.35;
 const TOKEN_MIN = 0.3;
 const MIX_P99_MS = { sqlite: 25, postgres: 40 };
 // Every write counts against the member's quota, which would refuse all but the first few dozen.
-const UNLIMITED_WRITES = {
+export const UNLIMITED_WRITES = {
   WRITE_RATE_USER_MAX: '100000',
   WRITE_RATE_USER_WINDOW_S: '1',
   WRITE_RATE_ADDRESS_MAX: '100000',
@@ -28,7 +28,7 @@ interface Run {
   base: WrkResult;
 }
 
-async function columnId(service: BenchService): Promise<number> {
+export async function columnId(service: BenchService): Promise<number> {
   const row = await withDatabase(service, (db) =>
     db.selectFrom('categories').select('id').where('title', '=', COLUMN).executeTakeFirst(),
   );
@@ -36,7 +36,7 @@ async function columnId(service: BenchService): Promise<number> {
   return row.id;
 }
 
-function newslistPath(category: number): string {
+export function newslistPath(category: number): string {
   return `${SUBMIT_PATH}?action=newslist&page_size=10&page_index=1&category_id=${category}`;
 }
 

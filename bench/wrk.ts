@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { median } from './report';
@@ -55,23 +57,56 @@ export interface Load {
 
 const DEFAULT_LOAD: Load = { connections: CONNECTIONS };
 
+// How long each connection holds back its first request. The service takes up at most one new
+// connection per turn of its event loop (libuv accepts one a turn), and a busy turn lasts as long as
+// the requests already in hand: 64 connections whose first requests come at once onto a busy service
+// are taken up over a second, and wrk counts each late first reply again for every request the
+// connection "missed" meanwhile (its correction for coordinated omission). Held back, the connections
+// are all taken up while the service is idle (a few ms), and the latencies are those of open
+// keep-alive connections, the way a client (or a proxy) that stays connected sees them.
+export const HOLD_MS = 50;
+
+// wrk asks delay() before every request of a connection; each thread's first `perThread` asks are its
+// connections' first requests.
+function holdScript(perThread: number): string {
+  return [
+    'local asked = 0',
+    'delay = function()',
+    '  asked = asked + 1',
+    `  return asked <= ${perThread} and ${HOLD_MS} or 0`,
+    'end',
+    '',
+  ].join('\n');
+}
+
 export async function wrk(url: string, seconds: number, load = DEFAULT_LOAD): Promise<WrkResult> {
   const threads = Math.min(4, load.connections);
   const headers = Object.entries(load.headers ?? {}).flatMap(([name, value]) => ['-H', `${name}: ${value}`]);
-  return parseWrk(
-    await run('wrk', [
-      `-t${threads}`,
-      `-c${load.connections}`,
-      `-d${seconds}s`,
-      '--latency',
-      // wrk leaves a reply slower than its timeout (2 s) out of the latencies: none is left out here
-      '--timeout',
-      '10s',
-      ...headers,
-      ...(load.script ? ['-s', load.script] : []),
-      url,
-    ]),
-  );
+  const dir = mkdtempSync(join(tmpdir(), 'tarvel-bench-wrk-'));
+  const script = join(dir, 'load.lua');
+  const own = load.script ? readFileSync(load.script, 'utf8') : '';
+  writeFileSync(script, `${own}\n${holdScript(Math.floor(load.connections / threads))}`);
+  try {
+    const result = parseWrk(
+      await run('wrk', [
+        `-t${threads}`,
+        `-c${load.connections}`,
+        `-d${seconds}s`,
+        '--latency',
+        // wrk leaves a reply slower than its timeout (2 s) out of the latencies: none is left out here
+        '--timeout',
+        '10s',
+        ...headers,
+        '-s',
+        script,
+        url,
+      ]),
+    );
+    // the rate of the time the connections were sending
+    return { ...result, rps: (result.rps * seconds * 1000) / (seconds * 1000 - HOLD_MS) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function startBare(): Promise<{ url: string; stop(): void }> {
