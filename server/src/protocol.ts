@@ -146,8 +146,9 @@ export function registerProtocol(app: FastifyInstance, services: Services, site:
       }
       const query = queryOf(request, action);
       const baseUrl = site.origin;
+      // The services go last: V8 adds each property written after a spread on a slow path (about
+      // half a microsecond apiece), while those written over the spread's own are cheap.
       const anyone: ActionContext = {
-        ...services,
         query,
         body: {},
         text: undefined,
@@ -157,6 +158,7 @@ export function registerProtocol(app: FastifyInstance, services: Services, site:
         baseUrl,
         request,
         reply,
+        ...services,
       };
 
       if (action.access === 'public' && action.shared) {
