@@ -6,12 +6,13 @@ import { after, before, describe, test } from 'node:test';
 import {
   ADMIN,
   backends,
+  Client,
+  DEMO_PASSWORD,
   loggedIn,
   MEMBER,
   rows,
   setUserType,
   startService,
-  type Client,
   type Json,
   type TestService,
 } from './harness';
@@ -210,6 +211,55 @@ for (const backend of backends) {
         404,
         'the file is gone from disk',
       );
+    });
+
+    test('a list comes in pages carrying the totals of the whole list, past the last page and when empty', async (t) => {
+      if (!service) return t.skip('backend not available');
+      const { db } = service.services;
+      const units = rows(await admin.get('org_list'), 'list');
+      const newcomer = new Client(service.app);
+      const registered = await newcomer.post('user_register', [
+        ['uname', '13900000009'],
+        ['rname', '新成员'],
+        ['pwd', DEMO_PASSWORD],
+        ['org', String(units[0]?.id)],
+      ]);
+      assert.equal(registered.status, 1);
+      await setUserType(service, '13900000009', '1');
+      const none = await loggedIn(service.app, '13900000009');
+      const cases: [string, Client, string, number][] = [
+        ['many points, pages of 5', admin, ADMIN, 5],
+        ['many points, one page', admin, ADMIN, 50],
+        ['no points', none, '13900000009', 5],
+      ];
+      for (const [label, client, uname, size] of cases) {
+        const points = await db
+          .selectFrom('points')
+          .innerJoin('users', 'users.id', 'points.user_id')
+          .select(['points.id', 'points.value'])
+          .where('users.uname', '=', uname)
+          .orderBy('points.id', 'desc')
+          .execute();
+        const sum = String(points.reduce((n, p) => n + p.value, 0));
+        const pages = Math.ceil(points.length / size);
+        const ids: unknown[] = [];
+        // every page, then the one past the last
+        for (let page_index = 1; page_index <= pages + 1; page_index++) {
+          const reply = await client.get('userpointlist', { page_size: size, page_index });
+          const list = rows(reply, 'list');
+          assert.deepEqual(
+            [reply.listcount, reply.totalpoint, list.length],
+            [points.length, sum, Math.min(size, Math.max(0, points.length - (page_index - 1) * size))],
+            `${label}, page ${page_index}`,
+          );
+          ids.push(...list.map((r) => r.id));
+        }
+        assert.deepEqual(
+          ids,
+          points.map((p) => p.id),
+          `${label}: newest first, each row once`,
+        );
+      }
     });
 
     test("another user's records are refused and stay unchanged", async (t) => {

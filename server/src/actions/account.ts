@@ -165,17 +165,15 @@ export async function fbAdd(ctx: ActionContext): Promise<Sent<'fb_add'>> {
 
 export async function userpointlist(ctx: ActionContext<User>): Promise<Sent<'userpointlist'>> {
   const p = page(ctx);
-  const [{ total, rows }, points] = await Promise.all([
-    ownPage(ctx.db, 'points', ctx.user.id, p, (mine) =>
-      mine.select(['id', 'resourcetype', 'datetime', 'value']),
-    ),
-    ctx.db
-      .selectFrom('points')
-      .select((eb) => eb.fn.sum<number>('value').as('sum'))
-      .where(ownedBy('points', ctx.user.id))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return listReply('list', total, rows, p, { totalpoint: String(Number(points.sum ?? 0)) });
+  const { rows, total, sum } = await ownPage(
+    ctx.db,
+    'points',
+    ctx.user.id,
+    p,
+    (mine) => mine.select(['id', 'resourcetype', 'datetime', 'value']),
+    'value',
+  );
+  return listReply('list', total, rows, p, { totalpoint: String(sum) });
 }
 
 export async function partyfeeloglist(ctx: ActionContext<User>): Promise<Sent<'partyfeeloglist'>> {

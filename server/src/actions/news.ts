@@ -1,3 +1,4 @@
+import { pageWithTotal } from '../db/pages';
 import type { User } from '../db/schema';
 import { escapeText } from '../escape';
 import { award } from '../points';
@@ -32,17 +33,13 @@ export async function szjcindex(ctx: ActionContext): Promise<Sent<'szjcindex'>> 
 export async function newslist(ctx: ActionContext): Promise<Sent<'newslist'>> {
   const p = page(ctx);
   const categoryId = idOf(ctx.query.category_id, 'category_id');
-  const inCategory = publishedArticles(ctx.db).where('category_id', '=', categoryId);
-  const [total, rows] = await Promise.all([
-    inCategory.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    inCategory
-      .select(['id', 'title', 'zhaiyao', 'img', 'addtime'])
-      .orderBy('id', 'desc')
-      .limit(p.size)
-      .offset(p.offset)
-      .execute(),
-  ]);
-  return listReply('newslist', Number(total.n), rows, p);
+  const { rows, total } = await pageWithTotal(
+    publishedArticles(ctx.db).where('category_id', '=', categoryId),
+    (inCategory) => inCategory.select(['id', 'title', 'zhaiyao', 'img', 'addtime']),
+    'id',
+    p,
+  );
+  return listReply('newslist', total, rows, p);
 }
 
 async function article(ctx: ActionContext, id: number) {

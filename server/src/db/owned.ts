@@ -1,5 +1,6 @@
 import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
 
+import { pageWithTotal, type PageOf, type Paging } from './pages';
 import type { Database } from './schema';
 
 // The tables of a user's own records: every list and delete of them goes through here, so that
@@ -20,27 +21,27 @@ export function ownedBy(table: OwnedTable, userId: number) {
   return sql<SqlBool>`${sql.ref(`${table}.user_id`)} = ${userId}`;
 }
 
-// One page of the user's rows, newest first, and how many there are in all.
-export async function ownPage<T extends OwnedTable, DB, TB extends keyof DB, R>(
+// One page of the user's rows, newest first, how many there are in all and, when asked, the sum of
+// one of their columns.
+export async function ownPage<T extends OwnedTable, DB, TB extends keyof DB, R extends object>(
   db: Kysely<Database>,
   table: T,
   userId: number,
-  page: { size: number; offset: number },
+  page: Paging,
   select: (mine: SelectQueryBuilder<Database, T, object>) => SelectQueryBuilder<DB, TB, R>,
-): Promise<{ total: number; rows: R[] }> {
+  sumOf?: string,
+): Promise<PageOf<R>> {
   // Kysely cannot name the columns of a table given as a type parameter; T is one of OwnedTable
   const mine = db
     .selectFrom(table as OwnedTable)
     .where(ownedBy(table, userId)) as unknown as SelectQueryBuilder<Database, T, object>;
-  const [count, rows] = await Promise.all([
-    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    select(mine)
-      .orderBy(sql.ref(`${table}.id`), 'desc')
-      .limit(page.size)
-      .offset(page.offset)
-      .execute(),
-  ]);
-  return { total: Number(count.n), rows };
+  return pageWithTotal(
+    mine,
+    select,
+    `${table}.id`,
+    page,
+    sumOf === undefined ? undefined : `${table}.${sumOf}`,
+  );
 }
 
 // Whether the row was the user's and is gone.
