@@ -212,6 +212,15 @@ describe('console records, catalogues and inbox', { concurrency: true }, () => {
           );
 
         const topicId = String((await admin.list('topics', { range: [0, 0] })).rows[0]?.id);
+        // a topic that is not there: the comment is neither stored nor counted
+        const missing = await member.post('addcomment', [
+          ['article_id', '9999999'],
+          ['content', '无主题'],
+        ]);
+        assert.deepEqual([missing.status, missing.msg], [0, '主题不存在']);
+        const onMissing = { page_size: 10, page_index: 1, article_id: 9_999_999 };
+        assert.equal((await member.get('commentlist', onMissing)).listcount, 0);
+        assert.deepEqual(await earned('comment'), []);
         for (let i = 0; i < 3; i++) {
           const reply = await member.post('addcomment', [
             ['article_id', topicId],

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { publishedArticles } from './articles';
 import { fail, idOf, listReply, nowText, ok, page } from './reply';
 import type { ActionContext, Sent } from './types';
@@ -102,24 +104,32 @@ export async function addcomment(ctx: ActionContext<User>): Promise<Sent<'addcom
   if (content === '') return fail('请输入评论内容');
   const refused = await writeRefused(ctx);
   if (refused) return refused;
-  const topic = await ctx.db.selectFrom('topics').select('id').where('id', '=', topicId).executeTakeFirst();
-  if (!topic) return fail('主题不存在');
   const userId = ctx.user.id;
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx
+  // The comment is taken from the topic's row, so that a topic that is not there stores nothing
+  // and is not asked for first (on PostgreSQL every statement is a round trip).
+  const stored = await ctx.db.transaction().execute(async (trx) => {
+    const inserted = await trx
       .insertInto('comments')
-      .values({
-        topic_id: topicId,
-        user_id: userId,
-        user_name: ctx.user.rname,
-        content,
-        add_time: nowText(),
-        hidden: 0,
-      })
-      .execute();
+      .columns(['topic_id', 'user_id', 'user_name', 'content', 'add_time', 'hidden'])
+      .expression(
+        trx
+          .selectFrom('topics')
+          .select([
+            'topics.id',
+            sql<number>`cast(${userId} as integer)`.as('user_id'),
+            sql<string>`cast(${ctx.user.rname} as text)`.as('user_name'),
+            sql<string>`cast(${content} as text)`.as('content'),
+            sql<string>`cast(${nowText()} as text)`.as('add_time'),
+            sql<number>`0`.as('hidden'),
+          ])
+          .where('topics.id', '=', topicId),
+      )
+      .executeTakeFirstOrThrow();
+    if (Number(inserted.numInsertedOrUpdatedRows) === 0) return false;
     await award(trx, userId, 'comment');
+    return true;
   });
-  return ok('评论成功');
+  return stored ? ok('评论成功') : fail('主题不存在');
 }
 
 export async function dzblist(ctx: ActionContext): Promise<Sent<'dzblist'>> {
