@@ -37,7 +37,7 @@ export function PictureButton({
 }: PictureButtonProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress}>
-      <ImageBackground {...shownAtOnce(source)} style={{ width, aspectRatio }}>
+      <ImageBackground {...shownAtOnce(source)} style={{ width, aspectRatio }} imageStyle={styles.picture}>
         <View style={styles.words}>
           <AppText numberOfLines={2} style={[styles.title, { fontSize, lineHeight: fontSize * 1.35 }]}>
             {title}
@@ -54,6 +54,8 @@ export function PictureButton({
 }
 
 const styles = StyleSheet.create({
+  // the picture fills the box (its own size would be the file's)
+  picture: { width: '100%', height: '100%' },
   words: {
     position: 'absolute',
     top: 0,
