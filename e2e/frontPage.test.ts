@@ -154,19 +154,28 @@ describe('the front page the service draws', () => {
 });
 
 // Each tab's root address, drawn by the service: the tab bar with its tab selected, its top bar (the
-// My tab has none), a text and a picture of its first screen that are the same for every reader.
+// My tab has none), a text and a picture of its first screen that are the same for every reader,
+// and the reply it was drawn from, which the app does not ask for again.
 const TABS = [
-  { path: '/', tab: '首页', title: 'Tarvel市纪委监委', shows: '要闻速览', picture: '/img/banner/front-' },
+  {
+    path: '/',
+    tab: '首页',
+    title: 'Tarvel市纪委监委',
+    shows: '要闻速览',
+    picture: 'banner/front-',
+    from: 'szjcindex',
+  },
   {
     path: '/party',
     tab: '党建',
     title: 'Tarvel市纪委监委机关党建',
     shows: '理论学习',
-    picture: '/img/banner/party-',
+    picture: 'banner/party-',
+    from: 'sy',
   },
-  { path: '/warning', tab: '警示馆', title: '警示馆', shows: '微视频', picture: 'yuyue_N_add' },
-  { path: '/report', tab: '举报', title: '举报', shows: '其他举报方式', picture: 'jubao_online' },
-  { path: '/my', tab: '我的', title: undefined, shows: undefined, picture: 'my_header' },
+  { path: '/warning', tab: '警示馆', title: '警示馆', shows: '微视频', picture: 'yuyue_N_add', from: '' },
+  { path: '/report', tab: '举报', title: '举报', shows: '其他举报方式', picture: 'jubao_online', from: '' },
+  { path: '/my', tab: '我的', title: '', shows: '', picture: 'my_header', from: '' },
 ] as const;
 
 type Tab = (typeof TABS)[number];
@@ -205,6 +214,8 @@ describe('the tabs the service draws', () => {
             (m) => (m.type() === 'error' || m.type() === 'warning') && problems.push(m.text()),
           );
           page.on('pageerror', (error) => problems.push(error.message));
+          const asked: string[] = [];
+          page.on('request', (r) => asked.push(new URL(r.url()).searchParams.get('action') ?? ''));
           await page.goto(`${app.service.url}${tab.path}?testHooks`, { waitUntil: 'commit' });
           const frame = frameOf(page, tab);
           for (const part of frame) await part.waitFor({ state: 'attached' });
@@ -235,6 +246,7 @@ describe('the tabs the service draws', () => {
               'the drawn element is kept',
             );
           await screenshot(page, `${name}-taken-over`);
+          if (tab.from) assert.ok(!asked.includes(tab.from), `${tab.from} is not asked again`);
           assert.deepEqual(problems, []);
         } finally {
           await context.close();
