@@ -1,4 +1,5 @@
 import { ServerContainer } from '@react-navigation/native';
+import { installExpoGlobalPolyfill } from 'expo-modules-core/src/polyfill/dangerous-internal';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
@@ -10,6 +11,10 @@ import { App } from './App';
 // first frame at an address, drawn from the replies the service gives, as HTML that the web
 // export's scripts then take over (hydrate). The tree is the one Expo's web start-up renders: the
 // App alone, no container of react-native-web's around it.
+
+// Expo's start-up in the browser installs the `expo` global that the web parts of its modules build
+// on (expo-video's player, in the warning hall's chunk); the renderer has no such start-up.
+installExpoGlobalPolyfill();
 
 // react-native-web's style sheet, read as Expo's start-up reads it (React Native's types lack it)
 const webStyles = StyleSheet as typeof StyleSheet & { getSheet(): { id: string; textContent: string } };

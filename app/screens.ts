@@ -4,10 +4,23 @@ import type { ScreenComponent, ScreenMap } from '@app/core/navigation';
 import { placeholderScreen } from '@app/core/PlaceholderScreen';
 import { ScreenRegistry, type Area, type ScreenId } from '@app/core/registry';
 
+import { MyPageScreen } from './account/MyPageScreen';
 import { FirstPageScreen } from './news/FirstPageScreen';
+import { HomePageScreen } from './party/HomePageScreen';
+import { ReportPageScreen } from './report/ReportPageScreen';
+import { YuyuePageScreen } from './warning/YuyuePageScreen';
 
-// The composition root: every area hands in the screens it has built. Only the front page is in
-// the first download; each area's screens come in their own chunk the first time one is shown.
+// The composition root: every area hands in the screens it has built. The tabs' root screens are in
+// the first download: the service draws each tab's address, and the app takes such a page over as
+// it stands only with its screen at hand (a screen still loading would be drawn anew). The other
+// screens of each area come in their area's chunk the first time one is shown.
+const TAB_ROOTS: ScreenMap = {
+  firstPage: FirstPageScreen,
+  homePage: HomePageScreen,
+  yuyuePage: YuyuePageScreen,
+  reportPage: ReportPageScreen,
+  myPage: MyPageScreen,
+};
 const areas: Record<Area, () => Promise<ScreenMap>> = {
   core: () => import('./core/screens').then((m) => m.coreScreens),
   account: () => import('./account/screens').then((m) => m.accountScreens),
@@ -25,6 +38,6 @@ function later(identifier: ScreenId, area: Area): ScreenComponent {
 export const screens: ScreenMap = Object.fromEntries(
   ScreenRegistry.map(([identifier, , area]) => [
     identifier,
-    identifier === 'firstPage' ? FirstPageScreen : later(identifier, area),
+    TAB_ROOTS[identifier] ?? later(identifier, area),
   ]),
 );

@@ -3,8 +3,11 @@ import * as chromeLauncher from 'chrome-launcher';
 import { median, type Figure } from './report';
 import { findChromium } from '../e2e/harness';
 
+// The largest picture or text of a page must show within this, on Lighthouse's slow phone.
+const LCP_MAX_MS = 2000;
+
 const CATEGORIES = [
-  ['performance', 90],
+  ['performance', 95],
   ['accessibility', 100],
   ['best-practices', 100],
 ] as const;
@@ -84,12 +87,12 @@ export async function lighthouseFigures(
   for (const { name, url } of pages) {
     const all: Run[] = [];
     for (let i = 0; i < runs; i++) all.push(await audit(url));
+    const m = (metric: string) => Math.round(median(all.map((r) => r.metrics[metric] ?? NaN)));
     for (const [id, min] of CATEGORIES) {
       const values = all.map((r) => r.scores[id] ?? 0);
       const failing = [...new Set(all.flatMap((r) => r.failing.filter((f) => f.startsWith(`${id}:`))))].map(
         (f) => f.slice(id.length + 1),
       );
-      const m = (metric: string) => Math.round(median(all.map((r) => r.metrics[metric] ?? NaN)));
       const note =
         id === 'performance'
           ? `FCP ${m('first-contentful-paint')} ms, LCP ${m('largest-contentful-paint')} ms, TBT ${m('total-blocking-time')} ms, SI ${m('speed-index')} ms [${values.join(' ')}]`
@@ -102,6 +105,13 @@ export async function lighthouseFigures(
         note,
       });
     }
+    figures.push({
+      name: `lighthouse.${name}.lcpMs`,
+      value: m('largest-contentful-paint'),
+      unit: 'ms',
+      budget: { max: LCP_MAX_MS },
+      note: `largest contentful paint [${all.map((r) => Math.round(r.metrics['largest-contentful-paint'] ?? NaN)).join(' ')}]`,
+    });
   }
   return figures;
 }

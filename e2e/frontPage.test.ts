@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { appSuite, screenshot, visibleText } from './harness';
+import { ADMIN, appSuite, DEMO_PASSWORD, screenshot, visibleText } from './harness';
 import { decodeEscapedText } from '../app/core/api';
 
 interface Headline {
@@ -129,15 +129,168 @@ describe('the front page the service draws', () => {
         const body = page.locator('iframe[data-testid="html-view"]').contentFrame().locator('body p').first();
         await body.waitFor();
         if (javaScriptEnabled) {
-          // the app took over: its back button leads to the front page
-          await page.getByRole('button', { name: '返回' }).click();
+          // the app took over: its back button goes back to the front page, in the same page
+          await page.evaluate(() => Object.assign(window, { samePage: true }));
+          await page.getByRole('link', { name: '返回' }).click();
           await visibleText(page, '要闻速览').waitFor();
           assert.equal(new URL(page.url()).pathname, '/');
-        } else await screenshot(page, 'article-without-js');
+          assert.ok(await page.evaluate(() => 'samePage' in window), 'not a page load');
+        } else {
+          // without scripts the back arrow is drawn, and a link to the front page
+          const back = page.getByRole('link', { name: '返回' });
+          const arrow = back.locator('img');
+          assert.ok(await arrow.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), 'arrow drawn');
+          await screenshot(page, 'article-without-js');
+          await back.click();
+          await visibleText(page, '要闻速览').waitFor();
+          assert.equal(new URL(page.url()).pathname, '/');
+        }
         assert.deepEqual(problems, []);
       } finally {
         await context.close();
       }
+    }
+  });
+});
+
+// Each tab's root address, drawn by the service: the tab bar with its tab selected, its top bar (the
+// My tab has none), a text and a picture of its first screen that are the same for every reader,
+// and the reply it was drawn from, which the app does not ask for again.
+const TABS = [
+  {
+    path: '/',
+    tab: '首页',
+    title: 'Tarvel市纪委监委',
+    shows: '要闻速览',
+    picture: 'banner/front-',
+    from: 'szjcindex',
+  },
+  {
+    path: '/party',
+    tab: '党建',
+    title: 'Tarvel市纪委监委机关党建',
+    shows: '理论学习',
+    picture: 'banner/party-',
+    from: 'sy',
+  },
+  { path: '/warning', tab: '警示馆', title: '警示馆', shows: '微视频', picture: 'yuyue_N_add', from: '' },
+  { path: '/report', tab: '举报', title: '举报', shows: '其他举报方式', picture: 'jubao_online', from: '' },
+  { path: '/my', tab: '我的', title: '', shows: '', picture: 'my_header', from: '' },
+] as const;
+
+type Tab = (typeof TABS)[number];
+
+function frameOf(page: Page, { tab, title, shows, picture }: Tab): Locator[] {
+  return [
+    page.getByRole('tab', { name: tab, selected: true }),
+    ...(title ? [page.getByRole('heading', { name: title, exact: true }).locator('visible=true')] : []),
+    ...(shows ? [visibleText(page, shows)] : []),
+    page.locator(`[role="main"] img[src*="${picture}"]`).first(),
+  ];
+}
+
+describe('the tabs the service draws', () => {
+  const app = appSuite({ openPage: false });
+
+  for (const tab of TABS) {
+    it(`${tab.path} is drawn and taken over as it is`, async () => {
+      for (const javaScriptEnabled of [false, true]) {
+        const context = await app.browser.newContext({
+          viewport: { width: 390, height: 844 },
+          locale: 'zh-CN',
+          javaScriptEnabled,
+        });
+        try {
+          let release: () => void = () => undefined;
+          const released = new Promise<void>((resolve) => (release = resolve));
+          await context.route('**/_expo/static/js/**', async (route) => {
+            await released;
+            await route.continue();
+          });
+          const page = await context.newPage();
+          const problems: string[] = [];
+          page.on(
+            'console',
+            (m) => (m.type() === 'error' || m.type() === 'warning') && problems.push(m.text()),
+          );
+          page.on('pageerror', (error) => problems.push(error.message));
+          const asked: string[] = [];
+          page.on('request', (r) => asked.push(new URL(r.url()).searchParams.get('action') ?? ''));
+          await page.goto(`${app.service.url}${tab.path}?testHooks`, { waitUntil: 'commit' });
+          const frame = frameOf(page, tab);
+          for (const part of frame) await part.waitFor({ state: 'attached' });
+          const picture = frame.at(-1) as Locator;
+          assert.ok(
+            await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
+            'picture drawn',
+          );
+          // a drawn page needs no word about JavaScript
+          assert.equal(await page.locator('noscript').count(), 0);
+          const name = `tab${tab.path.replace(/\//g, '-')}`;
+          if (!javaScriptEnabled) {
+            // each tab is a link to its own address
+            for (const other of TABS)
+              assert.equal(await page.getByRole('tab', { name: other.tab }).getAttribute('href'), other.path);
+            await screenshot(page, `${name}-without-js`);
+            continue;
+          }
+          for (const part of frame) await part.evaluate((el) => Object.assign(el, { drawnByService: true }));
+          release();
+          // the app is running once its navigation is ready
+          await page.waitForFunction(() => 'tarvelTestHooks' in window);
+          if (tab.path === '/my') await visibleText(page, '个人信息').waitFor();
+          // the same elements, but for a banner, which turns into a paging view once it has its size
+          for (const part of frame)
+            assert.ok(
+              await part.evaluate((el) => 'drawnByService' in el || !!el.closest('[data-testid="carousel"]')),
+              'the drawn element is kept',
+            );
+          await screenshot(page, `${name}-taken-over`);
+          if (tab.from) assert.ok(!asked.includes(tab.from), `${tab.from} is not asked again`);
+          assert.deepEqual(problems, []);
+        } finally {
+          await context.close();
+        }
+      }
+    });
+  }
+
+  // The drawn My tab is the same for everybody: a logged-in reader's page takes it over without a
+  // mismatch and shows the stored user, never the logged-out frame, and then the service's answer.
+  it('/my is taken over for a logged-in reader without showing the logged-out frame', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    try {
+      const page = await context.newPage();
+      const problems: string[] = [];
+      page.on('console', (m) => (m.type() === 'error' || m.type() === 'warning') && problems.push(m.text()));
+      page.on('pageerror', (error) => problems.push(error.message));
+      await page.goto(`${app.service.url}/my`);
+      await visibleText(page, '未登录').click();
+      await page.getByPlaceholder('输入用户名').locator('visible=true').fill(ADMIN);
+      await page.getByPlaceholder('输入密码').locator('visible=true').fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: '登录', exact: true }).locator('visible=true').click();
+      await visibleText(page, '个人积分').waitFor();
+
+      // every name the page shows from its first frame on, recorded before the app starts
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        Object.assign(window, { namesSeen: seen });
+        new MutationObserver(() => {
+          for (const el of Array.from(document.querySelectorAll('[role="main"] [dir="auto"]'))) {
+            const text = el.textContent ?? '';
+            if (text && !seen.includes(text)) seen.push(text);
+          }
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      await page.reload();
+      // the full menu of a type "1" user
+      await visibleText(page, '个人积分').waitFor();
+      const seen = await page.evaluate(() => (window as unknown as { namesSeen: string[] }).namesSeen);
+      assert.ok(!seen.includes('未登录'), `the logged-out frame did not show: ${seen.join(' ')}`);
+      await screenshot(page, 'tab-my-logged-in');
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
     }
   });
 });

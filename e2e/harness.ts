@@ -253,8 +253,14 @@ export async function tapTab(page: Page, label: string): Promise<void> {
 }
 
 // The back button of the top bar of the screen on show.
+// The back button of a screen; over an article the service draws it is a link to the front page.
 export async function goBack(page: Page): Promise<void> {
-  await visibleButton(page, '返回').click();
+  await page
+    .getByRole('button', { name: '返回', exact: true })
+    .or(page.getByRole('link', { name: '返回', exact: true }))
+    .locator('visible=true')
+    .first()
+    .click();
 }
 
 export async function tabBarShown(page: Page): Promise<boolean> {

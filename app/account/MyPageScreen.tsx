@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { shownAtOnce } from '@app/core/platform/imageSource';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -20,9 +21,9 @@ export function MyPageScreen() {
             style={styles.who}
             onPress={c._goLogin}
             accessibilityRole="button"
-            accessibilityLabel={state.my_name}
+            accessibilityLabel={state.my_name || undefined}
           >
-            <Image source={images.my_header} style={styles.avatar} />
+            <Image {...shownAtOnce(images.my_header)} style={styles.avatar} />
             <AppText style={styles.name}>{state.my_name}</AppText>
           </Pressable>
         </View>
@@ -47,6 +48,7 @@ const styles = StyleSheet.create({
   header: { height: 150, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.theme },
   who: { alignItems: 'center' },
   avatar: { width: 70, height: 70, borderRadius: 35 },
-  name: { marginTop: 10, fontSize: 16, color: colors.white },
+  // a line of its own before the name is known, so that the picture stays where it is drawn
+  name: { marginTop: 10, fontSize: 16, lineHeight: 22, minHeight: 22, color: colors.white },
   entry: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
 });

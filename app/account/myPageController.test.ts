@@ -86,10 +86,26 @@ describe('MyPageController header and menu', () => {
     expect(await f.store.getLoginInfo()).toBeNull();
   });
 
-  it('changes nothing when userinfo fails', async () => {
+  it('keeps the stored user when userinfo fails', async () => {
     const [f, c] = await opened(true, 'fail');
-    expect(c.state.my_name).toBe('未登录');
+    expect(c.state.my_name).toBe('张三');
+    expect(c.menu).toHaveLength(10);
     expect(await f.store.isLoggedIn()).toBe(true);
+  });
+
+  // The first state is the page the service draws for everybody: a logged-in reader must not see
+  // the logged-out frame in between, nor a logged-out reader someone's menu.
+  it('shows no name and no menu until the session is read, then the stored user until the service answers', async () => {
+    const f = fakePorts();
+    await logIn(f, { name: '王五', usertype: '1' });
+    const c = new MyPageController(f.ports, {});
+    expect([c.state.my_name, c.menu]).toEqual(['', []]);
+    c.start();
+    await flush();
+    expect([c.state.my_name, c.menu]).toEqual(['王五', FULL_MENU]);
+    f.api.last('userinfo').resolve({ status: 1, name: '王五', usertype: '2' });
+    await flush();
+    expect(c.menu).toEqual(SHORT_MENU);
   });
 
   it('fetches the user again on each "login"', async () => {

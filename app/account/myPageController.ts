@@ -2,6 +2,7 @@ import { isSuccess } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps, PlainScreenId } from '@app/core/screenParams';
+import type { UserInfo } from '@app/core/storage';
 import type { ImageName } from '@app/img';
 
 export interface MenuEntry {
@@ -15,6 +16,9 @@ export interface MyPageState {
   my_name: string;
   // Only the text "1" selects the full menu.
   usertype: string;
+  // Whether the stored session has been read: until then the page shows neither a name nor a menu,
+  // so that nobody sees another reader's state (the page the service draws is this first state).
+  userKnown: boolean;
   isLoading: boolean;
   oneDataArr: readonly MenuEntry[];
   twoDataArr: readonly MenuEntry[];
@@ -82,12 +86,19 @@ export const FULL_MENU = [
 ];
 export const SHORT_MENU = [person, feedback, password, version, logout];
 
+// The name and menu of a user as the service describes them (the stored user is such a reply).
+function shownUser(info: UserInfo): Pick<MyPageState, 'my_name' | 'usertype' | 'userKnown'> {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { my_name: text(info.name) || NO_NAME, usertype: text(info.usertype) || '2', userKnown: true };
+}
+
 // The root of the My tab: who is logged in, the menu for that kind of user, and logout.
 export class MyPageController extends ScreenController<MyPageState> {
   constructor(ports: ScreenPorts, props: NoProps) {
     super(ports, props, {
-      my_name: NOT_LOGGED_IN_NAME,
+      my_name: '',
       usertype: '2',
+      userKnown: false,
       isLoading: false,
       oneDataArr: FULL_MENU,
       twoDataArr: SHORT_MENU,
@@ -95,6 +106,7 @@ export class MyPageController extends ScreenController<MyPageState> {
   }
 
   get menu(): readonly MenuEntry[] {
+    if (!this.state.userKnown) return [];
     return this.state.usertype === '1' ? this.state.oneDataArr : this.state.twoDataArr;
   }
 
@@ -107,9 +119,16 @@ export class MyPageController extends ScreenController<MyPageState> {
         () => this.redirectToLogin(),
       ),
     );
+    // A logged-in reader sees the user stored at the login at once, checked by the service after.
     this.whenLoggedIn(
-      () => this._getUserInfo(),
-      () => this.setState({ my_name: NOT_LOGGED_IN_NAME }),
+      () => {
+        const show = (info: UserInfo | null) => {
+          this.setState(shownUser(info ?? {}));
+          this._getUserInfo();
+        };
+        this.settle(this.ports.store.getUserInfo(), show, () => show(null));
+      },
+      () => this.setState({ my_name: NOT_LOGGED_IN_NAME, userKnown: true }),
     );
   }
 
@@ -122,7 +141,7 @@ export class MyPageController extends ScreenController<MyPageState> {
       onNoSession: () => this.loggedOutByCheck(),
       onSuccess: (reply) => {
         if (!isSuccess(reply)) return this.loggedOutByCheck();
-        this.setState({ my_name: reply.name || NO_NAME, usertype: reply.usertype || '2' });
+        this.setState(shownUser(reply));
       },
     });
   }
@@ -169,7 +188,7 @@ export class MyPageController extends ScreenController<MyPageState> {
   }
 
   private loggedOutByCheck(): void {
-    this.setState({ my_name: NOT_LOGGED_IN_NAME });
+    this.setState({ my_name: NOT_LOGGED_IN_NAME, userKnown: true });
     this.forget(this.ports.store.removeLoginInfo(), 'login flag');
   }
 

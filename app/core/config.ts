@@ -37,3 +37,11 @@ export const AppConfig = {
   // Expo's push tokens are issued per EAS project; without one the phone gets no pushes.
   EAS_PROJECT_ID: env.easProjectId ?? '',
 } as const;
+
+// The address of a picture the service names by its path. In a browser served by the service the
+// path is kept as it is (it resolves against the page), so that a page the service drew and the
+// app's first frame over it name the picture alike.
+export function pictureAddress(path: string): string | undefined {
+  if (!path) return undefined;
+  return env.testApi || Platform.OS !== 'web' ? `${AppConfig.test_API}${path}` : path;
+}

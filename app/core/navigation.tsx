@@ -15,7 +15,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { createContext, Suspense, useContext, useEffect, useMemo, type ComponentType } from 'react';
-import { BackHandler, Image, Platform, View } from 'react-native';
+import { BackHandler, Image, Platform, View, type ColorValue } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@app/img';
@@ -117,13 +117,15 @@ function addressOf(route: { name: string; params?: object }): string {
   return article ? `news/${props.id}` : route.name;
 }
 
+// The tab is told by its route's name: a tab's link is built from a state holding that route alone.
 function pathOf(state: LinkedState): string {
-  const index = state.index ?? 0;
-  const stack = state.routes[index]?.state;
+  const route = state.routes[state.index ?? 0];
+  const tab = TAB_PATHS[Number(/^tab(\d+)$/.exec(route?.name ?? '')?.[1] ?? 0)];
+  const stack = route?.state;
   const pushed = stack
     ? stack.routes.slice(1, (stack.index ?? stack.routes.length - 1) + 1).map(addressOf)
     : [];
-  return `/${[TAB_PATHS[index], ...pushed].filter(Boolean).join('/')}`;
+  return `/${[tab, ...pushed].filter(Boolean).join('/')}`;
 }
 
 // The article's properties are parked under its address, so that drawing it again (the service
@@ -266,6 +268,13 @@ function ScreenHost({
   );
 }
 
+// The back arrow in the browser, drawn from the first frame on (a page the service drew shows it).
+function webBackImage({ tintColor }: { tintColor: ColorValue }) {
+  return <Image {...shownAtOnce(images.arrow_left_white)} tintColor={tintColor} style={BACK_ICON} />;
+}
+
+const BACK_ICON = { width: 24, height: 24, margin: 3 } as const;
+
 function screenOptions(identifier: ScreenId, rootTitle?: string) {
   return ({
     route,
@@ -276,6 +285,9 @@ function screenOptions(identifier: ScreenId, rootTitle?: string) {
   }): NativeStackNavigationOptions => {
     const params = (route.params ?? {}) as RouteParams;
     const backLabel = params.backLabel ?? '';
+    // An article is drawn by the service, and read without scripts too: there its back button is a
+    // link to the front page it lies over (with scripts the app goes back as from any screen).
+    const backAddress = Platform.OS === 'web' && ARTICLE_PATH.test(addressOf(route)) ? '/' : undefined;
     // Our own back button, so that the label shows on every platform (Android's native header has none).
     const headerLeft: NativeStackNavigationOptions['headerLeft'] = ({ canGoBack, tintColor }) =>
       canGoBack && !params.backHidden ? (
@@ -284,6 +296,8 @@ function screenOptions(identifier: ScreenId, rootTitle?: string) {
           label={backLabel}
           displayMode={backLabel ? 'default' : 'minimal'}
           accessibilityLabel={backLabel || '返回'}
+          href={backAddress}
+          backImage={Platform.OS === 'web' ? webBackImage : undefined}
           onPress={() => navigation.goBack()}
         />
       ) : null;

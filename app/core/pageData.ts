@@ -10,24 +10,30 @@ export type PageData = Partial<Record<ActionName, ApiReply>>;
 
 const PAGE_DATA_ID = 'page-data';
 
-let given: PageData | undefined;
+// Not read yet (undefined), or null on a page the service did not draw.
+let given: PageData | null | undefined;
 
 // Used by the service's renderer before it draws a page.
 export function givePageData(data: PageData): void {
   given = { ...data };
 }
 
+function pageData(): PageData | null {
+  if (given === undefined) given = (readPageData(PAGE_DATA_ID) as PageData | undefined) ?? null;
+  return given;
+}
+
+// A drawn page carries its data even when its first frame needed no reply (the My tab).
 export function pageWasDrawn(): boolean {
-  given ??= readPageData(PAGE_DATA_ID) as PageData;
-  return Object.keys(given).length > 0;
+  return pageData() !== null;
 }
 
 // Each reply serves one screen's first state, once.
 export function takePageData<K extends ActionName>(action: K): Reply<K> | undefined {
-  given ??= readPageData(PAGE_DATA_ID) as PageData;
-  const body = given[action];
-  if (!body) return undefined;
-  delete given[action];
+  const data = pageData();
+  const body = data?.[action];
+  if (!data || !body) return undefined;
+  delete data[action];
   return replyOf(action, body);
 }
 

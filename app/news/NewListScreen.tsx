@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '@app/core/config';
+import { pictureAddress } from '@app/core/config';
 import { ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
@@ -12,7 +12,7 @@ import { StatusView } from '@app/core/views/StatusView';
 import { NewListController, type NewsRow } from './newListController';
 
 // Picture paths of the list are relative to the service.
-const pictureOf = (item: NewsRow) => (item.img ? `${AppConfig.test_API}${item.img}` : undefined);
+const pictureOf = (item: NewsRow) => pictureAddress(item.img);
 
 export function NewListScreen() {
   const [state, c] = useScreen('newList', (ports, props) => new NewListController(ports, props));

@@ -1,7 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '@app/core/config';
+import { pictureAddress } from '@app/core/config';
 import { columnSize } from '@app/core/layout';
+import { takePageData } from '@app/core/pageData';
+import { shownAtOnce } from '@app/core/platform/imageSource';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -13,14 +15,14 @@ import { SectionHeader } from '@app/core/views/SectionHeader';
 import { BANNER_HEIGHT, HomePageController, visibleMenu, type MenuEntry } from './homePageController';
 
 // Picture paths of this page are relative to the service.
-const pictureOf = (item: { img: string }) => (item.img ? `${AppConfig.test_API}${item.img}` : undefined);
+const pictureOf = (item: { img: string }) => pictureAddress(item.img);
 
 function MenuCell({ entry, onPress }: { entry: MenuEntry; onPress: () => void }) {
   const { title } = entry;
   const icon = pictureOf(entry);
   return (
     <Pressable style={styles.cell} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
-      {icon ? <Image source={{ uri: icon }} style={styles.icon} /> : <View style={styles.icon} />}
+      {icon ? <Image {...shownAtOnce({ uri: icon })} style={styles.icon} /> : <View style={styles.icon} />}
       <AppText style={styles.cellTitle} numberOfLines={1}>
         {title}
       </AppText>
@@ -31,7 +33,7 @@ function MenuCell({ entry, onPress }: { entry: MenuEntry; onPress: () => void })
 export function HomePageScreen() {
   const [state, c] = useScreen(
     'homePage',
-    (ports, props) => new HomePageController(ports, props, columnSize().width),
+    (ports, props) => new HomePageController(ports, props, columnSize().width, takePageData('sy')),
   );
   const pages = state.headerImgArr.map((item, i) => ({
     key: `${item.id}-${i}`,

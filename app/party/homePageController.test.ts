@@ -1,3 +1,4 @@
+import { replyOf } from '@app/core/api';
 import { fakePorts, flush, logIn, rowOf, type Fakes } from '@app/core/testing/fakePorts';
 
 import { HomePageController, visibleMenu } from './homePageController';
@@ -47,6 +48,32 @@ describe('homePage', () => {
       newTitle: '三',
       newslist: [{ id: '31' }, { id: '32' }],
     });
+  });
+
+  // The reply the service drew the page from: the first state is that page, nothing is asked again,
+  // and the banner waits for its layout; the menu still follows the stored user.
+  it('starts from the reply the page was drawn from and loads nothing', async () => {
+    const f = fakePorts();
+    await logIn(f, { usertype: '1' });
+    const drawn = replyOf('sy', {
+      lbt: [{ id: 1 }],
+      lmimglist: menu,
+      lmnewslist: [{ title: '一', newslist: [{ id: 11 }] }],
+    });
+    const c = new HomePageController(f.ports, {}, 390, drawn);
+    expect(c.state).toMatchObject({
+      isLoading: false,
+      lmimglist: menuRows,
+      newTitle: '一',
+      newslist: [{ id: '11' }],
+      size: { width: 0, height: 250 },
+    });
+    expect(visibleMenu(c.state)).toHaveLength(2);
+    c.start();
+    c.willAppear();
+    await flush();
+    expect(f.api.callsOf('sy')).toEqual([]);
+    expect(visibleMenu(c.state)).toHaveLength(5);
   });
 
   it.each([

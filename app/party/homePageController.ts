@@ -1,4 +1,4 @@
-import type { Row } from '@app/core/api';
+import type { Reply, Row } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { NoProps } from '@app/core/screenParams';
@@ -32,22 +32,41 @@ export interface HomePageState {
   isLoading: boolean;
 }
 
+// What the page shows of a reply: the banner, the menu and the last group of articles.
+function shownParts(
+  reply: Reply<'sy'>,
+): Pick<HomePageState, 'headerImgArr' | 'lmimglist' | 'newTitle' | 'newslist'> {
+  const group = reply.lmnewslist?.at(-1);
+  return {
+    headerImgArr: reply.lbt ?? [],
+    lmimglist: reply.lmimglist ?? [],
+    newTitle: group?.title ?? '',
+    newslist: group?.newslist ?? [],
+  };
+}
+
 export class HomePageController extends ScreenController<HomePageState> {
-  constructor(ports: ScreenPorts, props: NoProps, windowWidth = 0) {
+  // `drawn`: the reply the page was drawn from by the service (web only). The first state is then
+  // that page as it is, the banner's width left to its layout, and nothing is loaded again. The
+  // service drew the menu for a reader of the default type; a type "1" reader's entries join it
+  // once the stored user has been read.
+  constructor(
+    ports: ScreenPorts,
+    props: NoProps,
+    windowWidth = 0,
+    private readonly drawn?: Reply<'sy'>,
+  ) {
     super(ports, props, {
-      headerImgArr: [],
-      lmimglist: [],
-      newTitle: '',
-      newslist: [],
+      ...(drawn ? shownParts(drawn) : { headerImgArr: [], lmimglist: [], newTitle: '', newslist: [] }),
       loginState: '',
       usertype: DEFAULT_USER_TYPE,
-      size: { width: windowWidth, height: BANNER_HEIGHT },
-      isLoading: true,
+      size: { width: drawn ? 0 : windowWidth, height: BANNER_HEIGHT },
+      isLoading: !drawn,
     });
   }
 
   override start(): void {
-    this._getHomePageData();
+    if (!this.drawn) this._getHomePageData();
   }
 
   override willAppear(): void {
@@ -58,12 +77,7 @@ export class HomePageController extends ScreenController<HomePageState> {
     this.load({
       action: 'sy',
       overlay: true,
-      onSuccess: (reply) => {
-        this.setState({ headerImgArr: reply.lbt ?? [], lmimglist: reply.lmimglist ?? [] });
-        for (const group of reply.lmnewslist ?? []) {
-          this.setState({ newTitle: group.title, newslist: group.newslist ?? [] });
-        }
-      },
+      onSuccess: (reply) => this.setState(shownParts(reply)),
     });
   }
 

@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@app/core/config';
-import { useColumnSize } from '@app/core/layout';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
@@ -12,8 +11,9 @@ import { openAddress } from './openAddress';
 import { ReportPageController } from './reportPageController';
 
 const MARGIN = 15;
-// jubao_online.png is 690 by 260.
-const PICTURE_RATIO = 260 / 690;
+// jubao_online.png is 690 by 260; it spans the page's width inside the margins, its words at the
+// size they have on a phone 390 points wide.
+const PICTURE = { width: '100%', aspectRatio: 690 / 260, fontSize: 19 } as const;
 
 const PLATFORM_TITLE = '网上举报平台';
 
@@ -44,16 +44,13 @@ export function ReportPageScreen() {
     'reportPage',
     (ports, props) => new ReportPageController(ports, props, openAddress),
   );
-  const { width } = useColumnSize();
-  const pictureWidth = width - 2 * MARGIN;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Heading text={PLATFORM_TITLE} />
       <View style={styles.picture}>
         <PictureButton
           source={images.jubao_online}
-          width={pictureWidth}
-          height={pictureWidth * PICTURE_RATIO}
+          {...PICTURE}
           title={PLATFORM_TITLE}
           note={hostOf(AppConfig.REPORT_PLATFORM_URL)}
           onPress={c.open}

@@ -8,7 +8,7 @@ import { images } from '@app/img';
 import { CENTRE_TITLE, MUSEUM_TITLE, VIDEOS_TITLE, YuyuePageController } from './yuyuePageController';
 
 // The pictures are drawn for a 2x screen: 660 by 248 pixels, 330 by 124 points.
-const PICTURE = { width: 330, height: 124 } as const;
+const PICTURE = { width: 330, aspectRatio: 330 / 124, fontSize: 17 } as const;
 
 export function YuyuePageScreen() {
   const [, c] = useScreen('yuyuePage', (ports, props) => new YuyuePageController(ports, props));

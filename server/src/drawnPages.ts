@@ -21,10 +21,34 @@ interface Renderer {
 export const RENDER_DIR = '_render';
 const RENDERER_FILE = path.join(RENDER_DIR, 'page.cjs');
 const ROOT_TAG = '<div id="root"></div>';
+// the line for readers without JavaScript, which a drawn page does not need
+const NO_SCRIPT = /<noscript>[\s\S]*?<\/noscript>/;
 // pages kept drawn, each under the replies it was drawn from
 const KEPT = 200;
 
 type Replies = Record<string, Record<string, unknown>>;
+
+const firstBanner = (reply: Record<string, unknown> | undefined) =>
+  (reply?.lbt as { img?: unknown }[] | undefined)?.[0]?.img;
+
+// The root address of each tab (app/core/navigation.tsx) and the public replies its first screen is
+// drawn from. The My tab's first frame is the same for everybody: the app reads the session after.
+export const TAB_PATHS = ['/', '/party', '/warning', '/report', '/my'] as const;
+export type TabPath = (typeof TAB_PATHS)[number];
+
+interface TabPage {
+  queries: Record<string, string>;
+  // the picture to preload, from the replies
+  banner?: (replies: Replies) => unknown;
+}
+
+const TAB_PAGES: Record<TabPath, TabPage> = {
+  '/': { queries: { szjcindex: '' }, banner: (r) => firstBanner(r.szjcindex) },
+  '/party': { queries: { sy: '' }, banner: (r) => firstBanner(r.sy) },
+  '/warning': { queries: {} },
+  '/report': { queries: {} },
+  '/my': { queries: {} },
+};
 
 function loadRenderer(webDir: string): Renderer | undefined {
   const file = path.join(webDir, RENDERER_FILE);
@@ -45,11 +69,12 @@ export class PageDrawer {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  // The front page, its first banner preloaded.
-  async front(): Promise<string | undefined> {
-    const replies = await this.read({ szjcindex: '' });
-    const banner = (replies?.szjcindex?.lbt as { img?: unknown }[] | undefined)?.[0]?.img;
-    return replies && this.draw('/', replies, typeof banner === 'string' ? [banner] : []);
+  // The root page of a tab (one of TAB_PAGES), its first banner preloaded.
+  async tab(pathname: TabPath): Promise<string | undefined> {
+    const { queries, banner } = TAB_PAGES[pathname];
+    const replies = await this.read(queries);
+    const picture = replies && banner?.(replies);
+    return replies && this.draw(pathname, replies, typeof picture === 'string' ? [picture] : []);
   }
 
   // An article of the front page over the front page, as the app opens it.
@@ -78,6 +103,7 @@ export class PageDrawer {
       const page = await this.renderer.drawPage(pathname, replies, pictures);
       // replaced by functions, so that a "$" in the page is taken as it is, not as a pattern
       const html = this.template
+        .replace(NO_SCRIPT, '')
         .replace('</head>', () => `${page.head}</head>`)
         .replace(ROOT_TAG, () => `<div id="root">${page.root}</div>${page.data}`);
       if (this.kept.size >= KEPT) this.kept.delete(this.kept.keys().next().value ?? '');

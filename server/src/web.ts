@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail } from './actions/reply';
-import { pageDrawer, RENDER_DIR } from './drawnPages';
+import { pageDrawer, RENDER_DIR, TAB_PATHS } from './drawnPages';
 import { serveUploads } from './storage/serve';
 import type { UploadStore } from './storage/store';
 
@@ -69,13 +69,14 @@ export async function registerFiles(
       allowedPath: (pathName) => !pathName.startsWith(`/${RENDER_DIR}/`),
     });
   }
-  // The front page and its articles come drawn when the export carries its renderer.
+  // The tabs' root pages and the front page's articles come drawn when the export carries its renderer.
   const pages = pageDrawer(app, dirs.web);
   const sendDrawn = (reply: FastifyReply, html: string | undefined) => {
     if (html) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
     return fs.existsSync(index) ? sendPage(reply, index) : reply.code(404).send(fail('未找到'));
   };
-  app.get('/', async (_request, reply) => sendDrawn(reply, await pages?.front()));
+  for (const pathname of TAB_PATHS)
+    app.get(pathname, async (_request, reply) => sendDrawn(reply, await pages?.tab(pathname)));
   app.get<{ Params: { id: string } }>('/news/:id(^\\d+$)', async (request, reply) =>
     sendDrawn(reply, await pages?.article(request.params.id)),
   );

@@ -9,8 +9,8 @@ import { API, backends, startService, unescapeText, type TestService } from './h
 
 const sqlite = backends.find((b) => b.name === 'sqlite');
 const ROOT = path.join(__dirname, '..', '..');
-const TEMPLATE =
-  '<!doctype html><html><head><title>client</title></head><body><div id="root"></div></body></html>';
+const NO_SCRIPT = '<noscript>请启用 JavaScript 以使用本应用。</noscript>';
+const TEMPLATE = `<!doctype html><html><head><title>client</title></head><body>${NO_SCRIPT}<div id="root"></div></body></html>`;
 
 function webDirWith(renderer: 'built' | 'failing'): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-front-'));
@@ -130,6 +130,38 @@ describe('the front page drawn by the service', () => {
     assert.equal(await pageAt('/news/999999999'), TEMPLATE);
   });
 
+  // Every tab's root address: its title and tab bar, its tab selected, the replies its first screen
+  // was drawn from (the My tab's is the same for everybody: none), and no word about JavaScript.
+  test('each tab is drawn at its address with its tab selected and the replies it was drawn from', async () => {
+    const sy = (await service.app.inject({ url: `${API}?action=sy` })).json() as { lbt: { img: string }[] };
+    const tabs = [
+      { path: '/', tab: '首页', shows: ['Tarvel市纪委监委', '要闻速览'], data: ['szjcindex'] },
+      { path: '/party', tab: '党建', shows: ['Tarvel市纪委监委机关党建', '理论学习'], data: ['sy'] },
+      { path: '/warning', tab: '警示馆', shows: ['微视频'], data: [] },
+      { path: '/report', tab: '举报', shows: ['其他举报方式'], data: [] },
+      { path: '/my', tab: '我的', shows: [], data: [] },
+    ];
+    for (const { path: pathname, tab, shows, data } of tabs) {
+      const html = await pageAt(pathname);
+      const selected = [...html.matchAll(/aria-label="([^"]+)" role="tab" aria-selected="true"/g)].map(
+        (m) => m[1],
+      );
+      assert.deepEqual(selected, [tab], `${pathname}: its tab selected`);
+      for (const other of ['首页', '党建', '警示馆', '举报', '我的'])
+        assert.ok(rootText(html).includes(other), other);
+      for (const text of shows) assert.ok(rootText(html).includes(text), `${pathname}: ${text}`);
+      assert.deepEqual(Object.keys(JSON.parse(pageData(html))), data, `${pathname}: its page data`);
+      assert.ok(!html.includes(NO_SCRIPT), `${pathname}: no noscript line`);
+    }
+    // the party tab's first banner is drawn from the reply and preloaded
+    const banner = sy.lbt[0]?.img;
+    assert.ok(banner, 'the demo data has party banners');
+    assert.ok((await pageAt('/party')).includes(`<link rel="preload" as="image" href="${banner}"`));
+    // the My tab shows no name and no menu before the app has read the session
+    const my = rootText(await pageAt('/my'));
+    for (const text of ['未登录', '个人信息', '退出登录']) assert.ok(!my.includes(text), text);
+  });
+
   test('the renderer in the export is no file of the site', async () => {
     const reply = await service.app.inject({ url: '/_render/page.cjs' });
     assert.equal(reply.statusCode, 404);
@@ -143,14 +175,16 @@ describe('a front page that cannot be drawn', () => {
     { name: 'a renderer that fails', dir: () => webDirWith('failing') },
   ];
   for (const { name, dir } of cases) {
-    test(`${name}: "/" is the export's index.html as it is`, async () => {
+    test(`${name}: every tab is the export's index.html as it is`, async () => {
       const webDir = dir();
       fs.writeFileSync(path.join(webDir, 'index.html'), TEMPLATE);
       const service = await startService(sqlite!, { WEB_DIR: webDir });
       try {
-        const reply = await service!.app.inject({ url: '/', headers: { accept: 'text/html' } });
-        assert.equal(reply.statusCode, 200);
-        assert.equal(reply.body, TEMPLATE);
+        for (const url of ['/', '/party', '/my']) {
+          const reply = await service!.app.inject({ url, headers: { accept: 'text/html' } });
+          assert.equal(reply.statusCode, 200);
+          assert.equal(reply.body, TEMPLATE);
+        }
       } finally {
         await service?.close();
         fs.rmSync(webDir, { recursive: true, force: true });

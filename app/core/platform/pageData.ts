@@ -1,4 +1,4 @@
 // A phone's screens are never drawn ahead by the service.
-export function readPageData(_id: string): Record<string, unknown> {
-  return {};
+export function readPageData(_id: string): Record<string, unknown> | undefined {
+  return undefined;
 }

@@ -1,5 +1,5 @@
-// The JSON script of that id in a page the service drew.
-export function readPageData(id: string): Record<string, unknown> {
+// The JSON script of that id in a page the service drew; undefined in a page it did not draw.
+export function readPageData(id: string): Record<string, unknown> | undefined {
   const script = typeof document === 'undefined' ? null : document.getElementById(id);
-  return script?.textContent ? (JSON.parse(script.textContent) as Record<string, unknown>) : {};
+  return script?.textContent ? (JSON.parse(script.textContent) as Record<string, unknown>) : undefined;
 }

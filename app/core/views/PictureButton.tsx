@@ -1,5 +1,6 @@
 import { ImageBackground, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { shownAtOnce } from '../platform/imageSource';
 import { colors } from '../theme';
 import { AppText } from './AppText';
 
@@ -10,8 +11,12 @@ const WORDS_RIGHT = '5%';
 
 export interface PictureButtonProps {
   source: ImageSourcePropType;
-  width: number;
-  height: number;
+  // A fixed width, or the whole width of the parent; the height follows the picture's proportions
+  // (width ÷ height), so that a page drawn before its window is known is laid out by the browser.
+  width: number | '100%';
+  aspectRatio: number;
+  // The size of the title's letters; the note's are smaller.
+  fontSize: number;
   // The words on the picture; with the note they are the button's name.
   title: string;
   // A smaller line under the title.
@@ -20,12 +25,19 @@ export interface PictureButtonProps {
 }
 
 // A tappable picture whose words are text over it, white on the card's colour, so that screen
-// readers read them and zoom keeps them sharp; they grow with the picture's height.
-export function PictureButton({ source, width, height, title, note, onPress }: PictureButtonProps) {
-  const fontSize = Math.round(height * 0.14);
+// readers read them and zoom keeps them sharp.
+export function PictureButton({
+  source,
+  width,
+  aspectRatio,
+  fontSize,
+  title,
+  note,
+  onPress,
+}: PictureButtonProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress}>
-      <ImageBackground source={source} style={{ width, height }}>
+      <ImageBackground {...shownAtOnce(source)} style={{ width, aspectRatio }} imageStyle={styles.picture}>
         <View style={styles.words}>
           <AppText numberOfLines={2} style={[styles.title, { fontSize, lineHeight: fontSize * 1.35 }]}>
             {title}
@@ -42,6 +54,8 @@ export function PictureButton({ source, width, height, title, note, onPress }: P
 }
 
 const styles = StyleSheet.create({
+  // the picture fills the box (its own size would be the file's)
+  picture: { width: '100%', height: '100%' },
   words: {
     position: 'absolute',
     top: 0,

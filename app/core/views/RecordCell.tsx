@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View, type ViewProps } from 'react-native';
 
+import { shownAtOnce } from '@app/core/platform/imageSource';
 import { colors } from '@app/core/theme';
 import { AppText } from '@app/core/views/AppText';
 
@@ -73,7 +74,7 @@ export function RecordCell(props: RecordCellProps) {
             {cell.twoImg ? (
               <Image
                 testID="cell-image"
-                source={{ uri: cell.twoImg }}
+                {...shownAtOnce({ uri: cell.twoImg })}
                 style={styles.image}
                 resizeMode="cover"
               />
