@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
 import type { Config } from './config';
+import { prepared } from './db/prepared';
 import type { Database, User } from './db/schema';
 
 export const SESSION_COOKIE = 'tarvel_session';
@@ -41,6 +42,20 @@ export async function createSession(
   return token;
 }
 
+// Every request of a member asks it.
+const sessionOf = prepared((db: Kysely<Database>, [tokenHash, now, idleSince]: [string, number, number]) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.last_used_at')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now)
+    .where('sessions.last_used_at', '>', idleSince)
+    // disabling ends the sessions; this covers one opened by a login that raced with it
+    .where('users.disabled', '=', 0),
+);
+
 export async function userForToken(
   db: Kysely<Database>,
   token: string,
@@ -49,17 +64,7 @@ export async function userForToken(
   if (!token || token.length > 200) return null;
   const now = Date.now();
   const tokenHash = digest(token);
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select('sessions.last_used_at')
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now)
-    .where('sessions.last_used_at', '>', now - limits.idleMs)
-    // disabling ends the sessions; this covers one opened by a login that raced with it
-    .where('users.disabled', '=', 0)
-    .executeTakeFirst();
+  const [row] = await sessionOf(db, [tokenHash, now, now - limits.idleMs]);
   if (!row) return null;
   const { last_used_at: lastUsed, ...user } = row;
   if (now - lastUsed >= TOUCH_EVERY_MS)

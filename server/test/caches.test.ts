@@ -15,6 +15,7 @@ import {
   type TestService,
 } from './harness';
 import { reusingStatements } from '../src/db';
+import { prepared } from '../src/db/prepared';
 import { ReplyCache } from '../src/replyCache';
 
 describe('prepared statements', () => {
@@ -52,6 +53,57 @@ describe('prepared statements', () => {
       assert.equal((await db.selectFrom('t').selectAll().execute()).length, 3);
     } finally {
       await db.destroy();
+    }
+  });
+
+  test('a query built once runs with the values of each call, one text per key and per database', async () => {
+    const open = async () => {
+      const db = new Kysely<{ t: { id: number; name: string } }>({
+        dialect: new SqliteDialect({ database: new SQLite(':memory:') }),
+      });
+      await sql`create table t (id integer primary key, name text not null)`.execute(db);
+      await db
+        .insertInto('t')
+        .values(['a', 'b', 'c', 'd'].map((name, i) => ({ id: i + 1, name })))
+        .execute();
+      return db;
+    };
+    const [one, other] = await Promise.all([open(), open()]);
+    try {
+      await other.deleteFrom('t').where('id', '=', 2).execute();
+      let builds = 0;
+      const from = prepared((db: typeof one, [min, max]: [number, number], size) => {
+        builds += 1;
+        return db
+          .selectFrom('t')
+          .select('name')
+          .where('id', '>=', min)
+          .where('id', '<=', max)
+          .orderBy('id')
+          .limit(sql.lit(size));
+      });
+      const names = async (db: typeof one, values: [number, number], size: number) =>
+        (await from(db, values, size)).map((r) => r.name).join('');
+      assert.deepEqual(
+        [
+          await names(one, [1, 4], 2),
+          await names(one, [2, 4], 2),
+          await names(one, [1, 4], 3),
+          await names(other, [1, 4], 2),
+        ],
+        ['ab', 'bc', 'abc', 'ac'],
+      );
+      assert.equal(builds, 3, 'once per key and database');
+      // a value the builder looked at instead of handing it to Kysely
+      const misused = prepared((db: typeof one, [id]: [number]) =>
+        db
+          .selectFrom('t')
+          .select('name')
+          .where('id', '=', Number(id) || 1),
+      );
+      await assert.rejects(misused(one, [2]), /never reached its statement/);
+    } finally {
+      await Promise.all([one.destroy(), other.destroy()]);
     }
   });
 

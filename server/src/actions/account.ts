@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { deleteOwn, ownedBy, ownPage } from '../db/owned';
+import { deleteOwn, ownedBy, ownPage, ownPages } from '../db/owned';
 import type { User } from '../db/schema';
 import { escapeText } from '../escape';
 import { loginDelayMs, writeRefused } from '../limiter';
@@ -163,16 +163,15 @@ export async function fbAdd(ctx: ActionContext): Promise<Sent<'fb_add'>> {
   return ok('提交成功，感谢您的宝贵意见');
 }
 
+const points = ownPages(
+  'points',
+  (mine) => mine.select(['id', 'resourcetype', 'datetime', 'value']),
+  'value',
+);
+
 export async function userpointlist(ctx: ActionContext<User>): Promise<Sent<'userpointlist'>> {
   const p = page(ctx);
-  const { rows, total, sum } = await ownPage(
-    ctx.db,
-    'points',
-    ctx.user.id,
-    p,
-    (mine) => mine.select(['id', 'resourcetype', 'datetime', 'value']),
-    'value',
-  );
+  const { rows, total, sum } = await points(ctx.db, [ctx.user.id], p);
   return listReply('list', total, rows, p, { totalpoint: String(sum) });
 }
 

@@ -1,4 +1,4 @@
-import { pageWithTotal } from '../db/pages';
+import { listPages } from '../db/pages';
 import type { User } from '../db/schema';
 import { escapeText } from '../escape';
 import { award } from '../points';
@@ -30,15 +30,16 @@ export async function szjcindex(ctx: ActionContext): Promise<Sent<'szjcindex'>> 
   });
 }
 
+// the columns' pages, the hottest read of the app
+const inCategory = listPages(
+  (db, [categoryId]: [number]) => publishedArticles(db).where('category_id', '=', categoryId),
+  (articles) => articles.select(['id', 'title', 'zhaiyao', 'img', 'addtime']),
+  'id',
+);
+
 export async function newslist(ctx: ActionContext): Promise<Sent<'newslist'>> {
   const p = page(ctx);
-  const categoryId = idOf(ctx.query.category_id, 'category_id');
-  const { rows, total } = await pageWithTotal(
-    publishedArticles(ctx.db).where('category_id', '=', categoryId),
-    (inCategory) => inCategory.select(['id', 'title', 'zhaiyao', 'img', 'addtime']),
-    'id',
-    p,
-  );
+  const { rows, total } = await inCategory(ctx.db, [idOf(ctx.query.category_id, 'category_id')], p);
   return listReply('newslist', total, rows, p);
 }
 

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
 
-import { pageWithTotal, type PageOf, type Paging } from './pages';
+import { listPages, type PageOf, type Pages, type Paging } from './pages';
 import type { Database } from './schema';
 
 // The tables of a user's own records: every list and delete of them goes through here, so that
@@ -21,27 +21,39 @@ export function ownedBy(table: OwnedTable, userId: number) {
   return sql<SqlBool>`${sql.ref(`${table}.user_id`)} = ${userId}`;
 }
 
-// One page of the user's rows, newest first, how many there are in all and, when asked, the sum of
-// one of their columns.
+function mine<T extends OwnedTable>(db: Kysely<Database>, table: T, userId: number) {
+  // Kysely cannot name the columns of a table given as a type parameter; T is one of OwnedTable
+  return db.selectFrom(table as OwnedTable).where(ownedBy(table, userId)) as unknown as SelectQueryBuilder<
+    Database,
+    T,
+    object
+  >;
+}
+
+// The pages of a user's rows, newest first, with how many there are in all and, when asked, the sum
+// of one of their columns; built once, for the lists read most.
+export function ownPages<T extends OwnedTable, DB, TB extends keyof DB, R extends object>(
+  table: T,
+  select: (mine: SelectQueryBuilder<Database, T, object>) => SelectQueryBuilder<DB, TB, R>,
+  sumOf?: string,
+): Pages<[userId: number], R> {
+  return listPages(
+    (db, [userId]: [number]) => mine(db, table, userId),
+    select,
+    `${table}.id`,
+    sumOf === undefined ? undefined : `${table}.${sumOf}`,
+  );
+}
+
+// One page of the user's rows, newest first, and how many there are in all.
 export async function ownPage<T extends OwnedTable, DB, TB extends keyof DB, R extends object>(
   db: Kysely<Database>,
   table: T,
   userId: number,
   page: Paging,
   select: (mine: SelectQueryBuilder<Database, T, object>) => SelectQueryBuilder<DB, TB, R>,
-  sumOf?: string,
 ): Promise<PageOf<R>> {
-  // Kysely cannot name the columns of a table given as a type parameter; T is one of OwnedTable
-  const mine = db
-    .selectFrom(table as OwnedTable)
-    .where(ownedBy(table, userId)) as unknown as SelectQueryBuilder<Database, T, object>;
-  return pageWithTotal(
-    mine,
-    select,
-    `${table}.id`,
-    page,
-    sumOf === undefined ? undefined : `${table}.${sumOf}`,
-  );
+  return ownPages(table, select)(db, [userId], page);
 }
 
 // Whether the row was the user's and is gone.
