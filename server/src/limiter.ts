@@ -3,11 +3,37 @@ import { sql, type Kysely } from 'kysely';
 import { fail } from './actions/reply';
 import type { ActionContext } from './actions/types';
 import type { Config } from './config';
+import { prepared } from './db/prepared';
 import type { Database } from './db/schema';
 import type { SentEnvelope } from '../../protocol/action';
 
 // Windows that ended are deleted this often, by whichever instance counts next.
 const SWEEP_EVERY_MS = 60_000;
+
+// One more event of a key in a single statement, so that concurrent requests on any instance cannot
+// both read the old count; with `max`, a window that holds as many is left as it is.
+function upsert(db: Kysely<Database>, key: string, now: number, expires: number, max?: number) {
+  const ended = sql<boolean>`counters.expires_at <= ${now}`;
+  return db
+    .insertInto('counters')
+    .values({ key, count: 1, expires_at: expires })
+    .onConflict((oc) => {
+      const update = oc.column('key').doUpdateSet({
+        count: sql`case when ${ended} then 1 else counters.count + 1 end`,
+        expires_at: sql`case when ${ended} then ${expires} else counters.expires_at end`,
+      });
+      return max === undefined ? update : update.where(sql<boolean>`counters.count < ${max} or ${ended}`);
+    })
+    .returning('count');
+}
+
+// Prepared: every write is counted, and building the statement cost about as much as running it.
+const addOne = prepared((db: Kysely<Database>, [key, now, expires]: [string, number, number]) =>
+  upsert(db, key, now, expires),
+);
+const takeOne = prepared((db: Kysely<Database>, [key, now, expires, max]: [string, number, number, number]) =>
+  upsert(db, key, now, expires, max),
+);
 
 // Fixed-window counts of events per key (failed logins, writes) in the database, so that every
 // instance on one PostgreSQL shares them.
@@ -19,15 +45,16 @@ export class Counters {
   // One more event of the key; its window starts with the first event. Answers the new count.
   async add(key: string, windowMs: number): Promise<number> {
     const now = await this.sweep();
-    const row = await this.upsert(key, windowMs, now).returning('count').executeTakeFirstOrThrow();
+    const [row] = await addOne(this.db, [key, now, now + windowMs]);
+    if (!row) throw new Error(`the count of ${key} was not kept`);
     return row.count;
   }
 
   // One more event unless the window already holds `max`. Answers whether it was counted.
   async take(key: string, max: number, windowMs: number): Promise<boolean> {
     const now = await this.sweep();
-    const row = await this.upsert(key, windowMs, now, max).returning('count').executeTakeFirst();
-    return row !== undefined;
+    const rows = await takeOne(this.db, [key, now, now + windowMs, max]);
+    return rows.length > 0;
   }
 
   async count(key: string): Promise<number> {
@@ -42,22 +69,6 @@ export class Counters {
 
   async clear(key: string): Promise<void> {
     await this.db.deleteFrom('counters').where('key', '=', key).execute();
-  }
-
-  // A single statement, so that concurrent requests on any instance cannot both read the old count;
-  // with `max`, a window that holds as many is left as it is.
-  private upsert(key: string, windowMs: number, now: number, max?: number) {
-    const ended = sql<boolean>`counters.expires_at <= ${now}`;
-    return this.db
-      .insertInto('counters')
-      .values({ key, count: 1, expires_at: now + windowMs })
-      .onConflict((oc) => {
-        const update = oc.column('key').doUpdateSet({
-          count: sql`case when ${ended} then 1 else counters.count + 1 end`,
-          expires_at: sql`case when ${ended} then ${now + windowMs} else counters.expires_at end`,
-        });
-        return max === undefined ? update : update.where(sql<boolean>`counters.count < ${max} or ${ended}`);
-      });
   }
 
   private async sweep(): Promise<number> {
