@@ -135,6 +135,15 @@ export async function measureBare(rounds: number, seconds: number): Promise<WrkR
   }
 }
 
+// A run ends with a request in hand on each connection, which the service still answers: a slow
+// request (the column of 100,000 articles takes 2 ms, so 64 of them take a turn of 128 ms) keeps it
+// busy into the next run, whose connections would then be taken up one per turn again.
+const SETTLE_MS = 1_000;
+
+function settled(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+}
+
 // Best of a few rounds: each rate is the median round, measured after a warm-up.
 export async function measure(
   url: string,
@@ -144,7 +153,10 @@ export async function measure(
 ): Promise<WrkResult> {
   await wrk(url, 2, load);
   const results: WrkResult[] = [];
-  for (let i = 0; i < rounds; i++) results.push(await wrk(url, seconds, load));
+  for (let i = 0; i < rounds; i++) {
+    await settled();
+    results.push(await wrk(url, seconds, load));
+  }
   return {
     rps: median(results.map((r) => r.rps)),
     p50Ms: median(results.map((r) => r.p50Ms)),
