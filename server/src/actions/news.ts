@@ -1,4 +1,4 @@
-import { listPages } from '../db/pages';
+import { listPages, NEWEST_FIRST } from '../db/pages';
 import type { User } from '../db/schema';
 import { escapeText } from '../escape';
 import { award } from '../points';
@@ -34,7 +34,7 @@ export async function szjcindex(ctx: ActionContext): Promise<Sent<'szjcindex'>> 
 const inCategory = listPages(
   (db, [categoryId]: [number]) => publishedArticles(db).where('category_id', '=', categoryId),
   (articles) => articles.select(['id', 'title', 'zhaiyao', 'img', 'addtime']),
-  'id',
+  NEWEST_FIRST,
 );
 
 export async function newslist(ctx: ActionContext): Promise<Sent<'newslist'>> {

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { publishedArticles } from './articles';
 import { fail, idOf, listReply, nowText, ok, page } from './reply';
 import type { ActionContext, Sent } from './types';
+import { listPages, NEWEST_FIRST } from '../db/pages';
 import type { User } from '../db/schema';
 import { writeRefused } from '../limiter';
 import { award } from '../points';
@@ -45,22 +46,16 @@ export async function sy(ctx: ActionContext): Promise<Sent<'sy'>> {
   });
 }
 
+const topicPages = listPages(
+  (db) => db.selectFrom('topics'),
+  (topics) => topics.select(['id', 'title', 'zhaiyao', 'addtime']),
+  NEWEST_FIRST,
+);
+
 export async function hdlist(ctx: ActionContext): Promise<Sent<'hdlist'>> {
   const p = page(ctx);
-  const [total, rows] = await Promise.all([
-    ctx.db
-      .selectFrom('topics')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-    ctx.db
-      .selectFrom('topics')
-      .select(['id', 'title', 'zhaiyao', 'addtime'])
-      .orderBy('id', 'desc')
-      .limit(p.size)
-      .offset(p.offset)
-      .execute(),
-  ]);
-  return listReply('newslist', Number(total.n), rows, p);
+  const { rows, total } = await topicPages(ctx.db, [], p);
+  return listReply('newslist', total, rows, p);
 }
 
 export async function hdshow(ctx: ActionContext): Promise<Sent<'hdshow'>> {
@@ -80,22 +75,19 @@ export async function hdshow(ctx: ActionContext): Promise<Sent<'hdshow'>> {
   });
 }
 
+// hidden by staff: gone from the list and its count; oldest first, as the client shows the page
+// reversed, newest on top
+const commentPages = listPages(
+  (db, [topicId]: [number]) =>
+    db.selectFrom('comments').where('topic_id', '=', topicId).where('hidden', '=', 0),
+  (comments) => comments.select(['id', 'user_name', 'content', 'add_time']),
+  [['id', 'asc']],
+);
+
 export async function commentlist(ctx: ActionContext): Promise<Sent<'commentlist'>> {
   const p = page(ctx);
-  const topicId = idOf(ctx.query.article_id, 'article_id');
-  // hidden by staff: gone from the list and its count
-  const onTopic = ctx.db.selectFrom('comments').where('topic_id', '=', topicId).where('hidden', '=', 0);
-  const [total, rows] = await Promise.all([
-    onTopic.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    // oldest first: the client shows the page reversed, newest on top
-    onTopic
-      .select(['id', 'user_name', 'content', 'add_time'])
-      .orderBy('id', 'asc')
-      .limit(p.size)
-      .offset(p.offset)
-      .execute(),
-  ]);
-  return listReply('commentlist', Number(total.n), rows, p);
+  const { rows, total } = await commentPages(ctx.db, [idOf(ctx.query.article_id, 'article_id')], p);
+  return listReply('commentlist', total, rows, p);
 }
 
 export async function addcomment(ctx: ActionContext<User>): Promise<Sent<'addcomment'>> {
@@ -143,18 +135,14 @@ export async function dzblist(ctx: ActionContext): Promise<Sent<'dzblist'>> {
   return ok('', { listcount: rows.length, dzblist: rows });
 }
 
+const branchPages = listPages(
+  (db, [branchId]: [number]) => publishedArticles(db).where('branch_id', '=', branchId),
+  (articles) => articles.select(['id', 'title', 'addtime']),
+  NEWEST_FIRST,
+);
+
 export async function dzbnewslist(ctx: ActionContext): Promise<Sent<'dzbnewslist'>> {
   const p = page(ctx);
-  const branchId = idOf(ctx.query.oid, 'oid');
-  const ofBranch = publishedArticles(ctx.db).where('branch_id', '=', branchId);
-  const [total, rows] = await Promise.all([
-    ofBranch.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ofBranch
-      .select(['id', 'title', 'addtime'])
-      .orderBy('id', 'desc')
-      .limit(p.size)
-      .offset(p.offset)
-      .execute(),
-  ]);
-  return listReply('newslist', Number(total.n), rows, p);
+  const { rows, total } = await branchPages(ctx.db, [idOf(ctx.query.oid, 'oid')], p);
+  return listReply('newslist', total, rows, p);
 }

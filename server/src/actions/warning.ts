@@ -1,3 +1,4 @@
+import { listPages } from '../db/pages';
 import { escapeText } from '../escape';
 import { writeRefused } from '../limiter';
 import { publishedArticles } from './articles';
@@ -38,22 +39,18 @@ export async function jygyy(ctx: ActionContext): Promise<Sent<'jygyy'>> {
   return ok('预约成功');
 }
 
+const videoPages = listPages(
+  (db) => db.selectFrom('videos'),
+  (videos) => videos.selectAll(),
+  [
+    ['sort', 'asc'],
+    ['id', 'asc'],
+  ],
+);
+
 export async function wsplist(ctx: ActionContext): Promise<Sent<'wsplist'>> {
   const p = page(ctx);
-  const [total, rows] = await Promise.all([
-    ctx.db
-      .selectFrom('videos')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-    ctx.db
-      .selectFrom('videos')
-      .selectAll()
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(p.size)
-      .offset(p.offset)
-      .execute(),
-  ]);
+  const { rows, total } = await videoPages(ctx.db, [], p);
   // the list and the player use these addresses unchanged
   const list = rows.map((v) => ({
     id: v.id,
@@ -62,7 +59,7 @@ export async function wsplist(ctx: ActionContext): Promise<Sent<'wsplist'>> {
     img: ctx.baseUrl + v.img,
     url: ctx.baseUrl + v.file,
   }));
-  return listReply('list', Number(total.n), list, p);
+  return listReply('list', total, list, p);
 }
 
 export async function jsgshow(ctx: ActionContext): Promise<Sent<'jsgshow'>> {

@@ -40,7 +40,7 @@ export function ownPages<T extends OwnedTable, DB, TB extends keyof DB, R extend
   return listPages(
     (db, [userId]: [number]) => mine(db, table, userId),
     select,
-    `${table}.id`,
+    [[`${table}.id`, 'desc']],
     sumOf === undefined ? undefined : `${table}.${sumOf}`,
   );
 }

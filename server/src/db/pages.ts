@@ -27,7 +27,12 @@ export type Pages<V extends unknown[], R> = (
   page: Paging,
 ) => Promise<PageOf<R>>;
 
-// The pages of a list, newest first, each with how many rows the list has in all (and the sum of a
+// The order of a list's rows: columns, each ascending or descending.
+export type Order = readonly (readonly [column: string, direction: 'asc' | 'desc'])[];
+
+export const NEWEST_FIRST: Order = [['id', 'desc']];
+
+// The pages of a list in its order, each with how many rows the list has in all (and the sum of a
 // column over them), in one statement: every row carries the totals, subqueries the database runs
 // once, so a page costs one round trip and its totals are those of its rows. Only a page past the
 // last one asks for the totals apart. The statements are built once (see prepared.ts), `values`
@@ -43,7 +48,7 @@ export function listPages<
 >(
   list: (db: Kysely<Database>, values: V) => SelectQueryBuilder<DB, TB, object>,
   select: (list: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<O, OB, R>,
-  newest: string,
+  order: Order,
   sumOf?: string,
 ): Pages<V, R> {
   const count = sql<number>`count(*)`;
@@ -52,12 +57,12 @@ export function listPages<
   // named by hand
   const page = prepared((db: Kysely<Database>, [offset, ...values]: [number, ...V], size) => {
     const rows = list(db, values as V);
-    return select(rows)
-      .select([
-        sql`${rows.select(count.as('n'))}`.as('listcount'),
-        sumOf === undefined ? sum.as('listsum') : sql`${rows.select(sum.as('n'))}`.as('listsum'),
-      ])
-      .orderBy(sql.ref(newest), 'desc')
+    const withTotals = select(rows).select([
+      sql`${rows.select(count.as('n'))}`.as('listcount'),
+      sumOf === undefined ? sum.as('listsum') : sql`${rows.select(sum.as('n'))}`.as('listsum'),
+    ]);
+    return order
+      .reduce((q, [column, direction]) => q.orderBy(sql.ref(column), direction), withTotals)
       .limit(sql.lit(size))
       .offset(offset)
       .$castTo<R & Totals>();
