@@ -2,7 +2,6 @@
 // service's self time during the load by area, per request. Pin it as the bench is pinned, e.g.
 //   taskset -c 0-3 node --import tsx bench/readProfile.ts uncached --engine postgres --profile
 // Reads: bare (the bench's floor), cached, uncached (REPLY_CACHE_S=0), token (userpointlist).
-import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { eachEngine } from './engines';
 import { checkedRead, memberToken } from './mix';
 import { startBenchService, withDatabase } from './service';
-import { CONNECTIONS, wrk, type WrkResult } from './wrk';
+import { CONNECTIONS, startBare, wrk, type WrkResult } from './wrk';
 import { SUBMIT_PATH } from '../protocol/constants';
 
 interface CallFrame {
@@ -121,30 +120,6 @@ interface Target {
   stop(): Promise<void>;
 }
 
-async function startBare(env: NodeJS.ProcessEnv): Promise<Target> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'bareFastify.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env,
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /bare route on (\S+)/.exec(out);
-      if (m?.[1]) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`bare route exited with ${code}`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
 async function startRead(read: string, settings: Record<string, string>, webDir: string): Promise<Target> {
   const service = await startBenchService(
     webDir,
@@ -209,7 +184,7 @@ async function main(): Promise<void> {
   try {
     await eachEngine(async (engine) => {
       if (engine.name !== values.engine) return [];
-      const target =
+      const target: Target =
         read === 'bare'
           ? await startBare({ ...process.env, ...nodeOptions })
           : await startRead(read, { ...(await engine.settings()), ...nodeOptions }, webDir);

@@ -109,9 +109,13 @@ export async function wrk(url: string, seconds: number, load = DEFAULT_LOAD): Pr
   }
 }
 
-async function startBare(): Promise<{ url: string; stop(): void }> {
+// The bare route in a process of its own (`env`: e.g. a profiler's hook in NODE_OPTIONS).
+export async function startBare(
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<{ url: string; stop(): Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'bareFastify.ts')], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env,
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -122,7 +126,15 @@ async function startBare(): Promise<{ url: string; stop(): void }> {
     });
     child.on('exit', (code) => reject(new Error(`bare route exited with ${code}`)));
   });
-  return { url, stop: () => child.kill('SIGTERM') };
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
 }
 
 // The floor every service figure is a share of: bare Fastify on the same machine, in the same run.
@@ -131,7 +143,7 @@ export async function measureBare(rounds: number, seconds: number): Promise<WrkR
   try {
     return await measure(bare.url, rounds, seconds);
   } finally {
-    bare.stop();
+    await bare.stop();
   }
 }
 

@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { ADMIN, appSuite, DEMO_PASSWORD, screenshot, visibleText } from './harness';
+import {
+  ADMIN,
+  appSuite,
+  consoleProblems,
+  DEMO_PASSWORD,
+  recordProblems,
+  screenshot,
+  visibleText,
+} from './harness';
 import { decodeEscapedText } from '../app/core/api';
 
 interface Headline {
@@ -38,18 +46,45 @@ async function rows(page: Page, titles: readonly string[], mark = false): Promis
   );
 }
 
+interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  // lets the held-back scripts load
+  release: () => void;
+}
+
+// A phone-sized page of its own whose warnings and errors are kept (a hydration mismatch is logged as
+// an error). With `holdScripts` the app's scripts wait for `release`, so that the page as the service
+// drew it can be looked at first.
+async function phonePage(
+  browser: Browser,
+  { javaScriptEnabled = true, holdScripts = false } = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    javaScriptEnabled,
+  });
+  let release: () => void = () => undefined;
+  if (holdScripts) {
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/_expo/static/js/**', async (route) => {
+      await released;
+      await route.continue();
+    });
+  }
+  const page = await context.newPage();
+  recordProblems(page);
+  return { context, page, release };
+}
+
 describe('the front page the service draws', () => {
   const app = appSuite({ openPage: false });
 
   it('shows the tab bar, the banner and the headlines without JavaScript', async () => {
     const titles = await headlines(app.service.url);
-    const context = await app.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      javaScriptEnabled: false,
-    });
+    const { context, page } = await phonePage(app.browser, { javaScriptEnabled: false });
     try {
-      const page = await context.newPage();
       await page.goto(app.service.url);
       for (const title of titles.slice(0, 3)) await visibleText(page, title).waitFor();
       for (const tab of ['首页', '党建', '警示馆', '举报', '我的'])
@@ -67,18 +102,8 @@ describe('the front page the service draws', () => {
   // the row the app then uses (hydrated, not drawn again), and nothing in between logged a problem.
   it('is taken over by the app with the same rows, which then open as usual', async () => {
     const titles = await headlines(app.service.url);
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const { context, page, release } = await phonePage(app.browser, { holdScripts: true });
     try {
-      let release: () => void = () => undefined;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      await context.route('**/_expo/static/js/**', async (route) => {
-        await released;
-        await route.continue();
-      });
-      const page = await context.newPage();
-      const problems: string[] = [];
-      page.on('console', (m) => (m.type() === 'error' || m.type() === 'warning') && problems.push(m.text()));
-      page.on('pageerror', (error) => problems.push(error.message));
       await page.goto(app.service.url, { waitUntil: 'commit' });
       const first = titles[0] ?? '';
       await visibleText(page, first).waitFor();
@@ -99,7 +124,7 @@ describe('the front page the service draws', () => {
       // the article has an address of its own, which the service draws (below)
       const [article] = await hotNews(app.service.url);
       assert.equal(new URL(page.url()).pathname, `/news/${article?.id}`);
-      assert.deepEqual(problems, []);
+      assert.deepEqual(consoleProblems(page), []);
     } finally {
       await context.close();
     }
@@ -109,20 +134,8 @@ describe('the front page the service draws', () => {
     const [, article] = await hotNews(app.service.url);
     assert.ok(article, 'the demo data has two hot news');
     for (const javaScriptEnabled of [false, true]) {
-      const context = await app.browser.newContext({
-        viewport: { width: 390, height: 844 },
-        locale: 'zh-CN',
-        javaScriptEnabled,
-      });
+      const { context, page } = await phonePage(app.browser, { javaScriptEnabled });
       try {
-        const page = await context.newPage();
-        const problems: string[] = [];
-        // a hydration mismatch is logged as an error
-        page.on(
-          'console',
-          (m) => (m.type() === 'error' || m.type() === 'warning') && problems.push(m.text()),
-        );
-        page.on('pageerror', (error) => problems.push(error.message));
         await page.goto(`${app.service.url}/news/${article.id}`);
         await visibleText(page, '新闻详情').waitFor();
         await visibleText(page, article.title).waitFor();
@@ -145,7 +158,7 @@ describe('the front page the service draws', () => {
           await visibleText(page, '要闻速览').waitFor();
           assert.equal(new URL(page.url()).pathname, '/');
         }
-        assert.deepEqual(problems, []);
+        assert.deepEqual(consoleProblems(page), []);
       } finally {
         await context.close();
       }
@@ -195,25 +208,11 @@ describe('the tabs the service draws', () => {
   for (const tab of TABS) {
     it(`${tab.path} is drawn and taken over as it is`, async () => {
       for (const javaScriptEnabled of [false, true]) {
-        const context = await app.browser.newContext({
-          viewport: { width: 390, height: 844 },
-          locale: 'zh-CN',
+        const { context, page, release } = await phonePage(app.browser, {
           javaScriptEnabled,
+          holdScripts: true,
         });
         try {
-          let release: () => void = () => undefined;
-          const released = new Promise<void>((resolve) => (release = resolve));
-          await context.route('**/_expo/static/js/**', async (route) => {
-            await released;
-            await route.continue();
-          });
-          const page = await context.newPage();
-          const problems: string[] = [];
-          page.on(
-            'console',
-            (m) => (m.type() === 'error' || m.type() === 'warning') && problems.push(m.text()),
-          );
-          page.on('pageerror', (error) => problems.push(error.message));
           const asked: string[] = [];
           page.on('request', (r) => asked.push(new URL(r.url()).searchParams.get('action') ?? ''));
           await page.goto(`${app.service.url}${tab.path}?testHooks`, { waitUntil: 'commit' });
@@ -247,7 +246,7 @@ describe('the tabs the service draws', () => {
             );
           await screenshot(page, `${name}-taken-over`);
           if (tab.from) assert.ok(!asked.includes(tab.from), `${tab.from} is not asked again`);
-          assert.deepEqual(problems, []);
+          assert.deepEqual(consoleProblems(page), []);
         } finally {
           await context.close();
         }
@@ -258,12 +257,8 @@ describe('the tabs the service draws', () => {
   // The drawn My tab is the same for everybody: a logged-in reader's page takes it over without a
   // mismatch and shows the stored user, never the logged-out frame, and then the service's answer.
   it('/my is taken over for a logged-in reader without showing the logged-out frame', async () => {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const { context, page } = await phonePage(app.browser);
     try {
-      const page = await context.newPage();
-      const problems: string[] = [];
-      page.on('console', (m) => (m.type() === 'error' || m.type() === 'warning') && problems.push(m.text()));
-      page.on('pageerror', (error) => problems.push(error.message));
       await page.goto(`${app.service.url}/my`);
       await visibleText(page, '未登录').click();
       await page.getByPlaceholder('输入用户名').locator('visible=true').fill(ADMIN);
@@ -288,7 +283,7 @@ describe('the tabs the service draws', () => {
       const seen = await page.evaluate(() => (window as unknown as { namesSeen: string[] }).namesSeen);
       assert.ok(!seen.includes('未登录'), `the logged-out frame did not show: ${seen.join(' ')}`);
       await screenshot(page, 'tab-my-logged-in');
-      assert.deepEqual(problems, []);
+      assert.deepEqual(consoleProblems(page), []);
     } finally {
       await context.close();
     }

@@ -107,18 +107,23 @@ export function consoleErrors(page: Page): string[] {
   return (consoleLogs.get(page) ?? []).filter((problem) => problem.error).map((problem) => problem.text);
 }
 
-export async function openApp(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const page = await context.newPage();
+// From now on the page's warnings and errors are kept, for consoleProblems and consoleErrors.
+export function recordProblems(page: Page): void {
   const problems: Problem[] = [];
   consoleLogs.set(page, problems);
-  appPages.set(browser, [...(appPages.get(browser) ?? []), page]);
   page.on('console', (message) => {
     const type = message.type();
     if (type === 'warning' || type === 'error')
       problems.push({ error: type === 'error', text: message.text() });
   });
   page.on('pageerror', (error) => problems.push({ error: true, text: `page error: ${error.message}` }));
+}
+
+export async function openApp(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  recordProblems(page);
+  appPages.set(browser, [...(appPages.get(browser) ?? []), page]);
   await page.goto(url);
   await page.getByRole('tab', { name: '首页' }).waitFor();
   return page;
