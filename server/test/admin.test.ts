@@ -245,7 +245,10 @@ describe('console sessions', { concurrency: true }, () => {
 test('failed logins slow down further attempts on that name; the right password still logs in', async () => {
   const backend = backends[0];
   assert.ok(backend);
-  const service = await startService(backend, { LOGIN_SLOWDOWN_AFTER: '2', LOGIN_DELAY_MS: '400' });
+  // well above a login's own time: the password's hash alone takes some 350 ms here, more when the
+  // other suites run beside this one
+  const delayMs = 2000;
+  const service = await startService(backend, { LOGIN_SLOWDOWN_AFTER: '2', LOGIN_DELAY_MS: String(delayMs) });
   assert.ok(service);
   try {
     const client = new ConsoleClient(service.app);
@@ -253,10 +256,10 @@ test('failed logins slow down further attempts on that name; the right password 
       assert.equal((await client.login(STAFF_ADMIN, password)).statusCode, 401);
     const started = performance.now();
     assert.equal((await client.login()).statusCode, 200);
-    assert.ok(performance.now() - started >= 400, 'the third attempt waited');
+    assert.ok(performance.now() - started >= delayMs, 'the third attempt waited');
     const again = performance.now();
     await client.login();
-    assert.ok(performance.now() - again < 400, 'a success clears the count');
+    assert.ok(performance.now() - again < delayMs, 'a success clears the count');
   } finally {
     await service.close();
   }
