@@ -127,7 +127,8 @@ describe('account and My tab', () => {
     const { page } = app;
     await open(page, '个人通知', '我的通知');
     const rows = page.getByText('标题:', { exact: true }).locator('visible=true');
-    await rows.first().waitFor();
+    // The list mounts its first rows, then the rest a frame later.
+    await rows.nth(7).waitFor();
     assert.equal(await rows.count(), 8);
     await screenshot(page, 'account-notices');
 
@@ -148,6 +149,7 @@ describe('account and My tab', () => {
     await visibleButton(page, '删除').click();
     await confirmAlert(page, '删除成功');
     await rows.nth(7).waitFor({ state: 'detached' });
+    await rows.nth(6).waitFor();
     assert.equal(await rows.count(), 7);
     await goBack(page);
   });
