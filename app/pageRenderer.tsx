@@ -57,11 +57,16 @@ export async function drawPage(
   const [, hints = '', root = ''] =
     /^((?:<link [^>]*>)*)([\s\S]*)$/.exec(await drawRoot(pathname, data)) ?? [];
   const sheet = webStyles.getSheet();
-  const preloads = pictures.map(
-    (href) => `<link rel="preload" as="image" href="${escapeAttr(href)}" fetchpriority="high">`,
+  const hrefs = new Set(pictures.map(escapeAttr));
+  const preloads = [...hrefs].map(
+    (href) => `<link rel="preload" as="image" href="${href}" fetchpriority="high">`,
+  );
+  // React's own hint for a picture preloaded above would ask for it a second time
+  const otherHints = (hints.match(/<link [^>]*>/g) ?? []).filter(
+    (link) => !hrefs.has(/ href="([^"]*)"/.exec(link)?.[1] ?? ''),
   );
   return {
-    head: `<style id="${sheet.id}">${sheet.textContent}</style>${preloads.join('')}${hints}`,
+    head: `<style id="${sheet.id}">${sheet.textContent}</style>${preloads.join('')}${otherHints.join('')}`,
     root,
     data: pageDataScript(data),
   };

@@ -82,7 +82,11 @@ describe('the front page drawn by the service', () => {
     const banner = reply.lbt[0];
     assert.ok(banner, 'the demo data has banners');
     assert.ok(html.includes(`url(&quot;${banner.img}&quot;)`), 'the banner is drawn');
-    assert.ok(html.includes(`<link rel="preload" as="image" href="${banner.img}"`), 'and preloaded');
+    assert.equal(
+      html.split(`<link rel="preload" as="image" href="${banner.img}"`).length,
+      2,
+      'and preloaded once',
+    );
     assert.deepEqual(JSON.parse(pageData(html)), { szjcindex: reply });
     assert.ok(html.indexOf('<style id="react-native-stylesheet">') < html.indexOf('</head>'));
   });
@@ -156,7 +160,7 @@ describe('the front page drawn by the service', () => {
     // the party tab's first banner is drawn from the reply and preloaded
     const banner = sy.lbt[0]?.img;
     assert.ok(banner, 'the demo data has party banners');
-    assert.ok((await pageAt('/party')).includes(`<link rel="preload" as="image" href="${banner}"`));
+    assert.equal((await pageAt('/party')).split(`<link rel="preload" as="image" href="${banner}"`).length, 2);
     // the My tab shows no name and no menu before the app has read the session
     const my = rootText(await pageAt('/my'));
     for (const text of ['未登录', '个人信息', '退出登录']) assert.ok(!my.includes(text), text);
