@@ -14,6 +14,7 @@ import {
   openApp,
   openConsoleAsAdmin,
   openConsoleMenu,
+  openRecord,
   screenshot,
   visibleButton,
   visibleText,
@@ -75,7 +76,7 @@ describe('the console desk', () => {
 
     await openMenu(page, '车辆');
     await screenshot(page, 'desk-vehicles');
-    await row(page, OUT_OF_SERVICE).click();
+    await openRecord(page, OUT_OF_SERVICE);
     await page.getByLabel(/^可预约/).uncheck();
     await screenshot(page, 'desk-vehicle-edit');
     await page.getByRole('button', { name: '保存' }).click();

@@ -17,6 +17,7 @@ import {
   openConsole,
   openConsoleAsAdmin,
   openConsoleMenu,
+  openRecord,
   screenshot,
   visibleText,
 } from './harness';
@@ -190,7 +191,7 @@ describe('the console', () => {
 
   it('resets a password and shows the new one once, which then logs in', async () => {
     await page.getByPlaceholder('手机号或姓名').fill(ADMIN);
-    await row(page, ADMIN).click();
+    await openRecord(page, ADMIN);
     await page.getByRole('textbox', { name: '手机号' }).waitFor();
     await screenshot(page, 'console-user-edit');
     await page.getByRole('button', { name: '重置密码' }).click();
@@ -258,7 +259,7 @@ describe('the console', () => {
     // staff accounts are for admin alone (editors read members and branches)
     await openMenu(other.page, '后台账号');
 
-    await row(page, SECOND_ADMIN.username).click();
+    await openRecord(page, SECOND_ADMIN.username);
     await page.getByRole('combobox', { name: '角色' }).click();
     await page.getByRole('option', { name: '内容编辑' }).click();
     await page.getByRole('button', { name: '保存' }).click();

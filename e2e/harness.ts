@@ -359,6 +359,13 @@ export async function openConsoleMenu(page: Page, entry: string): Promise<void> 
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
+// Opens the form of the record whose row in the list on show holds the text. It waits for the form:
+// until the list has gone, the list's filters answer to the same labels as the form's fields.
+export async function openRecord(page: Page, text: string): Promise<void> {
+  await page.locator('tbody tr').filter({ hasText: text }).click();
+  await page.getByRole('button', { name: '保存' }).waitFor();
+}
+
 // The console's menu, folded or not: an entry alone, a group as "名称：entry、entry".
 export async function consoleMenu(page: Page): Promise<string[]> {
   const home = page.getByRole('menuitem', { name: '首页' });
