@@ -11,3 +11,7 @@ export const NO_RIGHT = '您没有权限使用该功能';
 
 // The member type of the full menu; type "2" has the short one.
 export const FULL_MENU_TYPE = '1';
+
+// The web app's address of each tab's root, in the tab bar's order ("" is "/"): the service draws
+// these pages, and the app opens its tabs at them.
+export const TAB_ADDRESSES = ['', 'party', 'warning', 'report', 'my'] as const;

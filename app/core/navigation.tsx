@@ -19,6 +19,7 @@ import { BackHandler, Image, Platform, View, type ColorValue } from 'react-nativ
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@app/img';
+import { TAB_ADDRESSES } from '@protocol/constants';
 
 import type { DialogStore } from './dialogStore';
 import { shownAtOnce } from './platform/imageSource';
@@ -100,8 +101,6 @@ function tabRouteName(index: number): string {
 // screens close at once: React Navigation goes back to the nearest earlier entry of the address it
 // lands on. The properties of pushed screens live only in memory, so an address opens its tab's root,
 // but for an article's.
-const TAB_PATHS = ['', 'party', 'warning', 'report', 'my'];
-
 type LinkedState = Parameters<NonNullable<LinkingOptions<ParamListBase>['getPathFromState']>>[0];
 
 // An article of the front page has an address of its own, /news/<id>: shared or reloaded, it opens
@@ -120,7 +119,7 @@ function addressOf(route: { name: string; params?: object }): string {
 // The tab is told by its route's name: a tab's link is built from a state holding that route alone.
 function pathOf(state: LinkedState): string {
   const route = state.routes[state.index ?? 0];
-  const tab = TAB_PATHS[Number(/^tab(\d+)$/.exec(route?.name ?? '')?.[1] ?? 0)];
+  const tab = TAB_ADDRESSES[Number(/^tab(\d+)$/.exec(route?.name ?? '')?.[1] ?? 0)];
   const stack = route?.state;
   const pushed = stack
     ? stack.routes.slice(1, (stack.index ?? stack.routes.length - 1) + 1).map(addressOf)
@@ -142,8 +141,8 @@ const webLinking: LinkingOptions<ParamListBase> = {
     const address = path.replace(/^\/+/, '').split(/[?#]/)[0] ?? '';
     const article = ARTICLE_PATH.exec(address)?.[1];
     if (article) return articleState(article);
-    const index = Math.max(0, TAB_PATHS.indexOf(address.split('/')[0] ?? ''));
-    return { index: 0, routes: [{ name: tabRouteName(index) }] };
+    const tab = TAB_ADDRESSES.findIndex((root) => root === address.split('/')[0]);
+    return { index: 0, routes: [{ name: tabRouteName(Math.max(0, tab)) }] };
   },
   getPathFromState: pathOf,
 };

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
-import { SUBMIT_PATH } from '../../protocol/constants';
+import { SUBMIT_PATH, type TAB_ADDRESSES } from '../../protocol/constants';
 
 // The renderer that the web export carries (scripts/build-renderer.mjs writes it into the export,
 // from the app's own views): it draws the app's first frame at an address from the replies given.
@@ -31,10 +31,8 @@ type Replies = Record<string, Record<string, unknown>>;
 const firstBanner = (reply: Record<string, unknown> | undefined) =>
   (reply?.lbt as { img?: unknown }[] | undefined)?.[0]?.img;
 
-// The root address of each tab (app/core/navigation.tsx) and the public replies its first screen is
-// drawn from. The My tab's first frame is the same for everybody: the app reads the session after.
-export const TAB_PATHS = ['/', '/party', '/warning', '/report', '/my'] as const;
-export type TabPath = (typeof TAB_PATHS)[number];
+// A tab's root address, without its leading "/".
+type TabAddress = (typeof TAB_ADDRESSES)[number];
 
 interface TabPage {
   queries: Record<string, string>;
@@ -42,12 +40,14 @@ interface TabPage {
   banner?: (replies: Replies) => unknown;
 }
 
-const TAB_PAGES: Record<TabPath, TabPage> = {
-  '/': { queries: { szjcindex: '' }, banner: (r) => firstBanner(r.szjcindex) },
-  '/party': { queries: { sy: '' }, banner: (r) => firstBanner(r.sy) },
-  '/warning': { queries: {} },
-  '/report': { queries: {} },
-  '/my': { queries: {} },
+// The public replies each tab's first screen is drawn from. The My tab's first frame is the same for
+// everybody: the app reads the session after.
+const TAB_PAGES: Record<TabAddress, TabPage> = {
+  '': { queries: { szjcindex: '' }, banner: (r) => firstBanner(r.szjcindex) },
+  party: { queries: { sy: '' }, banner: (r) => firstBanner(r.sy) },
+  warning: { queries: {} },
+  report: { queries: {} },
+  my: { queries: {} },
 };
 
 function loadRenderer(webDir: string): Renderer | undefined {
@@ -69,12 +69,12 @@ export class PageDrawer {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  // The root page of a tab (one of TAB_PAGES), its first banner preloaded.
-  async tab(pathname: TabPath): Promise<string | undefined> {
-    const { queries, banner } = TAB_PAGES[pathname];
+  // The root page of a tab, its first banner preloaded.
+  async tab(address: TabAddress): Promise<string | undefined> {
+    const { queries, banner } = TAB_PAGES[address];
     const replies = await this.read(queries);
     const picture = replies && banner?.(replies);
-    return replies && this.draw(pathname, replies, typeof picture === 'string' ? [picture] : []);
+    return replies && this.draw(`/${address}`, replies, typeof picture === 'string' ? [picture] : []);
   }
 
   // An article of the front page over the front page, as the app opens it.

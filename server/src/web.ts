@@ -5,9 +5,10 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail } from './actions/reply';
-import { pageDrawer, RENDER_DIR, TAB_PATHS } from './drawnPages';
+import { pageDrawer, RENDER_DIR } from './drawnPages';
 import { serveUploads } from './storage/serve';
 import type { UploadStore } from './storage/store';
+import { TAB_ADDRESSES } from '../../protocol/constants';
 
 const NOT_SPA = /^\/(tools|files|img|api|admin|healthz|readyz)(\/|$)/;
 // the console's pages: all of /admin/ but its data API and its built files
@@ -75,8 +76,8 @@ export async function registerFiles(
     if (html) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
     return fs.existsSync(index) ? sendPage(reply, index) : reply.code(404).send(fail('未找到'));
   };
-  for (const pathname of TAB_PATHS)
-    app.get(pathname, async (_request, reply) => sendDrawn(reply, await pages?.tab(pathname)));
+  for (const tab of TAB_ADDRESSES)
+    app.get(`/${tab}`, async (_request, reply) => sendDrawn(reply, await pages?.tab(tab)));
   app.get<{ Params: { id: string } }>('/news/:id(^\\d+$)', async (request, reply) =>
     sendDrawn(reply, await pages?.article(request.params.id)),
   );
