@@ -44,13 +44,25 @@ const pictures = {
   },
 };
 
+// expo-modules-core's global declarations compile to imports of names that are only types there; the
+// module declares nothing at run time.
+const typeOnlyModules = {
+  name: 'type-only modules',
+  setup(b) {
+    b.onLoad({ filter: /expo-modules-core[\\/]build[\\/]ts-declarations[\\/]global\.js$/ }, () => ({
+      contents: '',
+      loader: 'js',
+    }));
+  },
+};
+
 await build({
   entryPoints: [path.join(root, 'app', 'pageRenderer.tsx')],
   outfile: path.join(exportDir, '_render', 'page.cjs'),
   bundle: true,
   platform: 'node',
   format: 'cjs',
-  target: 'node20',
+  target: 'node22',
   jsx: 'automatic',
   alias: { 'react-native': 'react-native-web' },
   resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
@@ -61,7 +73,7 @@ await build({
     __DEV__: 'false',
   },
   loader: { '.js': 'jsx' },
-  plugins: [pictures],
+  plugins: [pictures, typeOnlyModules],
   logLevel: 'warning',
   legalComments: 'none',
 });

@@ -451,6 +451,12 @@ square(
   1024,
   emblem.map(([c, s]) => [c, fit(s, 0.4)]),
 );
+// Android's notification icon: the emblem's shape in white on a clear ground (the system tints it).
+square(
+  'notification_icon',
+  96,
+  emblem.map(([c, s]) => [c, fit(s, 0.9)]),
+);
 square('favicon', 48, [[THEME, rect(0, 0, 100, 100, 18)], ...emblem.map(([c, s]) => [c, fit(s, 0.9)])]);
 
 // The notice icon of a section header (shown 20 x 20).

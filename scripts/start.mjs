@@ -8,6 +8,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { requireSupportedNode } from './nodeVersion.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
 const sources = ['app', 'public', 'index.ts', 'app.json', 'metro.config.js'].map((p) => path.join(root, p));
@@ -172,6 +174,7 @@ function run(script, args, env) {
 }
 
 function main([command, ...args]) {
+  requireSupportedNode();
   if (command === 'build') return buildService();
   if (command === 'users') {
     if (serviceNeedsBuild()) buildService();

@@ -8,6 +8,11 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { requireSupportedNode } from './nodeVersion.mjs';
+
+requireSupportedNode();
+console.log(`Node ${process.version} (${process.execPath})`);
+
 // 'node:test' marks the steps whose skips are collected
 const steps = [
   ['typecheck', ['npm', 'run', '--silent', 'typecheck']],
@@ -16,6 +21,7 @@ const steps = [
   ['console tests', ['npm', 'run', '--silent', 'test:admin'], 'node:test'],
   ['service tests', ['npm', 'run', '--silent', 'test:server'], 'node:test'],
   ['service build and start', ['npm', 'run', '--silent', 'test:start'], 'node:test'],
+  ['phone build configuration', ['npm', 'run', '--silent', 'test:phone'], 'node:test'],
   ['web export', ['npm', 'run', '--silent', 'export:web']],
   ['console build', ['npm', 'run', '--silent', 'build:admin']],
   ['browser tests', ['npm', 'run', '--silent', 'test:browser'], 'node:test'],

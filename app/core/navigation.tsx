@@ -15,7 +15,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { createContext, Suspense, useContext, useEffect, useMemo, type ComponentType } from 'react';
-import { BackHandler, Image, Platform, View, type ColorValue } from 'react-native';
+import { BackHandler, Image, Platform, View, type ColorValue, type ViewProps } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@app/img';
@@ -332,6 +332,12 @@ const WEB_FIRST_METRICS = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
 };
 
+// react-native-web hands `inert` on to the element (a phone's views ignore it); React Native's own
+// props do not name it.
+function inertProps(inert: boolean): ViewProps {
+  return { inert } as ViewProps;
+}
+
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
 
@@ -341,7 +347,7 @@ function makeTabStack(root: ScreenId, rootTitle: string, screens: Record<ScreenI
     // keyboard's order and the accessibility tree too.
     const shown = useIsFocused();
     return (
-      <View style={{ flex: 1 }} inert={!shown}>
+      <View style={{ flex: 1 }} {...inertProps(!shown)}>
         <Stack.Navigator initialRouteName={root}>
           {ScreenRegistry.map(([identifier]) => (
             <Stack.Screen

@@ -42,7 +42,7 @@ export function startApp(screens: ScreenMap) {
   const dialogs = new DialogStore(simpleAlert);
   const notices = new NoticeStore();
   const bus = new AppEventBus();
-  const push = createPushClient();
+  const push = createPushClient(debugLog);
   const api: ApiClient = new ApiClient(
     AppConfig.test_API,
     (input, init) => fetch(input, init),

@@ -18,6 +18,7 @@ import { playVideo } from '@app/core/platform/videoPlayback';
 import { colors } from '@app/core/theme';
 import { useScreen } from '@app/core/useScreen';
 import { AppText } from '@app/core/views/AppText';
+import { DEFAULT_LOADING_MESSAGE } from '@app/core/views/LoadingOverlay';
 import { images } from '@app/img';
 
 import { videoDevices } from './videoDevices';
@@ -178,7 +179,7 @@ export function VideoPageScreen() {
         <Player state={state} c={c} height={height} />
       ) : (
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={colors.white} />
+          <ActivityIndicator size="large" color={colors.white} accessibilityLabel={DEFAULT_LOADING_MESSAGE} />
         </View>
       )}
       <ScrollView style={styles.caption}>

@@ -147,9 +147,9 @@ describe('the front page drawn by the service', () => {
     ];
     for (const { path: pathname, tab, shows, data } of tabs) {
       const html = await pageAt(pathname);
-      const selected = [...html.matchAll(/aria-label="([^"]+)" role="tab" aria-selected="true"/g)].map(
-        (m) => m[1],
-      );
+      const selected = [...html.matchAll(/<[^>]* role="tab"[^>]*>/g)]
+        .filter(([tag]) => tag.includes('aria-selected="true"'))
+        .map(([tag]) => /aria-label="([^"]+)"/.exec(tag)?.[1]);
       assert.deepEqual(selected, [tab], `${pathname}: its tab selected`);
       for (const other of ['首页', '党建', '警示馆', '举报', '我的'])
         assert.ok(rootText(html).includes(other), other);

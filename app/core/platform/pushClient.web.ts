@@ -1,7 +1,8 @@
+import type { DebugLog } from '../debugLog';
 import type { PushClient } from '../ports';
 
 // The browser has no push client: every signal stays silent and the alias calls succeed doing nothing.
-export function createPushClient(): PushClient {
+export function createPushClient(_log: DebugLog): PushClient {
   return {
     notifyReady: () => undefined,
     onCustomMessage: () => undefined,

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 // The only module that draws raw Text/TextInput: everything else uses these wrappers.
 // eslint-disable-next-line no-restricted-imports
-import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import { Text, TextInput, type TextInputInstance, type TextInputProps, type TextProps } from 'react-native';
 
 // Texts keep their declared size whatever the system font scale; text inputs follow the system.
 export function AppText(props: TextProps) {
@@ -14,7 +14,7 @@ export interface AppTextInputProps extends TextInputProps {
   onFormSubmit?: () => void;
 }
 
-export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function AppTextInput(
+export const AppTextInput = forwardRef<TextInputInstance, AppTextInputProps>(function AppTextInput(
   { onFormSubmit: _phoneKeepsItsKeyboardKey, ...props },
   ref,
 ) {

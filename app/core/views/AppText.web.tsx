@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 // The only module that draws raw Text/TextInput: everything else uses these wrappers.
 // eslint-disable-next-line no-restricted-imports
-import { Text, TextInput, type TextProps } from 'react-native';
+import { Text, TextInput, type TextInputInstance, type TextProps } from 'react-native';
 
 import type { AppTextInputProps } from './AppText';
 
@@ -13,7 +13,7 @@ export function AppText(props: TextProps) {
 
 // react-native-web still reads the older blurOnSubmit, so a multi-line input that submits on its
 // return key says so in that form too. Enter in a one-line input of a form submits the form.
-export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function AppTextInput(
+export const AppTextInput = forwardRef<TextInputInstance, AppTextInputProps>(function AppTextInput(
   { onFormSubmit, ...props },
   ref,
 ) {

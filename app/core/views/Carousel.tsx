@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { shownAtOnce } from '@app/core/platform/imageSource';
@@ -44,7 +45,7 @@ const SETTLE_MS = 150;
 // Auto-playing pages with a page counter: a paging horizontal scroll view turned by a timer.
 export function Carousel(props: CarouselProps) {
   const { pages, height, interval, blankInterval = interval, size, onSizeChange } = props;
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [index, setIndex] = useState(0);
   const count = Math.max(pages.length, 1);

@@ -23,7 +23,7 @@ export function DialogHost({ store }: { store: DialogStore }) {
       <View style={styles.backdrop}>
         {toast && !dialog ? (
           <View style={styles.toast} accessibilityRole="progressbar" accessibilityLabel={toast.text}>
-            <ActivityIndicator size="large" color={colors.white} />
+            <ActivityIndicator size="large" color={colors.white} accessibilityLabel={toast.text} />
             <AppText style={styles.toastText}>{toast.text}</AppText>
           </View>
         ) : null}

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type HostInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -39,7 +40,7 @@ const ROW_HEIGHT = 44;
 // a combo box that tells whether its list is open; the list opens under the box (above it when the
 // window has no room below) as a named group of radio entries, closed by a tap outside or Escape.
 export function Dropdown({ items, placeholder, value, onChange, style, listWidth }: DropdownProps) {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   const [expanded, setExpanded] = useState(false);
   // Where the box is in the window, measured as the list opens; the list shows once it is known.
   const [place, setPlace] = useState<Place | null>(null);
@@ -47,7 +48,7 @@ export function Dropdown({ items, placeholder, value, onChange, style, listWidth
   const listId = useId();
   const chosen = value === null ? undefined : items[value];
   // In the browser the keyboard moves into the list as it shows, onto the entry chosen (else the first).
-  const entryToFocus = useRef<View>(null);
+  const entryToFocus = useRef<HostInstance>(null);
   useEffect(() => {
     if (place && Platform.OS === 'web') entryToFocus.current?.focus();
   }, [place]);

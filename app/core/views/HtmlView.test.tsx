@@ -5,7 +5,7 @@ import { HtmlView } from './HtmlView';
 
 describe('HtmlView', () => {
   it('loads the HTML as a page with scripts off and sends tapped links to the browser', () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     render(<HtmlView html="<p>正文</p>" baseUrl="http://host:8080" />);
     const page = screen.getByTestId('webview');
     expect(page.props.javaScriptEnabled).toBe(false);

@@ -5,6 +5,7 @@ import { ListLoadState } from '@app/core/lists';
 import { colors } from '@app/core/theme';
 
 import { indexKey, ListFooter, windowing, useEndReachedGuard, type ListViewProps } from './listParts';
+import { DEFAULT_LOADING_MESSAGE } from './LoadingOverlay';
 
 export type { ListViewProps } from './listParts';
 
@@ -93,7 +94,11 @@ export function ListView<T>(props: ListViewProps<T>) {
           style={[styles.head, { height: refreshing ? Math.max(pull, 44) : pull }]}
           testID="list-refresh-head"
         >
-          <ActivityIndicator color={colors.theme} animating={refreshing || pull * 2 > PULL_THRESHOLD} />
+          <ActivityIndicator
+            color={colors.theme}
+            animating={refreshing || pull * 2 > PULL_THRESHOLD}
+            accessibilityLabel={DEFAULT_LOADING_MESSAGE}
+          />
         </View>
       ) : null}
       <FlatList

@@ -27,7 +27,7 @@ export function LoadingOverlay({ isShow = false, message = DEFAULT_LOADING_MESSA
       aria-busy
     >
       <View style={styles.box}>
-        <ActivityIndicator size="large" color={colors.white} />
+        <ActivityIndicator size="large" color={colors.white} accessibilityLabel={message} />
         <AppText style={styles.message}>{message}</AppText>
       </View>
     </View>

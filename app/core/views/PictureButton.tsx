@@ -1,4 +1,4 @@
-import { ImageBackground, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { shownAtOnce } from '../platform/imageSource';
 import { colors } from '../theme';
@@ -37,7 +37,8 @@ export function PictureButton({
 }: PictureButtonProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress}>
-      <ImageBackground {...shownAtOnce(source)} style={{ width, aspectRatio }} imageStyle={styles.picture}>
+      <View style={{ width, aspectRatio }}>
+        <Image {...shownAtOnce(source)} style={styles.picture} />
         <View style={styles.words}>
           <AppText numberOfLines={2} style={[styles.title, { fontSize, lineHeight: fontSize * 1.35 }]}>
             {title}
@@ -48,14 +49,14 @@ export function PictureButton({
             </AppText>
           ) : null}
         </View>
-      </ImageBackground>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  // the picture fills the box (its own size would be the file's)
-  picture: { width: '100%', height: '100%' },
+  // the picture fills the box (its own size would be the file's), the words lie over it
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   words: {
     position: 'absolute',
     top: 0,

@@ -21,7 +21,7 @@ export interface ListViewProps<T> {
   refreshState: ListLoadState;
   onHeaderRefresh?: () => void;
   onFooterRefresh?: () => void;
-  ListHeaderComponent?: ComponentType | ReactElement | null;
+  ListHeaderComponent?: ComponentType | ReactElement;
   style?: StyleProp<ViewStyle>;
 }
 
