@@ -102,7 +102,7 @@ describe('the console desk', () => {
     await waiting.getByLabel('会议室申请待审核').getByText(String(meetings), { exact: true }).waitFor();
     await waiting.getByLabel('用车申请待出车').getByText(String(vehicles), { exact: true }).waitFor();
     // the seeded requests are of the last weeks: more than one week has its bars
-    const bars = '[aria-label="每周申请数"] .MuiBarElement-root';
+    const bars = '[aria-label="每周申请数"] .MuiBarChart-element';
     await page.waitForFunction(
       (selector) =>
         Array.from(document.querySelectorAll<SVGGraphicsElement>(selector)).some(

@@ -36,7 +36,7 @@ function Group({ group }: { group: MenuGroup }) {
     <>
       <MenuItem aria-expanded={open} aria-controls={id} onClick={() => setOpen(!open)}>
         <ListItemIcon>{createElement(group.icon)}</ListItemIcon>
-        <ListItemText slotProps={{ primary: { fontWeight: 600 } }}>{group.label}</ListItemText>
+        <ListItemText slotProps={{ primary: { sx: { fontWeight: 600 } } }}>{group.label}</ListItemText>
         {open ? <ExpandLessIcon fontSize="small" /> : <ExpandMoreIcon fontSize="small" />}
       </MenuItem>
       <Collapse in={open} component="li" role="none">

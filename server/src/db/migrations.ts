@@ -1,11 +1,5 @@
-import {
-  Migrator,
-  sql,
-  type ColumnDataType,
-  type Kysely,
-  type Migration,
-  type QueryExecutorProvider,
-} from 'kysely';
+import { sql, type ColumnDataType, type Kysely, type QueryExecutorProvider } from 'kysely';
+import { Migrator, type Migration } from 'kysely/migration';
 
 import {
   CANCELLED_CAR_BOOKING,

@@ -1,4 +1,4 @@
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import MovieOutlinedIcon from '@mui/icons-material/MovieOutlined';
 import UploadIcon from '@mui/icons-material/Upload';
@@ -83,7 +83,7 @@ function UploadInput({
       <Typography variant="body2" color="text.secondary" sx={{ mb: 0.5 }}>
         <FieldTitle label={props.label} source={props.source} resource={resource} isRequired={isRequired} />
       </Typography>
-      <Stack direction="row" spacing={2} alignItems="flex-end">
+      <Stack direction="row" spacing={2} sx={{ alignItems: 'flex-end' }}>
         {path === '' ? (
           <Frame width={kind === 'picture' ? 200 : 320} height={kind === 'picture' ? 120 : 180}>
             {kind === 'picture' ? (
@@ -204,7 +204,7 @@ export function PicturesInput({ max, ...props }: UploadInputProps & { max: numbe
       <Typography variant="body2" color="text.secondary" sx={{ mb: 0.5 }}>
         <FieldTitle label={props.label} source={props.source} resource={resource} />（{paths.length}/{max}）
       </Typography>
-      <Stack direction="row" spacing={1.5} useFlexGap flexWrap="wrap" alignItems="center">
+      <Stack direction="row" spacing={1.5} useFlexGap sx={{ flexWrap: 'wrap', alignItems: 'center' }}>
         {paths.map((path, i) => (
           <Box key={`${path}-${i}`} sx={{ position: 'relative' }}>
             <Frame width={160} height={100}>
