@@ -35,7 +35,7 @@ it('draws a plus sign before each point value as received, negative ones include
       { resourcetype: '扣分', datetime: '2018-3-6', value: '-2' },
     ],
   });
-  renderScreen(<MyPointScreen />, { fakes });
+  await renderScreen(<MyPointScreen />, { fakes });
   await settled();
   expect(screen.getByText('总积分: 7')).toBeTruthy();
   expect(screen.getByText('+9')).toBeTruthy();
@@ -47,7 +47,7 @@ it('draws the dues header line first and "暂无" for empty cells', async () => 
     listcount: 1,
     loglist: [{ begindt: '2018-1-1', enddt: '2018-1-31', fee: '30', remark: '' }],
   });
-  renderScreen(<MyMoneyScreen />, { fakes });
+  await renderScreen(<MyMoneyScreen />, { fakes });
   await settled();
   const cells = screen.getAllByText(/./).map((node) => node.props.children as string);
   expect(cells).toEqual(['开始日期', '截止日期', '金额(元)', '备注', '2018-1-1', '2018-1-31', '30', '暂无']);
@@ -55,7 +55,7 @@ it('draws the dues header line first and "暂无" for empty cells', async () => 
 
 it('shows the full menu for type "1" and opens an entry from its row', async () => {
   fakes.api.answer('userinfo', { status: 1, name: '张三', usertype: '1' });
-  renderScreen(<MyPageScreen />, { fakes });
+  await renderScreen(<MyPageScreen />, { fakes });
   await settled();
   expect(screen.getByText('张三')).toBeTruthy();
   // The header is named by the member; a menu row by what it shows.
@@ -80,7 +80,7 @@ it('shows the full menu for type "1" and opens an entry from its row', async () 
     '版本号 v 1.0.5',
     '退出登录',
   ]);
-  fireEvent.press(screen.getByRole('button', { name: '我的党费' }));
+  await fireEvent.press(screen.getByRole('button', { name: '我的党费' }));
   await settled();
   expect(fakes.nav.lastPush()).toEqual({
     identifier: 'my_money',
@@ -97,21 +97,21 @@ describe('keyboard of the forms', () => {
     ['my_feedback', '提交', MyFeedbackScreen],
   ])('%s hides the keyboard on "%s"', async (_screen, button, Screen) => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    renderScreen(<Screen />, { fakes });
+    await renderScreen(<Screen />, { fakes });
     await settled();
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(dismiss).toHaveBeenCalled();
     dismiss.mockRestore();
   });
 
   it('sends the feedback from the return key of the multi-line opinion', async () => {
-    renderScreen(<MyFeedbackScreen />, { fakes });
+    await renderScreen(<MyFeedbackScreen />, { fakes });
     await settled();
     const opinion = screen.getByLabelText('请输入您的宝贵意见');
     // Without it the return key of a multi-line input only starts a new line.
     expect(opinion.props.submitBehavior).toBe('blurAndSubmit');
-    fireEvent.changeText(opinion, '意见');
-    fireEvent(opinion, 'submitEditing');
+    await fireEvent.changeText(opinion, '意见');
+    await fireEvent(opinion, 'submitEditing');
     expect(fakes.api.last('fb_add').fields).toEqual([['content', '意见']]);
   });
 });

@@ -15,7 +15,7 @@ async function shown(reply: ApiReply) {
   const controller = new HomeDetailController(f.ports, { id: '9', num: '0' });
   controller.start();
   await flush();
-  renderScreen(<HomeDetailScreen />, { controller });
+  await renderScreen(<HomeDetailScreen />, { controller });
 }
 
 describe('HomeDetailScreen', () => {

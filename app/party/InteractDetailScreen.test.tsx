@@ -21,7 +21,7 @@ async function shown(imglist: unknown[]) {
   fakes.api.answer('commentlist', { commentlist: [{ user_name: '甲' }, { user_name: '乙' }] });
   controller.start();
   await flush();
-  renderScreen(<InteractDetailScreen />, { controller });
+  await renderScreen(<InteractDetailScreen />, { controller });
 }
 
 describe('InteractDetailScreen', () => {
@@ -38,8 +38,8 @@ describe('InteractDetailScreen', () => {
     await logIn(fakes);
     fakes.api.answer('addcomment', { status: 1 });
     await shown([]);
-    fireEvent.changeText(screen.getByPlaceholderText('请输入您的评论'), '同意');
-    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入您的评论'), '同意');
+    await fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await act(flush);
     expect(fakes.dialogs.titles).toContain('评论成功');
     expect(screen.getByPlaceholderText('请输入您的评论').props.value).toBe('');

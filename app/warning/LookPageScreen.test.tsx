@@ -37,25 +37,34 @@ jest.mock('@app/core/views/DateTimePickerModal', () => {
 });
 
 describe('LookPageScreen', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     const controller = new LookPageController(fakes.ports, {});
-    renderScreen(<LookPageScreen />, { controller });
+    await renderScreen(<LookPageScreen />, { controller });
   });
 
   it('sends what was typed and picked, in the rows of the form', async () => {
-    const typed = ['甲', '乙', '丙', '丁', '5'];
-    ['请输入姓名', '请输入身份证号', '请输入电话', '请输入单位名称', '请输入参观人数'].forEach(
-      (placeholder, i) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed[i]),
-    );
-    fireEvent.press(screen.getByRole('button', { name: '请选择预约时间' }));
-    fireEvent.press(screen.getByRole('button', { name: 'cancel' }));
+    const typed = [
+      ['请输入姓名', '甲'],
+      ['请输入身份证号', '乙'],
+      ['请输入电话', '丙'],
+      ['请输入单位名称', '丁'],
+      ['请输入参观人数', '5'],
+    ] as const;
+    for (const [placeholder, text] of typed) {
+      await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+    }
+    await fireEvent.press(screen.getByRole('button', { name: '请选择预约时间' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'cancel' }));
     expect(screen.getByText('请选择预约时间')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '请选择预约时间' }));
-    fireEvent.press(screen.getByRole('button', { name: 'pick' }));
+    await fireEvent.press(screen.getByRole('button', { name: '请选择预约时间' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'pick' }));
     expect(screen.getByText('2018-12-31 23:5')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'pick' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '确认预约' }));
+    await fireEvent.press(screen.getByRole('button', { name: '确认预约' }));
     await act(flush);
-    expect(fakes.api.last('jygyy').fields.map(([, value]) => value)).toEqual([...typed, '2018-12-31 23:5']);
+    expect(fakes.api.last('jygyy').fields.map(([, value]) => value)).toEqual([
+      ...typed.map(([, text]) => text),
+      '2018-12-31 23:5',
+    ]);
   });
 });

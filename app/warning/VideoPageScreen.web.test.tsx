@@ -39,9 +39,9 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function opened(url: string): void {
+async function opened(url: string): Promise<void> {
   controller = new VideoPageController(fakePorts().ports, { videoName: '标题', url }, devices);
-  renderScreen(
+  await renderScreen(
     <SafeAreaProvider initialMetrics={metrics}>
       <VideoPageScreen />
     </SafeAreaProvider>,
@@ -63,8 +63,8 @@ describe('VideoPageScreen in the browser', () => {
     error.mockRestore();
   });
 
-  it('draws the slider without a warning before and after the length is known', () => {
-    opened('http://x/v.mp4');
+  it('draws the slider without a warning before and after the length is known', async () => {
+    await opened('http://x/v.mp4');
     expect(screen.getByRole('slider')).toBeTruthy();
     expect(screen.getByTestId('total-time').textContent).toBe('00:00');
     act(() => controller.setDuration(3725));
@@ -73,8 +73,8 @@ describe('VideoPageScreen in the browser', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
-  it('flips the play icon and hides the control bar on a tap of the video area', () => {
-    opened('http://x/v.mp4');
+  it('flips the play icon and hides the control bar on a tap of the video area', async () => {
+    await opened('http://x/v.mp4');
     fireEvent.click(screen.getByRole('button', { name: '暂停' }));
     expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '控制栏' }));
@@ -82,8 +82,8 @@ describe('VideoPageScreen in the browser', () => {
     expect(screen.queryByTestId('elapsed-time')).toBeNull();
   });
 
-  it('shows only the waiting box without an address', () => {
-    opened('');
+  it('shows only the waiting box without an address', async () => {
+    await opened('');
     expect(screen.queryByTestId('video-view')).toBeNull();
     expect(screen.queryByRole('slider')).toBeNull();
     expect(screen.getByText('标题')).toBeTruthy();

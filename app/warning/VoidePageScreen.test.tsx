@@ -22,7 +22,7 @@ describe('VoidePageScreen', () => {
     });
     controller.start();
     await flush();
-    renderScreen(<VoidePageScreen />, { controller });
+    await renderScreen(<VoidePageScreen />, { controller });
     const [withImg, without] = screen.getAllByTestId('video-cover');
     const width = 750 - 28;
     expect(withImg?.props.source).toEqual({ uri: 'http://x/c.png' });
@@ -32,7 +32,7 @@ describe('VoidePageScreen', () => {
       color: '#666666',
       fontSize: 14,
     });
-    fireEvent.press(screen.getByRole('button', { name: '无封面' }));
+    await fireEvent.press(screen.getByRole('button', { name: '无封面' }));
     await act(flush);
     expect(fakes.nav.lastPush()?.options.props).toEqual({ videoName: '标题二', url: 'http://x/2.mp4' });
   });

@@ -16,7 +16,7 @@ describe('VrPageScreen', () => {
     const f = fakePorts();
     const controller = new VrPageController(f.ports, { num: '1' });
     controller.start();
-    renderScreen(<VrPageScreen />, { controller });
+    await renderScreen(<VrPageScreen />, { controller });
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.queryByTestId('webview')).toBeNull();
     const call = f.api.last('jsgshow');

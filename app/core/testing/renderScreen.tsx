@@ -6,6 +6,6 @@ import { screenRenderer } from './screenHook';
 //   jest.mock('@app/core/useScreen', () => jest.requireActual('@app/core/testing/screenHook'));
 // on a controller the test made and drives, or on the view's own controller made on fake ports
 // with the properties given, started and shown as on a phone.
-export const renderScreen = screenRenderer((view) => {
-  render(view);
+export const renderScreen = screenRenderer(async (view) => {
+  await render(view);
 });

@@ -53,22 +53,22 @@ export interface ScreenOnPorts {
 }
 
 export interface RenderScreen {
-  <C extends AnyController>(view: ReactElement, using: ScreenOnController<C>): { controller: C };
-  (view: ReactElement, using?: ScreenOnPorts): { controller: AnyController; fakes: Fakes };
+  <C extends AnyController>(view: ReactElement, using: ScreenOnController<C>): Promise<{ controller: C }>;
+  (view: ReactElement, using?: ScreenOnPorts): Promise<{ controller: AnyController; fakes: Fakes }>;
 }
 
-// renderScreen on the given renderer (React Native's, or the DOM's for the web variants).
-export function screenRenderer(draw: (view: ReactElement) => void): RenderScreen {
-  return ((view: ReactElement, using: ScreenOnController<AnyController> | ScreenOnPorts = {}) => {
+// renderScreen on the given renderer: React Native's (asynchronous) or, for the web variants, the DOM's.
+export function screenRenderer(draw: (view: ReactElement) => void | Promise<void>): RenderScreen {
+  return (async (view: ReactElement, using: ScreenOnController<AnyController> | ScreenOnPorts = {}) => {
     made = undefined;
     if ('controller' in using) {
       next = { controller: using.controller };
-      draw(view);
+      await draw(view);
       return { controller: using.controller };
     }
     const fakes = using.fakes ?? fakePorts();
     next = { ports: fakes.ports, props: using.props ?? {} };
-    draw(view);
+    await draw(view);
     if (!made) throw new Error('the view bound no controller: is useScreen mocked with the screen hook?');
     return { controller: made, fakes };
   }) as RenderScreen;

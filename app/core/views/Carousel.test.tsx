@@ -12,26 +12,27 @@ const pages = (n: number): CarouselPage[] =>
   }));
 
 describe('Carousel', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // The renderer queues microtasks of its own: kept real, they do not count as the carousel's timers.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  it('turns one page per interval, wraps round, and stops turning once unmounted', () => {
-    const { unmount } = render(
+  it('turns one page per interval, wraps round, and stops turning once unmounted', async () => {
+    const { unmount } = await render(
       <Carousel height={250} pages={pages(3)} interval={4000} size={size} onSizeChange={jest.fn()} />,
     );
     expect(screen.getByText('1/3')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(3999));
+    await act(() => jest.advanceTimersByTime(3999));
     expect(screen.getByText('1/3')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('2/3')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(8000));
+    await act(() => jest.advanceTimersByTime(8000));
     expect(screen.getByText('1/3')).toBeTruthy();
-    unmount();
+    await unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('shows one blank page with its counter and nothing to tap while there are no pages', () => {
-    render(
+  it('shows one blank page with its counter and nothing to tap while there are no pages', async () => {
+    await render(
       <Carousel
         height={250}
         pages={[]}
@@ -45,25 +46,27 @@ describe('Carousel', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  it('keeps its size while its screen is hidden and measures nothing', () => {
+  it('keeps its size while its screen is hidden and measures nothing', async () => {
     const onSizeChange = jest.fn();
-    render(
+    await render(
       <Carousel height={250} pages={pages(1)} interval={2000} size={size} onSizeChange={onSizeChange} />,
     );
     const layout = (width: number, height: number) =>
       fireEvent(screen.getByTestId('carousel'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width, height } },
       });
-    layout(0, 0);
+    await layout(0, 0);
     expect(onSizeChange).not.toHaveBeenCalled();
-    layout(400, 250);
+    await layout(400, 250);
     expect(onSizeChange).toHaveBeenCalledWith({ width: 400, height: 250 });
   });
 
-  it('runs the tapped page', () => {
+  it('runs the tapped page', async () => {
     const shown = pages(2);
-    render(<Carousel height={250} pages={shown} interval={2000} size={size} onSizeChange={jest.fn()} />);
-    fireEvent.press(screen.getByRole('button', { name: '第2条' }));
+    await render(
+      <Carousel height={250} pages={shown} interval={2000} size={size} onSizeChange={jest.fn()} />,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: '第2条' }));
     expect(shown[1]!.onPress).toHaveBeenCalledTimes(1);
   });
 });

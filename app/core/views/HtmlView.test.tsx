@@ -4,9 +4,9 @@ import { Linking } from 'react-native';
 import { HtmlView } from './HtmlView';
 
 describe('HtmlView', () => {
-  it('loads the HTML as a page with scripts off and sends tapped links to the browser', () => {
+  it('loads the HTML as a page with scripts off and sends tapped links to the browser', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    render(<HtmlView html="<p>正文</p>" baseUrl="http://host:8080" />);
+    await render(<HtmlView html="<p>正文</p>" baseUrl="http://host:8080" />);
     const page = screen.getByTestId('webview');
     expect(page.props.javaScriptEnabled).toBe(false);
     expect(page.props.source.baseUrl).toBe('http://host:8080');

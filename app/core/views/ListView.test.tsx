@@ -18,36 +18,36 @@ function renderList(
 const list = () => screen.getByTestId('list-view');
 
 describe('ListView', () => {
-  it('ignores the end reached on mount and asks for more once the user drags', () => {
+  it('ignores the end reached on mount and asks for more once the user drags', async () => {
     const onFooterRefresh = jest.fn();
-    renderList(ListLoadState.Idle, { onFooterRefresh });
-    fireEvent(list(), 'endReached');
+    await renderList(ListLoadState.Idle, { onFooterRefresh });
+    await fireEvent(list(), 'endReached');
     expect(onFooterRefresh).not.toHaveBeenCalled();
     // The first page exactly fills the screen: no further end event comes, the drag itself asks.
-    fireEvent(list(), 'scrollBeginDrag');
+    await fireEvent(list(), 'scrollBeginDrag');
     expect(onFooterRefresh).toHaveBeenCalledTimes(1);
-    fireEvent(list(), 'scrollBeginDrag');
+    await fireEvent(list(), 'scrollBeginDrag');
     expect(onFooterRefresh).toHaveBeenCalledTimes(1);
-    fireEvent(list(), 'endReached');
+    await fireEvent(list(), 'endReached');
     expect(onFooterRefresh).toHaveBeenCalledTimes(2);
   });
 
   it.each([ListLoadState.Refreshing, ListLoadState.LoadingMore, ListLoadState.NoMoreData])(
     'asks for nothing at the end while %s',
-    (state) => {
+    async (state) => {
       const onFooterRefresh = jest.fn();
-      renderList(state, { onFooterRefresh });
-      fireEvent(list(), 'scrollBeginDrag');
-      fireEvent(list(), 'endReached');
+      await renderList(state, { onFooterRefresh });
+      await fireEvent(list(), 'scrollBeginDrag');
+      await fireEvent(list(), 'endReached');
       expect(onFooterRefresh).not.toHaveBeenCalled();
     },
   );
 
-  it('uses the state current when the end is reached, not the one at mount', () => {
+  it('uses the state current when the end is reached, not the one at mount', async () => {
     const onFooterRefresh = jest.fn();
-    const { rerender } = renderList(ListLoadState.Refreshing, { onFooterRefresh });
-    fireEvent(list(), 'scrollBeginDrag');
-    rerender(
+    const { rerender } = await renderList(ListLoadState.Refreshing, { onFooterRefresh });
+    await fireEvent(list(), 'scrollBeginDrag');
+    await rerender(
       <ListView
         data={rows}
         renderItem={renderRow}
@@ -55,7 +55,7 @@ describe('ListView', () => {
         onFooterRefresh={onFooterRefresh}
       />,
     );
-    fireEvent(list(), 'endReached');
+    await fireEvent(list(), 'endReached');
     expect(onFooterRefresh).toHaveBeenCalledTimes(1);
   });
 
@@ -64,28 +64,28 @@ describe('ListView', () => {
     [ListLoadState.NoMoreData, false, true],
     [ListLoadState.Idle, false, false],
     [ListLoadState.Refreshing, false, false],
-  ])('in state %s shows the spinner: %s, the end text: %s', (state, spinner, endText) => {
-    renderList(state, { onFooterRefresh: jest.fn() });
+  ])('in state %s shows the spinner: %s, the end text: %s', async (state, spinner, endText) => {
+    await renderList(state, { onFooterRefresh: jest.fn() });
     expect(screen.queryByTestId('list-loading-more') !== null).toBe(spinner);
     expect(screen.queryByText('没有更多数据了') !== null).toBe(endText);
   });
 
-  it('shows no end text on a list without load-more', () => {
-    renderList(ListLoadState.NoMoreData, {});
+  it('shows no end text on a list without load-more', async () => {
+    await renderList(ListLoadState.NoMoreData, {});
     expect(screen.queryByText('没有更多数据了')).toBeNull();
   });
 
-  it('refreshes on pull-down and shows Refreshing as refreshing', () => {
+  it('refreshes on pull-down and shows Refreshing as refreshing', async () => {
     const onHeaderRefresh = jest.fn();
-    renderList(ListLoadState.Refreshing, { onHeaderRefresh });
+    await renderList(ListLoadState.Refreshing, { onHeaderRefresh });
     const control = list().props.refreshControl;
     expect(control.props.refreshing).toBe(true);
     control.props.onRefresh();
     expect(onHeaderRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('has no pull-down without onHeaderRefresh', () => {
-    renderList(ListLoadState.Idle, {});
+  it('has no pull-down without onHeaderRefresh', async () => {
+    await renderList(ListLoadState.Idle, {});
     expect(list().props.refreshControl).toBeUndefined();
   });
 });

@@ -16,8 +16,8 @@ function Screen({ isShow, onPress }: { isShow: boolean; onPress: () => void }) {
 }
 
 describe('LoadingOverlay', () => {
-  it('covers the whole screen above everything and claims every touch while shown', () => {
-    render(<Screen isShow onPress={jest.fn()} />);
+  it('covers the whole screen above everything and claims every touch while shown', async () => {
+    await render(<Screen isShow onPress={jest.fn()} />);
     const layer = screen.getByTestId('loading-overlay');
     expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
       position: 'absolute',
@@ -32,11 +32,11 @@ describe('LoadingOverlay', () => {
     expect(screen.getByText('加载中...')).toBeTruthy();
   });
 
-  it('draws nothing and lets the screen respond while hidden', () => {
+  it('draws nothing and lets the screen respond while hidden', async () => {
     const onPress = jest.fn();
-    render(<Screen isShow={false} onPress={onPress} />);
+    await render(<Screen isShow={false} onPress={onPress} />);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    fireEvent.press(screen.getByText('提交'));
+    await fireEvent.press(screen.getByText('提交'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

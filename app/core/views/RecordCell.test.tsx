@@ -28,19 +28,19 @@ describe('RecordCell', () => {
     [{ ...meeting, status: '已结束' }, '状态: 已结束', colors.read],
     [{ ...meeting, status: '审核中' }, '状态: 审核中', colors.unread],
     [meeting, '状态: ', colors.unread],
-  ])('layout %j draws %s in %s', (layout, shown, color) => {
-    render(<RecordCell {...layout} />);
+  ])('layout %j draws %s in %s', async (layout, shown, color) => {
+    await render(<RecordCell {...layout} />);
     expect(colorOf(shown)).toBe(color);
   });
 
-  it('draws the notice labels without a blank and the meeting labels with one', () => {
-    const { rerender } = render(
+  it('draws the notice labels without a blank and the meeting labels with one', async () => {
+    const { rerender } = await render(
       <RecordCell num="3" noticeTitle="通知" noticeIsRead="未读" pubTime="2018-3-5" />,
     );
     for (const text of ['标题:', '状态:', '接收时间:', '通知', '2018-3-5'])
       expect(screen.getByText(text)).toBeTruthy();
 
-    rerender(
+    await rerender(
       <RecordCell
         num="7"
         title="周会"
@@ -76,18 +76,18 @@ describe('RecordCell', () => {
       { ...meeting, title: '很长的会议标题'.repeat(6) },
       ['标题: ' + '很长的会议标题'.repeat(6), '状态: ', '会议室: '],
     ],
-  ])('keeps the one-line texts of layout %j on one line', (layout, oneLine) => {
-    render(<RecordCell {...layout} />);
+  ])('keeps the one-line texts of layout %j on one line', async (layout, oneLine) => {
+    await render(<RecordCell {...layout} />);
     for (const text of oneLine) expect(screen.getByText(text).props.numberOfLines).toBe(1);
   });
 
-  it('joins "发布于:" directly to the time in layout 0', () => {
-    render(<RecordCell num="0" twotitle="话题" twoDes="内容" pubTime="2018-3-5" />);
+  it('joins "发布于:" directly to the time in layout 0', async () => {
+    await render(<RecordCell num="0" twotitle="话题" twoDes="内容" pubTime="2018-3-5" />);
     expect(screen.getByText('发布于:2018-3-5')).toBeTruthy();
   });
 
-  it('shows the picture of layout 1 by address and applies further props to the outer box', () => {
-    render(
+  it('shows the picture of layout 1 by address and applies further props to the outer box', async () => {
+    await render(
       <RecordCell
         num="1"
         twoImg="http://host/a.png"

@@ -6,8 +6,8 @@ import { BookLoanCell } from './BookLoanCell';
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('BookLoanCell', () => {
-  it('draws the five labelled lines in order', () => {
-    render(
+  it('draws the five labelled lines in order', async () => {
+    await render(
       <BookLoanCell bookTitle="党章" bookState="已归还" bookClass="党史" yuyueTime="2018-3-5" backTime="" />,
     );
     expect(screen.getAllByText(/:$/).map((node) => node.props.children)).toEqual([
@@ -23,8 +23,8 @@ describe('BookLoanCell', () => {
     ['已预约', '#D25863'],
     ['预约中', '#D25863'],
     ['已归还', '#BDE896'],
-  ])('a state "%s" is drawn in %s', (state, color) => {
-    render(<BookLoanCell bookState={state} />);
+  ])('a state "%s" is drawn in %s', async (state, color) => {
+    await render(<BookLoanCell bookState={state} />);
     expect(colorOf(state)).toBe(color);
   });
 });

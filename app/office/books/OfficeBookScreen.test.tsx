@@ -28,12 +28,12 @@ describe('office_book view', () => {
   });
 
   it('marks the selected tab in the theme colour and lists its books, or the empty status', async () => {
-    renderScreen(<OfficeBookScreen />, { fakes });
+    await renderScreen(<OfficeBookScreen />, { fakes });
     await act(flush);
     expect([colorOf('党史党建'), colorOf('纪检监察')]).toEqual(['#BA3C36', '#999']);
     expect(screen.getByText('红色家书')).toBeTruthy();
     expect(colorOf('>')).toBe('#BDE896');
-    fireEvent.press(screen.getByRole('button', { name: '纪检监察' }));
+    await fireEvent.press(screen.getByRole('button', { name: '纪检监察' }));
     await act(flush);
     expect([colorOf('党史党建'), colorOf('纪检监察')]).toEqual(['#999', '#BA3C36']);
     expect(screen.queryByText('红色家书')).toBeNull();

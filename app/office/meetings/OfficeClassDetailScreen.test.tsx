@@ -27,7 +27,7 @@ describe('office_classDetail view', () => {
   });
 
   it('shows the minutes and a tile per file, the video picture only for .mp4 and .MP4', async () => {
-    renderScreen(<OfficeClassDetailScreen />, { fakes, props: { id: '7' } });
+    await renderScreen(<OfficeClassDetailScreen />, { fakes, props: { id: '7' } });
     await act(flush);
     expect(screen.getByText('标题: 支部会')).toBeTruthy();
     expect(screen.getByText('地点:第一会议室')).toBeTruthy();
@@ -43,7 +43,7 @@ describe('office_classDetail view', () => {
     ]);
     const rightBorders = tiles.map((tile) => StyleSheet.flatten(tile.props.style).borderRightWidth ?? 0);
     expect(rightBorders.map((width) => width > 0)).toEqual([true, true, false, true, true]);
-    fireEvent.press(screen.getByRole('button', { name: '上传文件' }));
+    await fireEvent.press(screen.getByRole('button', { name: '上传文件' }));
     expect(fakes.nav.lastPush()?.identifier).toBe('office_class_temp');
   });
 });

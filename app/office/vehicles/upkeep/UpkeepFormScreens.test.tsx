@@ -1,9 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakePorts, flush } from '@app/core/testing/fakePorts';
+import { measuredViewsAt, type MeasureSpy } from '@app/core/testing/measuredViews';
 import { renderScreen } from '@app/core/testing/renderScreen';
-import { Dropdown } from '@app/core/views/Dropdown';
 
 import { CarCheckDetailScreen } from './CarCheckDetailScreen';
 import { CarKeepDetailScreen } from './CarKeepDetailScreen';
@@ -19,22 +19,32 @@ const forms = [
   ['car_Check_detail', CarCheckDetailScreen, 'jccarlist', '请选择检测时间'],
 ] as const;
 
+// The plate box measures as wide as it is drawn: a list as wide as its box would be 150 too.
+let measure: MeasureSpy;
+beforeEach(() => {
+  measure = measuredViewsAt({ x: 100, y: 60, width: 150, height: 36 });
+});
+afterEach(() => measure.mockRestore());
+
 describe.each(forms)('%s view', (_screen, Screen, vehicleAction, dateText) => {
   it('shows the form once vehicles have come: a plate box 150 wide whose list opens 200 wide', async () => {
     fakes.api.answer(vehicleAction, { listcount: 1, carlist: [{ id: 1, code: '鲁A·12345' }] });
-    renderScreen(<Screen />, { fakes });
+    await renderScreen(<Screen />, { fakes });
     await act(flush);
-    const dropdown = screen.UNSAFE_getByType(Dropdown);
-    expect(StyleSheet.flatten(dropdown.props.style)).toMatchObject({ width: 150 });
-    expect(dropdown.props.listWidth).toBe(200);
+    const box = screen.getByRole('combobox', { name: '请选择车牌号' });
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 150 });
+    await fireEvent.press(box);
+    // The list is a group, not an element of its own to the screen reader: found by its role.
+    const lists = screen.container.queryAll((node) => node.props.role === 'radiogroup');
+    expect(lists.map((list) => StyleSheet.flatten(list.props.style).width)).toEqual([200]);
     expect(screen.getAllByText(dateText).length).toBeGreaterThan(0);
   });
 
   it('stands "您未申请相关车辆" in place of the form without vehicles', async () => {
     fakes.api.answer(vehicleAction, { listcount: 0 });
-    renderScreen(<Screen />, { fakes });
+    await renderScreen(<Screen />, { fakes });
     await act(flush);
     expect(screen.getByText('您未申请相关车辆')).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(Dropdown)).toBeNull();
+    expect(screen.queryByRole('combobox')).toBeNull();
   });
 });
