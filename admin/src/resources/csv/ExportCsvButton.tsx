@@ -4,8 +4,6 @@ import { Button, useDataProvider, useListContext, useNotify, useResourceContext 
 
 import type { ConsoleDataProvider } from '../../dataProvider';
 
-const REVOKE_AFTER_MS = 60_000;
-
 function today(): string {
   const d = new Date();
   const two = (n: number) => String(n).padStart(2, '0');
@@ -27,13 +25,10 @@ export function ExportCsvButton({ name }: { name: string }) {
     try {
       const file = await dataProvider.exportCsv(resource, filterValues, sort);
       const link = document.createElement('a');
-      const address = URL.createObjectURL(file);
-      link.href = address;
+      link.href = URL.createObjectURL(file);
       link.download = `${name}-${today()}.csv`;
       link.click();
-      // The browser takes the file up after the click returns; an address revoked at once can lose
-      // the file's name (a busy Chromium saved it as "download").
-      setTimeout(() => URL.revokeObjectURL(address), REVOKE_AFTER_MS);
+      URL.revokeObjectURL(link.href);
     } catch (error) {
       notify(error instanceof Error ? error.message : 'ra.notification.http_error', { type: 'error' });
     } finally {
