@@ -74,9 +74,16 @@ export async function startService(
   };
 }
 
+function utf8Locale(lang: string | undefined): string {
+  return lang && /utf-?8/i.test(lang) ? lang : 'C.UTF-8';
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
+    // Chromium names downloaded files in the locale's character set: without a UTF-8 one (no LANG,
+    // as in a bare environment) 用户-20270102.csv is saved as "download".
+    env: { ...process.env, LANG: utf8Locale(process.env.LANG) },
     args: [
       '--disable-gpu',
       '--disable-quic',
