@@ -14,6 +14,14 @@ const features = fs
   .filter((entry) => entry.isDirectory() && !shared.includes(entry.name))
   .map((entry) => entry.name);
 
+// The service's rooms (see the server block below); whatever else is in server/src is the shared floor.
+const serverMember = ['actions', 'protocol.ts'];
+const serverConsole = ['admin'];
+const serverComposition = ['app.ts', 'server.ts', 'web.ts', 'cli.ts', 'seed.ts', 'tools'];
+const serverShared = fs
+  .readdirSync(path.join(__dirname, 'server', 'src'))
+  .filter((name) => ![...serverMember, ...serverConsole, ...serverComposition].includes(name));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -132,6 +140,41 @@ module.exports = defineConfig([
               target: './admin',
               from: './app',
               message: 'admin/ (the console) never imports the member app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The service in three rooms over a shared floor: the member protocol (actions/, protocol.ts),
+    // the console (admin/) and what both stand on (the database, storage, rules, sessions, times…).
+    // The composition (app.ts, server.ts, web.ts, cli.ts, seed.ts, tools/) may reach every room.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: serverShared.map((name) => `./server/src/${name}`),
+              from: [...serverMember, ...serverConsole, ...serverComposition].map(
+                (name) => `./server/src/${name}`,
+              ),
+              message:
+                "The service's shared floor (database, storage, rules, sessions, times…) imports neither the member protocol, nor the console, nor the composition.",
+            },
+            {
+              target: serverMember.map((name) => `./server/src/${name}`),
+              from: [...serverConsole, ...serverComposition].map((name) => `./server/src/${name}`),
+              message: 'The member protocol reaches the console only through what both share below them.',
+            },
+            {
+              target: serverConsole.map((name) => `./server/src/${name}`),
+              from: [...serverMember, ...serverComposition].map((name) => `./server/src/${name}`),
+              message: 'The console reaches the member protocol only through what both share below them.',
             },
           ],
         },

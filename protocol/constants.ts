@@ -15,3 +15,8 @@ export const FULL_MENU_TYPE = '1';
 // The web app's address of each tab's root, in the tab bar's order ("" is "/"): the service draws
 // these pages, and the app opens its tabs at them.
 export const TAB_ADDRESSES = ['', 'party', 'warning', 'report', 'my'] as const;
+
+// The warning hall's two introduction pages: articles the app asks for by these ids, kept by the
+// service as pages of their own.
+export const CENTRE_ARTICLE = 59;
+export const MUSEUM_ARTICLE = 58;

@@ -2,17 +2,15 @@ import { decodeEscapedText } from '@app/core/api';
 import { ScreenController } from '@app/core/controller';
 import type { ScreenPorts } from '@app/core/ports';
 import type { IntroductionMode, ScreenParams } from '@app/core/screenParams';
+import { CENTRE_ARTICLE, MUSEUM_ARTICLE } from '@protocol/constants';
 
 export interface VrPageState {
   content: string;
   isLoading: boolean;
 }
 
-const CENTRE_ARTICLE = '59';
-const MUSEUM_ARTICLE = '58';
-
 export function articleIdOf(num: IntroductionMode): string {
-  return num === '1' ? CENTRE_ARTICLE : MUSEUM_ARTICLE;
+  return String(num === '1' ? CENTRE_ARTICLE : MUSEUM_ARTICLE);
 }
 
 // One of the two introduction pages, kept on the service as escaped HTML.

@@ -14,7 +14,6 @@ import Fastify, {
 import { sql, type Kysely } from 'kysely';
 
 import { fail } from './actions/reply';
-import { ProtocolError, type Services } from './actions/types';
 import { consoleApi } from './admin';
 import type { Config } from './config';
 import { isUnavailable, openDatabase } from './db';
@@ -27,6 +26,7 @@ import { registerProtocol } from './protocol';
 import { PushSender } from './push';
 import { shareWrites } from './replyCache';
 import { seedIfEmpty, type SeedResult } from './seed';
+import { ProtocolError, type Services } from './services';
 import { Site } from './site';
 import { DatabaseStore } from './storage/database';
 import { DiskStore } from './storage/disk';

@@ -4,11 +4,11 @@
 //   reset-password <phone> [password]
 //   create-staff <username> <admin|editor|office> [password]   (staff of the console)
 //   reset-staff-password <username> [password]
-import { insertStaff, isRole, setStaffPassword, STAFF_NAME, STAFF_PASSWORD_MIN } from './admin/staffAccounts';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { hashPassword, randomPassword } from './passwords';
 import { endAllSessions, newAlias } from './sessions';
+import { insertStaff, isRole, setStaffPassword, STAFF_NAME, STAFF_PASSWORD_MIN } from './staffAccounts';
 
 const USAGE = `usage:
   npm run users -- create <phone> <name> <type 1|2> [password]

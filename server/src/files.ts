@@ -2,8 +2,8 @@ import type { Readable } from 'node:stream';
 
 import { sql, type Kysely } from 'kysely';
 
-import { ProtocolError, type UploadedFile } from './actions/types';
 import type { Database } from './db/schema';
+import { ProtocolError, type UploadedFile } from './services';
 import { newName, STORED_NAME, type StoredExtension, type UploadStore } from './storage/store';
 
 export interface Sniffed {

@@ -1,11 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 
-import { fail } from './actions/reply';
-import type { ActionContext } from './actions/types';
 import type { Config } from './config';
 import { prepared } from './db/prepared';
 import type { Database } from './db/schema';
-import type { SentEnvelope } from '../../protocol/action';
 
 // Windows that ended are deleted this often, by whichever instance counts next.
 const SWEEP_EVERY_MS = 60_000;
@@ -87,19 +84,4 @@ export function loginDelayMs(failures: number, config: Config): number {
   const beyond = failures - config.loginSlowdownAfter;
   if (beyond < 0) return 0;
   return Math.min(config.loginDelayMaxMs, config.loginDelayMs * 2 ** Math.min(beyond, 30));
-}
-
-export const TOO_MANY_WRITES = '提交过于频繁，请稍后再试';
-
-// Anonymous forms are counted per address, a member's writes per user; a refused write stores nothing.
-// The refusal is the bare envelope, which every action may answer.
-export async function writeRefused(ctx: ActionContext): Promise<SentEnvelope | null> {
-  const { config } = ctx;
-  const [key, max, windowMs] = ctx.user
-    ? [`write:user:${ctx.user.id}`, config.writeRateUserMax, config.writeRateUserWindowMs]
-    : [`write:ip:${ctx.request.ip}`, config.writeRateAddressMax, config.writeRateAddressWindowMs];
-  if (await ctx.counters.take(key, max, windowMs)) return null;
-  ctx.request.log.info({ key }, 'refused: write quota');
-  ctx.reply.code(429);
-  return fail<SentEnvelope>(TOO_MANY_WRITES);
 }

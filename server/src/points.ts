@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 
-import { nowText } from './actions/reply';
 import type { Database } from './db/schema';
+import { nowText } from './time';
 
 // The points the service gives by itself, for what it sees members do. Their amounts and caps are
 // rows of point_rules, which the console changes; these are the first ones.

@@ -2,27 +2,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { fail } from './actions/reply';
 import { actions } from './actions/table';
-import {
-  ProtocolError,
-  type Action,
-  type ActionContext,
-  type Services,
-  type UploadedFile,
-} from './actions/types';
+import type { Action, ActionContext } from './actions/types';
 import type { Uploads } from './files';
 import { ReplyCache } from './replyCache';
+import { ProtocolError, type Services, type UploadedFile } from './services';
 import { SESSION_COOKIE, sessionLimits, userForToken } from './sessions';
 import type { Site } from './site';
+import { DAMAGED } from './text';
 import { FULL_MENU_TYPE, NO_RIGHT, NOT_LOGGED_IN, SUBMIT_PATH } from '../../protocol/constants';
 
 // listcount 0 as well: the login screen reads it from the userinfo reply, the lists show no rows
 function notLoggedIn() {
   return fail(NOT_LOGGED_IN, { listcount: 0 });
 }
-
-// Control characters other than tab and line breaks are never typed, and U+FFFD is what a decoder
-// leaves where the bytes were not UTF-8: such a text was damaged on its way and is not stored.
-export const DAMAGED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffd]/;
 
 function intact(text: string, what: string): string {
   if (DAMAGED.test(text)) throw new ProtocolError(400, `${what} 含有无效字符`);

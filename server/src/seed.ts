@@ -1,6 +1,5 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
 
-import { insertStaff } from './admin/staffAccounts';
 import type { Engine } from './db';
 import { syncSequence } from './db/migrations';
 import type { Database, NewArticle } from './db/schema';
@@ -8,6 +7,8 @@ import { hashPassword, randomPassword } from './passwords';
 import { STAFF_POINTS } from './points';
 import * as c from './seedContent';
 import { newAlias } from './sessions';
+import { insertStaff } from './staffAccounts';
+import { CENTRE_ARTICLE, MUSEUM_ARTICLE } from '../../protocol/constants';
 
 export const DEMO_ACCOUNTS = [
   { uname: '13800000001', rname: '张明', usertype: '1' },
@@ -16,9 +17,6 @@ export const DEMO_ACCOUNTS = [
 
 // the console's account of the demo data, with the demo members' password
 export const DEMO_STAFF = 'admin';
-
-export const CENTRE_ARTICLE = 59;
-export const MUSEUM_ARTICLE = 58;
 
 export interface SeedResult {
   // set only when the password was made up here and must be shown to the operator once

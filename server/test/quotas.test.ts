@@ -11,7 +11,7 @@ import {
   type TestService,
   postFrom,
 } from './harness';
-import { TOO_MANY_WRITES } from '../src/limiter';
+import { TOO_MANY_WRITES } from '../src/actions/quota';
 
 for (const backend of backends) {
   describe(`write quotas (${backend.name})`, () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { cleanHtml } from '../src/admin/html';
+import { cleanHtml } from '../src/admin/content/html';
 
 test('rich text keeps what the editor writes and drops what could run or break out of the page', () => {
   const cases: [label: string, html: string, stored: string][] = [

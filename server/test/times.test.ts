@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { canonicalTime } from '../src/actions/reply';
+import { canonicalTime } from '../src/time';
 
 test('typed dates and times become their stored form or are refused', () => {
   const cases: [text: string, withTime: boolean, stored: string | null][] = [

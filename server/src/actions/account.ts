@@ -3,7 +3,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { deleteOwn, ownedBy, ownPage, ownPages } from '../db/owned';
 import type { User } from '../db/schema';
 import { escapeText } from '../escape';
-import { loginDelayMs, writeRefused } from '../limiter';
+import { loginDelayMs } from '../limiter';
+import { writeRefused } from './quota';
 import { dummyHash, hashPassword, needsRehash, verifyPassword } from '../passwords';
 import {
   createSession,
@@ -14,7 +15,8 @@ import {
   SESSION_COOKIE,
 } from '../sessions';
 import { sessionCookieOptions } from '../site';
-import { fail, idOf, listReply, nowText, ok, page } from './reply';
+import { fail, idOf, listReply, ok, page } from './reply';
+import { nowText } from '../time';
 import type { ActionContext, Sent } from './types';
 
 const BAD_LOGIN = '用户名或密码错误';

@@ -1,11 +1,12 @@
 import { sql } from 'kysely';
 
 import { publishedArticles } from './articles';
-import { fail, idOf, listReply, nowText, ok, page } from './reply';
+import { writeRefused } from './quota';
+import { fail, idOf, listReply, ok, page } from './reply';
+import { nowText } from '../time';
 import type { ActionContext, Sent } from './types';
 import { listPages, NEWEST_FIRST } from '../db/pages';
 import type { User } from '../db/schema';
-import { writeRefused } from '../limiter';
 import { award } from '../points';
 
 const PARTY_BANNER = 2;

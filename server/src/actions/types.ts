@@ -1,35 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
 
 import type { SentReply } from '../../../protocol/action';
 import type { ActionName, Protocol } from '../../../protocol/index';
-import type { Config } from '../config';
-import type { Engine } from '../db';
-import type { Database, User } from '../db/schema';
-import type { Uploads } from '../files';
-import type { Counters } from '../limiter';
-import type { PushSender } from '../push';
+import type { User } from '../db/schema';
+import type { Services, UploadedFile } from '../services';
 
 export type ReplyBody = Record<string, unknown>;
 
 // What the service answers to a declared action of the protocol.
 export type Sent<K extends ActionName> = SentReply<Protocol[K]>;
-
-// A file part already in the upload store, under its new name.
-export interface UploadedFile {
-  name: string;
-  size: number;
-}
-
-export interface Services {
-  db: Kysely<Database>;
-  engine: Engine;
-  config: Config;
-  // failed logins and write quotas
-  counters: Counters;
-  uploads: Uploads;
-  push: PushSender;
-}
 
 export interface ActionContext<U extends User | null = User | null> extends Services {
   query: Record<string, string>;
@@ -80,15 +59,3 @@ export interface UserAction extends ActionBase {
 }
 
 export type Action = PublicAction | UserAction;
-
-// A refusal of the request itself (as opposed to a business "status 0"), answered with this HTTP code.
-// `detail` is what the parser said of a malformed body: logged as a warning, never sent back.
-export class ProtocolError extends Error {
-  constructor(
-    readonly httpStatus: number,
-    message: string,
-    readonly detail?: string,
-  ) {
-    super(message);
-  }
-}

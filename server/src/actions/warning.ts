@@ -1,8 +1,9 @@
 import { listPages } from '../db/pages';
 import { escapeText } from '../escape';
-import { writeRefused } from '../limiter';
 import { publishedArticles } from './articles';
-import { canonicalTime, fail, idOf, listReply, nowText, ok, page } from './reply';
+import { writeRefused } from './quota';
+import { fail, idOf, listReply, ok, page } from './reply';
+import { canonicalTime, nowText } from '../time';
 import type { ActionContext, Sent } from './types';
 
 const BOOKING_FIELDS = [

@@ -3,23 +3,22 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { articles, pages } from './articles';
-import { audit } from './audit';
-import { auditLog } from './auditLog';
-import { branches } from './branches';
-import { books, bookTypes, rooms, roomTypes, supplies, supplyCategories, vehicles } from './catalogues';
-import { columns } from './columns';
-import type { ImportReport } from './csv';
-import { dashboard, DASHBOARD_ROLES } from './dashboard';
-import { importDues } from './duesCsv';
-import { exportCsv } from './export';
-import { feedback, visits } from './inbox';
-import { notices } from './notices';
-import { act, actOnMany, OFFICE_QUEUES, type QueueName } from './office';
-import { dues, pointRules, points } from './records';
-import type { Db, ListQuery, Page, Resource, StaffMember } from './resource';
-import { staff } from './staff';
-import { isRole, type Role } from './staffAccounts';
+import { isUnavailable } from '../db';
+import { loginDelayMs } from '../limiter';
+import { dummyHash, hashPassword, needsRehash, verifyPassword } from '../passwords';
+import type { ReplyCache } from '../replyCache';
+import type { Services } from '../services';
+import type { Site } from '../site';
+import { isRole, type Role } from '../staffAccounts';
+import { articles, pages } from './content/articles';
+import { columns } from './content/columns';
+import { notices } from './content/notices';
+import { comments, topics } from './content/topics';
+import { videos } from './content/videos';
+import { audit } from './engine/audit';
+import type { ImportReport } from './engine/csv';
+import { exportCsv } from './engine/export';
+import type { Db, ListQuery, Page, Resource, StaffMember } from './engine/resource';
 import {
   consoleCookie,
   CONSOLE_COOKIE,
@@ -28,19 +27,28 @@ import {
   sameCsrf,
   staffSession,
   type StaffSession,
-} from './staffSessions';
-import { comments, topics } from './topics';
-import { receiveUpload, UPLOAD_ROLES } from './uploads';
-import { resetPassword, users } from './users';
-import { importUsers } from './usersCsv';
-import { ApiError, checker, ID_TEXT } from './validation';
-import { videos } from './videos';
-import type { Services } from '../actions/types';
-import { isUnavailable } from '../db';
-import { loginDelayMs } from '../limiter';
-import { dummyHash, hashPassword, needsRehash, verifyPassword } from '../passwords';
-import type { ReplyCache } from '../replyCache';
-import type { Site } from '../site';
+} from './engine/sessions';
+import { receiveUpload, UPLOAD_ROLES } from './engine/uploads';
+import { ApiError, checker, ID_TEXT } from './engine/validation';
+import { feedback, visits } from './inbox/inbox';
+import { act, actOnMany, OFFICE_QUEUES, type QueueName } from './office/actions';
+import {
+  books,
+  bookTypes,
+  rooms,
+  roomTypes,
+  supplies,
+  supplyCategories,
+  vehicles,
+} from './office/catalogues';
+import { dashboard, DASHBOARD_ROLES } from './office/dashboard';
+import { branches } from './people/branches';
+import { resetPassword, users } from './people/users';
+import { importUsers } from './people/usersCsv';
+import { importDues } from './records/duesCsv';
+import { dues, pointRules, points } from './records/records';
+import { auditLog } from './system/auditLog';
+import { staff } from './system/staff';
 
 export interface ConsoleOptions {
   services: Services;

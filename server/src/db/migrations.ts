@@ -9,8 +9,8 @@ import {
   type Kind,
   type TableName,
 } from './schema';
-import { canonicalTime } from '../actions/reply';
 import { POINT_RULES } from '../points';
+import { canonicalTime } from '../time';
 
 type Engine = 'sqlite' | 'postgres';
 

@@ -1,6 +1,7 @@
 import { deleteOwn, ownPage } from '../../db/owned';
 import { BOOK_LENT, type User } from '../../db/schema';
-import { fail, idOf, listReply, nowText, ok, page } from '../reply';
+import { nowText } from '../../time';
+import { fail, idOf, listReply, ok, page } from '../reply';
 import type { ActionContext, Sent } from '../types';
 
 export async function bookloglist(ctx: ActionContext<User>): Promise<Sent<'bookloglist'>> {

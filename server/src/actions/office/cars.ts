@@ -1,7 +1,8 @@
 import { deleteOwn, ownPage } from '../../db/owned';
 import { CAR_OUT, type User } from '../../db/schema';
 import { bookVehicle } from '../../rules/bookings';
-import { canonicalTime, fail, idOf, listReply, nowText, ok, page } from '../reply';
+import { canonicalTime, nowText } from '../../time';
+import { fail, idOf, listReply, ok, page } from '../reply';
 import type { ActionContext, Sent } from '../types';
 
 export async function carloglist(ctx: ActionContext<User>): Promise<Sent<'carloglist'>> {

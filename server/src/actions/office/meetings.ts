@@ -3,7 +3,8 @@ import type { User } from '../../db/schema';
 import { escapeText } from '../../escape';
 import { publicPath } from '../../files';
 import { bookRoom } from '../../rules/bookings';
-import { canonicalTime, fail, idOf, listReply, ok, page, shownTime } from '../reply';
+import { canonicalTime, shownTime } from '../../time';
+import { fail, idOf, listReply, ok, page } from '../reply';
 import type { ActionContext, Sent } from '../types';
 
 export async function meetinglist(ctx: ActionContext<User>): Promise<Sent<'meetinglist'>> {

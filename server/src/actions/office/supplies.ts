@@ -2,8 +2,10 @@ import { randomUUID } from 'node:crypto';
 
 import { deleteOwn, ownPage } from '../../db/owned';
 import type { User } from '../../db/schema';
-import { fail, idOf, listReply, nowText, ok, page } from '../reply';
-import { ProtocolError, type ActionContext, type Sent } from '../types';
+import { ProtocolError } from '../../services';
+import { nowText } from '../../time';
+import { fail, idOf, listReply, ok, page } from '../reply';
+import { type ActionContext, type Sent } from '../types';
 
 export async function osloglist(ctx: ActionContext<User>): Promise<Sent<'osloglist'>> {
   const p = page(ctx);

@@ -1,10 +1,10 @@
 import type { Updateable } from 'kysely';
 import { Type } from 'typebox';
 
-import { carousel, nextSort, PICTURE, SECTION, SORT } from './content';
-import { defineResource } from './resource';
-import { ApiError, text } from './validation';
-import type { Database } from '../db/schema';
+import { carousel, nextSort, PICTURE, SECTION, SORT } from './fields';
+import type { Database } from '../../db/schema';
+import { defineResource } from '../engine/resource';
+import { ApiError, text } from '../engine/validation';
 
 const fields = {
   title: text(1, 50),

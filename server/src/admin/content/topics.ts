@@ -1,11 +1,11 @@
 import type { Updateable } from 'kysely';
 import { Type } from 'typebox';
 
-import { REQUIRED_PICTURE } from './content';
-import { defineResource } from './resource';
-import { text } from './validation';
-import { nowText } from '../actions/reply';
-import type { Database } from '../db/schema';
+import { REQUIRED_PICTURE } from './fields';
+import type { Database } from '../../db/schema';
+import { nowText } from '../../time';
+import { defineResource } from '../engine/resource';
+import { text } from '../engine/validation';
 
 const fields = {
   title: text(1, 100),

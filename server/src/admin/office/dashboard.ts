@@ -1,4 +1,3 @@
-import { feedback, visits } from './inbox';
 import {
   bookQueue,
   MEETING,
@@ -8,10 +7,11 @@ import {
   supplyQueue,
   VEHICLE,
   vehicleQueue,
-} from './officeQueues';
-import type { Db } from './resource';
-import { nowText } from '../actions/reply';
-import type { VisitState } from '../db/schema';
+} from './queues';
+import type { VisitState } from '../../db/schema';
+import { nowText } from '../../time';
+import type { Db } from '../engine/resource';
+import { feedback, visits } from '../inbox/inbox';
 
 // The console's landing page for the office desk, counted on the database: what waits in each
 // queue and the inbox, today's meetings, the vehicles out, and the requests of the last weeks.

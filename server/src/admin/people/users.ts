@@ -1,13 +1,13 @@
 import type { Updateable } from 'kysely';
 import { Type } from 'typebox';
 
-import { audit } from './audit';
-import { defineResource, NOT_FOUND, type Db, type StaffMember } from './resource';
-import { ApiError, ID, INVALID, PHONE, text } from './validation';
-import { nowText } from '../actions/reply';
-import type { Database } from '../db/schema';
-import { hashPassword, randomPassword } from '../passwords';
-import { endAllSessions, newAlias } from '../sessions';
+import type { Database } from '../../db/schema';
+import { hashPassword, randomPassword } from '../../passwords';
+import { endAllSessions, newAlias } from '../../sessions';
+import { nowText } from '../../time';
+import { audit } from '../engine/audit';
+import { defineResource, NOT_FOUND, type Db, type StaffMember } from '../engine/resource';
+import { ApiError, ID, INVALID, PHONE, text } from '../engine/validation';
 
 export const USER_TYPE = Type.Union([Type.Literal('1'), Type.Literal('2')]);
 // none is null, or the empty choice of a select input

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import type { OfficeAction } from './office';
-import type { Database } from '../db/schema';
+import type { Database } from '../../db/schema';
+import type { OfficeAction } from '../office/actions';
 
 // besides these, the office desk's actions (hand-out, approve, …) by their names
 export type AuditAction =

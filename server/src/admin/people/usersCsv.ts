@@ -1,12 +1,12 @@
-import { audit } from './audit';
-import { importRows, type ImportReport } from './csv';
-import type { Db, StaffMember } from './resource';
 import { DUPLICATE_PHONE, users } from './users';
-import { nowText } from '../actions/reply';
-import { isUniqueViolation } from '../db';
-import { NO_PASSWORD } from '../passwords';
-import { DAMAGED } from '../protocol';
-import { newAlias } from '../sessions';
+import { isUniqueViolation } from '../../db';
+import { NO_PASSWORD } from '../../passwords';
+import { newAlias } from '../../sessions';
+import { DAMAGED } from '../../text';
+import { nowText } from '../../time';
+import { audit } from '../engine/audit';
+import { importRows, type ImportReport } from '../engine/csv';
+import type { Db, StaffMember } from '../engine/resource';
 
 const COLUMNS = ['phone', 'name', 'branch', 'type'] as const;
 type Column = (typeof COLUMNS)[number];

@@ -1,9 +1,9 @@
 import { Type } from 'typebox';
 
-import { defineResource, type Db } from './resource';
-import { ApiError, changes, ID, INVALID, text } from './validation';
-import { canonicalTime, nowText } from '../actions/reply';
-import { STAFF_POINTS } from '../points';
+import { STAFF_POINTS } from '../../points';
+import { canonicalTime, nowText } from '../../time';
+import { defineResource, type Db } from '../engine/resource';
+import { ApiError, changes, ID, INVALID, text } from '../engine/validation';
 
 // The members' own records that the office keeps: party dues and points, as the member app's
 // 我的党费 (partyfeeloglist) and 个人积分 (userpointlist) show them, and the rules of the points the

@@ -1,9 +1,9 @@
 import type { Updateable } from 'kysely';
 import { Type } from 'typebox';
 
-import { defineResource, type Db } from './resource';
-import { ApiError, INVALID, text } from './validation';
-import type { Database } from '../db/schema';
+import type { Database } from '../../db/schema';
+import { defineResource, type Db } from '../engine/resource';
+import { ApiError, INVALID, text } from '../engine/validation';
 
 // The party branches (the online branch, the My tab's 党组织) and the workplace units (registration,
 // the My tab's 单位) are both rows of orgs; a row keeps its kind.

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 
-import { nowText } from '../actions/reply';
-import type { Database } from '../db/schema';
-import { hashPassword } from '../passwords';
+import type { Database } from './db/schema';
+import { hashPassword } from './passwords';
+import { nowText } from './time';
 
 // admin: everything, staff included; editor: content and notices; office: the office desk.
 export const ROLES = ['admin', 'editor', 'office'] as const;

@@ -1,10 +1,10 @@
 import type { Updateable } from 'kysely';
 import { Type } from 'typebox';
 
-import { nextSort, REQUIRED_PICTURE, SORT, VIDEO_FILE } from './content';
-import { defineResource } from './resource';
-import { text } from './validation';
-import type { Database } from '../db/schema';
+import { nextSort, REQUIRED_PICTURE, SORT, VIDEO_FILE } from './fields';
+import type { Database } from '../../db/schema';
+import { defineResource } from '../engine/resource';
+import { text } from '../engine/validation';
 
 const fields = {
   title: text(1, 100),

@@ -3,11 +3,11 @@ import { Type } from 'typebox';
 
 import { audit } from './audit';
 import type { Db, StaffMember } from './resource';
-import type { Role } from './staffAccounts';
 import { ApiError, INVALID, shaped } from './validation';
-import { ProtocolError, type UploadedFile } from '../actions/types';
-import { CONSOLE_UPLOADS, publicPath, type Uploads } from '../files';
-import type { Site } from '../site';
+import { CONSOLE_UPLOADS, publicPath, type Uploads } from '../../files';
+import { ProtocolError, type UploadedFile } from '../../services';
+import type { Site } from '../../site';
+import type { Role } from '../../staffAccounts';
 
 export const UPLOAD_ROLES: readonly Role[] = ['admin', 'editor'];
 

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 
-import { defineResource } from './resource';
-import { ApiError, changes } from './validation';
-import type { VisitState } from '../db/schema';
+import type { VisitState } from '../../db/schema';
+import { defineResource } from '../engine/resource';
+import { ApiError, changes } from '../engine/validation';
 
 // What the public forms leave for the office: feedback (fb_add) and visit bookings (jygyy).
 

@@ -1,6 +1,9 @@
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 
-import type { CsvColumn } from './export';
+import { BOOK_LENT, CAR_OUT, OPEN_CAR_BOOKING } from '../../db/schema';
+import { MEETING_APPROVED, MEETING_PENDING } from '../../rules/bookings';
+import { shownTime } from '../../time';
+import type { CsvColumn } from '../engine/export';
 import {
   dayOf,
   defineResource,
@@ -9,14 +12,11 @@ import {
   type Db,
   type Filter,
   type Resource,
-} from './resource';
-import { ApiError } from './validation';
-import { shownTime } from '../actions/reply';
-import { BOOK_LENT, CAR_OUT, OPEN_CAR_BOOKING } from '../db/schema';
-import { MEETING_APPROVED, MEETING_PENDING } from '../rules/bookings';
+} from '../engine/resource';
+import { ApiError } from '../engine/validation';
 
 // The office desk's queues: what members asked of the office, with their names, read through the
-// resource layer; the actions on them are in office.ts.
+// resource layer; the actions on them are in actions.ts.
 
 export const OFFICE_ROLES = ['admin', 'office'] as const;
 

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 
-import { defineResource } from './resource';
-import { ApiError, ID, INVALID, text } from './validation';
-import { nowText } from '../actions/reply';
+import { nowText } from '../../time';
+import { defineResource } from '../engine/resource';
+import { ApiError, ID, INVALID, text } from '../engine/validation';
 
 const USER_IDS_MAX = 10_000;
 // what a phone shows of a notice under its title

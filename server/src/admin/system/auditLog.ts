@@ -1,4 +1,4 @@
-import { defineResource } from './resource';
+import { defineResource } from '../engine/resource';
 
 function parsedJson(value: string | null): unknown {
   return value === null ? null : JSON.parse(value);

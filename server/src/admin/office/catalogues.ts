@@ -1,10 +1,10 @@
 import { sql, type Updateable } from 'kysely';
 import { Type } from 'typebox';
 
-import { nextSort, SORT } from './content';
-import { defineResource, type Db } from './resource';
-import { ApiError, changes, ID, INVALID, text } from './validation';
-import type { Database } from '../db/schema';
+import type { Database } from '../../db/schema';
+import { nextSort, SORT } from '../content/fields';
+import { defineResource, type Db } from '../engine/resource';
+import { ApiError, changes, ID, INVALID, text } from '../engine/validation';
 
 // What the office lends, hands out and books, as the member app's pickers offer them: every change
 // shows there at the next request (the console's writes empty the reply cache). Something members

@@ -1,13 +1,13 @@
 import { sql, type Updateable } from 'kysely';
 import { Type } from 'typebox';
 
-import { carousel, HTML, LINK, MINUTE, minuteOf, PICTURE, REFERENCE, refused } from './content';
+import { carousel, HTML, LINK, MINUTE, minuteOf, PICTURE, REFERENCE, refused } from './fields';
 import { cleanHtml } from './html';
-import { defineResource, type Db } from './resource';
-import { text } from './validation';
-import { nowText } from '../actions/reply';
-import type { Database } from '../db/schema';
-import { CENTRE_ARTICLE, MUSEUM_ARTICLE } from '../seed';
+import { CENTRE_ARTICLE, MUSEUM_ARTICLE } from '../../../../protocol/constants';
+import type { Database } from '../../db/schema';
+import { nowText } from '../../time';
+import { defineResource, type Db } from '../engine/resource';
+import { text } from '../engine/validation';
 
 // The warning hall's two introduction pages are articles the member app asks for by these ids;
 // they are the resource pages, never listed, moved or deleted as articles.

@@ -2,8 +2,6 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { Type, type TObject } from 'typebox';
 
-import { audit } from './audit';
-import { noticePage, pushBody } from './notices';
 import {
   BOOK,
   bookQueue,
@@ -20,13 +18,15 @@ import {
   vehicleQueue,
   type OfficeQueue,
   type ReportKind,
-} from './officeQueues';
-import type { ApiRecord, Db, StaffMember } from './resource';
-import { ApiError, checker, ID, INVALID, text } from './validation';
-import { nowText } from '../actions/reply';
-import type { Services } from '../actions/types';
-import type { Engine } from '../db';
-import { roomForMeeting } from '../rules/bookings';
+} from './queues';
+import type { Engine } from '../../db';
+import { roomForMeeting } from '../../rules/bookings';
+import type { Services } from '../../services';
+import { nowText } from '../../time';
+import { noticePage, pushBody } from '../content/notices';
+import { audit } from '../engine/audit';
+import type { ApiRecord, Db, StaffMember } from '../engine/resource';
+import { ApiError, checker, ID, INVALID, text } from '../engine/validation';
 
 // What the office desk does with the members' requests. Each action moves a request from the states
 // it may start from, with its effect on stock, copies or rooms, leaves the member a message in My

@@ -1,9 +1,9 @@
-import { audit } from './audit';
-import { importRows, type ImportReport } from './csv';
 import { dayOf, dues, END_BEFORE_BEGIN, feeText, periodTaken, SAME_PERIOD } from './records';
-import type { Db, StaffMember } from './resource';
-import { canonicalTime } from '../actions/reply';
-import { DAMAGED } from '../protocol';
+import { DAMAGED } from '../../text';
+import { canonicalTime } from '../../time';
+import { audit } from '../engine/audit';
+import { importRows, type ImportReport } from '../engine/csv';
+import type { Db, StaffMember } from '../engine/resource';
 
 const COLUMNS = ['phone', 'begin', 'end', 'fee', 'remark'] as const;
 type Column = (typeof COLUMNS)[number];

@@ -1,12 +1,12 @@
 import type { Updateable } from 'kysely';
 import { Type } from 'typebox';
 
-import { defineResource } from './resource';
-import { insertStaff, ROLES, STAFF_NAME, STAFF_PASSWORD_MIN } from './staffAccounts';
-import { endStaffSessions } from './staffSessions';
-import { ApiError, INVALID } from './validation';
-import type { Database } from '../db/schema';
-import { hashPassword } from '../passwords';
+import type { Database } from '../../db/schema';
+import { hashPassword } from '../../passwords';
+import { insertStaff, ROLES, STAFF_NAME, STAFF_PASSWORD_MIN } from '../../staffAccounts';
+import { defineResource } from '../engine/resource';
+import { endStaffSessions } from '../engine/sessions';
+import { ApiError, INVALID } from '../engine/validation';
 
 const ROLE = Type.Union(ROLES.map((r) => Type.Literal(r)));
 

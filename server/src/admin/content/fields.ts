@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 
-import type { Db } from './resource';
-import { ApiError, ID, INVALID } from './validation';
-import { STORED_NAME } from '../storage/store';
+import { STORED_NAME } from '../../storage/store';
+import type { Db } from '../engine/resource';
+import { ApiError, ID, INVALID } from '../engine/validation';
 
 // Fields shared by the content resources: pictures, videos and links as the member app uses them.
 

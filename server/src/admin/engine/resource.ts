@@ -3,11 +3,11 @@ import { Type, type Static, type TObject, type TSchema } from 'typebox';
 
 import { audit } from './audit';
 import type { CsvColumn } from './export';
-import type { Role } from './staffAccounts';
 import { ApiError, checker, ID, ID_TEXT, INVALID, shaped } from './validation';
-import type { Services } from '../actions/types';
-import { isUniqueViolation } from '../db';
-import type { Database } from '../db/schema';
+import { isUniqueViolation } from '../../db';
+import type { Database } from '../../db/schema';
+import type { Services } from '../../services';
+import type { Role } from '../../staffAccounts';
 
 export type Db = Kysely<Database>;
 

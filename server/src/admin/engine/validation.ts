@@ -2,7 +2,7 @@ import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { TLocalizedValidationError } from 'typebox/error';
 
-import { DAMAGED } from '../protocol';
+import { DAMAGED } from '../../text';
 
 // A refusal of a console request: the status, a message for the notice and, for a form, a message
 // per field that the console shows beside it.
