@@ -76,10 +76,17 @@ async function sweepOrphans(app: FastifyInstance, uploads: Uploads): Promise<voi
   }
 }
 
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
 export interface BuiltApp {
   app: FastifyInstance;
   services: Services;
   seed: SeedResult;
+  // every route as registered, which the API documents are held to
+  routes: readonly RouteEntry[];
 }
 
 const UNAVAILABLE = '服务暂时不可用，请稍后再试';
@@ -124,6 +131,10 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     logController: config.logRequests ? new LogController() : new WithoutRequestLines(),
     bodyLimit: 256 * 1024,
     ...edgeOptions(config),
+  });
+  const routes: RouteEntry[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
   limitConnections(app.server, config, app.log);
   const site = new Site(config, app.server);
@@ -234,5 +245,5 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   await app.register(consoleApi, { prefix: '/admin/api', services, site, replies });
   registerVideoInfo(app, db, site);
   await registerFiles(app, { uploads: store, assets: ASSETS_DIR, web: config.webDir, console: CONSOLE_DIR });
-  return { app, services, seed };
+  return { app, services, seed, routes };
 }

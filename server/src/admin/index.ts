@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 
 import { isUnavailable } from '../db';
 import { loginDelayMs } from '../limiter';
@@ -31,7 +31,7 @@ import {
 import { receiveUpload, UPLOAD_ROLES } from './engine/uploads';
 import { ApiError, checker, ID_TEXT } from './engine/validation';
 import { feedback, visits } from './inbox/inbox';
-import { act, actOnMany, OFFICE_QUEUES, type QueueName } from './office/actions';
+import { act, actOnMany, OFFICE_QUEUES, stepBodies, type QueueName } from './office/actions';
 import {
   books,
   bookTypes,
@@ -42,6 +42,7 @@ import {
   vehicles,
 } from './office/catalogues';
 import { dashboard, DASHBOARD_ROLES } from './office/dashboard';
+import { consoleDocument } from './openapi';
 import { branches } from './people/branches';
 import { resetPassword, users } from './people/users';
 import { importUsers } from './people/usersCsv';
@@ -117,6 +118,18 @@ const checkList = checker(
 );
 const checkExport = checker(Type.Object(listKeys, { additionalProperties: false }));
 const checkId = checker(ID_TEXT);
+
+// The routes' path parameters, declared with their routes (Fastify checks them before the handler).
+const ON_RESOURCE = { params: Type.Object({ resource: Type.String() }) };
+const ON_RECORD = { params: Type.Object({ resource: Type.String(), id: Type.String() }) };
+const ON_ID = { params: Type.Object({ id: Type.String() }) };
+const ON_STEP = { params: Type.Object({ id: Type.String(), action: Type.String() }) };
+const ON_BULK_STEP = { params: Type.Object({ action: Type.String() }) };
+type ResourceRoute = { Params: Static<typeof ON_RESOURCE.params> };
+type RecordRoute = { Params: Static<typeof ON_RECORD.params> };
+type IdRoute = { Params: Static<typeof ON_ID.params> };
+type StepRoute = { Params: Static<typeof ON_STEP.params> };
+type BulkStepRoute = { Params: Static<typeof ON_BULK_STEP.params> };
 
 function errorText(status: number): string {
   if (status === 404) return '未找到';
@@ -196,18 +209,18 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
 
   // Readers list and read records one by one; writes and whole exports are for the resource's roles.
   const resourceOf = (
-    request: FastifyRequest,
+    request: FastifyRequest<ResourceRoute>,
     reading: 'records' | 'all' = 'records',
   ): { resource: Resource; member: StaffMember } => {
-    const { resource: name } = request.params as { resource: string };
+    const name = request.params.resource;
     const resource = Object.hasOwn(RESOURCES, name) ? RESOURCES[name] : undefined;
     if (!resource) throw new ApiError(404, '未知的资源');
     const readers = writes(request) || reading === 'all' ? [] : resource.readers;
     return { resource, member: allowed(request, [...resource.roles, ...readers]) };
   };
 
-  const idOf = (request: FastifyRequest): number =>
-    Number(checkId((request.params as { id: string }).id, '记录编号无效'));
+  const idOf = (request: FastifyRequest<IdRoute>): number =>
+    Number(checkId(request.params.id, '记录编号无效'));
 
   // whether or not it succeeded, a write may have changed what the member protocol's reads show
   const written = async <T>(work: () => Promise<T>): Promise<T> => {
@@ -275,25 +288,42 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     return {};
   });
 
-  api.post('/users/:id/reset-password', async (request) => {
+  api.post<IdRoute>('/users/:id/reset-password', { schema: ON_ID }, async (request) => {
     const member = allowed(request, users.roles);
     const id = idOf(request);
     return { password: await resetPassword(db, member, id) };
   });
 
-  api.post('/:resource/import', { bodyLimit: IMPORT_BODY_LIMIT }, async (request) => {
-    const { resource, member } = resourceOf(request);
-    const importer = Object.hasOwn(IMPORTS, resource.name) ? IMPORTS[resource.name] : undefined;
-    if (!importer) throw new ApiError(404, '此资源不能导入');
-    if (typeof request.body !== 'string' || !(request.headers['content-type'] ?? '').startsWith('text/csv'))
-      throw new ApiError(415, '请以 text/csv 提交');
-    const body = request.body;
-    return written(() => importer(db, member, body));
-  });
+  api.post<ResourceRoute>(
+    '/:resource/import',
+    { bodyLimit: IMPORT_BODY_LIMIT, schema: ON_RESOURCE },
+    async (request) => {
+      const { resource, member } = resourceOf(request);
+      const importer = Object.hasOwn(IMPORTS, resource.name) ? IMPORTS[resource.name] : undefined;
+      if (!importer) throw new ApiError(404, '此资源不能导入');
+      if (typeof request.body !== 'string' || !(request.headers['content-type'] ?? '').startsWith('text/csv'))
+        throw new ApiError(415, '请以 text/csv 提交');
+      const body = request.body;
+      return written(() => importer(db, member, body));
+    },
+  );
 
   api.post('/uploads', async (request) => {
     const member = allowed(request, UPLOAD_ROLES);
     return written(() => receiveUpload(request, member, { db, uploads: services.uploads, site }));
+  });
+
+  // made once, on the first request for it: every declaration it reads is settled by then
+  let document: Record<string, unknown> | undefined;
+  api.get('/openapi.json', async () => {
+    document ??= consoleDocument({
+      resources: Object.values(RESOURCES),
+      imports: Object.keys(IMPORTS),
+      steps: Object.fromEntries(
+        Object.keys(OFFICE_QUEUES).map((name) => [name, stepBodies(name as QueueName)]),
+      ),
+    });
+    return document;
   });
 
   api.get('/dashboard', async (request) => {
@@ -301,7 +331,7 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     return dashboard(db);
   });
 
-  api.get('/:resource/export.csv', async (request, reply) => {
+  api.get<ResourceRoute>('/:resource/export.csv', { schema: ON_RESOURCE }, async (request, reply) => {
     const { resource } = resourceOf(request, 'all');
     if (!resource.csv) throw new ApiError(404, '此资源不能导出');
     const query: ListQuery = checkExport(request.query);
@@ -317,46 +347,46 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     QueueName,
     (typeof OFFICE_QUEUES)[QueueName],
   ][]) {
-    api.post(`/${name}/bulk/:action`, async (request) => {
+    api.post<BulkStepRoute>(`/${name}/bulk/:action`, { schema: ON_BULK_STEP }, async (request) => {
       const member = allowed(request, queue.resource.roles);
-      const { action } = request.params as { action: string };
+      const { action } = request.params;
       return written(() =>
         actOnMany({ services, staff: member, log: request.log }, name, action, request.body),
       );
     });
-    api.post(`/${name}/:id/:action`, async (request) => {
+    api.post<StepRoute>(`/${name}/:id/:action`, { schema: ON_STEP }, async (request) => {
       const member = allowed(request, queue.resource.roles);
       const id = idOf(request);
-      const { action } = request.params as { action: string };
+      const { action } = request.params;
       return written(() =>
         act({ services, staff: member, log: request.log }, name, action, id, request.body),
       );
     });
   }
 
-  api.get('/:resource', async (request, reply) => {
+  api.get<ResourceRoute>('/:resource', { schema: ON_RESOURCE }, async (request, reply) => {
     const { resource } = resourceOf(request);
     const query: ListQuery = checkList(request.query);
     return sendPage(reply, resource.name, await resource.list(db, query));
   });
 
-  api.get('/:resource/:id', async (request) => {
+  api.get<RecordRoute>('/:resource/:id', { schema: ON_RECORD }, async (request) => {
     const { resource } = resourceOf(request);
     return resource.one(db, idOf(request));
   });
 
-  api.post('/:resource', async (request) => {
+  api.post<ResourceRoute>('/:resource', { schema: ON_RESOURCE }, async (request) => {
     const { resource, member } = resourceOf(request);
     return written(() => resource.create(services, member, request.body));
   });
 
-  api.put('/:resource/:id', async (request) => {
+  api.put<RecordRoute>('/:resource/:id', { schema: ON_RECORD }, async (request) => {
     const { resource, member } = resourceOf(request);
     const id = idOf(request);
     return written(() => resource.update(db, member, id, request.body));
   });
 
-  api.delete('/:resource/:id', async (request) => {
+  api.delete<RecordRoute>('/:resource/:id', { schema: ON_RECORD }, async (request) => {
     const { resource, member } = resourceOf(request);
     const id = idOf(request);
     return written(() => resource.remove(db, member, id));

@@ -24,12 +24,12 @@ export function byteRange(header: string | undefined, size: number): ByteRange |
 // /files/<name> from the store, whichever it is, with byte ranges (iOS plays video only so).
 export function serveUploads(app: FastifyInstance, store: UploadStore): void {
   // HEAD is its own method here: Fastify's own HEAD route would answer a length of 0
-  app.route({
+  app.route<{ Params: { name: string } }>({
     method: ['GET', 'HEAD'],
     url: '/files/:name',
     compress: false,
     handler: async (request, reply) => {
-      const { name } = request.params as { name: string };
+      const { name } = request.params;
       const file = STORED_NAME.test(name) ? await store.open(name) : undefined;
       if (!file) return reply.callNotFound();
       const ext = name.slice(name.lastIndexOf('.') + 1) as StoredExtension;

@@ -97,12 +97,22 @@ export interface ListQuery {
   filter?: string;
 }
 
+// What the console API's document says of a resource: its filter, sorts and bodies.
+export interface ResourceShape {
+  filter: TObject;
+  sortable: readonly string[];
+  create?: TObject;
+  update?: TObject;
+  removable: boolean;
+}
+
 // The declaration's types are settled inside: the console's routes see only this.
 export interface Resource {
   name: string;
   roles: readonly Role[];
   readers: readonly Role[];
   csv?: readonly CsvColumn[];
+  shape: ResourceShape;
   list: (db: Db, query: ListQuery) => Promise<Page>;
   // how many records a list with this filter holds
   count: (db: Db, filter: Record<string, unknown>) => Promise<number>;
@@ -198,15 +208,14 @@ export function defineResource<
   P = undefined,
 >(decl: Declaration<DB, TB, Row, Rec, C, U, P>): Resource {
   const filters: Record<string, Filter> = { id: { column: decl.id, kind: 'id' }, ...decl.filters };
-  const checkFilter = checker(
-    Type.Object(
-      {
-        ...(decl.search ? { q: Type.Optional(Type.String({ maxLength: 100 })) } : {}),
-        ...Object.fromEntries(Object.entries(filters).map(([k, f]) => [k, Type.Optional(filterSchema(f))])),
-      },
-      { additionalProperties: false },
-    ),
+  const filterObject = Type.Object(
+    {
+      ...(decl.search ? { q: Type.Optional(Type.String({ maxLength: 100 })) } : {}),
+      ...Object.fromEntries(Object.entries(filters).map(([k, f]) => [k, Type.Optional(filterSchema(f))])),
+    },
+    { additionalProperties: false },
   );
+  const checkFilter = checker(filterObject);
   const checkCreate = decl.create && checker(decl.create.schema);
   const checkUpdate = decl.update && checker(decl.update.schema);
   const updatable = decl.update && schemaKeys(decl.update.schema);
@@ -267,6 +276,13 @@ export function defineResource<
     roles: decl.roles,
     readers: decl.readers ?? [],
     csv: decl.csv,
+    shape: {
+      filter: filterObject,
+      sortable: Object.keys(decl.sortable),
+      create: decl.create?.schema,
+      update: decl.update?.schema,
+      removable: decl.remove !== undefined,
+    },
 
     async list(db, query) {
       // the query keys are read before anything runs, so that a bad one stores and reads nothing

@@ -354,6 +354,12 @@ function stepOf(
   return { queue, step: step as Step<ApiRecord>, action };
 }
 
+// A queue's steps with the body each takes, for the API's document.
+export function stepBodies(queueName: QueueName): Record<string, TObject> {
+  const queue = OFFICE_QUEUES[queueName] as unknown as AnyQueue;
+  return Object.fromEntries(Object.entries(queue.steps).map(([name, step]) => [name, step.body]));
+}
+
 const BULK_MAX = 200;
 
 export interface ActionOptions {

@@ -1,0 +1,277 @@
+import type { TObject } from 'typebox';
+
+import type { Resource } from './engine/resource';
+import { CONSOLE_COOKIE } from './engine/sessions';
+
+// The console API's OpenAPI document, made from the declarations its routes serve: the resources
+// (their filters, sorts and TypeBox bodies), the office queues' steps and the routes of their own.
+
+type Json = Record<string, unknown>;
+type Method = 'get' | 'post' | 'put' | 'delete';
+
+export interface DocumentParts {
+  resources: readonly Resource[];
+  // the resources that take a CSV list
+  imports: readonly string[];
+  // each office queue's steps with the body each takes
+  steps: Readonly<Record<string, Readonly<Record<string, TObject>>>>;
+}
+
+// the console API's own version, raised when a route changes in a way its clients notice
+const API_VERSION = '1';
+
+const REFUSAL = {
+  type: 'object',
+  required: ['message'],
+  properties: {
+    message: { type: 'string', description: '给工作人员看的说明' },
+    errors: { type: 'object', additionalProperties: { type: 'string' }, description: '表单各字段的说明' },
+  },
+};
+const RECORD = { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } };
+const IMPORT_REPORT = {
+  type: 'object',
+  properties: {
+    created: { type: 'integer' },
+    refused: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { line: { type: 'integer' }, phone: { type: 'string' }, reason: { type: 'string' } },
+      },
+    },
+  },
+};
+const LOGIN = {
+  type: 'object',
+  properties: { username: { type: 'string' }, role: { type: 'string' }, csrf: { type: 'string' } },
+};
+
+const refused = (description: string) => ({
+  description,
+  content: { 'application/json': { schema: { $ref: '#/components/schemas/Refusal' } } },
+});
+// the refusals every route may answer; a route adds its own
+const COMMON_REFUSALS = {
+  '400': refused('请求格式错误，或表单有误（errors 按字段说明）'),
+  '401': refused('未登录'),
+  '403': refused('角色无此权限，或写操作缺少 X-CSRF-Token，或来自其他网站'),
+  '503': refused('数据库暂时不可用'),
+};
+const NOT_FOUND = { '404': refused('记录或资源不存在') };
+
+const json = (schema: unknown) => ({ content: { 'application/json': { schema } } });
+const pathParam = (name: string, description: string) => ({
+  name,
+  in: 'path',
+  required: true,
+  description,
+  schema: { type: 'string' },
+});
+const ID = pathParam('id', '记录编号');
+
+interface Operation {
+  summary: string;
+  params?: Json[];
+  body?: unknown;
+  reply: Json;
+  refusals?: Json;
+  writes?: boolean;
+  public?: boolean;
+}
+
+function operation(op: Operation): Json {
+  return {
+    summary: op.summary,
+    ...(op.params ? { parameters: op.params } : {}),
+    ...(op.body ? { requestBody: { required: true, ...(op.body as Json) } } : {}),
+    responses: { '200': op.reply, ...COMMON_REFUSALS, ...op.refusals },
+    security: op.public ? [] : [op.writes ? { session: [], csrf: [] } : { session: [] }],
+  };
+}
+
+function listQuery(resource: Resource): Json[] {
+  const jsonText = (description: string, schema: unknown) => ({
+    in: 'query',
+    required: false,
+    description,
+    content: { 'application/json': { schema } },
+  });
+  return [
+    jsonText('排序：["字段", "ASC" | "DESC"]', {
+      type: 'array',
+      prefixItems: [{ enum: resource.shape.sortable }, { enum: ['ASC', 'DESC'] }],
+    }),
+    jsonText('筛选', resource.shape.filter),
+  ].map((param, i) => ({ name: i === 0 ? 'sort' : 'filter', ...param }));
+}
+
+export function consoleDocument(parts: DocumentParts): Json {
+  const paths: Record<string, Partial<Record<Method, Json>>> = {};
+  const add = (path: string, method: Method, op: Operation) => {
+    paths[path] = { ...paths[path], [method]: operation(op) };
+  };
+
+  add('/session', 'post', {
+    summary: '登录（会话 Cookie 与 CSRF 令牌）',
+    body: json({
+      type: 'object',
+      required: ['username', 'password'],
+      properties: { username: { type: 'string' }, password: { type: 'string' } },
+    }),
+    reply: { description: '已登录', ...json(LOGIN) },
+    refusals: { '429': refused('登录尝试过于频繁') },
+    public: true,
+  });
+  add('/session', 'get', { summary: '当前会话', reply: { description: '已登录', ...json(LOGIN) } });
+  add('/session', 'delete', {
+    summary: '退出登录',
+    reply: { description: '已退出', ...json({}) },
+    writes: true,
+  });
+  add('/openapi.json', 'get', { summary: '本文档', reply: { description: 'OpenAPI 文档', ...json({}) } });
+  add('/dashboard', 'get', { summary: '首页的待办与统计', reply: { description: '统计', ...json({}) } });
+  add('/uploads', 'post', {
+    summary: '上传图片或视频（multipart/form-data）',
+    body: { content: { 'multipart/form-data': { schema: { type: 'object' } } } },
+    reply: {
+      description: '保存后的路径与地址',
+      ...json({ type: 'object', properties: { path: { type: 'string' }, url: { type: 'string' } } }),
+    },
+    refusals: { '413': refused('文件过大'), '415': refused('文件类型不受支持') },
+    writes: true,
+  });
+  add('/users/{id}/reset-password', 'post', {
+    summary: '重置成员密码（新密码只显示一次）',
+    params: [ID],
+    reply: {
+      description: '新密码',
+      ...json({ type: 'object', properties: { password: { type: 'string' } } }),
+    },
+    refusals: NOT_FOUND,
+    writes: true,
+  });
+
+  for (const resource of parts.resources) {
+    const { name, shape } = resource;
+    const record = { description: '记录', ...json({ $ref: '#/components/schemas/Record' }) };
+    add(`/${name}`, 'get', {
+      summary: `${name}：列表（Content-Range 给出总数）`,
+      params: [
+        ...listQuery(resource),
+        {
+          name: 'range',
+          in: 'query',
+          required: false,
+          description: '[首, 末]，从 0 起',
+          content: { 'application/json': { schema: { type: 'array', items: { type: 'integer' } } } },
+        },
+      ],
+      reply: {
+        description: '一页记录',
+        headers: { 'Content-Range': { schema: { type: 'string' }, description: `${name} 首-末/总数` } },
+        ...json({ type: 'array', items: { $ref: '#/components/schemas/Record' } }),
+      },
+    });
+    add(`/${name}/{id}`, 'get', {
+      summary: `${name}：一条记录`,
+      params: [ID],
+      reply: record,
+      refusals: NOT_FOUND,
+    });
+    if (shape.create)
+      add(`/${name}`, 'post', {
+        summary: `${name}：新建`,
+        body: json(shape.create),
+        reply: record,
+        writes: true,
+      });
+    if (shape.update)
+      add(`/${name}/{id}`, 'put', {
+        summary: `${name}：修改`,
+        params: [ID],
+        body: json(shape.update),
+        reply: record,
+        refusals: NOT_FOUND,
+        writes: true,
+      });
+    if (shape.removable)
+      add(`/${name}/{id}`, 'delete', {
+        summary: `${name}：删除`,
+        params: [ID],
+        reply: record,
+        refusals: { ...NOT_FOUND, '409': refused('仍被其他记录引用') },
+        writes: true,
+      });
+    if (resource.csv)
+      add(`/${name}/export.csv`, 'get', {
+        summary: `${name}：按筛选导出 CSV（带 BOM）`,
+        params: listQuery(resource),
+        reply: { description: 'CSV', content: { 'text/csv': { schema: { type: 'string' } } } },
+      });
+    if (parts.imports.includes(name))
+      add(`/${name}/import`, 'post', {
+        summary: `${name}：导入 CSV，逐行报告`,
+        body: { content: { 'text/csv': { schema: { type: 'string' } } } },
+        reply: { description: '导入报告', ...json(IMPORT_REPORT) },
+        refusals: { '413': refused('内容过大'), '415': refused('请以 text/csv 提交') },
+        writes: true,
+      });
+  }
+
+  for (const [queue, steps] of Object.entries(parts.steps))
+    for (const [step, body] of Object.entries(steps)) {
+      add(`/${queue}/{id}/${step}`, 'post', {
+        summary: `${queue}：${step}`,
+        params: [ID],
+        body: json(body),
+        reply: { description: '操作后的记录', ...json({ $ref: '#/components/schemas/Record' }) },
+        refusals: { ...NOT_FOUND, '409': refused('该申请当前的状态不能这样操作') },
+        writes: true,
+      });
+      add(`/${queue}/bulk/${step}`, 'post', {
+        summary: `${queue}：批量${step}，逐条报告`,
+        body: json({
+          type: 'object',
+          required: ['ids'],
+          properties: { ids: { type: 'array', items: { type: 'integer' } }, ...body.properties },
+        }),
+        reply: {
+          description: '逐条报告',
+          ...json({
+            type: 'object',
+            properties: {
+              done: { type: 'integer' },
+              results: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: {
+                    id: { type: 'integer' },
+                    status: { type: 'integer' },
+                    record: { $ref: '#/components/schemas/Record' },
+                    message: { type: 'string' },
+                  },
+                },
+              },
+            },
+          }),
+        },
+        writes: true,
+      });
+    }
+
+  return {
+    openapi: '3.1.0',
+    info: { title: 'Tarvel纪委党建平台 管理后台 API', version: API_VERSION },
+    servers: [{ url: '/admin/api' }],
+    components: {
+      securitySchemes: {
+        session: { type: 'apiKey', in: 'cookie', name: CONSOLE_COOKIE },
+        csrf: { type: 'apiKey', in: 'header', name: 'X-CSRF-Token' },
+      },
+      schemas: { Refusal: REFUSAL, Record: RECORD },
+    },
+    paths,
+  };
+}

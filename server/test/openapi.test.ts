@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { CONSOLE_API, ConsoleClient, staffLoggedIn } from './console';
+import { backends, startService, type TestService } from './harness';
+
+interface Document {
+  openapi: string;
+  paths: Record<string, Record<string, { requestBody?: { content: Record<string, { schema: unknown }> } }>>;
+}
+
+// A registered route as a pattern of the document's paths: its resource and step parameters stand
+// for the names the document spells out, its record id stays a parameter.
+function pattern(url: string): RegExp {
+  const path = url
+    .slice(CONSOLE_API.length)
+    .split('/')
+    .map((part) => {
+      if (part === ':resource' || part === ':action') return '[^/{}]+';
+      if (part.startsWith(':')) return `\\{${part.slice(1)}\\}`;
+      return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  return new RegExp(`^${path}$`);
+}
+
+const sqlite = backends.find((b) => b.name === 'sqlite');
+
+describe('the console API document', () => {
+  let service: TestService | undefined;
+  let doc: Document;
+  let documented: { path: string; method: string }[];
+  let registered: { method: string; url: string }[];
+
+  before(async () => {
+    if (!sqlite) throw new Error('no SQLite backend');
+    service = await startService(sqlite);
+    if (!service) throw new Error('SQLite service did not start');
+    const admin = await staffLoggedIn(service.app);
+    doc = (await admin.ok('GET', '/openapi.json')) as unknown as Document;
+    documented = Object.entries(doc.paths).flatMap(([path, ops]) =>
+      Object.keys(ops).map((method) => ({ path, method: method.toUpperCase() })),
+    );
+    // HEAD answers are Fastify's own for every GET
+    registered = service.routes.filter((r) => r.url.startsWith(`${CONSOLE_API}/`) && r.method !== 'HEAD');
+  });
+  after(() => service?.close());
+
+  test('needs a staff session', async () => {
+    const reply = await new ConsoleClient(service!.app).request('GET', '/openapi.json');
+    assert.equal(reply.statusCode, 401);
+  });
+
+  test('describes every route the console registers, and none it does not', () => {
+    assert.equal(doc.openapi, '3.1.0');
+    assert.ok(registered.length > 10, 'the routes were collected');
+    for (const route of registered) {
+      const re = pattern(route.url);
+      assert.ok(
+        documented.some((d) => d.method === route.method && re.test(d.path)),
+        `${route.method} ${route.url} is in the document`,
+      );
+    }
+    for (const { path, method } of documented)
+      assert.ok(
+        registered.some((r) => r.method === method && pattern(r.url).test(path)),
+        `${method} ${path} is a route of the service`,
+      );
+  });
+
+  test('every resource it lists is served, with the body the service checks', async () => {
+    const admin = await staffLoggedIn(service!.app);
+    const lists = documented.filter((d) => d.method === 'GET' && /^\/[^/{}]+$/.test(d.path));
+    const fixed = ['/session', '/openapi.json', '/dashboard'];
+    for (const { path } of lists.filter((l) => !fixed.includes(l.path))) {
+      const reply = await admin.request('GET', `${path}?range=${encodeURIComponent('[0,0]')}`);
+      assert.equal(reply.statusCode, 200, `${path}: ${reply.body}`);
+    }
+    const unknown = await admin.request('GET', '/no-such-resource');
+    assert.equal(unknown.statusCode, 404);
+    const create = doc.paths['/users']?.post?.requestBody?.content['application/json']?.schema as {
+      properties: Record<string, unknown>;
+    };
+    assert.ok(create && 'phone' in create.properties, 'a new member is sent with a phone');
+  });
+});
