@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { memberDocument } from './actions/openapi';
 import { fail } from './actions/reply';
 import { actions } from './actions/table';
 import type { Action, ActionContext } from './actions/types';
@@ -116,6 +117,10 @@ function writes(action: Action): boolean {
 // The reply cache is handed back so that writes elsewhere can empty it.
 export function registerProtocol(app: FastifyInstance, services: Services, site: Site): ReplyCache {
   const replies = new ReplyCache(REPLIES_KEPT, services.config.replyCacheMs);
+
+  // made once, on the first request for it
+  let document: Record<string, unknown> | undefined;
+  app.get('/openapi.json', async () => (document ??= memberDocument()));
 
   app.route({
     method: ['GET', 'POST'],

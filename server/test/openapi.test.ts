@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { CONSOLE_API, ConsoleClient, staffLoggedIn } from './console';
 import { backends, startService, type TestService } from './harness';
+import { actions } from '../src/actions/table';
 
 interface Document {
   openapi: string;
@@ -84,3 +85,49 @@ describe('the console API document', () => {
     assert.ok(create && 'phone' in create.properties, 'a new member is sent with a phone');
   });
 });
+
+describe('the member protocol document', () => {
+  let service: TestService | undefined;
+  before(async () => {
+    service = await startService(sqlite!);
+  });
+  after(() => service?.close());
+
+  test('names every action of the service with its method, keys, fields and reply', async () => {
+    const reply = await service!.app.inject({ url: '/openapi.json' });
+    assert.equal(reply.statusCode, 200);
+    const doc = reply.json<{ paths: Record<string, Record<string, Operation>> }>();
+    const documented = Object.entries(doc.paths).map(([path, ops]) => {
+      const [method, op] = Object.entries(ops)[0] ?? [];
+      return { name: new URL(path, 'http://x').searchParams.get('action'), method, op };
+    });
+    assert.deepEqual(documented.map((d) => d.name).sort(), Object.keys(actions).sort());
+    for (const { name, method, op } of documented) {
+      const action = actions[name ?? '']!;
+      assert.equal(method, action.method.toLowerCase(), `${name}: its method`);
+      assert.deepEqual(
+        op?.parameters.map((p) => p.name),
+        [...action.query],
+        `${name}: its query keys`,
+      );
+      const form = op?.requestBody?.content['multipart/form-data']?.schema.properties ?? {};
+      for (const field of action.fields) assert.ok(field.name in form, `${name}: field ${field.name}`);
+      const sent = op?.responses['200']?.content['application/json']?.schema.properties ?? {};
+      assert.ok('status' in sent && 'msg' in sent, `${name}: the envelope`);
+    }
+    const list = documented.find((d) => d.name === 'newslist')?.op?.responses['200']?.content[
+      'application/json'
+    ]?.schema.properties?.newslist as { type: string; items: { properties: Record<string, unknown> } };
+    assert.equal(list.type, 'array');
+    assert.ok('title' in list.items.properties);
+  });
+});
+
+interface Operation {
+  parameters: { name: string }[];
+  requestBody?: { content: Record<string, { schema: { properties: Record<string, unknown> } }> };
+  responses: Record<
+    string,
+    { content: Record<string, { schema: { properties?: Record<string, unknown> } }> }
+  >;
+}
