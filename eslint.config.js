@@ -147,6 +147,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The console's contract is shared by the service and the console, as protocol/ is by the
+    // service and the member app: it imports none of them.
+    files: ['console/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './console',
+              from: ['./app', './server', './admin', './protocol'],
+              message: 'console/ is shared by the service and the console: it imports neither.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The service in three rooms over a shared floor: the member protocol (actions/, protocol.ts),
     // the console (admin/) and what both stand on (the database, storage, rules, sessions, times…).
     // The composition (app.ts, server.ts, web.ts, cli.ts, seed.ts, tools/) may reach every room.

@@ -18,11 +18,13 @@ export const serviceBuild = path.join(serviceDir, 'build');
 const serviceSources = [
   ...['src', 'tsconfig.json', 'tsconfig.build.json'].map((p) => path.join(serviceDir, p)),
   path.join(root, 'protocol'),
+  path.join(root, 'console'),
 ];
 const consoleDir = path.join(root, 'admin');
 const consoleIndex = path.join(consoleDir, 'dist', 'index.html');
 const consoleSources = [
   ...['src', 'index.html', 'vite.config.mts', 'tsconfig.json'].map((p) => path.join(consoleDir, p)),
+  path.join(root, 'console'),
   path.join(root, 'package-lock.json'),
 ];
 // the build keeps the layout of its sources: the service's own under server/src, the protocol beside it

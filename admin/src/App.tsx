@@ -9,6 +9,7 @@ import { i18nProvider } from './i18n';
 import { ConsoleLayout } from './Layout';
 import { LoginPage, TITLE } from './LoginPage';
 import { resources } from './resources/registry';
+import { reads, works } from './resources/resource';
 import { theme } from './theme';
 
 // A refusal (4xx: no session, no right, not found) stays one on a second try; a network failure or
@@ -49,9 +50,9 @@ export function App() {
     >
       {(role: Role) =>
         resources
-          .filter((r) => r.roles.includes(role) || r.readers?.includes(role))
+          .filter((r) => works(r, role) || reads(r, role))
           .map((r) =>
-            r.roles.includes(role) ? (
+            works(r, role) ? (
               <Resource
                 key={r.name}
                 name={r.name}

@@ -32,6 +32,7 @@ import type { ConsoleDataProvider, DashboardCounts } from './dataProvider';
 import { formatTime } from './format';
 import { useMayRead, useReadable } from './resources/access';
 import { resources } from './resources/registry';
+import { works } from './resources/resource';
 
 const WeeklyChart = lazy(() => import('./WeeklyChart'));
 
@@ -264,7 +265,7 @@ function OfficeDesk() {
 // The shortcuts of a role without the office desk: what it may open.
 function Shortcuts({ role }: { role: Role }) {
   const redirect = useRedirect();
-  const open = resources.filter((r) => r.roles.includes(role));
+  const open = resources.filter((r) => works(r, role));
   if (open.length === 0) return <Typography>您的角色暂无可用的功能，请联系系统管理员。</Typography>;
   return (
     <Grid container spacing={2}>

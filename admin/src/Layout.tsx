@@ -15,6 +15,7 @@ import {
 
 import type { Role } from './api';
 import { menuGroups, type MenuGroup } from './resources/registry';
+import { works } from './resources/resource';
 
 function Entries({ group, indent }: { group: MenuGroup; indent: boolean }) {
   return group.resources.map((r) => (
@@ -57,7 +58,7 @@ function ConsoleMenu() {
   const groups = menuGroups
     .map((g) => ({
       ...g,
-      resources: g.resources.filter((r) => role !== undefined && r.roles.includes(role)),
+      resources: g.resources.filter((r) => role !== undefined && works(r, role)),
     }))
     .filter((g) => g.resources.length > 0);
   return (

@@ -1,9 +1,11 @@
 import { fetchUtils, HttpError } from 'react-admin';
 
+import type { Role } from '../../console/roles';
+
 // Every address of the console's data service lies under this path of the page's own origin.
 export const API = '/admin/api';
 
-export type Role = 'admin' | 'editor' | 'office';
+export type { Role };
 
 export interface StaffSession {
   username: string;

@@ -1,14 +1,13 @@
 import { HttpError, type AuthProvider } from 'react-admin';
 
 import { API, currentSession, httpClient, setSession, type Role, type StaffSession } from './api';
-
-const ROLES: readonly Role[] = ['admin', 'editor', 'office'];
+import { isRole } from '../../console/roles';
 
 function sessionOf(body: unknown): StaffSession {
   if (typeof body === 'object' && body !== null) {
     const { username, role, csrf } = body as Record<string, unknown>;
-    if (typeof username === 'string' && typeof csrf === 'string' && ROLES.includes(role as Role))
-      return { username, role: role as Role, csrf };
+    if (typeof username === 'string' && typeof csrf === 'string' && isRole(role))
+      return { username, role, csrf };
   }
   throw new Error('服务返回的登录信息无法识别');
 }

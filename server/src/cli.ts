@@ -8,7 +8,8 @@ import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { hashPassword, randomPassword } from './passwords';
 import { endAllSessions, newAlias } from './sessions';
-import { insertStaff, isRole, setStaffPassword, STAFF_NAME, STAFF_PASSWORD_MIN } from './staffAccounts';
+import { insertStaff, setStaffPassword, STAFF_NAME, STAFF_PASSWORD_MIN } from './staffAccounts';
+import { isRole } from '../../console/roles';
 
 const USAGE = `usage:
   npm run users -- create <phone> <name> <type 1|2> [password]

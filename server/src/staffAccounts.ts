@@ -3,17 +3,10 @@ import type { Kysely } from 'kysely';
 import type { Database } from './db/schema';
 import { hashPassword } from './passwords';
 import { nowText } from './time';
-
-// admin: everything, staff included; editor: content and notices; office: the office desk.
-export const ROLES = ['admin', 'editor', 'office'] as const;
-export type Role = (typeof ROLES)[number];
+import type { Role } from '../../console/roles';
 
 export const STAFF_NAME = /^[A-Za-z0-9_.-]{2,32}$/;
 export const STAFF_PASSWORD_MIN = 8;
-
-export function isRole(value: string): value is Role {
-  return (ROLES as readonly string[]).includes(value);
-}
 
 export async function insertStaff(
   db: Kysely<Database>,

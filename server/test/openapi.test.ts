@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { CONSOLE_API, ConsoleClient, staffLoggedIn } from './console';
 import { backends, startService, type TestService } from './harness';
+import { RESOURCE_ROLES } from '../../console/roles';
 import { actions } from '../src/actions/table';
 
 interface Document {
@@ -77,6 +78,9 @@ describe('the console API document', () => {
       const reply = await admin.request('GET', `${path}?range=${encodeURIComponent('[0,0]')}`);
       assert.equal(reply.statusCode, 200, `${path}: ${reply.body}`);
     }
+    // the service serves every resource the console's roles name, and no other
+    const served = lists.map((l) => l.path.slice(1)).filter((name) => !fixed.includes(`/${name}`));
+    assert.deepEqual(served.sort(), Object.keys(RESOURCE_ROLES).sort());
     const unknown = await admin.request('GET', '/no-such-resource');
     assert.equal(unknown.statusCode, 404);
     const create = doc.paths['/users']?.post?.requestBody?.content['application/json']?.schema as {

@@ -1,7 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import type { RaRecord } from 'react-admin';
 
-import type { Role } from '../api';
+import { rolesOf, type ResourceName, type Role } from '../../../console/roles';
 
 type View = 'list' | 'create' | 'edit' | 'show';
 
@@ -10,16 +10,24 @@ export type ResourceViews = { list: ComponentType } & Partial<Record<Exclude<Vie
 
 // One resource of the console: its name in the data API, who sees it, its Chinese texts and views.
 export interface ConsoleResource {
-  name: string;
+  // its roles and readers are the service's (console/roles.ts)
+  name: ResourceName;
   // its name in menus and titles (Chinese has one form for one and many)
   label: string;
   fields: Record<string, string>;
-  roles: readonly Role[];
-  // roles that only read its records, in the pickers of their own forms (no menu entry)
-  readers?: readonly Role[];
   icon: ComponentType;
   views: ResourceViews;
   recordRepresentation?: string | ((record: RaRecord) => string);
+}
+
+// Whether a role works the resource: its menu entry, its lists and writes.
+export function works(resource: ConsoleResource, role: Role): boolean {
+  return rolesOf(resource.name).roles.includes(role);
+}
+
+// Whether a role only reads its records, in the pickers of its own forms (no menu entry).
+export function reads(resource: ConsoleResource, role: Role): boolean {
+  return rolesOf(resource.name).readers.includes(role);
 }
 
 // The views `names` of a resource's file, which is downloaded when one of them is first shown (once

@@ -3,13 +3,13 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 
+import { DASHBOARD_ROLES, isRole, UPLOAD_ROLES, type Role } from '../../../console/roles';
 import { isUnavailable } from '../db';
 import { loginDelayMs } from '../limiter';
 import { dummyHash, hashPassword, needsRehash, verifyPassword } from '../passwords';
 import type { ReplyCache } from '../replyCache';
 import type { Services } from '../services';
 import type { Site } from '../site';
-import { isRole, type Role } from '../staffAccounts';
 import { articles, pages } from './content/articles';
 import { columns } from './content/columns';
 import { notices } from './content/notices';
@@ -28,7 +28,7 @@ import {
   staffSession,
   type StaffSession,
 } from './engine/sessions';
-import { receiveUpload, UPLOAD_ROLES } from './engine/uploads';
+import { receiveUpload } from './engine/uploads';
 import { ApiError, checker, ID_TEXT } from './engine/validation';
 import { feedback, visits } from './inbox/inbox';
 import { act, actOnMany, OFFICE_QUEUES, stepBodies, type QueueName } from './office/actions';
@@ -41,7 +41,7 @@ import {
   supplyCategories,
   vehicles,
 } from './office/catalogues';
-import { dashboard, DASHBOARD_ROLES } from './office/dashboard';
+import { dashboard } from './office/dashboard';
 import { consoleDocument } from './openapi';
 import { branches } from './people/branches';
 import { resetPassword, users } from './people/users';

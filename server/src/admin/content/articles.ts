@@ -70,7 +70,6 @@ async function placed(db: Db, article: Placing): Promise<number> {
 // instead of the article.
 export const articles = defineResource({
   name: 'articles',
-  roles: ['admin', 'editor'],
   // banner is 1 or 2 by carousel: the flag the console filters by is worked out beneath
   rows: (db) =>
     db
@@ -187,7 +186,6 @@ const UpdatePage = Type.Object(
 // The introduction pages of the warning hall (jsgshow), which carry their heading in the content.
 export const pages = defineResource({
   name: 'pages',
-  roles: ['admin', 'editor'],
   rows: (db) =>
     db
       .selectFrom('articles')

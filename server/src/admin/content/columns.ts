@@ -33,7 +33,6 @@ export const COLUMN_IN_USE = '该栏目下仍有文章，不能删除';
 // grouped one shows its latest articles on the party-building page.
 export const columns = defineResource({
   name: 'columns',
-  roles: ['admin', 'editor'],
   rows: (db) =>
     db
       .selectFrom('categories')

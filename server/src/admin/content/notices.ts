@@ -47,7 +47,6 @@ function userIdsOf(stored: string): number[] {
 // is named) and then pushes it to their phones; the record keeps how many got it.
 export const notices = defineResource({
   name: 'notices',
-  roles: ['admin', 'editor'],
   rows: (db) => db.selectFrom('notices').selectAll(),
   id: 'notices.id',
   record: (r) => ({

@@ -22,7 +22,6 @@ const UpdateTopic = Type.Partial(Type.Object(fields), { additionalProperties: fa
 // The topics of member interaction (hdlist, hdshow), on which members comment.
 export const topics = defineResource({
   name: 'topics',
-  roles: ['admin', 'editor'],
   rows: (db) =>
     db
       .selectFrom('topics')
@@ -78,7 +77,6 @@ const UpdateComment = Type.Object({ hidden: Type.Optional(Type.Boolean()) }, { a
 // texts are the members' own and stay as written.
 export const comments = defineResource({
   name: 'comments',
-  roles: ['admin', 'editor'],
   rows: (db) =>
     db
       .selectFrom('comments')

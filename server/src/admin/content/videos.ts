@@ -31,7 +31,6 @@ const UpdateVideo = Type.Partial(Type.Object(fields), { additionalProperties: fa
 // sort; the cover and the MP4 are uploads (or the demo files).
 export const videos = defineResource({
   name: 'videos',
-  roles: ['admin', 'editor'],
   rows: (db) =>
     db
       .selectFrom('videos')

@@ -4,10 +4,10 @@ import { Type, type Static, type TObject, type TSchema } from 'typebox';
 import { audit } from './audit';
 import type { CsvColumn } from './export';
 import { ApiError, checker, ID, ID_TEXT, INVALID, shaped } from './validation';
+import { rolesOf, type ResourceName, type Role } from '../../../../console/roles';
 import { isUniqueViolation } from '../../db';
 import type { Database } from '../../db/schema';
 import type { Services } from '../../services';
-import type { Role } from '../../staffAccounts';
 
 export type Db = Kysely<Database>;
 
@@ -53,10 +53,8 @@ export interface Declaration<
   U extends TObject,
   P = undefined,
 > {
-  name: string;
-  roles: readonly Role[];
-  // roles that may list and read its records but change nothing (a form's pickers)
-  readers?: readonly Role[];
+  // its roles and readers are the console's (console/roles.ts)
+  name: ResourceName;
   rows: (db: Db) => SelectQueryBuilder<DB, TB, Row>;
   // the id column, such as 'users.id'
   id: string;
@@ -273,8 +271,7 @@ export function defineResource<
 
   return {
     name: decl.name,
-    roles: decl.roles,
-    readers: decl.readers ?? [],
+    ...rolesOf(decl.name),
     csv: decl.csv,
     shape: {
       filter: filterObject,

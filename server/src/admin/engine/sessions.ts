@@ -4,10 +4,10 @@ import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db, StaffMember } from './resource';
+import { isRole } from '../../../../console/roles';
 import type { Config } from '../../config';
 import { digest } from '../../sessions';
 import type { Site } from '../../site';
-import { isRole } from '../../staffAccounts';
 
 // Apart from the member cookie: a member's session never opens the console, nor the other way.
 export const CONSOLE_COOKIE = 'tarvel_console';

@@ -7,9 +7,6 @@ import { ApiError, INVALID, shaped } from './validation';
 import { CONSOLE_UPLOADS, publicPath, type Uploads } from '../../files';
 import { ProtocolError, type UploadedFile } from '../../services';
 import type { Site } from '../../site';
-import type { Role } from '../../staffAccounts';
-
-export const UPLOAD_ROLES: readonly Role[] = ['admin', 'editor'];
 
 const checkKind = shaped(
   Type.Union([Type.Literal('picture'), Type.Literal('video')]),

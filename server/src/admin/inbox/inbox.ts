@@ -13,7 +13,6 @@ const UpdateFeedback = Type.Partial(Type.Object({ read: Type.Boolean(), handled:
 // The sender's name and phone when they were logged in (a member deleted since leaves none).
 export const feedback = defineResource({
   name: 'feedback',
-  roles: ['office', 'admin'],
   rows: (db) =>
     db
       .selectFrom('feedback')
@@ -71,7 +70,6 @@ export const VISIT_ANSWERED = '该预约已处理，不能再更改';
 // at once one wins, the other is told it was answered.
 export const visits = defineResource({
   name: 'visits',
-  roles: ['office', 'admin'],
   rows: (db) =>
     db
       .selectFrom('bookings')

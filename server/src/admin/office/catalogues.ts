@@ -1,6 +1,7 @@
 import { sql, type Updateable } from 'kysely';
 import { Type } from 'typebox';
 
+import type { ResourceName } from '../../../../console/roles';
 import type { Database } from '../../db/schema';
 import { nextSort, SORT } from '../content/fields';
 import { defineResource, type Db } from '../engine/resource';
@@ -54,12 +55,11 @@ const UpdateNamed = Type.Partial(Type.Object(NAMED), { additionalProperties: fal
 // app's pickers list them in. One that rows still belong to cannot be deleted.
 type Grouping = { table: 'supply_categories'; label: 'name' } | { table: 'book_types'; label: 'title' };
 
-function grouping(decl: Grouping & { name: string; contents: Reference; inUse: string }) {
+function grouping(decl: Grouping & { name: ResourceName; contents: Reference; inUse: string }) {
   const { table } = decl;
   const column = (field: string) => `${table}.${field}`;
   return defineResource({
     name: decl.name,
-    roles: ['office', 'admin'],
     rows: (db) => db.selectFrom(table).select(['id', sql.ref<string>(column(decl.label)).as('name'), 'sort']),
     id: column('id'),
     record: (r) => ({ id: r.id, name: r.name, sort: r.sort }),
@@ -110,7 +110,6 @@ const NO_CATEGORY = '所选类别不存在';
 
 export const supplies = defineResource({
   name: 'supplies',
-  roles: ['office', 'admin'],
   rows: (db) =>
     db
       .selectFrom('supply_items')
@@ -184,7 +183,6 @@ const NO_TYPE = '所选类型不存在';
 
 export const books = defineResource({
   name: 'books',
-  roles: ['office', 'admin'],
   rows: (db) =>
     db
       .selectFrom('books')
@@ -226,7 +224,6 @@ const CreateRoomType = Type.Object({ name: text(1, 50) }, { additionalProperties
 
 export const roomTypes = defineResource({
   name: 'room-types',
-  roles: ['office', 'admin'],
   rows: (db) => db.selectFrom('room_types').select(['room_types.id', 'room_types.name']),
   id: 'room_types.id',
   record: (r) => ({ id: r.id, name: r.name }),
@@ -267,7 +264,6 @@ const UpdateRoom = Type.Partial(Type.Object(ROOM), { additionalProperties: false
 // A meeting gets the smallest free room that seats it; a room with meetings stays.
 export const rooms = defineResource({
   name: 'rooms',
-  roles: ['office', 'admin'],
   rows: (db) => db.selectFrom('rooms').select(['rooms.id', 'rooms.name', 'rooms.seats', 'rooms.sort']),
   id: 'rooms.id',
   record: (r) => ({ id: r.id, name: r.name, seats: r.seats, sort: r.sort }),
@@ -330,7 +326,6 @@ async function freePlate(db: Db, code: string, except = 0): Promise<void> {
 // A vehicle out of service is offered to no one, its records stay; one with records cannot be deleted.
 export const vehicles = defineResource({
   name: 'vehicles',
-  roles: ['office', 'admin'],
   rows: (db) =>
     db.selectFrom('cars').select(['cars.id', 'cars.code', 'cars.miaoshu', 'cars.content', 'cars.in_service']),
   id: 'cars.id',

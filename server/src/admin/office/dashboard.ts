@@ -1,13 +1,4 @@
-import {
-  bookQueue,
-  MEETING,
-  meetingQueue,
-  OFFICE_ROLES,
-  reportQueue,
-  supplyQueue,
-  VEHICLE,
-  vehicleQueue,
-} from './queues';
+import { bookQueue, MEETING, meetingQueue, reportQueue, supplyQueue, VEHICLE, vehicleQueue } from './queues';
 import type { VisitState } from '../../db/schema';
 import { nowText } from '../../time';
 import type { Db } from '../engine/resource';
@@ -15,8 +6,6 @@ import { feedback, visits } from '../inbox/inbox';
 
 // The console's landing page for the office desk, counted on the database: what waits in each
 // queue and the inbox, today's meetings, the vehicles out, and the requests of the last weeks.
-
-export const DASHBOARD_ROLES = OFFICE_ROLES;
 
 const WEEKS = 13;
 // the requests the weeks count, each by the day it is dated

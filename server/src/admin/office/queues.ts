@@ -1,5 +1,6 @@
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 
+import type { ResourceName } from '../../../../console/roles';
 import { BOOK_LENT, CAR_OUT, OPEN_CAR_BOOKING } from '../../db/schema';
 import { MEETING_APPROVED, MEETING_PENDING } from '../../rules/bookings';
 import { shownTime } from '../../time';
@@ -17,8 +18,6 @@ import { ApiError } from '../engine/validation';
 
 // The office desk's queues: what members asked of the office, with their names, read through the
 // resource layer; the actions on them are in actions.ts.
-
-export const OFFICE_ROLES = ['admin', 'office'] as const;
 
 // The state words the member app shows, and colours by: a supplies state holds "未" unless handed
 // out (a refused request was not, and reads so), a book or vehicle state holds "预约" while booked, a
@@ -72,7 +71,7 @@ type RowOf<F extends (db: Db) => { executeTakeFirstOrThrow: () => Promise<unknow
 // A queue as its declaration names it; the member's name, phone and branch, the waiting order, the
 // filters every queue has and the first export columns are the same for all.
 interface QueueDeclaration<DB, TB extends keyof DB, Row, Rec extends ApiRecord> {
-  name: string;
+  name: ResourceName;
   // the requests' table (its id and user_id columns), their state column, and the column of the day
   // a request is dated by: the from/to filter and the week the dashboard counts it in
   table: string;
@@ -116,7 +115,6 @@ function officeQueue<DB, TB extends keyof DB, Row, Rec extends ApiRecord>(
   return {
     resource: defineResource({
       name: decl.name,
-      roles: OFFICE_ROLES,
       rows,
       id,
       record: decl.record,

@@ -36,9 +36,7 @@ export const IN_USE = '仍有用户或文章属于该组织，不能删除';
 
 export const branches = defineResource({
   name: 'branches',
-  roles: ['admin'],
   // editors place an article in a branch's news, the office desk filters by branch
-  readers: ['editor', 'office'],
   rows: (db) => db.selectFrom('orgs').select(['orgs.id', 'orgs.name', 'orgs.kind', 'orgs.sort']),
   id: 'orgs.id',
   record: (r) => ({ id: r.id, name: r.name, kind: r.kind, sort: r.sort }),

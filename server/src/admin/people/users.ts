@@ -78,9 +78,7 @@ const OWN_RECORDS = [
 
 export const users = defineResource({
   name: 'users',
-  roles: ['admin'],
   // editors pick a notice's recipients, the office desk a record's member
-  readers: ['editor', 'office'],
   rows: (db) =>
     db
       .selectFrom('users')

@@ -73,7 +73,6 @@ async function checkedPeriod(db: Db, dues: { userId: number; begin: string; end:
 
 export const dues = defineResource({
   name: 'dues',
-  roles: ['office', 'admin'],
   rows: (db) =>
     db
       .selectFrom('fees')
@@ -175,7 +174,6 @@ const CreatePoints = Type.Object(
 // changed once given: a wrong entry is deleted or set right by another.
 export const points = defineResource({
   name: 'points',
-  roles: ['office', 'admin'],
   rows: (db) =>
     db
       .selectFrom('points')
@@ -248,7 +246,6 @@ const UpdateRule = Type.Partial(
 // none), the reason the member sees and the most points of that kind a member gets in a day.
 export const pointRules = defineResource({
   name: 'point-rules',
-  roles: ['admin'],
   rows: (db) =>
     db
       .selectFrom('point_rules')

@@ -7,7 +7,6 @@ function parsedJson(value: string | null): unknown {
 // Read-only, newest first.
 export const auditLog = defineResource({
   name: 'audit-log',
-  roles: ['admin'],
   rows: (db) => db.selectFrom('audit_log').selectAll(),
   id: 'audit_log.id',
   record: (r) => ({

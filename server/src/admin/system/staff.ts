@@ -1,9 +1,10 @@
 import type { Updateable } from 'kysely';
 import { Type } from 'typebox';
 
+import { ROLES } from '../../../../console/roles';
 import type { Database } from '../../db/schema';
 import { hashPassword } from '../../passwords';
-import { insertStaff, ROLES, STAFF_NAME, STAFF_PASSWORD_MIN } from '../../staffAccounts';
+import { insertStaff, STAFF_NAME, STAFF_PASSWORD_MIN } from '../../staffAccounts';
 import { defineResource } from '../engine/resource';
 import { endStaffSessions } from '../engine/sessions';
 import { ApiError, INVALID } from '../engine/validation';
@@ -31,7 +32,6 @@ const UpdateStaff = Type.Object(
 // Staff cannot lock themselves out: their own account stays an enabled admin.
 export const staff = defineResource({
   name: 'staff',
-  roles: ['admin'],
   rows: (db) =>
     db
       .selectFrom('staff')

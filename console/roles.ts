@@ -1,0 +1,64 @@
+// Who does what in the console. The service enforces it; the console shows its menus and buttons by
+// the same lists, so the two cannot disagree.
+
+// admin: everything, staff included; editor: content and notices; office: the office desk.
+export const ROLES = ['admin', 'editor', 'office'] as const;
+export type Role = (typeof ROLES)[number];
+
+export function isRole(value: unknown): value is Role {
+  return (ROLES as readonly unknown[]).includes(value);
+}
+
+const CONTENT = { roles: ['admin', 'editor'] } as const;
+const OFFICE = { roles: ['admin', 'office'] } as const;
+const ADMIN = { roles: ['admin'] } as const;
+// the people behind a form's pickers: editors pick a notice's members, the office desk a record's
+const PEOPLE = { roles: ['admin'], readers: ['editor', 'office'] } as const;
+
+// Each resource's roles list, read and change it; its readers list and read it and change nothing.
+export const RESOURCE_ROLES = {
+  columns: CONTENT,
+  articles: CONTENT,
+  topics: CONTENT,
+  comments: CONTENT,
+  videos: CONTENT,
+  pages: CONTENT,
+  notices: CONTENT,
+  'meeting-bookings': OFFICE,
+  'vehicle-bookings': OFFICE,
+  'supply-requests': OFFICE,
+  'book-loans': OFFICE,
+  'upkeep-reports': OFFICE,
+  feedback: OFFICE,
+  visits: OFFICE,
+  dues: OFFICE,
+  points: OFFICE,
+  'point-rules': ADMIN,
+  supplies: OFFICE,
+  'supply-categories': OFFICE,
+  books: OFFICE,
+  'book-types': OFFICE,
+  rooms: OFFICE,
+  'room-types': OFFICE,
+  vehicles: OFFICE,
+  users: PEOPLE,
+  branches: PEOPLE,
+  staff: ADMIN,
+  'audit-log': ADMIN,
+} as const satisfies Record<string, { roles: readonly Role[]; readers?: readonly Role[] }>;
+
+export type ResourceName = keyof typeof RESOURCE_ROLES;
+
+export interface ResourceRoles {
+  roles: readonly Role[];
+  readers: readonly Role[];
+}
+
+export function rolesOf(name: ResourceName): ResourceRoles {
+  const entry: { roles: readonly Role[]; readers?: readonly Role[] } = RESOURCE_ROLES[name];
+  return { roles: entry.roles, readers: entry.readers ?? [] };
+}
+
+// The routes of their own: uploads into articles and videos, and the home page's counts.
+export const UPLOAD_ROLES = CONTENT.roles;
+export const DASHBOARD_ROLES = OFFICE.roles;
