@@ -118,7 +118,7 @@ function writes(action: Action): boolean {
 export function registerProtocol(app: FastifyInstance, services: Services, site: Site): ReplyCache {
   const replies = new ReplyCache(REPLIES_KEPT, services.config.replyCacheMs);
 
-  // made once, on the first request for it
+  // made once, when first asked for
   let document: Record<string, unknown> | undefined;
   app.get('/openapi.json', async () => (document ??= memberDocument()));
 

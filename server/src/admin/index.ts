@@ -313,7 +313,7 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     return written(() => receiveUpload(request, member, { db, uploads: services.uploads, site }));
   });
 
-  // made once, on the first request for it: every declaration it reads is settled by then
+  // made once, when first asked for
   let document: Record<string, unknown> | undefined;
   api.get('/openapi.json', async () => {
     document ??= consoleDocument({
