@@ -14,7 +14,8 @@ import {
   logInFromMyTab,
   openApp,
   openConsoleAsAdmin,
-  openConsoleMenu,
+  openList,
+  row,
   screenshot,
   tapTab,
   visibleButton,
@@ -41,21 +42,10 @@ const NOTICE = '浏览器测试：关于开展廉政教育月的通知';
 // the phone of the member the notice goes to, as the app would register it after a login
 const DEVICE = 'ExponentPushToken[e2e-console-notice]';
 
-// The list's title in the top bar shows when its page has taken the place of the one before.
-async function openMenu(page: Page, entry: string): Promise<void> {
-  await openConsoleMenu(page, entry);
-  await page.locator('#react-admin-title').getByText(entry, { exact: true }).waitFor();
-  await page.locator('tbody tr').or(page.getByText('还没有')).first().waitFor();
-}
-
 // A new record's form, once it has taken the list's place (whose search box reads alike).
 async function openCreate(page: Page, button = '新建'): Promise<void> {
   await page.getByRole('link', { name: button }).first().click();
   await page.getByRole('button', { name: /^(保存|发送…)$/ }).waitFor();
-}
-
-function row(page: Page, text: string) {
-  return page.locator('tbody tr').filter({ hasText: text });
 }
 
 // The member protocol, as the phone app speaks it: a form post answered with JSON.
@@ -79,7 +69,7 @@ async function writeArticle(
   page: Page,
   { title, published, picture }: { title: string; published: boolean; picture: boolean },
 ): Promise<void> {
-  await openMenu(page, '文章');
+  await openList(page, '文章');
   await openCreate(page);
   await page.getByRole('textbox', { name: /^标题/ }).fill(title);
   await page.getByRole('textbox', { name: '摘要' }).fill('全市党员干部参加廉政教育。');
@@ -149,11 +139,11 @@ describe('the console: content and notices', () => {
   });
 
   it('shows the columns and the warning hall pages; uploads a video with its progress and says why a file was refused', async () => {
-    await openMenu(page, '栏目');
+    await openList(page, '栏目');
     await row(page, NEWS_COLUMN).waitFor();
     await screenshot(page, 'content-columns');
 
-    await openMenu(page, '微视频');
+    await openList(page, '微视频');
     await openCreate(page);
     await page.getByRole('textbox', { name: /^标题/ }).fill('浏览器测试微视频');
     // the service tells the type from the bytes, and its refusal is what staff read
@@ -185,14 +175,14 @@ describe('the console: content and notices', () => {
     await row(page, '浏览器测试微视频').waitFor();
     await screenshot(page, 'content-videos');
 
-    await openMenu(page, '警示馆介绍');
+    await openList(page, '警示馆介绍');
     await page.locator('tbody tr').first().click();
     await page.locator('.ProseMirror').waitFor();
     await screenshot(page, 'content-page-edit');
   });
 
   it("hides a comment, which leaves the member app's topic page, and deletes one after asking", async () => {
-    await openMenu(page, '互动话题');
+    await openList(page, '互动话题');
     await row(page, TOPIC).click();
     const comments = page.getByRole('table', { name: '话题的评论' }).locator('tbody tr');
     await comments.first().waitFor();
@@ -230,7 +220,7 @@ describe('the console: content and notices', () => {
     await goBack(member);
     await goBack(member);
 
-    await openMenu(page, '评论');
+    await openList(page, '评论');
     await page.getByRole('button', { name: '取消隐藏' }).first().waitFor();
     await screenshot(page, 'content-comments');
   });
@@ -243,7 +233,7 @@ describe('the console: content and notices', () => {
     const bound = await memberAction(app.service.url, 'pushbind', { device: DEVICE }, String(login.token));
     assert.equal(bound.status, 1, JSON.stringify(bound));
 
-    await openMenu(page, '通知');
+    await openList(page, '通知', { orEmpty: true });
     await page.getByText('还没有发送过通知').waitFor();
     await screenshot(page, 'content-notices-empty');
     await openCreate(page, '发送通知');
@@ -278,7 +268,7 @@ describe('the console: content and notices', () => {
     await member.getByRole('heading', { name: '我的通知' }).locator('visible=true').waitFor();
     await visibleText(member, NOTICE).waitFor();
 
-    await openMenu(page, '通知');
+    await openList(page, '通知');
     await row(page, NOTICE).waitFor();
     await screenshot(page, 'content-notices');
   });

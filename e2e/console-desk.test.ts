@@ -14,7 +14,9 @@ import {
   openApp,
   openConsoleAsAdmin,
   openConsoleMenu,
+  openList,
   openRecord,
+  row,
   screenshot,
   visibleButton,
   visibleText,
@@ -25,15 +27,6 @@ const VISITORS = [
   { name: '王五', phone: '13900000555', at: '2027-01-08 09:30' },
   { name: '赵六', phone: '13900000666', at: '2027-01-09 14:00' },
 ] as const;
-
-async function openMenu(page: Page, entry: string): Promise<void> {
-  await openConsoleMenu(page, entry);
-  await page.locator('tbody tr').first().waitFor();
-}
-
-function row(page: Page, text: string) {
-  return page.locator('tbody tr').filter({ hasText: text });
-}
 
 // How many records the service counts under a filter, read as the console reads it.
 async function total(page: Page, resource: string, filter: Record<string, unknown>): Promise<number> {
@@ -74,7 +67,7 @@ describe('the console desk', () => {
     await visibleText(phone, '数字办公').click();
     assert.ok((await vehiclePicker(phone)).includes(OUT_OF_SERVICE));
 
-    await openMenu(page, '车辆');
+    await openList(page, '车辆');
     await screenshot(page, 'desk-vehicles');
     await openRecord(page, OUT_OF_SERVICE);
     await page.getByLabel(/^可预约/).uncheck();
@@ -125,20 +118,20 @@ describe('the console desk', () => {
   });
 
   it("refuses to delete a category that items still belong to, in the service's words", async () => {
-    await openMenu(page, '物品类别');
+    await openList(page, '物品类别');
     await row(page, '办公文具').click();
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
     await page.getByText('该类别下仍有物品，不能删除').waitFor();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await screenshot(page, 'desk-category-in-use', { settled: true });
-    await openMenu(page, '办公物品');
+    await openList(page, '办公物品');
     await row(page, '办公文具').first().waitFor();
     await screenshot(page, 'desk-supplies');
   });
 
   it('imports dues from a CSV with a report of the refused lines, and the member sees them in 我的党费', async () => {
-    await openMenu(page, '党费');
+    await openList(page, '党费');
     const csv = [
       'phone,begin,end,fee,remark',
       `${ADMIN},2026-11-01,2026-11-30,88.5,十一月党费`,

@@ -15,7 +15,8 @@ import {
   logInFromMyTab,
   openConsole,
   openConsoleAsAdmin,
-  openConsoleMenu,
+  openList,
+  row,
   screenshot,
   tapTab,
   visibleButton,
@@ -25,16 +26,6 @@ import {
 const VEHICLE = '鲁A·34567';
 const REASON = '本月已领取过，请下月再申请';
 const OFFICE = { username: 'office1', password: 'office-pass-789', role: 'office' } as const;
-
-async function openQueue(page: Page, entry: string): Promise<void> {
-  await openConsoleMenu(page, entry);
-  await page.locator('#react-admin-title').getByText(entry, { exact: true }).waitFor();
-  await page.locator('tbody tr').first().waitFor();
-}
-
-function row(page: Page, ...texts: string[]) {
-  return texts.reduce((rows, text) => rows.filter({ hasText: text }), page.locator('tbody tr'));
-}
 
 // The member app: from the My tab into one of the office's records lists, read afresh.
 async function memberRecords(member: Page, entry: string, header: string): Promise<void> {
@@ -100,8 +91,8 @@ describe('the console: the office desk', () => {
 
     // a second staff member has the same list open
     const late = await openConsoleAsAdmin(app.browser, app.service.url);
-    await openQueue(page, '用车申请');
-    await openQueue(late.page, '用车申请');
+    await openList(page, '用车申请');
+    await openList(late.page, '用车申请');
     const booked = row(page, VEHICLE, '已预约');
     assert.equal(await booked.count(), 1);
     // what waits comes first, with the member's name and phone
@@ -144,7 +135,7 @@ describe('the console: the office desk', () => {
     await visibleButton(member, '申请').click();
     await confirmAlert(member, '申请成功');
 
-    await openQueue(page, '办公用品领用');
+    await openList(page, '办公用品领用');
     const waiting = row(page, '便利贴', '未领取');
     assert.equal(await waiting.count(), 1);
     await screenshot(page, 'office-desk-supplies');
@@ -168,7 +159,7 @@ describe('the console: the office desk', () => {
   });
 
   it('approves a meeting into a free room: a room another meeting of that time holds is not offered', async () => {
-    await openQueue(page, '会议室申请');
+    await openList(page, '会议室申请');
     const pending = row(page, '待审核');
     assert.equal(await pending.count(), 2);
     await screenshot(page, 'office-desk-meetings');
@@ -197,7 +188,7 @@ describe('the console: the office desk', () => {
   });
 
   it('checks upkeep reports in bulk and says per report what happened', async () => {
-    await openQueue(page, '车辆上报');
+    await openList(page, '车辆上报');
     await screenshot(page, 'office-desk-upkeep');
     const waiting = await row(page, '待查看').count();
     assert.ok(waiting > 0);
@@ -229,7 +220,7 @@ describe('the console: the office desk', () => {
     ]);
     assert.equal(await own.getByRole('menuitem', { name: '图书借阅' }).isVisible(), false);
 
-    await openQueue(own, '图书借阅');
+    await openList(own, '图书借阅');
     const booked = row(own, '已预约').first();
     await booked.getByRole('button', { name: '借出' }).click();
     await own.getByText(/^已借出：\S+ · 《.+》（已借出）$/).waitFor();
@@ -250,7 +241,7 @@ describe('the console: the office desk', () => {
   });
 
   it('leaves no warning or error in the console', async () => {
-    await openQueue(page, '图书借阅');
+    await openList(page, '图书借阅');
     await screenshot(page, 'office-desk-books');
     // the session asked for before the login is refused (401)
     assert.deepEqual(

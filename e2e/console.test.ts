@@ -17,7 +17,9 @@ import {
   openConsole,
   openConsoleAsAdmin,
   openConsoleMenu,
+  openList,
   openRecord,
+  row,
   screenshot,
   visibleText,
 } from './harness';
@@ -45,18 +47,9 @@ const ADMIN_MENU = [
 ];
 const EDITOR_MENU = ['首页', CONTENT, '通知'];
 
-async function openMenu(page: Page, entry: string): Promise<void> {
-  await openConsoleMenu(page, entry);
-  await page.locator('tbody tr').first().waitFor();
-}
-
 // The pager's text changes at once, the rows when the service has answered.
 async function rowsShown(page: Page, count: number): Promise<void> {
   await page.waitForFunction((n) => document.querySelectorAll('tbody tr').length === n, count);
-}
-
-function row(page: Page, text: string) {
-  return page.locator('tbody tr').filter({ hasText: text });
 }
 
 // The member app's login, in a page of its own.
@@ -83,7 +76,7 @@ describe('the console', () => {
     await page.getByText('当前账号：admin，角色：系统管理员').waitFor();
     assert.deepEqual(await consoleMenu(page), ADMIN_MENU);
     await screenshot(page, 'console-home');
-    await openMenu(page, '用户');
+    await openList(page, '用户');
     await row(page, ADMIN).waitFor();
   });
 
@@ -210,7 +203,7 @@ describe('the console', () => {
   });
 
   it('keeps every change in the audit log, with the record before and after', async () => {
-    await openMenu(page, '操作日志');
+    await openList(page, '操作日志');
     await screenshot(page, 'console-audit-log');
     await row(page, '修改').filter({ hasText: '用户' }).first().click();
     await page.getByText('修改前').waitFor();
@@ -222,10 +215,10 @@ describe('the console', () => {
   });
 
   it('creates a staff account whose role sees the content and notices, none of the people or staff', async () => {
-    await openMenu(page, '支部与单位');
+    await openList(page, '支部与单位');
     await row(page, '机关第一党支部').waitFor();
     await screenshot(page, 'console-branches');
-    await openMenu(page, '后台账号');
+    await openList(page, '后台账号');
     await page.getByRole('link', { name: '新建' }).click();
     await page.getByLabel('初始密码').fill(EDITOR.password);
     await page.getByRole('textbox', { name: '用户名' }).fill(EDITOR.username);
@@ -257,7 +250,7 @@ describe('the console', () => {
     const other = await openConsole(app.browser, app.service.url);
     await consoleLogIn(other.page, SECOND_ADMIN.username, SECOND_ADMIN.password);
     // staff accounts are for admin alone (editors read members and branches)
-    await openMenu(other.page, '后台账号');
+    await openList(other.page, '后台账号');
 
     await openRecord(page, SECOND_ADMIN.username);
     await page.getByRole('combobox', { name: '角色' }).click();

@@ -366,10 +366,24 @@ export async function openConsoleMenu(page: Page, entry: string): Promise<void> 
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
+// The rows of the console's list on show that hold every one of the texts.
+export function row(page: Page, ...texts: [string, ...string[]]): Locator {
+  return texts.reduce((rows, text) => rows.filter({ hasText: text }), page.locator('tbody tr'));
+}
+
+// Opens a list from the console's menu and waits until its page has taken the place of the one
+// before (its title shows in the top bar) and its rows are in; `orEmpty`: or it says it has none.
+export async function openList(page: Page, entry: string, { orEmpty = false } = {}): Promise<void> {
+  await openConsoleMenu(page, entry);
+  await page.locator('#react-admin-title').getByText(entry, { exact: true }).waitFor();
+  const rows = page.locator('tbody tr');
+  await (orEmpty ? rows.or(page.getByText('还没有')) : rows).first().waitFor();
+}
+
 // Opens the form of the record whose row in the list on show holds the text. It waits for the form:
 // until the list has gone, the list's filters answer to the same labels as the form's fields.
 export async function openRecord(page: Page, text: string): Promise<void> {
-  await page.locator('tbody tr').filter({ hasText: text }).click();
+  await row(page, text).click();
   await page.getByRole('button', { name: '保存' }).waitFor();
 }
 

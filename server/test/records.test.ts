@@ -301,5 +301,24 @@ for (const backend of backends) {
         ),
       );
     });
+
+    // the refusal of a booking handed over is the office's part (adminOffice.test.ts)
+    test('a member withdraws their own open booking of a book or a vehicle, once', async (t) => {
+      if (!service) return t.skip('backend not available');
+      for (const [action, list, state] of [
+        ['delbl', 'bookloglist', 'blstate'],
+        ['delcl', 'carloglist', 'state'],
+      ] as const) {
+        const listed = async () => rows(await member.get(list, big), 'loglist');
+        const booked = (await listed()).find((r) => r[state] === '已预约');
+        assert.ok(booked, `${list} holds an open booking`);
+        const id: [string, string][] = [['id', String(booked.id)]];
+        assert.equal((await admin.post(action, id)).msg, '记录不存在', `${action}: not the admin's`);
+        const withdrawn = await member.post(action, id);
+        assert.deepEqual([withdrawn.status, withdrawn.msg], [1, '删除成功'], action);
+        assert.ok(!(await listed()).some((r) => r.id === booked.id), `${action}: gone from ${list}`);
+        assert.equal((await member.post(action, id)).msg, '记录不存在', `${action}: once`);
+      }
+    });
   });
 }

@@ -1,8 +1,9 @@
-import { deleteOwn, ownPage } from '../../db/owned';
+import { ownPage } from '../../db/owned';
 import { BOOK_LENT, type User } from '../../db/schema';
 import { nowText } from '../../time';
 import { fail, idOf, listReply, ok, page } from '../reply';
 import type { ActionContext, Sent } from '../types';
+import { withdrawBooking } from './withdraw';
 
 export async function bookloglist(ctx: ActionContext<User>): Promise<Sent<'bookloglist'>> {
   const p = page(ctx);
@@ -24,15 +25,7 @@ export async function bookloglist(ctx: ActionContext<User>): Promise<Sent<'bookl
 
 // A lent book keeps its loan until staff take it back.
 export async function delbl(ctx: ActionContext<User>): Promise<Sent<'delbl'>> {
-  const id = idOf(ctx.body.id, 'id');
-  if (await deleteOwn(ctx.db, 'book_loans', id, ctx.user.id, ['blstate', BOOK_LENT])) return ok('删除成功');
-  const lent = await ctx.db
-    .selectFrom('book_loans')
-    .select('id')
-    .where('id', '=', id)
-    .where('user_id', '=', ctx.user.id)
-    .executeTakeFirst();
-  return fail(lent ? '图书借出中，归还后才能删除' : '记录不存在');
+  return withdrawBooking(ctx, 'book_loans', ['blstate', BOOK_LENT], '图书借出中，归还后才能删除');
 }
 
 export async function booktypelist(ctx: ActionContext): Promise<Sent<'booktypelist'>> {

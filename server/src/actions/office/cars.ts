@@ -1,9 +1,10 @@
-import { deleteOwn, ownPage } from '../../db/owned';
+import { ownPage } from '../../db/owned';
 import { CAR_OUT, type User } from '../../db/schema';
 import { bookVehicle } from '../../rules/bookings';
 import { canonicalTime, nowText } from '../../time';
 import { fail, idOf, listReply, ok, page } from '../reply';
 import type { ActionContext, Sent } from '../types';
+import { withdrawBooking } from './withdraw';
 
 export async function carloglist(ctx: ActionContext<User>): Promise<Sent<'carloglist'>> {
   const p = page(ctx);
@@ -74,15 +75,7 @@ export async function carnjlist(ctx: ActionContext<User>): Promise<Sent<'carnjli
 
 // A vehicle that is out keeps its booking until staff take it back.
 export async function delcl(ctx: ActionContext<User>): Promise<Sent<'delcl'>> {
-  const id = idOf(ctx.body.id, 'id');
-  if (await deleteOwn(ctx.db, 'car_logs', id, ctx.user.id, ['state', CAR_OUT])) return ok('删除成功');
-  const out = await ctx.db
-    .selectFrom('car_logs')
-    .select('id')
-    .where('id', '=', id)
-    .where('user_id', '=', ctx.user.id)
-    .executeTakeFirst();
-  return fail(out ? '车辆使用中，归还后才能删除' : '记录不存在');
+  return withdrawBooking(ctx, 'car_logs', ['state', CAR_OUT], '车辆使用中，归还后才能删除');
 }
 
 export async function vehicles(

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 
 import type { VisitState } from '../../db/schema';
+import { member, MEMBER, MEMBER_SEARCH } from '../engine/member';
 import { defineResource } from '../engine/resource';
 import { ApiError, changes } from '../engine/validation';
 
@@ -24,23 +25,20 @@ export const feedback = defineResource({
         'feedback.user_id',
         'feedback.isread',
         'feedback.handled',
-        'users.rname',
-        'users.uname',
-      ]),
+      ])
+      .select(MEMBER),
   id: 'feedback.id',
   record: (r) => ({
     id: r.id,
     content: r.content,
     createdAt: r.created_at,
-    userId: r.user_id,
-    userName: r.rname ?? '',
-    phone: r.uname ?? '',
+    ...member(r),
     read: r.isread === 1,
     handled: r.handled === 1,
   }),
   sortable: { id: 'feedback.id', createdAt: 'feedback.created_at', read: 'feedback.isread' },
   defaultSort: ['id', 'DESC'],
-  search: ['feedback.content', 'users.rname', 'users.uname'],
+  search: ['feedback.content', ...MEMBER_SEARCH],
   filters: {
     read: { column: 'feedback.isread', kind: 'boolean' },
     handled: { column: 'feedback.handled', kind: 'boolean' },

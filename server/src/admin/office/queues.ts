@@ -5,6 +5,7 @@ import { BOOK_LENT, CAR_OUT, OPEN_CAR_BOOKING } from '../../db/schema';
 import { MEETING_APPROVED, MEETING_PENDING } from '../../rules/bookings';
 import { shownTime } from '../../time';
 import type { CsvColumn } from '../engine/export';
+import { MEMBER_SEARCH, MEMBER_WITH_BRANCH, memberWithBranch } from '../engine/member';
 import {
   dayOf,
   defineResource,
@@ -37,32 +38,6 @@ export const VEHICLE = {
   refused: '已拒绝',
 } as const;
 export const REPORT = { waiting: '待查看', checked: '已查看' } as const;
-
-// The member behind a request, and their party branch.
-const MEMBER = [
-  'users.rname as user_name',
-  'users.uname as phone',
-  'users.branch_id',
-  'orgs.name as branch_name',
-] as const;
-
-interface MemberRow {
-  user_id: number;
-  user_name: string;
-  phone: string;
-  branch_id: number | null;
-  branch_name: string | null;
-}
-
-function member(r: MemberRow) {
-  return {
-    userId: r.user_id,
-    userName: r.user_name,
-    phone: r.phone,
-    branchId: r.branch_id,
-    branch: r.branch_name ?? '',
-  };
-}
 
 type RowOf<F extends (db: Db) => { executeTakeFirstOrThrow: () => Promise<unknown> }> = Awaited<
   ReturnType<ReturnType<F>['executeTakeFirstOrThrow']>
@@ -120,7 +95,7 @@ function officeQueue<DB, TB extends keyof DB, Row, Rec extends ApiRecord>(
       record: decl.record,
       sortable: { waiting: ['waiting', 'turn'], id, ...decl.sortable },
       defaultSort: ['waiting', 'ASC'],
-      search: ['users.rname', 'users.uname', decl.search],
+      search: [...MEMBER_SEARCH, decl.search],
       filters: {
         state: { column: decl.state, kind: 'text' },
         userId: { column: `${decl.table}.user_id`, kind: 'id' },
@@ -163,7 +138,7 @@ const supplyRows = (db: Db) =>
     .innerJoin('users', 'users.id', 'supply_logs.user_id')
     .leftJoin('orgs', 'orgs.id', 'users.branch_id')
     .innerJoin('supply_items', 'supply_items.id', 'supply_logs.item_id')
-    .select(MEMBER)
+    .select(MEMBER_WITH_BRANCH)
     .select([
       'supply_logs.id',
       'supply_logs.user_id',
@@ -177,7 +152,7 @@ const supplyRows = (db: Db) =>
 
 const supplyRecord = (r: RowOf<typeof supplyRows>) => ({
   id: r.id,
-  ...member(r),
+  ...memberWithBranch(r),
   itemId: r.item_id,
   item: r.item,
   stock: r.stock,
@@ -207,7 +182,7 @@ const bookRows = (db: Db) =>
     .leftJoin('orgs', 'orgs.id', 'users.branch_id')
     .innerJoin('books', 'books.id', 'book_loans.book_id')
     .innerJoin('book_types', 'book_types.id', 'books.type_id')
-    .select(MEMBER)
+    .select(MEMBER_WITH_BRANCH)
     .select([
       'book_loans.id',
       'book_loans.user_id',
@@ -222,7 +197,7 @@ const bookRows = (db: Db) =>
 
 const bookRecord = (r: RowOf<typeof bookRows>) => ({
   id: r.id,
-  ...member(r),
+  ...memberWithBranch(r),
   bookId: r.book_id,
   book: r.book,
   bookType: r.book_type,
@@ -253,7 +228,7 @@ const meetingRows = (db: Db) =>
     .leftJoin('orgs', 'orgs.id', 'users.branch_id')
     .innerJoin('rooms', 'rooms.id', 'meetings.room_id')
     .innerJoin('room_types', 'room_types.id', 'meetings.rtype_id')
-    .select(MEMBER)
+    .select(MEMBER_WITH_BRANCH)
     .select([
       'meetings.id',
       'meetings.user_id',
@@ -271,7 +246,7 @@ const meetingRows = (db: Db) =>
 
 const meetingRecord = (r: RowOf<typeof meetingRows>) => ({
   id: r.id,
-  ...member(r),
+  ...memberWithBranch(r),
   title: r.title,
   content: r.content,
   roomId: r.room_id,
@@ -315,7 +290,7 @@ const vehicleRows = (db: Db) =>
     .innerJoin('users', 'users.id', 'car_logs.user_id')
     .leftJoin('orgs', 'orgs.id', 'users.branch_id')
     .innerJoin('cars', 'cars.id', 'car_logs.car_id')
-    .select(MEMBER)
+    .select(MEMBER_WITH_BRANCH)
     .select([
       'car_logs.id',
       'car_logs.user_id',
@@ -329,7 +304,7 @@ const vehicleRows = (db: Db) =>
 
 const vehicleRecord = (r: RowOf<typeof vehicleRows>) => ({
   id: r.id,
-  ...member(r),
+  ...memberWithBranch(r),
   carId: r.car_id,
   vehicle: r.vehicle,
   model: r.model,
@@ -423,7 +398,7 @@ const reportRows = (db: Db) =>
     .innerJoin('users', 'users.id', 'upkeep.user_id')
     .leftJoin('orgs', 'orgs.id', 'users.branch_id')
     .innerJoin('cars', 'cars.id', 'upkeep.car_id')
-    .select(MEMBER)
+    .select(MEMBER_WITH_BRANCH)
     .select([
       'upkeep.id',
       'upkeep.kind',
@@ -440,7 +415,7 @@ const reportRows = (db: Db) =>
 const reportRecord = (r: RowOf<typeof reportRows>) => ({
   id: Number(r.id),
   kind: r.kind as ReportKind,
-  ...member(r),
+  ...memberWithBranch(r),
   carId: r.car_id,
   vehicle: r.vehicle,
   date: r.date,

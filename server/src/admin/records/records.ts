@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 
 import { STAFF_POINTS } from '../../points';
 import { canonicalTime, nowText } from '../../time';
+import { member, MEMBER, MEMBER_SEARCH } from '../engine/member';
 import { defineResource, type Db } from '../engine/resource';
 import { ApiError, changes, ID, INVALID, text } from '../engine/validation';
 
@@ -77,22 +78,12 @@ export const dues = defineResource({
     db
       .selectFrom('fees')
       .innerJoin('users', 'users.id', 'fees.user_id')
-      .select([
-        'fees.id',
-        'fees.user_id',
-        'fees.begindt',
-        'fees.enddt',
-        'fees.fee',
-        'fees.remark',
-        'users.rname',
-        'users.uname',
-      ]),
+      .select(['fees.id', 'fees.user_id', 'fees.begindt', 'fees.enddt', 'fees.fee', 'fees.remark'])
+      .select(MEMBER),
   id: 'fees.id',
   record: (r) => ({
     id: r.id,
-    userId: r.user_id,
-    userName: r.rname,
-    phone: r.uname,
+    ...member(r),
     begin: r.begindt,
     end: r.enddt,
     fee: Number(r.fee),
@@ -100,7 +91,7 @@ export const dues = defineResource({
   }),
   sortable: { id: 'fees.id', begin: 'fees.begindt', end: 'fees.enddt', userName: 'users.rname' },
   defaultSort: ['id', 'DESC'],
-  search: ['users.rname', 'users.uname', 'fees.remark'],
+  search: [...MEMBER_SEARCH, 'fees.remark'],
   filters: {
     userId: { column: 'fees.user_id', kind: 'id' },
     from: { column: 'fees.begindt', kind: 'from' },
@@ -185,15 +176,12 @@ export const points = defineResource({
         'points.value',
         'points.kind',
         'points.datetime',
-        'users.rname',
-        'users.uname',
-      ]),
+      ])
+      .select(MEMBER),
   id: 'points.id',
   record: (r) => ({
     id: r.id,
-    userId: r.user_id,
-    userName: r.rname,
-    phone: r.uname,
+    ...member(r),
     reason: r.resourcetype,
     value: r.value,
     kind: r.kind,
@@ -201,7 +189,7 @@ export const points = defineResource({
   }),
   sortable: { id: 'points.id', at: 'points.datetime', value: 'points.value', userName: 'users.rname' },
   defaultSort: ['id', 'DESC'],
-  search: ['users.rname', 'users.uname', 'points.resourcetype'],
+  search: [...MEMBER_SEARCH, 'points.resourcetype'],
   filters: {
     userId: { column: 'points.user_id', kind: 'id' },
     kind: { column: 'points.kind', kind: 'text' },
