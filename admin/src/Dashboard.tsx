@@ -33,16 +33,17 @@ import { formatTime } from './format';
 import { useMayRead, useReadable } from './resources/access';
 import { resources } from './resources/registry';
 import { works } from './resources/resource';
+import { BOOK, MEETING, REPORT, SUPPLY, VEHICLE } from '../../console/states';
 
 const WeeklyChart = lazy(() => import('./WeeklyChart'));
 
 // What waits for the office desk: a resource and the filter that shows it.
 const WAITING: { resource: string; filter: Record<string, unknown>; what: string }[] = [
-  { resource: 'meeting-bookings', filter: { state: '待审核' }, what: '待审核' },
-  { resource: 'vehicle-bookings', filter: { state: '已预约' }, what: '待出车' },
-  { resource: 'supply-requests', filter: { state: '未领取' }, what: '待发放' },
-  { resource: 'book-loans', filter: { state: '已预约' }, what: '待借出' },
-  { resource: 'upkeep-reports', filter: { state: '待查看' }, what: '待查看' },
+  { resource: 'meeting-bookings', filter: { state: MEETING.pending }, what: '待审核' },
+  { resource: 'vehicle-bookings', filter: { state: VEHICLE.booked }, what: '待出车' },
+  { resource: 'supply-requests', filter: { state: SUPPLY.waiting }, what: '待发放' },
+  { resource: 'book-loans', filter: { state: BOOK.booked }, what: '待借出' },
+  { resource: 'upkeep-reports', filter: { state: REPORT.waiting }, what: '待查看' },
   { resource: 'feedback', filter: { read: false }, what: '未读' },
   { resource: 'visits', filter: { state: 'pending' }, what: '待确认' },
 ];
@@ -115,7 +116,7 @@ function Waiting({ counts }: { counts: Counts }) {
 
 // `count` ones in all, the first 50 listed
 function TodaysMeetings({ today, count }: { today: string; count: number }) {
-  const filter = { from: today, to: today, state: ['待审核', '已通过', '已结束'] };
+  const filter = { from: today, to: today, state: [MEETING.pending, MEETING.approved, MEETING.ended] };
   const { data, isPending } = useGetList('meeting-bookings', {
     pagination: { page: 1, perPage: 50 },
     sort: { field: 'begin', order: 'ASC' },
@@ -144,7 +145,7 @@ function TodaysMeetings({ today, count }: { today: string; count: number }) {
                   <Chip
                     size="small"
                     label={String(m.state)}
-                    color={m.state === '待审核' ? 'warning' : 'default'}
+                    color={m.state === MEETING.pending ? 'warning' : 'default'}
                   />
                 }
               >
@@ -162,7 +163,7 @@ function TodaysMeetings({ today, count }: { today: string; count: number }) {
 }
 
 function VehiclesOut({ count }: { count: number }) {
-  const filter = { state: '使用中' };
+  const filter = { state: VEHICLE.out };
   const { data, isPending } = useGetList('vehicle-bookings', {
     pagination: { page: 1, perPage: 50 },
     filter,

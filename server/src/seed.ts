@@ -8,6 +8,7 @@ import { STAFF_POINTS } from './points';
 import * as c from './seedContent';
 import { newAlias } from './sessions';
 import { insertStaff } from './staffAccounts';
+import { BOOK, MEETING, SUPPLY, VEHICLE } from '../../console/states';
 import { CENTRE_ARTICLE, MUSEUM_ARTICLE } from '../../protocol/constants';
 
 export const DEMO_ACCOUNTS = [
@@ -314,7 +315,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         user_id: userId,
         item_id: (i % 12) + 1,
         num: String(1 + (i % 4)),
-        state: i % 3 === 0 ? '未领取' : '已领取',
+        state: i % 3 === 0 ? SUPPLY.waiting : SUPPLY.handedOut,
         applydt: requestDay(i * 5, false),
         batch: `seed-${u}-${i}`,
       })).reverse(),
@@ -325,7 +326,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
       Array.from({ length: n(5) }, (_, i) => ({
         user_id: userId,
         book_id: i * 3 + 1 + u,
-        blstate: i === 0 ? '已预约' : '已归还',
+        blstate: i === 0 ? BOOK.booked : BOOK.returned,
         yuyuedt: requestDay(i * 20 + 3),
         backdt: i === 0 ? '' : requestDay(i * 20 - 10 < 0 ? 0 : i * 20 - 10),
       })).reverse(),
@@ -337,7 +338,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         user_id: userId,
         // the open bookings are of different vehicles
         car_id: ((i + u * 3) % 5) + 1,
-        state: i === 0 ? '已预约' : '已归还',
+        state: i === 0 ? VEHICLE.booked : VEHICLE.returned,
         yuyuedt: requestDay(i * 6 + 1),
         backdt: i === 0 ? '' : requestDay(i * 6),
       })).reverse(),
@@ -392,7 +393,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
           begintime: `${requestDay(i * 9 + 1, false)} 09:00:00`,
           endtime: `${requestDay(i * 9 + 1, false)} 11:00:00`,
           num: String(8 + i * 3),
-          status: i === 0 ? '待审核' : '已结束',
+          status: i === 0 ? MEETING.pending : MEETING.ended,
           rcontent: c.MINUTES.join('\n'),
         })
         .returning('id')

@@ -1,14 +1,8 @@
 import { sql, type ColumnDataType, type Kysely, type QueryExecutorProvider } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 
-import {
-  CANCELLED_CAR_BOOKING,
-  indexes,
-  OPEN_CAR_BOOKING,
-  tables,
-  type Kind,
-  type TableName,
-} from './schema';
+import { CANCELLED_CAR_BOOKING, indexes, tables, type Kind, type TableName } from './schema';
+import { VEHICLE } from '../../../console/states';
 import { POINT_RULES } from '../points';
 import { canonicalTime } from '../time';
 
@@ -135,8 +129,8 @@ async function meetingRooms(db: Kysely<unknown>, engine: Engine) {
 // Before a vehicle could have several open bookings: the earliest stays, the later ones are cancelled.
 async function singleOpenBookings(db: Kysely<unknown>) {
   await sql`update car_logs set state = ${CANCELLED_CAR_BOOKING}
-    where state = ${OPEN_CAR_BOOKING} and exists (select 1 from car_logs earlier
-      where earlier.car_id = car_logs.car_id and earlier.state = ${OPEN_CAR_BOOKING} and earlier.id < car_logs.id)`.execute(
+    where state = ${VEHICLE.booked} and exists (select 1 from car_logs earlier
+      where earlier.car_id = car_logs.car_id and earlier.state = ${VEHICLE.booked} and earlier.id < car_logs.id)`.execute(
     db,
   );
 }

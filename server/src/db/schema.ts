@@ -1,5 +1,7 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
+import { VEHICLE } from '../../../console/states';
+
 // Timestamps and dates are PostgreSQL timestamp/date columns and zero-padded ISO text in SQLite;
 // both engines hand them to the code as "YYYY-MM-DD HH:MM:SS" and "YYYY-MM-DD".
 export type Kind = 'text' | 'integer' | 'bigint' | 'timestamp' | 'date' | 'bytes';
@@ -213,11 +215,6 @@ function index<T extends TableName>(
   return { name, table, columns, ...rest };
 }
 
-export const OPEN_CAR_BOOKING = '已预约';
-// handed out by the office: the vehicle is away until it is returned
-export const CAR_OUT = '使用中';
-// lent by the office: the copy is away until it is returned
-export const BOOK_LENT = '已借出';
 // a visit booking waits for the office, which confirms or declines it once
 export const VISIT_STATES = ['pending', 'confirmed', 'declined'] as const;
 export type VisitState = (typeof VISIT_STATES)[number];
@@ -254,7 +251,7 @@ export const indexes: readonly IndexDef[] = [
   // a vehicle has at most one open booking, and none while it is out
   index('car_logs', ['car_id'], {
     unique: true,
-    where: ['state', [OPEN_CAR_BOOKING, CAR_OUT]],
+    where: ['state', [VEHICLE.booked, VEHICLE.out]],
     name: 'car_logs_open_idx',
   }),
   index('car_reports', ['user_id', 'id']),

@@ -1,7 +1,8 @@
 import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 
+import { MEETING, VEHICLE } from '../../../console/states';
 import { isUniqueViolation, type Engine } from '../db';
-import { CAR_OUT, OPEN_CAR_BOOKING, type Database } from '../db/schema';
+import { type Database } from '../db/schema';
 
 // The rules that keep bookings of shared things from colliding, for every place that books them.
 
@@ -18,7 +19,7 @@ export async function bookVehicle(
   try {
     await db
       .insertInto('car_logs')
-      .values({ user_id: userId, car_id: carId, state: OPEN_CAR_BOOKING, yuyuedt: at, backdt: '' })
+      .values({ user_id: userId, car_id: carId, state: VEHICLE.booked, yuyuedt: at, backdt: '' })
       .execute();
     return 'booked';
   } catch (error) {
@@ -28,15 +29,13 @@ export async function bookVehicle(
     .selectFrom('car_logs')
     .select('user_id')
     .where('car_id', '=', carId)
-    .where('state', 'in', [OPEN_CAR_BOOKING, CAR_OUT])
+    .where('state', 'in', [VEHICLE.booked, VEHICLE.out])
     .executeTakeFirst();
   return holder?.user_id === userId ? 'yours' : 'taken';
 }
 
-export const MEETING_PENDING = '待审核';
-export const MEETING_APPROVED = '已通过';
 // Meetings in these states hold their room.
-const ROOM_HOLDING = [MEETING_PENDING, MEETING_APPROVED];
+const ROOM_HOLDING = [MEETING.pending, MEETING.approved];
 
 export interface MeetingRequest {
   userId: number;
@@ -143,7 +142,7 @@ export async function bookRoom(
         begintime: m.begin,
         endtime: m.end,
         num: String(m.num),
-        status: MEETING_PENDING,
+        status: MEETING.pending,
         rcontent: m.content,
       })
       .execute();

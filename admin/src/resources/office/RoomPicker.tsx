@@ -2,8 +2,10 @@ import { Alert, CircularProgress, FormControlLabel, Radio, RadioGroup, Typograph
 import { useEffect } from 'react';
 import { useGetList, type Identifier, type RaRecord } from 'react-admin';
 
+import { MEETING } from '../../../../console/states';
+
 // The meetings that hold a room: pending and approved ones.
-const HOLDING = ['待审核', '已通过'];
+const HOLDING: readonly string[] = [MEETING.pending, MEETING.approved];
 
 interface Props {
   meeting: RaRecord;

@@ -2,9 +2,10 @@ import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-
 
 import { refuse, type QueueDefinition } from './actions';
 import { queueFilters, QueueList, Time, TwoLines } from './QueueList';
+import { BOOK } from '../../../../console/states';
 
-const BOOKED = '已预约';
-const LENT = '已借出';
+const BOOKED = BOOK.booked;
+const LENT = BOOK.lent;
 
 const queue: QueueDefinition = {
   name: 'book-loans',
@@ -16,7 +17,7 @@ const queue: QueueDefinition = {
   describe: (r) => `${String(r.userName)} · 《${String(r.book)}》`,
 };
 
-const filters = queueFilters([BOOKED, LENT, '已归还', '已拒绝'], '姓名或书名', [
+const filters = queueFilters(Object.values(BOOK), '姓名或书名', [
   <ReferenceInput key="bookId" source="bookId" reference="books" perPage={200} alwaysOn>
     <SelectInput optionText="title" sx={{ minWidth: 140 }} />
   </ReferenceInput>,

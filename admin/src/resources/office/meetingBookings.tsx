@@ -2,10 +2,11 @@ import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-
 
 import { refuse, type QueueDefinition } from './actions';
 import { queueFilters, QueueList, TwoLines } from './QueueList';
+import { MEETING } from '../../../../console/states';
 import { formatTime } from '../../format';
 
-const PENDING = '待审核';
-const APPROVED = '已通过';
+const PENDING = MEETING.pending;
+const APPROVED = MEETING.approved;
 
 const queue: QueueDefinition = {
   name: 'meeting-bookings',
@@ -18,7 +19,7 @@ const queue: QueueDefinition = {
   describe: (r) => `${String(r.userName)} · ${String(r.title)}`,
 };
 
-const filters = queueFilters([PENDING, APPROVED, '已结束', '已拒绝'], '姓名或会议名称', [
+const filters = queueFilters(Object.values(MEETING), '姓名或会议名称', [
   <ReferenceInput key="roomId" source="roomId" reference="rooms" perPage={200} alwaysOn>
     <SelectInput optionText="name" sx={{ minWidth: 140 }} />
   </ReferenceInput>,

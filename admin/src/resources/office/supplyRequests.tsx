@@ -3,8 +3,9 @@ import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-
 
 import { refuse, type QueueDefinition } from './actions';
 import { queueFilters, QueueList, Time } from './QueueList';
+import { SUPPLY } from '../../../../console/states';
 
-const WAITING = '未领取';
+const WAITING = SUPPLY.waiting;
 
 const queue: QueueDefinition = {
   name: 'supply-requests',
@@ -15,7 +16,7 @@ const queue: QueueDefinition = {
   describe: (r) => `${String(r.userName)} · ${String(r.item)} ×${String(r.num)}`,
 };
 
-const filters = queueFilters(['未领取', '已领取', '未通过'], '姓名或物品', [
+const filters = queueFilters(Object.values(SUPPLY), '姓名或物品', [
   <ReferenceInput key="itemId" source="itemId" reference="supplies" perPage={200} alwaysOn>
     <SelectInput optionText="name" sx={{ minWidth: 140 }} />
   </ReferenceInput>,

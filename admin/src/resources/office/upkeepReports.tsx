@@ -2,6 +2,7 @@ import { DataTable, ReferenceInput, SelectField, SelectInput, useRecordContext }
 
 import type { QueueDefinition } from './actions';
 import { queueFilters, QueueList, TwoLines } from './QueueList';
+import { REPORT } from '../../../../console/states';
 
 const KINDS = [
   { id: 'mileage', name: '里程上报' },
@@ -12,11 +13,11 @@ const kindName = (kind: unknown) => KINDS.find((k) => k.id === kind)?.name ?? St
 
 const queue: QueueDefinition = {
   name: 'upkeep-reports',
-  actions: [{ name: 'check', label: '已阅', from: ['待查看'], color: 'success', bulk: true }],
+  actions: [{ name: 'check', label: '已阅', from: [REPORT.waiting], color: 'success', bulk: true }],
   describe: (r) => `${String(r.userName)} · ${String(r.vehicle)} ${kindName(r.kind)}`,
 };
 
-const filters = queueFilters(['待查看', '已查看'], '姓名或车牌号', [
+const filters = queueFilters(Object.values(REPORT), '姓名或车牌号', [
   <SelectInput key="kind" source="kind" choices={KINDS} alwaysOn sx={{ minWidth: 130 }} />,
   <ReferenceInput key="carId" source="carId" reference="vehicles" perPage={200} alwaysOn>
     <SelectInput optionText="code" sx={{ minWidth: 130 }} />

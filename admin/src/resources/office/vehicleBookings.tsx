@@ -2,9 +2,10 @@ import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-
 
 import { refuse, type QueueDefinition } from './actions';
 import { queueFilters, QueueList, Time, TwoLines } from './QueueList';
+import { VEHICLE } from '../../../../console/states';
 
-const BOOKED = '已预约';
-const OUT = '使用中';
+const BOOKED = VEHICLE.booked;
+const OUT = VEHICLE.out;
 
 const queue: QueueDefinition = {
   name: 'vehicle-bookings',
@@ -16,7 +17,7 @@ const queue: QueueDefinition = {
   describe: (r) => `${String(r.userName)} · ${String(r.vehicle)}`,
 };
 
-const filters = queueFilters([BOOKED, OUT, '已归还', '已拒绝'], '姓名或车牌号', [
+const filters = queueFilters(Object.values(VEHICLE), '姓名或车牌号', [
   <ReferenceInput key="carId" source="carId" reference="vehicles" perPage={200} alwaysOn>
     <SelectInput optionText="code" sx={{ minWidth: 130 }} />
   </ReferenceInput>,

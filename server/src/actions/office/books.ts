@@ -1,9 +1,10 @@
 import { ownPage } from '../../db/owned';
-import { BOOK_LENT, type User } from '../../db/schema';
+import { type User } from '../../db/schema';
 import { nowText } from '../../time';
 import { fail, idOf, listReply, ok, page } from '../reply';
 import type { ActionContext, Sent } from '../types';
 import { withdrawBooking } from './withdraw';
+import { BOOK } from '../../../../console/states';
 
 export async function bookloglist(ctx: ActionContext<User>): Promise<Sent<'bookloglist'>> {
   const p = page(ctx);
@@ -25,7 +26,7 @@ export async function bookloglist(ctx: ActionContext<User>): Promise<Sent<'bookl
 
 // A lent book keeps its loan until staff take it back.
 export async function delbl(ctx: ActionContext<User>): Promise<Sent<'delbl'>> {
-  return withdrawBooking(ctx, 'book_loans', ['blstate', BOOK_LENT], '图书借出中，归还后才能删除');
+  return withdrawBooking(ctx, 'book_loans', ['blstate', BOOK.lent], '图书借出中，归还后才能删除');
 }
 
 export async function booktypelist(ctx: ActionContext): Promise<Sent<'booktypelist'>> {
@@ -58,12 +59,12 @@ export async function booklogAdd(ctx: ActionContext<User>): Promise<Sent<'booklo
     .select('id')
     .where('user_id', '=', ctx.user.id)
     .where('book_id', '=', bookId)
-    .where('blstate', '=', '已预约')
+    .where('blstate', '=', BOOK.booked)
     .executeTakeFirst();
   if (open) return fail('您已预约过这本书');
   await ctx.db
     .insertInto('book_loans')
-    .values({ user_id: ctx.user.id, book_id: bookId, blstate: '已预约', yuyuedt: nowText(), backdt: '' })
+    .values({ user_id: ctx.user.id, book_id: bookId, blstate: BOOK.booked, yuyuedt: nowText(), backdt: '' })
     .execute();
   return ok('申请成功');
 }

@@ -1,10 +1,11 @@
 import { ownPage } from '../../db/owned';
-import { CAR_OUT, type User } from '../../db/schema';
+import { type User } from '../../db/schema';
 import { bookVehicle } from '../../rules/bookings';
 import { canonicalTime, nowText } from '../../time';
 import { fail, idOf, listReply, ok, page } from '../reply';
 import type { ActionContext, Sent } from '../types';
 import { withdrawBooking } from './withdraw';
+import { VEHICLE } from '../../../../console/states';
 
 export async function carloglist(ctx: ActionContext<User>): Promise<Sent<'carloglist'>> {
   const p = page(ctx);
@@ -75,7 +76,7 @@ export async function carnjlist(ctx: ActionContext<User>): Promise<Sent<'carnjli
 
 // A vehicle that is out keeps its booking until staff take it back.
 export async function delcl(ctx: ActionContext<User>): Promise<Sent<'delcl'>> {
-  return withdrawBooking(ctx, 'car_logs', ['state', CAR_OUT], '车辆使用中，归还后才能删除');
+  return withdrawBooking(ctx, 'car_logs', ['state', VEHICLE.out], '车辆使用中，归还后才能删除');
 }
 
 export async function vehicles(

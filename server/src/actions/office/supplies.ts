@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { SUPPLY } from '../../../../console/states';
 import { deleteOwn, ownPage } from '../../db/owned';
 import type { User } from '../../db/schema';
 import { ProtocolError } from '../../services';
@@ -68,7 +69,7 @@ export async function oslogAdd(ctx: ActionContext<User>): Promise<Sent<'oslog_ad
           user_id: ctx.user.id,
           item_id: w.bid,
           num: String(Number(w.num)),
-          state: '未领取',
+          state: SUPPLY.waiting,
           applydt,
           batch,
         })

@@ -3,22 +3,18 @@ import { sql } from 'kysely';
 import { Type, type TObject } from 'typebox';
 
 import {
-  BOOK,
   bookQueue,
-  MEETING,
   meetingQueue,
   meetingTimes,
-  REPORT,
   REPORT_TABLES,
   reportOf,
   reportQueue,
-  SUPPLY,
   supplyQueue,
-  VEHICLE,
   vehicleQueue,
   type OfficeQueue,
   type ReportKind,
 } from './queues';
+import { BOOK, MEETING, REPORT, SUPPLY, VEHICLE } from '../../../../console/states';
 import type { Engine } from '../../db';
 import { roomForMeeting } from '../../rules/bookings';
 import type { Services } from '../../services';

@@ -1,4 +1,5 @@
-import { bookQueue, MEETING, meetingQueue, reportQueue, supplyQueue, VEHICLE, vehicleQueue } from './queues';
+import { bookQueue, meetingQueue, reportQueue, supplyQueue, vehicleQueue } from './queues';
+import { MEETING, VEHICLE } from '../../../../console/states';
 import type { VisitState } from '../../db/schema';
 import { nowText } from '../../time';
 import type { Db } from '../engine/resource';

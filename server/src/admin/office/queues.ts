@@ -1,8 +1,7 @@
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 
 import type { ResourceName } from '../../../../console/roles';
-import { BOOK_LENT, CAR_OUT, OPEN_CAR_BOOKING } from '../../db/schema';
-import { MEETING_APPROVED, MEETING_PENDING } from '../../rules/bookings';
+import { BOOK, MEETING, REPORT, SUPPLY, VEHICLE } from '../../../../console/states';
 import { shownTime } from '../../time';
 import type { CsvColumn } from '../engine/export';
 import { MEMBER_SEARCH, MEMBER_WITH_BRANCH, memberWithBranch } from '../engine/member';
@@ -19,25 +18,6 @@ import { ApiError } from '../engine/validation';
 
 // The office desk's queues: what members asked of the office, with their names, read through the
 // resource layer; the actions on them are in actions.ts.
-
-// The state words the member app shows, and colours by: a supplies state holds "未" unless handed
-// out (a refused request was not, and reads so), a book or vehicle state holds "预约" while booked, a
-// meeting status holds "结束" once ended.
-export const SUPPLY = { waiting: '未领取', handedOut: '已领取', refused: '未通过' } as const;
-export const BOOK = { booked: '已预约', lent: BOOK_LENT, returned: '已归还', refused: '已拒绝' } as const;
-export const MEETING = {
-  pending: MEETING_PENDING,
-  approved: MEETING_APPROVED,
-  ended: '已结束',
-  refused: '已拒绝',
-} as const;
-export const VEHICLE = {
-  booked: OPEN_CAR_BOOKING,
-  out: CAR_OUT,
-  returned: '已归还',
-  refused: '已拒绝',
-} as const;
-export const REPORT = { waiting: '待查看', checked: '已查看' } as const;
 
 type RowOf<F extends (db: Db) => { executeTakeFirstOrThrow: () => Promise<unknown> }> = Awaited<
   ReturnType<ReturnType<F>['executeTakeFirstOrThrow']>

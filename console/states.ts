@@ -1,0 +1,9 @@
+// The state words of the members' requests: stored as they stand, sent to the member app, which
+// shows them and colours by them (a supplies state holds "未" unless handed out, so a refused request
+// reads so; a book or vehicle state holds "预约" while booked; a meeting's "结束" once ended), and
+// offered by the console's filters.
+export const SUPPLY = { waiting: '未领取', handedOut: '已领取', refused: '未通过' } as const;
+export const BOOK = { booked: '已预约', lent: '已借出', returned: '已归还', refused: '已拒绝' } as const;
+export const MEETING = { pending: '待审核', approved: '已通过', ended: '已结束', refused: '已拒绝' } as const;
+export const VEHICLE = { booked: '已预约', out: '使用中', returned: '已归还', refused: '已拒绝' } as const;
+export const REPORT = { waiting: '待查看', checked: '已查看' } as const;
