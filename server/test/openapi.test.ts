@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { CONSOLE_API, ConsoleClient, staffLoggedIn } from './console';
 import { backends, startService, type TestService } from './harness';
 import { RESOURCE_ROLES } from '../../console/roles';
+import { QUEUE_STEPS } from '../../console/steps';
 import { actions } from '../src/actions/table';
 
 interface Document {
@@ -81,6 +82,15 @@ describe('the console API document', () => {
     // the service serves every resource the console's roles name, and no other
     const served = lists.map((l) => l.path.slice(1)).filter((name) => !fixed.includes(`/${name}`));
     assert.deepEqual(served.sort(), Object.keys(RESOURCE_ROLES).sort());
+    // each queue's steps are the contract's, one by one and in bulk
+    for (const [queue, steps] of Object.entries(QUEUE_STEPS)) {
+      const documentedSteps = documented
+        .filter((d) => d.path.startsWith(`/${queue}/{id}/`))
+        .map((d) => d.path.split('/').pop());
+      assert.deepEqual(documentedSteps.sort(), Object.keys(steps).sort(), queue);
+      for (const step of Object.keys(steps))
+        assert.ok(doc.paths[`/${queue}/bulk/${step}`], `${queue} bulk ${step}`);
+    }
     const unknown = await admin.request('GET', '/no-such-resource');
     assert.equal(unknown.statusCode, 404);
     const create = doc.paths['/users']?.post?.requestBody?.content['application/json']?.schema as {

@@ -21,10 +21,10 @@ export interface QueueDefinition {
   describe: (record: RaRecord) => string;
 }
 
-export const refuse = (from: string): QueueAction => ({
+export const refuse = (from: readonly string[]): QueueAction => ({
   name: 'refuse',
   label: '拒绝',
-  from: [from],
+  from,
   color: 'error',
   ask: 'reason',
   bulk: true,

@@ -3,16 +3,16 @@ import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-
 import { refuse, type QueueDefinition } from './actions';
 import { queueFilters, QueueList, Time, TwoLines } from './QueueList';
 import { BOOK } from '../../../../console/states';
+import { QUEUE_STEPS } from '../../../../console/steps';
 
-const BOOKED = BOOK.booked;
-const LENT = BOOK.lent;
+const STEPS = QUEUE_STEPS['book-loans'];
 
 const queue: QueueDefinition = {
   name: 'book-loans',
   actions: [
-    { name: 'lend', label: '借出', from: [BOOKED], color: 'success', bulk: true },
-    { name: 'return', label: '归还', from: [LENT], color: 'info', bulk: true },
-    refuse(BOOKED),
+    { name: 'lend', label: '借出', from: STEPS.lend, color: 'success', bulk: true },
+    { name: 'return', label: '归还', from: STEPS.return, color: 'info', bulk: true },
+    refuse(STEPS.refuse),
   ],
   describe: (r) => `${String(r.userName)} · 《${String(r.book)}》`,
 };

@@ -3,18 +3,18 @@ import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-
 import { refuse, type QueueDefinition } from './actions';
 import { queueFilters, QueueList, TwoLines } from './QueueList';
 import { MEETING } from '../../../../console/states';
+import { QUEUE_STEPS } from '../../../../console/steps';
 import { formatTime } from '../../format';
 
-const PENDING = MEETING.pending;
-const APPROVED = MEETING.approved;
+const STEPS = QUEUE_STEPS['meeting-bookings'];
 
 const queue: QueueDefinition = {
   name: 'meeting-bookings',
   actions: [
-    { name: 'approve', label: '通过', from: [PENDING], color: 'success', ask: 'room', bulk: true },
-    { name: 'move', label: '换会议室', from: [PENDING, APPROVED], color: 'info', ask: 'room', bulk: false },
-    { name: 'end', label: '结束', from: [APPROVED], color: 'info', bulk: true },
-    refuse(PENDING),
+    { name: 'approve', label: '通过', from: STEPS.approve, color: 'success', ask: 'room', bulk: true },
+    { name: 'move', label: '换会议室', from: STEPS.move, color: 'info', ask: 'room', bulk: false },
+    { name: 'end', label: '结束', from: STEPS.end, color: 'info', bulk: true },
+    refuse(STEPS.refuse),
   ],
   describe: (r) => `${String(r.userName)} · ${String(r.title)}`,
 };

@@ -4,14 +4,17 @@ import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-
 import { refuse, type QueueDefinition } from './actions';
 import { queueFilters, QueueList, Time } from './QueueList';
 import { SUPPLY } from '../../../../console/states';
+import { QUEUE_STEPS } from '../../../../console/steps';
 
 const WAITING = SUPPLY.waiting;
+
+const STEPS = QUEUE_STEPS['supply-requests'];
 
 const queue: QueueDefinition = {
   name: 'supply-requests',
   actions: [
-    { name: 'hand-out', label: '发放', from: [WAITING], color: 'success', bulk: true },
-    refuse(WAITING),
+    { name: 'hand-out', label: '发放', from: STEPS['hand-out'], color: 'success', bulk: true },
+    refuse(STEPS.refuse),
   ],
   describe: (r) => `${String(r.userName)} · ${String(r.item)} ×${String(r.num)}`,
 };

@@ -3,6 +3,7 @@ import { DataTable, ReferenceInput, SelectField, SelectInput, useRecordContext }
 import type { QueueDefinition } from './actions';
 import { queueFilters, QueueList, TwoLines } from './QueueList';
 import { REPORT } from '../../../../console/states';
+import { QUEUE_STEPS } from '../../../../console/steps';
 
 const KINDS = [
   { id: 'mileage', name: '里程上报' },
@@ -11,9 +12,11 @@ const KINDS = [
 ];
 const kindName = (kind: unknown) => KINDS.find((k) => k.id === kind)?.name ?? String(kind);
 
+const STEPS = QUEUE_STEPS['upkeep-reports'];
+
 const queue: QueueDefinition = {
   name: 'upkeep-reports',
-  actions: [{ name: 'check', label: '已阅', from: [REPORT.waiting], color: 'success', bulk: true }],
+  actions: [{ name: 'check', label: '已阅', from: STEPS.check, color: 'success', bulk: true }],
   describe: (r) => `${String(r.userName)} · ${String(r.vehicle)} ${kindName(r.kind)}`,
 };
 

@@ -3,16 +3,16 @@ import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-
 import { refuse, type QueueDefinition } from './actions';
 import { queueFilters, QueueList, Time, TwoLines } from './QueueList';
 import { VEHICLE } from '../../../../console/states';
+import { QUEUE_STEPS } from '../../../../console/steps';
 
-const BOOKED = VEHICLE.booked;
-const OUT = VEHICLE.out;
+const STEPS = QUEUE_STEPS['vehicle-bookings'];
 
 const queue: QueueDefinition = {
   name: 'vehicle-bookings',
   actions: [
-    { name: 'hand-out', label: '交车', from: [BOOKED], color: 'success', bulk: true },
-    { name: 'return', label: '还车', from: [OUT], color: 'info', bulk: true },
-    refuse(BOOKED),
+    { name: 'hand-out', label: '交车', from: STEPS['hand-out'], color: 'success', bulk: true },
+    { name: 'return', label: '还车', from: STEPS.return, color: 'info', bulk: true },
+    refuse(STEPS.refuse),
   ],
   describe: (r) => `${String(r.userName)} · ${String(r.vehicle)}`,
 };

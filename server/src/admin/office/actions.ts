@@ -14,7 +14,8 @@ import {
   type OfficeQueue,
   type ReportKind,
 } from './queues';
-import { BOOK, MEETING, REPORT, SUPPLY, VEHICLE } from '../../../../console/states';
+import { BOOK, MEETING, SUPPLY, VEHICLE } from '../../../../console/states';
+import { QUEUE_STEPS } from '../../../../console/steps';
 import type { Engine } from '../../db';
 import { roomForMeeting } from '../../rules/bookings';
 import type { Services } from '../../services';
@@ -82,7 +83,7 @@ const supplies: Queue<SupplyRequest> = {
   steps: {
     'hand-out': {
       verb: '发放',
-      from: [SUPPLY.waiting],
+      from: QUEUE_STEPS['supply-requests']['hand-out'],
       body: NONE,
       async apply(trx, _, before) {
         const moved = await trx
@@ -115,7 +116,7 @@ const supplies: Queue<SupplyRequest> = {
     },
     refuse: {
       verb: '拒绝',
-      from: [SUPPLY.waiting],
+      from: QUEUE_STEPS['supply-requests'].refuse,
       body: REFUSAL,
       apply: async (trx, _, before) =>
         changed(
@@ -146,7 +147,7 @@ const books: Queue<BookLoan> = {
   steps: {
     lend: {
       verb: '借出',
-      from: [BOOK.booked],
+      from: QUEUE_STEPS['book-loans'].lend,
       body: NONE,
       async apply(trx, engine, before) {
         // the book's row is held while its lent copies are counted, so two loans cannot take the last one
@@ -168,14 +169,14 @@ const books: Queue<BookLoan> = {
     },
     return: {
       verb: '归还',
-      from: [BOOK.lent],
+      from: QUEUE_STEPS['book-loans'].return,
       body: NONE,
       apply: async (trx, _, before) => changed(await bookState(trx, before, BOOK.returned, nowText())),
       notice: (r) => ({ title: '您借阅的图书已归还', content: `《${r.book}》已归还，感谢您按时归还。` }),
     },
     refuse: {
       verb: '拒绝',
-      from: [BOOK.booked],
+      from: QUEUE_STEPS['book-loans'].refuse,
       body: REFUSAL,
       apply: async (trx, _, before) => changed(await bookState(trx, before, BOOK.refused)),
       notice: (r, body) => refusal('借书申请', `您预约的《${r.book}》未能借出。`, body),
@@ -211,7 +212,7 @@ const meetings: Queue<Meeting> = {
   steps: {
     approve: {
       verb: '通过',
-      from: [MEETING.pending],
+      from: QUEUE_STEPS['meeting-bookings'].approve,
       body: APPROVAL,
       async apply(trx, engine, before, body) {
         const roomId = body.roomId ?? before.roomId;
@@ -225,7 +226,7 @@ const meetings: Queue<Meeting> = {
     },
     move: {
       verb: '调换会议室',
-      from: [MEETING.pending, MEETING.approved],
+      from: QUEUE_STEPS['meeting-bookings'].move,
       body: MOVE,
       async apply(trx, engine, before, body) {
         const roomId = body.roomId ?? before.roomId;
@@ -240,14 +241,14 @@ const meetings: Queue<Meeting> = {
     },
     refuse: {
       verb: '拒绝',
-      from: [MEETING.pending],
+      from: QUEUE_STEPS['meeting-bookings'].refuse,
       body: REFUSAL,
       apply: async (trx, _, before) => changed(await meetingState(trx, before, MEETING.refused)),
       notice: (r, body) => refusal('会议室申请', `“${r.title}”（${when(r)}）的会议室申请未通过。`, body),
     },
     end: {
       verb: '结束',
-      from: [MEETING.approved],
+      from: QUEUE_STEPS['meeting-bookings'].end,
       body: NONE,
       apply: async (trx, _, before) => changed(await meetingState(trx, before, MEETING.ended)),
       notice: (r) => ({ title: '您的会议已结束', content: `“${r.title}”已结束，会议室已释放。` }),
@@ -270,21 +271,21 @@ const vehicles: Queue<VehicleBooking> = {
   steps: {
     'hand-out': {
       verb: '交车',
-      from: [VEHICLE.booked],
+      from: QUEUE_STEPS['vehicle-bookings']['hand-out'],
       body: NONE,
       apply: async (trx, _, before) => changed(await vehicleState(trx, before, VEHICLE.out)),
       notice: (r) => ({ title: '您预约的车辆已交付', content: `${r.vehicle}已交付使用，用毕请及时归还。` }),
     },
     return: {
       verb: '还车',
-      from: [VEHICLE.out],
+      from: QUEUE_STEPS['vehicle-bookings'].return,
       body: NONE,
       apply: async (trx, _, before) => changed(await vehicleState(trx, before, VEHICLE.returned, nowText())),
       notice: (r) => ({ title: '您使用的车辆已归还', content: `${r.vehicle}已归还，感谢您的配合。` }),
     },
     refuse: {
       verb: '拒绝',
-      from: [VEHICLE.booked],
+      from: QUEUE_STEPS['vehicle-bookings'].refuse,
       body: REFUSAL,
       apply: async (trx, _, before) => changed(await vehicleState(trx, before, VEHICLE.refused)),
       notice: (r, body) => refusal('用车申请', `您预约的${r.vehicle}未能交付使用。`, body),
@@ -305,7 +306,7 @@ const reports: Queue<Report> = {
   steps: {
     check: {
       verb: '查看',
-      from: [REPORT.waiting],
+      from: QUEUE_STEPS['upkeep-reports'].check,
       body: NONE,
       async apply(trx, _, before) {
         const report = reportOf(before.id);
