@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Readable } from 'node:stream';
 
+import { UPLOAD_NAME } from '../../../console/fields';
+
 // Inclusive, as in Content-Range.
 export interface ByteRange {
   start: number;
@@ -40,8 +42,7 @@ export const CONTENT_TYPES = {
 export type StoredExtension = keyof typeof CONTENT_TYPES;
 
 // Names are made here only, so a name that does not look like one is never looked up.
-export const STORED_NAME =
-  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|mp4)$/;
+export const STORED_NAME = new RegExp(`^${UPLOAD_NAME}\\.(jpg|png|gif|webp|mp4)$`);
 
 export function newName(ext: StoredExtension): string {
   return `${randomUUID()}.${ext}`;

@@ -1,39 +1,15 @@
 import { sql, type Updateable } from 'kysely';
-import { Type } from 'typebox';
-
-import { carousel, HTML, LINK, MINUTE, minuteOf, PICTURE, REFERENCE, refused } from './fields';
+import { carousel, minuteOf, refused } from './fields';
 import { cleanHtml } from './html';
+import { articles as contract, pages as pagesContract } from '../../../../console/content';
 import { CENTRE_ARTICLE, MUSEUM_ARTICLE } from '../../../../protocol/constants';
 import type { Database } from '../../db/schema';
 import { nowText } from '../../time';
 import { defineResource, type Db } from '../engine/resource';
-import { text } from '../engine/validation';
 
 // The warning hall's two introduction pages are articles the member app asks for by these ids;
 // they are the resource pages, never listed, moved or deleted as articles.
 const PAGES = [MUSEUM_ARTICLE, CENTRE_ARTICLE];
-
-const fields = {
-  title: text(1, 100),
-  summary: Type.String({ maxLength: 500 }),
-  content: HTML,
-  columnId: REFERENCE,
-  branchId: REFERENCE,
-  banner: Type.Boolean(),
-  hot: Type.Boolean(),
-  picture: PICTURE,
-  link: LINK,
-  publishedAt: MINUTE,
-  published: Type.Boolean(),
-};
-
-// a new article needs its title alone
-const { title: _, ...optional } = fields;
-const CreateArticle = Type.Object(
-  { title: fields.title, ...Type.Partial(Type.Object(optional)).properties },
-  { additionalProperties: false },
-);
-const UpdateArticle = Type.Partial(Type.Object(fields), { additionalProperties: false });
 
 interface Placing {
   columnId: number | null;
@@ -69,7 +45,7 @@ async function placed(db: Db, article: Placing): Promise<number> {
 // Drafts (published false) are kept from the members; a link makes the carousel open that page
 // instead of the article.
 export const articles = defineResource({
-  name: 'articles',
+  contract,
   // banner is 1 or 2 by carousel: the flag the console filters by is worked out beneath
   rows: (db) =>
     db
@@ -113,14 +89,13 @@ export const articles = defineResource({
   defaultSort: ['publishedAt', 'DESC'],
   search: ['a.title'],
   filters: {
-    columnId: { column: 'a.category_id', kind: 'id' },
-    branchId: { column: 'a.branch_id', kind: 'id' },
-    published: { column: 'a.published', kind: 'boolean' },
-    banner: { column: 'a.in_carousel', kind: 'boolean' },
-    hot: { column: 'a.hot', kind: 'boolean' },
+    columnId: 'a.category_id',
+    branchId: 'a.branch_id',
+    published: 'a.published',
+    banner: 'a.in_carousel',
+    hot: 'a.hot',
   },
   create: {
-    schema: CreateArticle,
     async write({ db }, body) {
       const picture = body.picture ?? '';
       const link = body.link ?? '';
@@ -149,7 +124,6 @@ export const articles = defineResource({
     },
   },
   update: {
-    schema: UpdateArticle,
     async write({ db }, before, body) {
       const set: Updateable<Database['articles']> = {};
       const placing: Placing = {
@@ -178,14 +152,9 @@ export const articles = defineResource({
   },
 });
 
-const UpdatePage = Type.Object(
-  { title: Type.Optional(text(1, 100)), content: Type.Optional(HTML) },
-  { additionalProperties: false },
-);
-
 // The introduction pages of the warning hall (jsgshow), which carry their heading in the content.
 export const pages = defineResource({
-  name: 'pages',
+  contract: pagesContract,
   rows: (db) =>
     db
       .selectFrom('articles')
@@ -196,7 +165,6 @@ export const pages = defineResource({
   sortable: { id: 'articles.id', title: 'articles.title' },
   defaultSort: ['id', 'ASC'],
   update: {
-    schema: UpdatePage,
     async write({ db }, before, body) {
       const set: Updateable<Database['articles']> = {};
       if (body.title !== undefined) set.title = body.title.trim();

@@ -1,30 +1,9 @@
 import type { Updateable } from 'kysely';
-import { Type } from 'typebox';
-
-import { carousel, nextSort, PICTURE, SECTION, SORT } from './fields';
+import { carousel, nextSort, sectionOf } from './fields';
+import { columns as contract } from '../../../../console/content';
 import type { Database } from '../../db/schema';
 import { defineResource } from '../engine/resource';
-import { ApiError, text } from '../engine/validation';
-
-const fields = {
-  title: text(1, 50),
-  section: SECTION,
-  picture: PICTURE,
-  sort: SORT,
-  grouped: Type.Boolean(),
-};
-
-const CreateColumn = Type.Object(
-  {
-    title: fields.title,
-    section: fields.section,
-    picture: Type.Optional(fields.picture),
-    sort: Type.Optional(fields.sort),
-    grouped: Type.Optional(fields.grouped),
-  },
-  { additionalProperties: false },
-);
-const UpdateColumn = Type.Partial(Type.Object(fields), { additionalProperties: false });
+import { ApiError } from '../engine/validation';
 
 export const COLUMN_IN_USE = '该栏目下仍有文章，不能删除';
 
@@ -32,7 +11,7 @@ export const COLUMN_IN_USE = '该栏目下仍有文章，不能删除';
 // its articles under; the party ones make the party-building menu, in the order of sort, and a
 // grouped one shows its latest articles on the party-building page.
 export const columns = defineResource({
-  name: 'columns',
+  contract,
   rows: (db) =>
     db
       .selectFrom('categories')
@@ -48,7 +27,7 @@ export const columns = defineResource({
   record: (r) => ({
     id: r.id,
     title: r.title,
-    section: r.section,
+    section: sectionOf(r.section),
     picture: r.img,
     sort: r.sort,
     grouped: r.grouped === 1,
@@ -56,9 +35,8 @@ export const columns = defineResource({
   sortable: { id: 'categories.id', title: 'categories.title', sort: 'categories.sort' },
   defaultSort: ['sort', 'ASC'],
   search: ['categories.title'],
-  filters: { section: { column: 'categories.section', kind: 'text' } },
+  filters: { section: 'categories.section' },
   create: {
-    schema: CreateColumn,
     async write({ db }, body) {
       const row = await db
         .insertInto('categories')
@@ -75,7 +53,6 @@ export const columns = defineResource({
     },
   },
   update: {
-    schema: UpdateColumn,
     async write({ db }, before, body) {
       const set: Updateable<Database['categories']> = {};
       if (body.title !== undefined) set.title = body.title.trim();

@@ -1,22 +1,10 @@
-import { Type } from 'typebox';
-
+import { notices as contract } from '../../../../console/content';
 import { nowText } from '../../time';
 import { defineResource } from '../engine/resource';
-import { ApiError, ID, INVALID, text } from '../engine/validation';
+import { ApiError, INVALID } from '../engine/validation';
 
-const USER_IDS_MAX = 10_000;
 // what a phone shows of a notice under its title
 const PUSH_BODY_MAX = 120;
-
-const CreateNotice = Type.Object(
-  {
-    title: text(1, 100),
-    content: text(1, 5000),
-    // none: every member
-    userIds: Type.Optional(Type.Array(ID, { maxItems: USER_IDS_MAX, uniqueItems: true })),
-  },
-  { additionalProperties: false },
-);
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -46,7 +34,7 @@ function userIdsOf(stored: string): number[] {
 // Sending a notice leaves a message in each recipient's My notices (every enabled member when no one
 // is named) and then pushes it to their phones; the record keeps how many got it.
 export const notices = defineResource({
-  name: 'notices',
+  contract,
   rows: (db) => db.selectFrom('notices').selectAll(),
   id: 'notices.id',
   record: (r) => ({
@@ -62,9 +50,8 @@ export const notices = defineResource({
   sortable: { id: 'notices.id', sentAt: 'notices.sent_at', title: 'notices.title' },
   defaultSort: ['id', 'DESC'],
   search: ['notices.title'],
-  filters: { staff: { column: 'notices.staff', kind: 'text' } },
+  filters: { staff: 'notices.staff' },
   create: {
-    schema: CreateNotice,
     async write({ db, staff }, body) {
       const named = body.userIds ?? [];
       let recipients = db.selectFrom('users').select('id').where('disabled', '=', 0);

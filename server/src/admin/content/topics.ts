@@ -1,27 +1,12 @@
 import type { Updateable } from 'kysely';
-import { Type } from 'typebox';
-
-import { REQUIRED_PICTURE } from './fields';
+import { comments as commentsContract, topics as contract } from '../../../../console/content';
 import type { Database } from '../../db/schema';
 import { nowText } from '../../time';
 import { defineResource } from '../engine/resource';
-import { text } from '../engine/validation';
-
-const fields = {
-  title: text(1, 100),
-  summary: Type.String({ maxLength: 1000 }),
-  pictures: Type.Array(REQUIRED_PICTURE, { maxItems: 9 }),
-};
-
-const CreateTopic = Type.Object(
-  { title: fields.title, summary: Type.Optional(fields.summary), pictures: Type.Optional(fields.pictures) },
-  { additionalProperties: false },
-);
-const UpdateTopic = Type.Partial(Type.Object(fields), { additionalProperties: false });
 
 // The topics of member interaction (hdlist, hdshow), on which members comment.
 export const topics = defineResource({
-  name: 'topics',
+  contract,
   rows: (db) =>
     db
       .selectFrom('topics')
@@ -38,7 +23,6 @@ export const topics = defineResource({
   defaultSort: ['id', 'DESC'],
   search: ['topics.title'],
   create: {
-    schema: CreateTopic,
     async write({ db }, body) {
       const row = await db
         .insertInto('topics')
@@ -54,7 +38,6 @@ export const topics = defineResource({
     },
   },
   update: {
-    schema: UpdateTopic,
     async write({ db }, before, body) {
       const set: Updateable<Database['topics']> = {};
       if (body.title !== undefined) set.title = body.title.trim();
@@ -71,12 +54,10 @@ export const topics = defineResource({
   },
 });
 
-const UpdateComment = Type.Object({ hidden: Type.Optional(Type.Boolean()) }, { additionalProperties: false });
-
 // Members' comments on the topics: staff hide them (they leave commentlist) or delete them; the
 // texts are the members' own and stay as written.
 export const comments = defineResource({
-  name: 'comments',
+  contract: commentsContract,
   rows: (db) =>
     db
       .selectFrom('comments')
@@ -100,12 +81,8 @@ export const comments = defineResource({
   sortable: { id: 'comments.id', createdAt: 'comments.add_time' },
   defaultSort: ['id', 'DESC'],
   search: ['comments.content', 'comments.user_name'],
-  filters: {
-    topicId: { column: 'comments.topic_id', kind: 'id' },
-    hidden: { column: 'comments.hidden', kind: 'boolean' },
-  },
+  filters: { topicId: 'comments.topic_id', hidden: 'comments.hidden' },
   update: {
-    schema: UpdateComment,
     async write({ db }, before, body) {
       if (body.hidden !== undefined)
         await db

@@ -1,36 +1,13 @@
 import type { Updateable } from 'kysely';
-import { Type } from 'typebox';
-
-import { nextSort, REQUIRED_PICTURE, SORT, VIDEO_FILE } from './fields';
+import { nextSort } from './fields';
+import { videos as contract } from '../../../../console/content';
 import type { Database } from '../../db/schema';
 import { defineResource } from '../engine/resource';
-import { text } from '../engine/validation';
-
-const fields = {
-  title: text(1, 100),
-  // the name the player shows; the title when not given
-  name: text(1, 100),
-  picture: REQUIRED_PICTURE,
-  file: VIDEO_FILE,
-  sort: SORT,
-};
-
-const CreateVideo = Type.Object(
-  {
-    title: fields.title,
-    name: Type.Optional(fields.name),
-    picture: fields.picture,
-    file: fields.file,
-    sort: Type.Optional(fields.sort),
-  },
-  { additionalProperties: false },
-);
-const UpdateVideo = Type.Partial(Type.Object(fields), { additionalProperties: false });
 
 // The micro videos of the warning hall (wsplist, the video-information service), in the order of
 // sort; the cover and the MP4 are uploads (or the demo files).
 export const videos = defineResource({
-  name: 'videos',
+  contract,
   rows: (db) =>
     db
       .selectFrom('videos')
@@ -41,7 +18,6 @@ export const videos = defineResource({
   defaultSort: ['sort', 'ASC'],
   search: ['videos.title', 'videos.name'],
   create: {
-    schema: CreateVideo,
     async write({ db }, body) {
       const title = body.title.trim();
       const row = await db
@@ -59,7 +35,6 @@ export const videos = defineResource({
     },
   },
   update: {
-    schema: UpdateVideo,
     async write({ db }, before, body) {
       const set: Updateable<Database['videos']> = {};
       if (body.title !== undefined) set.title = body.title.trim();

@@ -3,8 +3,10 @@ import { Type, type Static, type TObject, type TSchema } from 'typebox';
 
 import { audit } from './audit';
 import type { CsvColumn } from './export';
-import { ApiError, checker, ID, ID_TEXT, INVALID, shaped } from './validation';
-import { rolesOf, type ResourceName, type Role } from '../../../../console/roles';
+import { ApiError, checker, ID_TEXT, INVALID, shaped, type Check } from './validation';
+import { ID } from '../../../../console/fields';
+import type { CreateOf, FilterKind, RecordOf, ResourceContract, SortOf, UpdateOf } from '../../../../console/resource';
+import { rolesOf, type Role } from '../../../../console/roles';
 import { isUniqueViolation } from '../../db';
 import type { Database } from '../../db/schema';
 import type { Services } from '../../services';
@@ -26,11 +28,10 @@ export interface Writer {
 
 export type Direction = 'ASC' | 'DESC';
 
-// 'id' and 'text' match one value or any of a list; 'boolean' an integer column holding 0 or 1;
-// 'from' and 'to' a day (YYYY-MM-DD) that a date or time column is on or after, on or before.
-export interface Filter {
+// A filter of a list: the column it is on and how it matches (see FilterKind).
+interface Filter {
   column: string;
-  kind: 'id' | 'text' | 'boolean' | 'from' | 'to';
+  kind: FilterKind;
 }
 
 export interface Created {
@@ -41,46 +42,39 @@ export interface Created {
 
 export type ApiRecord = { id: number } & Record<string, unknown>;
 
-// One resource of the console: who may use it, its rows (joins and all) and how a row reads as a
-// record; which record fields sort, filter and are searched by `q`, as the columns behind them; and
-// the writes it takes. A resource without create, update or remove is read-only.
-export interface Declaration<
-  DB,
-  TB extends keyof DB,
-  Row,
-  Rec extends ApiRecord,
-  C extends TObject,
-  U extends TObject,
-  P = undefined,
-> {
-  // its roles and readers are the console's (console/roles.ts)
-  name: ResourceName;
+// One resource of the console as the service keeps it: its contract (console/), its rows (joins and
+// all) and how a row reads as a record; the columns behind the contract's sorts, filters and
+// search; and the writes it takes, one for each body the contract has. A resource without create,
+// update or remove is read-only.
+export interface Declaration<DB, TB extends keyof DB, Row, K extends ResourceContract, P = undefined> {
+  contract: K;
   rows: (db: Db) => SelectQueryBuilder<DB, TB, Row>;
   // the id column, such as 'users.id'
   id: string;
-  record: (row: Row) => Rec;
-  // each field's column, or its columns in order (the id always comes last)
-  sortable: Record<string, string | readonly string[]>;
-  defaultSort: readonly [field: string, direction: Direction];
+  record: (row: Row) => RecordOf<K>;
+  // each sort's column, or its columns in order (the id always comes last)
+  sortable: { readonly [S in SortOf<K>]: string | readonly string[] };
+  defaultSort: readonly [field: SortOf<K>, direction: Direction];
+  // each filter's column
+  filters?: { readonly [F in keyof K['filters']]: string };
+  // the columns `q` searches
   search?: readonly string[];
-  filters?: Record<string, Filter>;
   // what a write refused by a unique index means, per field
   duplicate?: Record<string, string>;
   // the columns of GET <name>/export.csv, which a resource without them does not offer
   csv?: readonly CsvColumn[];
   create?: {
-    schema: C;
     // slow work done before the transaction holds the database (a password's hash), for write
-    prepare?: (body: Static<C>) => Promise<P>;
-    write: (w: Writer, body: Static<C>, prepared: P) => Promise<Created>;
+    prepare?: (body: CreateOf<K>) => Promise<P>;
+    write: (w: Writer, body: CreateOf<K>, prepared: P) => Promise<Created>;
     // work that follows a committed create outside the transaction (a notice's push); the record
     // it answers is the one sent back
-    deliver?: (services: Services, record: Rec) => Promise<Rec>;
+    deliver?: (services: Services, record: RecordOf<K>) => Promise<RecordOf<K>>;
   };
   // the body holds the fields to change; record fields the schema lacks (id, names of references,
   // times) come back from the console's forms and are ignored
-  update?: { schema: U; write: (w: Writer, before: Rec, body: Static<U>) => Promise<void> };
-  remove?: (w: Writer, before: Rec) => Promise<void>;
+  update?: { write: (w: Writer, before: RecordOf<K>, body: UpdateOf<K>) => Promise<void> };
+  remove?: (w: Writer, before: RecordOf<K>) => Promise<void>;
 }
 
 export interface Page {
@@ -97,6 +91,7 @@ export interface ListQuery {
 
 // What the console API's document says of a resource: its filter, sorts and bodies.
 export interface ResourceShape {
+  record: TObject;
   filter: TObject;
   sortable: readonly string[];
   create?: TObject;
@@ -196,27 +191,38 @@ function schemaKeys(schema: TObject): Set<string> {
   return new Set(Object.keys(schema.properties));
 }
 
-export function defineResource<
-  DB,
-  TB extends keyof DB,
-  Row,
-  Rec extends ApiRecord,
-  C extends TObject,
-  U extends TObject,
-  P = undefined,
->(decl: Declaration<DB, TB, Row, Rec, C, U, P>): Resource {
-  const filters: Record<string, Filter> = { id: { column: decl.id, kind: 'id' }, ...decl.filters };
+export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceContract, P = undefined>(
+  decl: Declaration<DB, TB, Row, K, P>,
+): Resource {
+  type Rec = RecordOf<K>;
+  const { contract } = decl;
+  const columns: Readonly<Record<string, string>> = decl.filters ?? {};
+  const disagrees = [
+    ['create', decl.create, contract.create],
+    ['update', decl.update, contract.update],
+    ['search', decl.search, contract.search || undefined],
+  ].filter(([, served, declared]) => (served === undefined) !== (declared === undefined));
+  const unfiltered = Object.keys(contract.filters).filter((f) => !columns[f]);
+  if (disagrees.length > 0 || unfiltered.length > 0)
+    throw new Error(
+      `${contract.name}: the contract and the service disagree on ${[...disagrees.map(([part]) => part), ...unfiltered].join(', ')}`,
+    );
+  const filters: Record<string, Filter> = { id: { column: decl.id, kind: 'id' } };
+  for (const [field, kind] of Object.entries(contract.filters))
+    filters[field] = { column: columns[field] ?? '', kind };
+  const search: readonly string[] | undefined = decl.search;
   const filterObject = Type.Object(
     {
-      ...(decl.search ? { q: Type.Optional(Type.String({ maxLength: 100 })) } : {}),
+      ...(contract.search ? { q: Type.Optional(Type.String({ maxLength: 100 })) } : {}),
       ...Object.fromEntries(Object.entries(filters).map(([k, f]) => [k, Type.Optional(filterSchema(f))])),
     },
     { additionalProperties: false },
   );
   const checkFilter = checker(filterObject);
-  const checkCreate = decl.create && checker(decl.create.schema);
-  const checkUpdate = decl.update && checker(decl.update.schema);
-  const updatable = decl.update && schemaKeys(decl.update.schema);
+  // the bodies' types follow from the contract, which the compiler cannot follow through K
+  const checkCreate = contract.create && (checker(contract.create) as Check<CreateOf<K>>);
+  const checkUpdate = contract.update && (checker(contract.update) as Check<UpdateOf<K>>);
+  const updatable = contract.update && schemaKeys(contract.update);
 
   const filtered = (db: Db, given: unknown) => {
     const filter = checkFilter(given ?? {}) as Record<string, unknown>;
@@ -225,7 +231,7 @@ export function defineResource<
       if (value === undefined) continue;
       if (key === 'q') {
         const q = String(value).trim();
-        if (q !== '' && decl.search) rows = rows.where(searching(decl.search, q));
+        if (q !== '' && search) rows = rows.where(searching(search, q));
         continue;
       }
       const known = filters[key];
@@ -246,7 +252,8 @@ export function defineResource<
   const sorting = (sortText: string | undefined): [readonly string[], Direction] => {
     const given = parsed(sortText, 'sort');
     const [field, direction] = given === undefined ? decl.defaultSort : checkSort(given);
-    const column = Object.hasOwn(decl.sortable, field) ? decl.sortable[field] : undefined;
+    const sortable: Readonly<Record<string, string | readonly string[]>> = decl.sortable;
+    const column = Object.hasOwn(sortable, field) ? sortable[field] : undefined;
     if (!column) throw new ApiError(400, INVALID, { sort: `不能按 ${field} 排序` });
     return [typeof column === 'string' ? [column] : column, direction];
   };
@@ -270,14 +277,15 @@ export function defineResource<
   };
 
   return {
-    name: decl.name,
-    ...rolesOf(decl.name),
+    name: contract.name,
+    ...rolesOf(contract.name),
     csv: decl.csv,
     shape: {
+      record: contract.record,
       filter: filterObject,
-      sortable: Object.keys(decl.sortable),
-      create: decl.create?.schema,
-      update: decl.update?.schema,
+      sortable: contract.sorts,
+      create: contract.create,
+      update: contract.update,
       removable: decl.remove !== undefined,
     },
 
@@ -306,7 +314,7 @@ export function defineResource<
         const after = await find(trx, id);
         await audit(trx, {
           staff: staff.username,
-          resource: decl.name,
+          resource: contract.name,
           recordId: id,
           action: 'create',
           after,
@@ -331,7 +339,7 @@ export function defineResource<
         const after = await find(trx, id);
         await audit(trx, {
           staff: staff.username,
-          resource: decl.name,
+          resource: contract.name,
           recordId: id,
           action: 'update',
           before,
@@ -349,7 +357,7 @@ export function defineResource<
         await remove({ db: trx, staff }, before);
         await audit(trx, {
           staff: staff.username,
-          resource: decl.name,
+          resource: contract.name,
           recordId: id,
           action: 'delete',
           before,

@@ -2,6 +2,7 @@ import { Type, type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { TLocalizedValidationError } from 'typebox/error';
 
+import { MAX_ID } from '../../../../console/fields';
 import { DAMAGED } from '../../text';
 
 // A refusal of a console request: the status, a message for the notice and, for a form, a message
@@ -119,23 +120,6 @@ export function shaped<const S extends TSchema>(schema: S, field: string, messag
   };
 }
 
-// A text as staff type it: the spaces around it do not count (the writes store it trimmed).
-export function text(min: number, max: number) {
-  return Type.Refine(
-    Type.String({ maxLength: max }),
-    (v) => v.trim().length >= min,
-    () => (min <= 1 ? '不能为空' : `至少 ${min} 个字符`),
-  );
-}
-
-export const PHONE = Type.Refine(
-  Type.String(),
-  (v) => /^1\d{10}$/.test(v),
-  () => '请输入 11 位手机号',
-);
-
-const MAX_ID = 2_147_483_647;
-export const ID = Type.Integer({ minimum: 1, maximum: MAX_ID });
 // an id as a path or a query writes it
 export const ID_TEXT = Type.Refine(
   Type.String({ pattern: '^[1-9][0-9]{0,9}$' }),

@@ -1,0 +1,239 @@
+import { Type, type Static } from 'typebox';
+
+import { HTML, ID, LINK, MINUTE, PICTURE, REFERENCE, REQUIRED_PICTURE, SECTION, SORT, text, VIDEO_FILE } from './fields';
+import { resourceContract } from './resource';
+
+// The content of the member app: columns and their articles, the warning hall's pages and videos,
+// the interaction topics and their comments, and the notices sent to members.
+
+const REFERENCE_ID = Type.Union([ID, Type.Null()]);
+
+const column = {
+  title: text(1, 50),
+  section: SECTION,
+  picture: PICTURE,
+  sort: SORT,
+  grouped: Type.Boolean(),
+};
+
+// The news and party-building columns; a grouped party column shows its latest articles on the
+// party-building page.
+export const columns = resourceContract({
+  name: 'columns',
+  record: Type.Object(
+    {
+      id: ID,
+      title: Type.String(),
+      section: SECTION,
+      picture: Type.String(),
+      sort: Type.Integer(),
+      grouped: Type.Boolean(),
+    },
+    { additionalProperties: false },
+  ),
+  create: Type.Object(
+    {
+      title: column.title,
+      section: column.section,
+      picture: Type.Optional(column.picture),
+      sort: Type.Optional(column.sort),
+      grouped: Type.Optional(column.grouped),
+    },
+    { additionalProperties: false },
+  ),
+  update: Type.Partial(Type.Object(column), { additionalProperties: false }),
+  sorts: ['id', 'title', 'sort'],
+  filters: { section: 'text' },
+  search: true,
+});
+export type Column = Static<typeof columns.record>;
+
+const article = {
+  title: text(1, 100),
+  summary: Type.String({ maxLength: 500 }),
+  content: HTML,
+  columnId: REFERENCE,
+  branchId: REFERENCE,
+  banner: Type.Boolean(),
+  hot: Type.Boolean(),
+  picture: PICTURE,
+  link: LINK,
+  publishedAt: MINUTE,
+  published: Type.Boolean(),
+};
+const { title: _, ...articleOptional } = article;
+
+// An article of a column or of a party branch; a draft (published false) is kept from the members,
+// a link makes the carousel open that page instead of the article.
+export const articles = resourceContract({
+  name: 'articles',
+  record: Type.Object(
+    {
+      id: ID,
+      title: Type.String(),
+      summary: Type.String(),
+      content: Type.String(),
+      columnId: REFERENCE_ID,
+      branchId: REFERENCE_ID,
+      banner: Type.Boolean(),
+      hot: Type.Boolean(),
+      picture: Type.String(),
+      link: Type.String(),
+      publishedAt: Type.String(),
+      published: Type.Boolean(),
+    },
+    { additionalProperties: false },
+  ),
+  // a new article needs its title alone
+  create: Type.Object(
+    { title: article.title, ...Type.Partial(Type.Object(articleOptional)).properties },
+    { additionalProperties: false },
+  ),
+  update: Type.Partial(Type.Object(article), { additionalProperties: false }),
+  sorts: ['id', 'title', 'publishedAt'],
+  filters: { columnId: 'id', branchId: 'id', published: 'boolean', banner: 'boolean', hot: 'boolean' },
+  search: true,
+});
+export type Article = Static<typeof articles.record>;
+
+// The warning hall's introduction pages, which carry their heading in the content.
+export const pages = resourceContract({
+  name: 'pages',
+  record: Type.Object(
+    { id: ID, title: Type.String(), content: Type.String() },
+    { additionalProperties: false },
+  ),
+  update: Type.Object(
+    { title: Type.Optional(text(1, 100)), content: Type.Optional(HTML) },
+    { additionalProperties: false },
+  ),
+  sorts: ['id', 'title'],
+  filters: {},
+  search: false,
+});
+export type Page = Static<typeof pages.record>;
+
+const topic = {
+  title: text(1, 100),
+  summary: Type.String({ maxLength: 1000 }),
+  pictures: Type.Array(REQUIRED_PICTURE, { maxItems: 9 }),
+};
+
+// The topics members comment on.
+export const topics = resourceContract({
+  name: 'topics',
+  record: Type.Object(
+    {
+      id: ID,
+      title: Type.String(),
+      summary: Type.String(),
+      pictures: Type.Array(Type.String()),
+      createdAt: Type.String(),
+    },
+    { additionalProperties: false },
+  ),
+  create: Type.Object(
+    { title: topic.title, summary: Type.Optional(topic.summary), pictures: Type.Optional(topic.pictures) },
+    { additionalProperties: false },
+  ),
+  update: Type.Partial(Type.Object(topic), { additionalProperties: false }),
+  sorts: ['id', 'title', 'createdAt'],
+  filters: {},
+  search: true,
+});
+export type Topic = Static<typeof topics.record>;
+
+// Members' comments on the topics: staff hide them or delete them, and never change their text.
+export const comments = resourceContract({
+  name: 'comments',
+  record: Type.Object(
+    {
+      id: ID,
+      topicId: ID,
+      userName: Type.String(),
+      content: Type.String(),
+      createdAt: Type.String(),
+      hidden: Type.Boolean(),
+    },
+    { additionalProperties: false },
+  ),
+  update: Type.Object({ hidden: Type.Optional(Type.Boolean()) }, { additionalProperties: false }),
+  sorts: ['id', 'createdAt'],
+  filters: { topicId: 'id', hidden: 'boolean' },
+  search: true,
+});
+export type Comment = Static<typeof comments.record>;
+
+const video = {
+  title: text(1, 100),
+  // the name the player shows; the title when not given
+  name: text(1, 100),
+  picture: REQUIRED_PICTURE,
+  file: VIDEO_FILE,
+  sort: SORT,
+};
+
+// The warning hall's micro videos, in the order of sort.
+export const videos = resourceContract({
+  name: 'videos',
+  record: Type.Object(
+    {
+      id: ID,
+      title: Type.String(),
+      name: Type.String(),
+      picture: Type.String(),
+      file: Type.String(),
+      sort: Type.Integer(),
+    },
+    { additionalProperties: false },
+  ),
+  create: Type.Object(
+    {
+      title: video.title,
+      name: Type.Optional(video.name),
+      picture: video.picture,
+      file: video.file,
+      sort: Type.Optional(video.sort),
+    },
+    { additionalProperties: false },
+  ),
+  update: Type.Partial(Type.Object(video), { additionalProperties: false }),
+  sorts: ['id', 'title', 'sort'],
+  filters: {},
+  search: true,
+});
+export type Video = Static<typeof videos.record>;
+
+export const NOTICE_USERS_MAX = 10_000;
+
+// A notice leaves a message in each recipient's My notices (every enabled member when no one is
+// named) and is pushed to their phones; the record keeps how many got it and how many phones took it.
+export const notices = resourceContract({
+  name: 'notices',
+  record: Type.Object(
+    {
+      id: ID,
+      title: Type.String(),
+      content: Type.String(),
+      userIds: Type.Array(ID),
+      sentAt: Type.String(),
+      staff: Type.String(),
+      recipients: Type.Integer(),
+      pushed: Type.Integer(),
+    },
+    { additionalProperties: false },
+  ),
+  create: Type.Object(
+    {
+      title: text(1, 100),
+      content: text(1, 5000),
+      // none: every member
+      userIds: Type.Optional(Type.Array(ID, { maxItems: NOTICE_USERS_MAX, uniqueItems: true })),
+    },
+    { additionalProperties: false },
+  ),
+  sorts: ['id', 'sentAt', 'title'],
+  filters: { staff: 'text' },
+  search: true,
+});
+export type Notice = Static<typeof notices.record>;

@@ -1,0 +1,70 @@
+import { Type, type Static } from 'typebox';
+
+import { ID } from './fields';
+import { ROLES } from './roles';
+
+// What the console's routes of their own answer (the records' routes answer records). The service
+// declares its replies with these schemas, so a field it does not list here never leaves it.
+
+export const LoginBody = Type.Object(
+  {
+    username: Type.String({ minLength: 1, maxLength: 64 }),
+    password: Type.String({ minLength: 1, maxLength: 256 }),
+  },
+  { additionalProperties: false },
+);
+
+// the signed-in staff member, and the token every write carries in X-CSRF-Token
+export const StaffSession = Type.Object({
+  username: Type.String(),
+  role: Type.Union(ROLES.map((role) => Type.Literal(role))),
+  csrf: Type.String(),
+});
+export type StaffSession = Static<typeof StaffSession>;
+
+export const LoggedOut = Type.Object({});
+
+// a member's new password, said once
+export const NewPassword = Type.Object({ password: Type.String() });
+export type NewPassword = Static<typeof NewPassword>;
+
+// a stored upload: the path records keep ("/files/<name>") and its full address
+export const Uploaded = Type.Object({ path: Type.String(), url: Type.String() });
+export type Uploaded = Static<typeof Uploaded>;
+
+// what an import stored, and each refused row with its line and why
+export const ImportReport = Type.Object({
+  created: Type.Integer(),
+  refused: Type.Array(Type.Object({ line: Type.Integer(), phone: Type.String(), reason: Type.String() })),
+});
+export type ImportReport = Static<typeof ImportReport>;
+
+// The office desk's landing page as the service counts it (its days are the service's).
+export const Dashboard = Type.Object({
+  today: Type.String(),
+  // per resource, the records its waiting filter shows
+  waiting: Type.Record(Type.String(), Type.Integer()),
+  meetingsToday: Type.Integer(),
+  vehiclesOut: Type.Integer(),
+  // the Mondays of the weeks, oldest first, the last holding today; per resource its requests of each
+  weeks: Type.Object({
+    starts: Type.Array(Type.String()),
+    requests: Type.Record(Type.String(), Type.Array(Type.Integer())),
+  }),
+});
+export type Dashboard = Static<typeof Dashboard>;
+
+// One step on many requests, each in a transaction of its own: per request the status it had on
+// its own route, and the record after it or the refusal's message.
+export const BulkReport = Type.Object({
+  done: Type.Integer(),
+  results: Type.Array(
+    Type.Object({
+      id: ID,
+      status: Type.Integer(),
+      record: Type.Optional(Type.Object({ id: ID }, { additionalProperties: true })),
+      message: Type.Optional(Type.String()),
+    }),
+  ),
+});
+export type BulkReport = Static<typeof BulkReport>;
