@@ -1,6 +1,18 @@
 import { Type, type Static } from 'typebox';
 
-import { HTML, ID, LINK, MINUTE, PICTURE, REFERENCE, REQUIRED_PICTURE, SECTION, SORT, text, VIDEO_FILE } from './fields';
+import {
+  HTML,
+  ID,
+  LINK,
+  MINUTE,
+  PICTURE,
+  REFERENCE,
+  REQUIRED_PICTURE,
+  SECTION,
+  SORT,
+  text,
+  VIDEO_FILE,
+} from './fields';
 import { resourceContract } from './resource';
 
 // The content of the member app: columns and their articles, the warning hall's pages and videos,

@@ -28,7 +28,8 @@ export const SORT = Type.Integer({ minimum: 0, maximum: 1_000_000 });
 
 export const HTML = Type.String({ maxLength: 200_000 });
 
-export const SECTION = Type.Union([Type.Literal('news'), Type.Literal('party')]);
+export const SECTIONS = ['news', 'party'] as const;
+export const SECTION = Type.Enum(SECTIONS);
 
 // The name the service stores an upload under, without its extension.
 export const UPLOAD_NAME = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
@@ -72,4 +73,24 @@ export const MINUTE = Type.Refine(
     return day.getMonth() === mo - 1 && day.getDate() === d && h < 24 && mi < 60;
   },
   () => '格式为 YYYY-MM-DD HH:MM',
+);
+
+// a day as a date input or the member app writes it (2024-03-01, 2024-3-1)
+export const DAY = Type.Refine(
+  Type.String({ maxLength: 10 }),
+  (v) => {
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v);
+    if (!m) return false;
+    const [y, mo, d] = m.slice(1, 4).map(Number) as [number, number, number];
+    const day = new Date(y, mo - 1, d);
+    return day.getMonth() === mo - 1 && day.getDate() === d;
+  },
+  () => '请输入日期，如 2024-03-01',
+);
+
+// an amount in yuan, to the fen
+export const FEE = Type.Refine(
+  Type.Number({ minimum: 0, maximum: 100_000 }),
+  (v) => Math.round(v * 100) === v * 100,
+  () => '金额最多两位小数',
 );

@@ -17,7 +17,7 @@ export const LoginBody = Type.Object(
 // the signed-in staff member, and the token every write carries in X-CSRF-Token
 export const StaffSession = Type.Object({
   username: Type.String(),
-  role: Type.Union(ROLES.map((role) => Type.Literal(role))),
+  role: Type.Enum(ROLES),
   csrf: Type.String(),
 });
 export type StaffSession = Static<typeof StaffSession>;
@@ -68,3 +68,14 @@ export const BulkReport = Type.Object({
   ),
 });
 export type BulkReport = Static<typeof BulkReport>;
+
+// Every refusal: a message for the notice and, for a form, a message per field shown beside it.
+export const Refusal = Type.Object({
+  message: Type.String(),
+  errors: Type.Optional(Type.Record(Type.String(), Type.String())),
+});
+export type Refusal = Static<typeof Refusal>;
+
+// What the records' routes answer as far as every resource agrees: a record has its id. Each
+// resource's own record is in its contract.
+export const AnyRecord = Type.Object({ id: ID }, { additionalProperties: true });

@@ -7,3 +7,6 @@ export const BOOK = { booked: '已预约', lent: '已借出', returned: '已归�
 export const MEETING = { pending: '待审核', approved: '已通过', ended: '已结束', refused: '已拒绝' } as const;
 export const VEHICLE = { booked: '已预约', out: '使用中', returned: '已归还', refused: '已拒绝' } as const;
 export const REPORT = { waiting: '待查看', checked: '已查看' } as const;
+// a visit booking waits for the office, which confirms or declines it once
+export const VISIT_STATES = ['pending', 'confirmed', 'declined'] as const;
+export type VisitState = (typeof VISIT_STATES)[number];

@@ -12,6 +12,7 @@ import {
   consoleMenu,
   type ConsolePage,
   goBack,
+  listText,
   logInFromMyTab,
   openConsole,
   openConsoleAsAdmin,
@@ -39,11 +40,6 @@ async function leaveRecords(member: Page): Promise<void> {
   await goBack(member);
   await visibleText(member, '会议室使用').waitFor();
   await goBack(member);
-}
-
-async function listText(member: Page): Promise<string> {
-  const text = await member.getByTestId('list-view').locator('visible=true').first().innerText();
-  return text.replace(/\s+/g, ' ').trim();
 }
 
 // The member's newest notices: the one with the title opened, its text read, back on the My tab.

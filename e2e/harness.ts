@@ -238,6 +238,12 @@ export function visibleButton(page: Page, name: string | RegExp): Locator {
     .first();
 }
 
+// The text of the member app's list on show, its spaces folded.
+export async function listText(page: Page): Promise<string> {
+  const text = await page.getByTestId('list-view').locator('visible=true').first().innerText();
+  return text.replace(/\s+/g, ' ').trim();
+}
+
 // A picture's words are text inside its box, none of them cut off.
 export async function assertWordsOnPicture(picture: Locator, words: readonly string[]): Promise<void> {
   const box = await picture.boundingBox();

@@ -7,6 +7,7 @@ import {
   appSuite,
   confirmAlert,
   goBack,
+  listText,
   logInFromMyTab,
   screenshot,
   tapDialogButton,
@@ -26,11 +27,6 @@ async function backToMenu(page: Page): Promise<void> {
 }
 
 // The rows of the list on show, as one line of text.
-async function listText(page: Page): Promise<string> {
-  const text = await page.getByTestId('list-view').locator('visible=true').first().innerText();
-  return text.replace(/\s+/g, ' ').trim();
-}
-
 // Replies may still be on their way after an alert: wait for the list rather than read it once.
 async function waitForList(page: Page, test: (text: string) => boolean): Promise<string> {
   let text = await listText(page);

@@ -11,7 +11,7 @@ import {
   goBack,
   itLeftTheConsoleClean,
   openConsoleAsAdmin,
-  openConsoleMenu,
+  openList,
   screenshot,
   tapDialogButton,
   tapTab,
@@ -214,8 +214,7 @@ describe('tour of the whole system', () => {
     await page.getByText('当前账号：admin，角色：系统管理员').waitFor();
     await page.waitForLoadState('networkidle');
     await look('console-dashboard', page);
-    await openConsoleMenu(page, '会议室申请');
-    await page.locator('tbody tr').first().waitFor();
+    await openList(page, '会议室申请');
     await look('console-queue', page);
     // the session asked for before the login is refused (401)
     assert.deepEqual(

@@ -8,8 +8,9 @@ import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { hashPassword, randomPassword } from './passwords';
 import { endAllSessions, newAlias } from './sessions';
-import { insertStaff, setStaffPassword, STAFF_NAME, STAFF_PASSWORD_MIN } from './staffAccounts';
+import { insertStaff, setStaffPassword } from './staffAccounts';
 import { isRole } from '../../console/roles';
+import { STAFF_NAME, STAFF_PASSWORD_MIN } from '../../console/system';
 
 const USAGE = `usage:
   npm run users -- create <phone> <name> <type 1|2> [password]

@@ -5,9 +5,6 @@ import { hashPassword } from './passwords';
 import { nowText } from './time';
 import type { Role } from '../../console/roles';
 
-export const STAFF_NAME = /^[A-Za-z0-9_.-]{2,32}$/;
-export const STAFF_PASSWORD_MIN = 8;
-
 export async function insertStaff(
   db: Kysely<Database>,
   account: { username: string; role: Role; pwdHash: string; disabled?: boolean },

@@ -99,7 +99,7 @@ for (const backend of backends) {
         await admin.ok('POST', '/staff', { username: `${role}.zhao`, role, password: 'staff-pass-1' });
       office = await staffLoggedIn(service.app, 'office.zhao', 'staff-pass-1');
       editor = await staffLoggedIn(service.app, 'editor.zhao', 'staff-pass-1');
-      const user = (await office.list('users', { filter: { q: ADMIN } })).rows[0];
+      const user = (await admin.list('users', { filter: { q: ADMIN } })).rows[0];
       memberId = Number(user?.id);
       who = `${String(user?.name)},${ADMIN},${String(user?.orgName)}`;
     });

@@ -39,7 +39,7 @@ for (const backend of backends) {
       ];
       for (const role of ['editor', 'office']) {
         const client = staff.get(role)!;
-        assert.ok((await client.list('users', { filter: { q: '138' } })).total > 0, role);
+        assert.ok((await client.list('users', { filter: { q: String(member?.name) } })).total > 0, role);
         assert.ok((await client.list('branches')).total > 0, role);
         assert.equal((await client.ok('GET', `/users/${String(member?.id)}`)).id, member?.id);
         for (const [resource, method, path, body] of writes) {
@@ -50,6 +50,34 @@ for (const backend of backends) {
         assert.equal((await client.request('GET', '/staff')).statusCode, 403, role);
       }
       assert.deepEqual((await admin.list('users', { range: [0, 0] })).rows[0], member, 'nothing was changed');
+    });
+
+    test("only admin reads members' phone numbers in full", async (t) => {
+      if (!service) return t.skip('no database');
+      const full = (await staff.get('admin')!.list('users', { range: [0, 999] })).rows;
+      assert.ok(
+        full.every((u) => /^1\d{10}$/.test(String(u.phone))),
+        'admin: every number whole',
+      );
+      const [first] = full;
+      for (const role of ['editor', 'office']) {
+        const client = staff.get(role)!;
+        const { rows } = await client.list('users', { range: [0, 999] });
+        assert.equal(rows.length, full.length, role);
+        for (const user of rows)
+          assert.match(String(user.phone), /^1\d{2}\*{4}\d{4}$/, `${role}: ${user.phone}`);
+        const one = await client.ok('GET', `/users/${String(first?.id)}`);
+        assert.equal(one.phone, `${String(first?.phone).slice(0, 3)}****${String(first?.phone).slice(-4)}`);
+        // nor found by the digits they are not shown
+        const digits = String(first?.phone).slice(3, 7);
+        assert.equal(
+          (await client.list('users', { filter: { q: digits } })).total,
+          0,
+          `${role}: q=${digits}`,
+        );
+      }
+      const digits = String(first?.phone).slice(3, 7);
+      assert.ok((await staff.get('admin')!.list('users', { filter: { q: digits } })).total > 0);
     });
   });
 }

@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { Compile } from 'typebox/compile';
+
 import { CONSOLE_API, ConsoleClient, staffLoggedIn } from './console';
 import { backends, startService, type TestService } from './harness';
+import * as content from '../../console/content';
+import * as inbox from '../../console/inbox';
+import * as office from '../../console/office';
+import * as people from '../../console/people';
+import * as records from '../../console/records';
+import type { ResourceContract } from '../../console/resource';
 import { RESOURCE_ROLES } from '../../console/roles';
 import { QUEUE_STEPS } from '../../console/steps';
+import * as system from '../../console/system';
 import { actions } from '../src/actions/table';
 
 interface Document {
@@ -97,6 +106,41 @@ describe('the console API document', () => {
       properties: Record<string, unknown>;
     };
     assert.ok(create && 'phone' in create.properties, 'a new member is sent with a phone');
+  });
+});
+
+// every resource's contract, as the console's modules export them
+const contracts = [content, office, people, records, inbox, system]
+  .flatMap((module): unknown[] => Object.values(module))
+  .filter(
+    (value): value is ResourceContract => typeof value === 'object' && value !== null && 'record' in value,
+  );
+
+describe("the console's contract", () => {
+  let service: TestService | undefined;
+  before(async () => {
+    service = await startService(sqlite!);
+  });
+  after(() => service?.close());
+
+  test('names every resource once, and the service answers its records as it says', async () => {
+    assert.deepEqual(contracts.map((c) => c.name).sort(), Object.keys(RESOURCE_ROLES).sort());
+    const admin = await staffLoggedIn(service!.app);
+    const empty: string[] = [];
+    for (const contract of contracts) {
+      const check = Compile(contract.record);
+      const reply = await admin.request('GET', `/${contract.name}?range=${encodeURIComponent('[0,99]')}`);
+      assert.equal(reply.statusCode, 200, `${contract.name}: ${reply.body}`);
+      const page = reply.json<unknown[]>();
+      if (page.length === 0) empty.push(contract.name);
+      for (const record of page)
+        assert.ok(
+          check.Check(record),
+          `${contract.name} ${JSON.stringify(record)}: ${JSON.stringify([...check.Errors(record)].slice(0, 2))}`,
+        );
+    }
+    // the demo data holds records of nearly all of them
+    assert.ok(empty.length <= 3, `no records of ${empty.join(', ')}`);
   });
 });
 

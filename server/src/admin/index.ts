@@ -1,9 +1,22 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
+import {
+  AnyRecord,
+  BulkReport,
+  Dashboard,
+  ImportReport,
+  LoggedOut,
+  LoginBody,
+  NewPassword,
+  Refusal,
+  StaffSession as StaffSessionReply,
+  Uploaded,
+} from '../../../console/replies';
 import { DASHBOARD_ROLES, isRole, UPLOAD_ROLES, type Role } from '../../../console/roles';
+import { STEP_BODIES } from '../../../console/stepBodies';
 import { isUnavailable } from '../db';
 import { loginDelayMs } from '../limiter';
 import { dummyHash, hashPassword, needsRehash, verifyPassword } from '../passwords';
@@ -16,7 +29,6 @@ import { notices } from './content/notices';
 import { comments, topics } from './content/topics';
 import { videos } from './content/videos';
 import { audit } from './engine/audit';
-import type { ImportReport } from './engine/csv';
 import { exportCsv } from './engine/export';
 import type { Db, ListQuery, Page, Resource, StaffMember } from './engine/resource';
 import {
@@ -31,7 +43,7 @@ import {
 import { receiveUpload } from './engine/uploads';
 import { ApiError, checker, ID_TEXT } from './engine/validation';
 import { feedback, visits } from './inbox/inbox';
-import { act, actOnMany, OFFICE_QUEUES, stepBodies, type QueueName } from './office/actions';
+import { act, actOnMany, OFFICE_QUEUES, type QueueName } from './office/actions';
 import {
   books,
   bookTypes,
@@ -103,15 +115,7 @@ const UNAVAILABLE = '服务暂时不可用，请稍后再试';
 // a users' list of IMPORT_MAX_ROWS rows fits
 const IMPORT_BODY_LIMIT = 2 * 1024 * 1024;
 
-const checkLogin = checker(
-  Type.Object(
-    {
-      username: Type.String({ minLength: 1, maxLength: 64 }),
-      password: Type.String({ minLength: 1, maxLength: 256 }),
-    },
-    { additionalProperties: false },
-  ),
-);
+const checkLogin = checker(LoginBody);
 const listKeys = { sort: Type.Optional(Type.String()), filter: Type.Optional(Type.String()) };
 const checkList = checker(
   Type.Object({ ...listKeys, range: Type.Optional(Type.String()) }, { additionalProperties: false }),
@@ -119,17 +123,22 @@ const checkList = checker(
 const checkExport = checker(Type.Object(listKeys, { additionalProperties: false }));
 const checkId = checker(ID_TEXT);
 
+// A route's reply and its refusals, declared with the route: Fastify writes the reply by the schema,
+// so a field the contract does not name never leaves the service.
+const answers = (reply: TSchema) => ({ response: { 200: reply, '4xx': Refusal, '5xx': Refusal } });
+const REFUSED = { response: { '4xx': Refusal, '5xx': Refusal } };
+
 // The routes' path parameters, declared with their routes (Fastify checks them before the handler).
-const ON_RESOURCE = { params: Type.Object({ resource: Type.String() }) };
-const ON_RECORD = { params: Type.Object({ resource: Type.String(), id: Type.String() }) };
-const ON_ID = { params: Type.Object({ id: Type.String() }) };
-const ON_STEP = { params: Type.Object({ id: Type.String(), action: Type.String() }) };
-const ON_BULK_STEP = { params: Type.Object({ action: Type.String() }) };
-type ResourceRoute = { Params: Static<typeof ON_RESOURCE.params> };
-type RecordRoute = { Params: Static<typeof ON_RECORD.params> };
-type IdRoute = { Params: Static<typeof ON_ID.params> };
-type StepRoute = { Params: Static<typeof ON_STEP.params> };
-type BulkStepRoute = { Params: Static<typeof ON_BULK_STEP.params> };
+const RESOURCE = Type.Object({ resource: Type.String() });
+const RECORD = Type.Object({ resource: Type.String(), id: Type.String() });
+const ID = Type.Object({ id: Type.String() });
+const STEP = Type.Object({ id: Type.String(), action: Type.String() });
+const BULK_STEP = Type.Object({ action: Type.String() });
+type ResourceRoute = { Params: Static<typeof RESOURCE> };
+type RecordRoute = { Params: Static<typeof RECORD> };
+type IdRoute = { Params: Static<typeof ID> };
+type StepRoute = { Params: Static<typeof STEP> };
+type BulkStepRoute = { Params: Static<typeof BULK_STEP> };
 
 function errorText(status: number): string {
   if (status === 404) return '未找到';
@@ -142,7 +151,7 @@ function writes(request: FastifyRequest): boolean {
   return request.method !== 'GET' && request.method !== 'HEAD';
 }
 
-function loginRecord(session: { staff: StaffMember; csrf: string }) {
+function loginRecord(session: { staff: StaffMember; csrf: string }): StaffSessionReply {
   return { username: session.staff.username, role: session.staff.role, csrf: session.csrf };
 }
 
@@ -211,12 +220,13 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
   const resourceOf = (
     request: FastifyRequest<ResourceRoute>,
     reading: 'records' | 'all' = 'records',
-  ): { resource: Resource; member: StaffMember } => {
+  ): { resource: Resource; member: StaffMember; reader: boolean } => {
     const name = request.params.resource;
     const resource = Object.hasOwn(RESOURCES, name) ? RESOURCES[name] : undefined;
     if (!resource) throw new ApiError(404, '未知的资源');
     const readers = writes(request) || reading === 'all' ? [] : resource.readers;
-    return { resource, member: allowed(request, [...resource.roles, ...readers]) };
+    const member = allowed(request, [...resource.roles, ...readers]);
+    return { resource, member, reader: !resource.roles.includes(member.role) };
   };
 
   const idOf = (request: FastifyRequest<IdRoute>): number =>
@@ -238,43 +248,49 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
   };
 
   // Failed logins are counted per address and name as the members' are, under keys of their own.
-  api.post('/session', async (request, reply) => {
-    const { username, password } = checkLogin(request.body);
-    const address = `console-login:ip:${request.ip}`;
-    const account = `console-login:user:${username}`;
-    if ((await counters.count(address)) >= config.loginRateMax)
-      throw new ApiError(429, '登录尝试过于频繁，请稍后再试');
-    await sleep(loginDelayMs(await counters.count(account), config));
-    const found = await db
-      .selectFrom('staff')
-      .selectAll()
-      .where('username', '=', username)
-      .executeTakeFirst();
-    const valid = await verifyPassword(password, found?.pwd_hash ?? (await dummyHash()));
-    if (!found || !valid) {
-      await counters.add(address, config.loginRateWindowMs);
-      await counters.add(account, config.loginRateWindowMs);
-      throw new ApiError(401, BAD_LOGIN);
-    }
-    await counters.clear(account);
-    if (found.disabled || !isRole(found.role)) throw new ApiError(403, '该账号已停用');
-    if (needsRehash(found.pwd_hash))
-      await db
-        .updateTable('staff')
-        .set({ pwd_hash: await hashPassword(password) })
-        .where('id', '=', found.id)
-        .where('pwd_hash', '=', found.pwd_hash)
-        .execute();
-    const { token, csrf } = await openStaffSession(db, found.id, config);
-    const member: StaffMember = { id: found.id, username: found.username, role: found.role };
-    await audit(db, { staff: member.username, resource: 'session', recordId: member.id, action: 'login' });
-    void reply.setCookie(CONSOLE_COOKIE, token, consoleCookie(site, request, config));
-    return loginRecord({ staff: member, csrf });
-  });
+  api.post(
+    '/session',
+    { schema: { body: LoginBody, ...answers(StaffSessionReply) } },
+    async (request, reply) => {
+      const { username, password } = checkLogin(request.body);
+      const address = `console-login:ip:${request.ip}`;
+      const account = `console-login:user:${username}`;
+      if ((await counters.count(address)) >= config.loginRateMax)
+        throw new ApiError(429, '登录尝试过于频繁，请稍后再试');
+      await sleep(loginDelayMs(await counters.count(account), config));
+      const found = await db
+        .selectFrom('staff')
+        .selectAll()
+        .where('username', '=', username)
+        .executeTakeFirst();
+      const valid = await verifyPassword(password, found?.pwd_hash ?? (await dummyHash()));
+      if (!found || !valid) {
+        await counters.add(address, config.loginRateWindowMs);
+        await counters.add(account, config.loginRateWindowMs);
+        throw new ApiError(401, BAD_LOGIN);
+      }
+      await counters.clear(account);
+      if (found.disabled || !isRole(found.role)) throw new ApiError(403, '该账号已停用');
+      if (needsRehash(found.pwd_hash))
+        await db
+          .updateTable('staff')
+          .set({ pwd_hash: await hashPassword(password) })
+          .where('id', '=', found.id)
+          .where('pwd_hash', '=', found.pwd_hash)
+          .execute();
+      const { token, csrf } = await openStaffSession(db, found.id, config);
+      const member: StaffMember = { id: found.id, username: found.username, role: found.role };
+      await audit(db, { staff: member.username, resource: 'session', recordId: member.id, action: 'login' });
+      void reply.setCookie(CONSOLE_COOKIE, token, consoleCookie(site, request, config));
+      return loginRecord({ staff: member, csrf });
+    },
+  );
 
-  api.get('/session', async (request) => loginRecord(sessionOf(request)));
+  api.get('/session', { schema: answers(StaffSessionReply) }, async (request) =>
+    loginRecord(sessionOf(request)),
+  );
 
-  api.delete('/session', async (request, reply) => {
+  api.delete('/session', { schema: answers(LoggedOut) }, async (request, reply) => {
     const session = sessionOf(request);
     await endStaffSession(db, session.tokenHash);
     await audit(db, {
@@ -288,15 +304,19 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     return {};
   });
 
-  api.post<IdRoute>('/users/:id/reset-password', { schema: ON_ID }, async (request) => {
-    const member = allowed(request, users.roles);
-    const id = idOf(request);
-    return { password: await resetPassword(db, member, id) };
-  });
+  api.post<IdRoute>(
+    '/users/:id/reset-password',
+    { schema: { params: ID, ...answers(NewPassword) } },
+    async (request): Promise<NewPassword> => {
+      const member = allowed(request, users.roles);
+      const id = idOf(request);
+      return { password: await resetPassword(db, member, id) };
+    },
+  );
 
   api.post<ResourceRoute>(
     '/:resource/import',
-    { bodyLimit: IMPORT_BODY_LIMIT, schema: ON_RESOURCE },
+    { bodyLimit: IMPORT_BODY_LIMIT, schema: { params: RESOURCE, ...answers(ImportReport) } },
     async (request) => {
       const { resource, member } = resourceOf(request);
       const importer = Object.hasOwn(IMPORTS, resource.name) ? IMPORTS[resource.name] : undefined;
@@ -308,87 +328,117 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     },
   );
 
-  api.post('/uploads', async (request) => {
+  api.post('/uploads', { schema: answers(Uploaded) }, async (request) => {
     const member = allowed(request, UPLOAD_ROLES);
     return written(() => receiveUpload(request, member, { db, uploads: services.uploads, site }));
   });
 
   // made once, when first asked for
   let document: Record<string, unknown> | undefined;
-  api.get('/openapi.json', async () => {
+  api.get('/openapi.json', { schema: REFUSED }, async () => {
     document ??= consoleDocument({
       resources: Object.values(RESOURCES),
       imports: Object.keys(IMPORTS),
-      steps: Object.fromEntries(
-        Object.keys(OFFICE_QUEUES).map((name) => [name, stepBodies(name as QueueName)]),
-      ),
+      steps: STEP_BODIES,
     });
     return document;
   });
 
-  api.get('/dashboard', async (request) => {
+  api.get('/dashboard', { schema: answers(Dashboard) }, async (request) => {
     allowed(request, DASHBOARD_ROLES);
     return dashboard(db);
   });
 
-  api.get<ResourceRoute>('/:resource/export.csv', { schema: ON_RESOURCE }, async (request, reply) => {
-    const { resource } = resourceOf(request, 'all');
-    if (!resource.csv) throw new ApiError(404, '此资源不能导出');
-    const query: ListQuery = checkExport(request.query);
-    const stream = await exportCsv(resource, resource.csv, db, query);
-    return reply
-      .type('text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="${resource.name}.csv"`)
-      .send(stream);
-  });
+  api.get<ResourceRoute>(
+    '/:resource/export.csv',
+    { schema: { params: RESOURCE, ...REFUSED } },
+    async (request, reply) => {
+      const { resource } = resourceOf(request, 'all');
+      if (!resource.csv) throw new ApiError(404, '此资源不能导出');
+      const query: ListQuery = checkExport(request.query);
+      const stream = await exportCsv(resource, resource.csv, db, query);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${resource.name}.csv"`)
+        .send(stream);
+    },
+  );
 
   // The office desk's actions on its queues, one request or many.
   for (const [name, queue] of Object.entries(OFFICE_QUEUES) as [
     QueueName,
     (typeof OFFICE_QUEUES)[QueueName],
   ][]) {
-    api.post<BulkStepRoute>(`/${name}/bulk/:action`, { schema: ON_BULK_STEP }, async (request) => {
-      const member = allowed(request, queue.resource.roles);
-      const { action } = request.params;
-      return written(() =>
-        actOnMany({ services, staff: member, log: request.log }, name, action, request.body),
-      );
-    });
-    api.post<StepRoute>(`/${name}/:id/:action`, { schema: ON_STEP }, async (request) => {
-      const member = allowed(request, queue.resource.roles);
-      const id = idOf(request);
-      const { action } = request.params;
-      return written(() =>
-        act({ services, staff: member, log: request.log }, name, action, id, request.body),
-      );
-    });
+    api.post<BulkStepRoute>(
+      `/${name}/bulk/:action`,
+      { schema: { params: BULK_STEP, ...answers(BulkReport) } },
+      async (request) => {
+        const member = allowed(request, queue.resource.roles);
+        const { action } = request.params;
+        return written(() =>
+          actOnMany({ services, staff: member, log: request.log }, name, action, request.body),
+        );
+      },
+    );
+    api.post<StepRoute>(
+      `/${name}/:id/:action`,
+      { schema: { params: STEP, ...answers(AnyRecord) } },
+      async (request) => {
+        const member = allowed(request, queue.resource.roles);
+        const id = idOf(request);
+        const { action } = request.params;
+        return written(() =>
+          act({ services, staff: member, log: request.log }, name, action, id, request.body),
+        );
+      },
+    );
   }
 
-  api.get<ResourceRoute>('/:resource', { schema: ON_RESOURCE }, async (request, reply) => {
-    const { resource } = resourceOf(request);
-    const query: ListQuery = checkList(request.query);
-    return sendPage(reply, resource.name, await resource.list(db, query));
-  });
+  api.get<ResourceRoute>(
+    '/:resource',
+    { schema: { params: RESOURCE, ...answers(Type.Array(AnyRecord)) } },
+    async (request, reply) => {
+      const { resource, reader } = resourceOf(request);
+      const query: ListQuery = checkList(request.query);
+      return sendPage(reply, resource.name, await resource.list(db, query, reader));
+    },
+  );
 
-  api.get<RecordRoute>('/:resource/:id', { schema: ON_RECORD }, async (request) => {
-    const { resource } = resourceOf(request);
-    return resource.one(db, idOf(request));
-  });
+  api.get<RecordRoute>(
+    '/:resource/:id',
+    { schema: { params: RECORD, ...answers(AnyRecord) } },
+    async (request) => {
+      const { resource, reader } = resourceOf(request);
+      return resource.one(db, idOf(request), reader);
+    },
+  );
 
-  api.post<ResourceRoute>('/:resource', { schema: ON_RESOURCE }, async (request) => {
-    const { resource, member } = resourceOf(request);
-    return written(() => resource.create(services, member, request.body));
-  });
+  api.post<ResourceRoute>(
+    '/:resource',
+    { schema: { params: RESOURCE, ...answers(AnyRecord) } },
+    async (request) => {
+      const { resource, member } = resourceOf(request);
+      return written(() => resource.create(services, member, request.body));
+    },
+  );
 
-  api.put<RecordRoute>('/:resource/:id', { schema: ON_RECORD }, async (request) => {
-    const { resource, member } = resourceOf(request);
-    const id = idOf(request);
-    return written(() => resource.update(db, member, id, request.body));
-  });
+  api.put<RecordRoute>(
+    '/:resource/:id',
+    { schema: { params: RECORD, ...answers(AnyRecord) } },
+    async (request) => {
+      const { resource, member } = resourceOf(request);
+      const id = idOf(request);
+      return written(() => resource.update(db, member, id, request.body));
+    },
+  );
 
-  api.delete<RecordRoute>('/:resource/:id', { schema: ON_RECORD }, async (request) => {
-    const { resource, member } = resourceOf(request);
-    const id = idOf(request);
-    return written(() => resource.remove(db, member, id));
-  });
+  api.delete<RecordRoute>(
+    '/:resource/:id',
+    { schema: { params: RECORD, ...answers(AnyRecord) } },
+    async (request) => {
+      const { resource, member } = resourceOf(request);
+      const id = idOf(request);
+      return written(() => resource.remove(db, member, id));
+    },
+  );
 }

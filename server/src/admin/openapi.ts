@@ -2,6 +2,16 @@ import type { TObject } from 'typebox';
 
 import type { Resource } from './engine/resource';
 import { CONSOLE_COOKIE } from './engine/sessions';
+import {
+  BulkReport,
+  Dashboard,
+  ImportReport,
+  LoginBody,
+  NewPassword,
+  Refusal,
+  StaffSession,
+  Uploaded,
+} from '../../../console/replies';
 
 // The console API's OpenAPI document, made from the declarations its routes serve: the resources
 // (their filters, sorts and TypeBox bodies), the office queues' steps and the routes of their own.
@@ -19,33 +29,6 @@ export interface DocumentParts {
 
 // the console API's own version, raised when a route changes in a way its clients notice
 const API_VERSION = '1';
-
-const REFUSAL = {
-  type: 'object',
-  required: ['message'],
-  properties: {
-    message: { type: 'string', description: '给工作人员看的说明' },
-    errors: { type: 'object', additionalProperties: { type: 'string' }, description: '表单各字段的说明' },
-  },
-};
-const RECORD = { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } };
-const IMPORT_REPORT = {
-  type: 'object',
-  properties: {
-    created: { type: 'integer' },
-    refused: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: { line: { type: 'integer' }, phone: { type: 'string' }, reason: { type: 'string' } },
-      },
-    },
-  },
-};
-const LOGIN = {
-  type: 'object',
-  properties: { username: { type: 'string' }, role: { type: 'string' }, csrf: { type: 'string' } },
-};
 
 const refused = (description: string) => ({
   description,
@@ -108,53 +91,50 @@ function listQuery(resource: Resource): Json[] {
 
 export function consoleDocument(parts: DocumentParts): Json {
   const paths: Record<string, Partial<Record<Method, Json>>> = {};
+  // each resource's record, by the resource's name
+  const records: Record<string, TObject> = {};
   const add = (path: string, method: Method, op: Operation) => {
     paths[path] = { ...paths[path], [method]: operation(op) };
   };
 
   add('/session', 'post', {
     summary: '登录（会话 Cookie 与 CSRF 令牌）',
-    body: json({
-      type: 'object',
-      required: ['username', 'password'],
-      properties: { username: { type: 'string' }, password: { type: 'string' } },
-    }),
-    reply: { description: '已登录', ...json(LOGIN) },
+    body: json(LoginBody),
+    reply: { description: '已登录', ...json(StaffSession) },
     refusals: { '429': refused('登录尝试过于频繁') },
     public: true,
   });
-  add('/session', 'get', { summary: '当前会话', reply: { description: '已登录', ...json(LOGIN) } });
+  add('/session', 'get', { summary: '当前会话', reply: { description: '已登录', ...json(StaffSession) } });
   add('/session', 'delete', {
     summary: '退出登录',
     reply: { description: '已退出', ...json({}) },
     writes: true,
   });
   add('/openapi.json', 'get', { summary: '本文档', reply: { description: 'OpenAPI 文档', ...json({}) } });
-  add('/dashboard', 'get', { summary: '首页的待办与统计', reply: { description: '统计', ...json({}) } });
+  add('/dashboard', 'get', {
+    summary: '首页的待办与统计',
+    reply: { description: '统计', ...json(Dashboard) },
+  });
   add('/uploads', 'post', {
     summary: '上传图片或视频（multipart/form-data）',
     body: { content: { 'multipart/form-data': { schema: { type: 'object' } } } },
-    reply: {
-      description: '保存后的路径与地址',
-      ...json({ type: 'object', properties: { path: { type: 'string' }, url: { type: 'string' } } }),
-    },
+    reply: { description: '保存后的路径与地址', ...json(Uploaded) },
     refusals: { '413': refused('文件过大'), '415': refused('文件类型不受支持') },
     writes: true,
   });
   add('/users/{id}/reset-password', 'post', {
     summary: '重置成员密码（新密码只显示一次）',
     params: [ID],
-    reply: {
-      description: '新密码',
-      ...json({ type: 'object', properties: { password: { type: 'string' } } }),
-    },
+    reply: { description: '新密码', ...json(NewPassword) },
     refusals: NOT_FOUND,
     writes: true,
   });
 
   for (const resource of parts.resources) {
     const { name, shape } = resource;
-    const record = { description: '记录', ...json({ $ref: '#/components/schemas/Record' }) };
+    records[name] = shape.record;
+    const ref = { $ref: `#/components/schemas/${name}` };
+    const record = { description: '记录', ...json(ref) };
     add(`/${name}`, 'get', {
       summary: `${name}：列表（Content-Range 给出总数）`,
       params: [
@@ -170,7 +150,7 @@ export function consoleDocument(parts: DocumentParts): Json {
       reply: {
         description: '一页记录',
         headers: { 'Content-Range': { schema: { type: 'string' }, description: `${name} 首-末/总数` } },
-        ...json({ type: 'array', items: { $ref: '#/components/schemas/Record' } }),
+        ...json({ type: 'array', items: ref }),
       },
     });
     add(`/${name}/{id}`, 'get', {
@@ -213,7 +193,7 @@ export function consoleDocument(parts: DocumentParts): Json {
       add(`/${name}/import`, 'post', {
         summary: `${name}：导入 CSV，逐行报告`,
         body: { content: { 'text/csv': { schema: { type: 'string' } } } },
-        reply: { description: '导入报告', ...json(IMPORT_REPORT) },
+        reply: { description: '导入报告', ...json(ImportReport) },
         refusals: { '413': refused('内容过大'), '415': refused('请以 text/csv 提交') },
         writes: true,
       });
@@ -225,7 +205,7 @@ export function consoleDocument(parts: DocumentParts): Json {
         summary: `${queue}：${step}`,
         params: [ID],
         body: json(body),
-        reply: { description: '操作后的记录', ...json({ $ref: '#/components/schemas/Record' }) },
+        reply: { description: '操作后的记录', ...json({ $ref: `#/components/schemas/${queue}` }) },
         refusals: { ...NOT_FOUND, '409': refused('该申请当前的状态不能这样操作') },
         writes: true,
       });
@@ -236,27 +216,7 @@ export function consoleDocument(parts: DocumentParts): Json {
           required: ['ids'],
           properties: { ids: { type: 'array', items: { type: 'integer' } }, ...body.properties },
         }),
-        reply: {
-          description: '逐条报告',
-          ...json({
-            type: 'object',
-            properties: {
-              done: { type: 'integer' },
-              results: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: {
-                    id: { type: 'integer' },
-                    status: { type: 'integer' },
-                    record: { $ref: '#/components/schemas/Record' },
-                    message: { type: 'string' },
-                  },
-                },
-              },
-            },
-          }),
-        },
+        reply: { description: '逐条报告', ...json(BulkReport) },
         writes: true,
       });
     }
@@ -270,7 +230,7 @@ export function consoleDocument(parts: DocumentParts): Json {
         session: { type: 'apiKey', in: 'cookie', name: CONSOLE_COOKIE },
         csrf: { type: 'apiKey', in: 'header', name: 'X-CSRF-Token' },
       },
-      schemas: { Refusal: REFUSAL, Record: RECORD },
+      schemas: { Refusal, ...records },
     },
     paths,
   };

@@ -215,9 +215,6 @@ function index<T extends TableName>(
   return { name, table, columns, ...rest };
 }
 
-// a visit booking waits for the office, which confirms or declines it once
-export const VISIT_STATES = ['pending', 'confirmed', 'declined'] as const;
-export type VisitState = (typeof VISIT_STATES)[number];
 export const CANCELLED_CAR_BOOKING = '已取消';
 
 // Paged lists filter on these columns and order by id, so each index ends with id.

@@ -1,4 +1,5 @@
 import { sql, type Updateable } from 'kysely';
+
 import { carousel, minuteOf, refused } from './fields';
 import { cleanHtml } from './html';
 import { articles as contract, pages as pagesContract } from '../../../../console/content';

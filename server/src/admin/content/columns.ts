@@ -1,9 +1,11 @@
 import type { Updateable } from 'kysely';
-import { carousel, nextSort, sectionOf } from './fields';
+
+import { carousel, nextSort } from './fields';
 import { columns as contract } from '../../../../console/content';
+import { SECTIONS } from '../../../../console/fields';
 import type { Database } from '../../db/schema';
 import { defineResource } from '../engine/resource';
-import { ApiError } from '../engine/validation';
+import { ApiError, oneOf } from '../engine/validation';
 
 export const COLUMN_IN_USE = '该栏目下仍有文章，不能删除';
 
@@ -27,7 +29,7 @@ export const columns = defineResource({
   record: (r) => ({
     id: r.id,
     title: r.title,
-    section: sectionOf(r.section),
+    section: oneOf(SECTIONS, r.section, 'news'),
     picture: r.img,
     sort: r.sort,
     grouped: r.grouped === 1,

@@ -1,17 +1,7 @@
-import type { Static } from 'typebox';
-
-import type { SECTION } from '../../../../console/fields';
 import type { Db } from '../engine/resource';
 import { ApiError, INVALID } from '../engine/validation';
 
 // What the content resources share: times as the member app shows them, and places in lists.
-
-type Section = Static<typeof SECTION>;
-
-// a column's section as stored, which is one of the two
-export function sectionOf(stored: string): Section {
-  return stored === 'party' ? 'party' : 'news';
-}
 
 export function minuteOf(text: string): string {
   return `${text.slice(0, 10)} ${text.slice(11, 16)}`;

@@ -1,4 +1,5 @@
 import type { Updateable } from 'kysely';
+
 import { comments as commentsContract, topics as contract } from '../../../../console/content';
 import type { Database } from '../../db/schema';
 import { nowText } from '../../time';

@@ -1,4 +1,5 @@
 import type { Updateable } from 'kysely';
+
 import { nextSort } from './fields';
 import { videos as contract } from '../../../../console/content';
 import type { Database } from '../../db/schema';

@@ -14,18 +14,6 @@ export class CsvError extends Error {}
 // rows of one file; a larger list goes in several
 export const IMPORT_MAX_ROWS = 5000;
 
-// What an import answers: the rows stored, and each refused one with its line and why.
-export interface Refusal {
-  line: number;
-  phone: string;
-  reason: string;
-}
-
-export interface ImportReport {
-  created: number;
-  refused: Refusal[];
-}
-
 export function parseCsv(text: string): CsvRecord[] {
   const source = text.startsWith('\uFEFF') ? text.slice(1) : text;
   const records: CsvRecord[] = [];

@@ -1,11 +1,18 @@
 import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
-import { Type, type Static, type TObject, type TSchema } from 'typebox';
+import { Type, type TObject, type TSchema } from 'typebox';
 
 import { audit } from './audit';
 import type { CsvColumn } from './export';
 import { ApiError, checker, ID_TEXT, INVALID, shaped, type Check } from './validation';
 import { ID } from '../../../../console/fields';
-import type { CreateOf, FilterKind, RecordOf, ResourceContract, SortOf, UpdateOf } from '../../../../console/resource';
+import type {
+  CreateOf,
+  FilterKind,
+  RecordOf,
+  ResourceContract,
+  SortOf,
+  UpdateOf,
+} from '../../../../console/resource';
 import { rolesOf, type Role } from '../../../../console/roles';
 import { isUniqueViolation } from '../../db';
 import type { Database } from '../../db/schema';
@@ -75,6 +82,9 @@ export interface Declaration<DB, TB extends keyof DB, Row, K extends ResourceCon
   // times) come back from the console's forms and are ignored
   update?: { write: (w: Writer, before: RecordOf<K>, body: UpdateOf<K>) => Promise<void> };
   remove?: (w: Writer, before: RecordOf<K>) => Promise<void>;
+  // what the resource's readers are shown of a record, and the columns `q` searches for them (a
+  // field they are not shown is not searched either)
+  readers?: { record: (record: RecordOf<K>) => RecordOf<K>; search: readonly string[] };
 }
 
 export interface Page {
@@ -106,10 +116,11 @@ export interface Resource {
   readers: readonly Role[];
   csv?: readonly CsvColumn[];
   shape: ResourceShape;
-  list: (db: Db, query: ListQuery) => Promise<Page>;
+  // a reader (console/roles.ts) is shown what the declaration's readers part keeps
+  list: (db: Db, query: ListQuery, reader?: boolean) => Promise<Page>;
   // how many records a list with this filter holds
   count: (db: Db, filter: Record<string, unknown>) => Promise<number>;
-  one: (db: Db, id: number) => Promise<ApiRecord>;
+  one: (db: Db, id: number, reader?: boolean) => Promise<ApiRecord>;
   create: (services: Services, staff: StaffMember, body: unknown) => Promise<Record<string, unknown>>;
   update: (db: Db, staff: StaffMember, id: number, body: unknown) => Promise<ApiRecord>;
   remove: (db: Db, staff: StaffMember, id: number) => Promise<ApiRecord>;
@@ -224,14 +235,15 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
   const checkUpdate = contract.update && (checker(contract.update) as Check<UpdateOf<K>>);
   const updatable = contract.update && schemaKeys(contract.update);
 
-  const filtered = (db: Db, given: unknown) => {
+  const filtered = (db: Db, given: unknown, reader = false) => {
     const filter = checkFilter(given ?? {}) as Record<string, unknown>;
     let rows = decl.rows(db);
     for (const [key, value] of Object.entries(filter)) {
       if (value === undefined) continue;
       if (key === 'q') {
         const q = String(value).trim();
-        if (q !== '' && search) rows = rows.where(searching(search, q));
+        const columns = reader && decl.readers ? decl.readers.search : search;
+        if (q !== '' && columns) rows = rows.where(searching(columns, q));
         continue;
       }
       const known = filters[key];
@@ -267,6 +279,9 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
     return decl.record(row as Row);
   };
 
+  const shown = (record: Rec, reader: boolean): Rec =>
+    reader && decl.readers ? decl.readers.record(record) : record;
+
   const writing = async <T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> => {
     try {
       return await db.transaction().execute(work);
@@ -289,20 +304,20 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
       removable: decl.remove !== undefined,
     },
 
-    async list(db, query) {
+    async list(db, query, reader = false) {
       // the query keys are read before anything runs, so that a bad one stores and reads nothing
       const { from, size } = range(query.range);
       const [columns, direction] = sorting(query.sort);
-      const rows = filtered(db, parsed(query.filter, 'filter'));
+      const rows = filtered(db, parsed(query.filter, 'filter'), reader);
       const order = direction === 'ASC' ? 'asc' : 'desc';
       const ordered = [...columns, decl.id].reduce((q, column) => q.orderBy(sql.ref(column), order), rows);
       const [total, page] = await Promise.all([counted(rows), ordered.limit(size).offset(from).execute()]);
-      return { from, total, records: page.map((r) => decl.record(r as Row)) };
+      return { from, total, records: page.map((r) => shown(decl.record(r as Row), reader)) };
     },
 
     count: (db, filter) => counted(filtered(db, filter)),
 
-    one: find,
+    one: async (db, id, reader = false) => shown(await find(db, id), reader),
 
     async create(services, staff, body) {
       if (!decl.create || !checkCreate) throw new ApiError(405, READ_ONLY);

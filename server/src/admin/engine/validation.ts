@@ -127,6 +127,11 @@ export const ID_TEXT = Type.Refine(
   () => '不是有效的编号',
 );
 
+// A stored text as the one of its values that it is, or the fallback.
+export function oneOf<const T extends string>(values: readonly T[], stored: string, fallback: T): T {
+  return values.find((value) => value === stored) ?? fallback;
+}
+
 // An update names some fields: the others are undefined, which Kysely leaves out of the statement,
 // and a statement with nothing to set is not sent.
 export function changes(values: object): boolean {

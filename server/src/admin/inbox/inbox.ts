@@ -1,19 +1,14 @@
-import { Type } from 'typebox';
-
-import type { VisitState } from '../../db/schema';
+import { feedback as contract, visits as visitsContract } from '../../../../console/inbox';
+import { VISIT_STATES, type VisitState } from '../../../../console/states';
 import { member, MEMBER, MEMBER_SEARCH } from '../engine/member';
 import { defineResource } from '../engine/resource';
-import { ApiError, changes } from '../engine/validation';
+import { ApiError, changes, oneOf } from '../engine/validation';
 
 // What the public forms leave for the office: feedback (fb_add) and visit bookings (jygyy).
 
-const UpdateFeedback = Type.Partial(Type.Object({ read: Type.Boolean(), handled: Type.Boolean() }), {
-  additionalProperties: false,
-});
-
 // The sender's name and phone when they were logged in (a member deleted since leaves none).
 export const feedback = defineResource({
-  name: 'feedback',
+  contract,
   rows: (db) =>
     db
       .selectFrom('feedback')
@@ -40,15 +35,14 @@ export const feedback = defineResource({
   defaultSort: ['id', 'DESC'],
   search: ['feedback.content', ...MEMBER_SEARCH],
   filters: {
-    read: { column: 'feedback.isread', kind: 'boolean' },
-    handled: { column: 'feedback.handled', kind: 'boolean' },
-    userId: { column: 'feedback.user_id', kind: 'id' },
-    from: { column: 'feedback.created_at', kind: 'from' },
-    to: { column: 'feedback.created_at', kind: 'to' },
+    read: 'feedback.isread',
+    handled: 'feedback.handled',
+    userId: 'feedback.user_id',
+    from: 'feedback.created_at',
+    to: 'feedback.created_at',
   },
   csv: ['createdAt', 'userName', 'phone', 'content', 'read', 'handled'],
   update: {
-    schema: UpdateFeedback,
     async write({ db }, before, body) {
       // what is handled has been read
       const read = body.handled === true ? true : body.read;
@@ -59,15 +53,12 @@ export const feedback = defineResource({
   },
 });
 
-const ANSWER = Type.Union([Type.Literal('confirmed'), Type.Literal('declined')]);
-const UpdateVisit = Type.Object({ state: ANSWER }, { additionalProperties: false });
-
 export const VISIT_ANSWERED = '该预约已处理，不能再更改';
 
 // A booking is confirmed or declined once, after ringing the number it gives; of two staff answering
 // at once one wins, the other is told it was answered.
 export const visits = defineResource({
-  name: 'visits',
+  contract: visitsContract,
   rows: (db) =>
     db
       .selectFrom('bookings')
@@ -92,7 +83,7 @@ export const visits = defineResource({
     people: Number(r.num),
     visitAt: r.yydt,
     createdAt: r.created_at,
-    state: r.state,
+    state: oneOf(VISIT_STATES, r.state, 'pending'),
   }),
   sortable: {
     id: 'bookings.id',
@@ -102,14 +93,9 @@ export const visits = defineResource({
   },
   defaultSort: ['id', 'DESC'],
   search: ['bookings.xm', 'bookings.tel', 'bookings.dw'],
-  filters: {
-    state: { column: 'bookings.state', kind: 'text' },
-    from: { column: 'bookings.yydt', kind: 'from' },
-    to: { column: 'bookings.yydt', kind: 'to' },
-  },
+  filters: { state: 'bookings.state', from: 'bookings.yydt', to: 'bookings.yydt' },
   csv: ['visitAt', 'name', 'phone', 'unit', 'people', 'state', 'createdAt'],
   update: {
-    schema: UpdateVisit,
     async write({ db }, before, body) {
       const pending: VisitState = 'pending';
       const answered = await db

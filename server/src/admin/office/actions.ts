@@ -12,9 +12,18 @@ import {
   supplyQueue,
   vehicleQueue,
   type OfficeQueue,
-  type ReportKind,
 } from './queues';
+import { ID } from '../../../../console/fields';
+import type {
+  BookLoan,
+  MeetingBooking,
+  ReportKind,
+  SupplyRequest,
+  UpkeepReport,
+  VehicleBooking,
+} from '../../../../console/office';
 import { BOOK, MEETING, SUPPLY, VEHICLE } from '../../../../console/states';
+import { STEP_BODIES, type RefusalBody, type StepBody } from '../../../../console/stepBodies';
 import { QUEUE_STEPS } from '../../../../console/steps';
 import type { Engine } from '../../db';
 import { roomForMeeting } from '../../rules/bookings';
@@ -23,15 +32,18 @@ import { nowText } from '../../time';
 import { noticePage, pushBody } from '../content/notices';
 import { audit } from '../engine/audit';
 import type { ApiRecord, Db, StaffMember } from '../engine/resource';
-import { ApiError, checker, ID, INVALID, text } from '../engine/validation';
+import { ApiError, checker, INVALID } from '../engine/validation';
 
 // What the office desk does with the members' requests. Each action moves a request from the states
 // it may start from, with its effect on stock, copies or rooms, leaves the member a message in My
 // notices and writes its audit entry, all in one transaction; the push to the member's phones
 // follows the commit.
 
-export type OfficeAction = 'hand-out' | 'refuse' | 'lend' | 'return' | 'approve' | 'move' | 'end' | 'check';
+type Steps = typeof QUEUE_STEPS;
+export type QueueName = keyof Steps;
+export type OfficeAction = { [Q in QueueName]: keyof Steps[Q] }[QueueName];
 
+// what any step's body may hold (console/stepBodies.ts)
 interface Body {
   reason?: string;
   roomId?: number;
@@ -43,48 +55,42 @@ interface Notice {
   content: string;
 }
 
-interface Step<R> {
+// A step as the service carries it out; the states it starts from and the body it takes are the
+// contract's (QUEUE_STEPS, STEP_BODIES).
+interface Step<R, B> {
   // what the action is called in a refusal: "不能…"
   verb: string;
-  from: readonly string[];
-  body: TObject;
   // the change, on the condition that the request is still in the state read; false when another
   // staff member changed it first. Refusals of its effect throw and undo it.
-  apply: (trx: Db, engine: Engine, before: R, body: Body) => Promise<boolean>;
+  apply: (trx: Db, engine: Engine, before: R, body: B) => Promise<boolean>;
   // the member's message, of the request as the action left it
-  notice: (after: R, body: Body) => Notice;
+  notice: (after: R, body: B) => Notice;
 }
 
-interface Queue<R extends ApiRecord & { userId: number; state: string }> extends OfficeQueue<R> {
+type QueueRecord = ApiRecord & { userId: number; state: string };
+
+interface Queue<Q extends QueueName, R extends QueueRecord> extends OfficeQueue<R> {
   // what a request of this queue is called: "该…当前为…"
   noun: string;
-  steps: Partial<Record<OfficeAction, Step<R>>>;
+  steps: { [S in keyof (typeof STEP_BODIES)[Q]]: Step<R, StepBody<Q, S>> };
 }
-
-const NONE = Type.Object({}, { additionalProperties: false });
-const REFUSAL = Type.Object({ reason: text(1, 200) }, { additionalProperties: false });
-const APPROVAL = Type.Object({ roomId: Type.Optional(ID) }, { additionalProperties: false });
-const MOVE = Type.Object({ roomId: ID }, { additionalProperties: false });
 
 const changed = (result: { numUpdatedRows: bigint }) => result.numUpdatedRows > 0n;
 
 // a refusal names what was asked for and why
-function refusal(what: string, detail: string, body: Body): Notice {
-  return { title: `您的${what}未通过`, content: `${detail}\n原因：${body.reason?.trim() ?? ''}` };
+function refusal(what: string, detail: string, body: RefusalBody): Notice {
+  return { title: `您的${what}未通过`, content: `${detail}\n原因：${body.reason.trim()}` };
 }
 
 // Refusals keep the reason in the audit entry: the member has it in the message.
 const reasonOf = (body: Body) => (body.reason === undefined ? {} : { reason: body.reason.trim() });
 
-type SupplyRequest = Awaited<ReturnType<typeof supplyQueue.find>>;
-const supplies: Queue<SupplyRequest> = {
+const supplies: Queue<'supply-requests', SupplyRequest> = {
   ...supplyQueue,
   noun: '领用申请',
   steps: {
     'hand-out': {
       verb: '发放',
-      from: QUEUE_STEPS['supply-requests']['hand-out'],
-      body: NONE,
       async apply(trx, _, before) {
         const moved = await trx
           .updateTable('supply_logs')
@@ -116,8 +122,6 @@ const supplies: Queue<SupplyRequest> = {
     },
     refuse: {
       verb: '拒绝',
-      from: QUEUE_STEPS['supply-requests'].refuse,
-      body: REFUSAL,
       apply: async (trx, _, before) =>
         changed(
           await trx
@@ -132,7 +136,6 @@ const supplies: Queue<SupplyRequest> = {
   },
 };
 
-type BookLoan = Awaited<ReturnType<typeof bookQueue.find>>;
 const bookState = (trx: Db, before: BookLoan, state: string, backdt?: string) =>
   trx
     .updateTable('book_loans')
@@ -141,14 +144,12 @@ const bookState = (trx: Db, before: BookLoan, state: string, backdt?: string) =>
     .where('blstate', '=', before.state)
     .executeTakeFirst();
 
-const books: Queue<BookLoan> = {
+const books: Queue<'book-loans', BookLoan> = {
   ...bookQueue,
   noun: '借书申请',
   steps: {
     lend: {
       verb: '借出',
-      from: QUEUE_STEPS['book-loans'].lend,
-      body: NONE,
       async apply(trx, engine, before) {
         // the book's row is held while its lent copies are counted, so two loans cannot take the last one
         let book = trx.selectFrom('books').select('copies').where('id', '=', before.bookId);
@@ -169,25 +170,19 @@ const books: Queue<BookLoan> = {
     },
     return: {
       verb: '归还',
-      from: QUEUE_STEPS['book-loans'].return,
-      body: NONE,
       apply: async (trx, _, before) => changed(await bookState(trx, before, BOOK.returned, nowText())),
       notice: (r) => ({ title: '您借阅的图书已归还', content: `《${r.book}》已归还，感谢您按时归还。` }),
     },
     refuse: {
       verb: '拒绝',
-      from: QUEUE_STEPS['book-loans'].refuse,
-      body: REFUSAL,
       apply: async (trx, _, before) => changed(await bookState(trx, before, BOOK.refused)),
       notice: (r, body) => refusal('借书申请', `您预约的《${r.book}》未能借出。`, body),
     },
   },
 };
 
-type Meeting = Awaited<ReturnType<typeof meetingQueue.find>>;
-
 // The room staff give a meeting must seat it and be free over its time.
-async function roomFor(trx: Db, engine: Engine, meeting: Meeting, roomId: number): Promise<void> {
+async function roomFor(trx: Db, engine: Engine, meeting: MeetingBooking, roomId: number): Promise<void> {
   const times = await meetingTimes(trx, meeting.id);
   const found = await roomForMeeting(trx, engine, roomId, { id: meeting.id, num: meeting.num, ...times });
   if (found === 'unknown') throw new ApiError(400, INVALID, { roomId: '会议室不存在' });
@@ -195,7 +190,7 @@ async function roomFor(trx: Db, engine: Engine, meeting: Meeting, roomId: number
   if (found === 'taken') throw new ApiError(409, '该会议室在此时段已有其他会议');
 }
 
-const meetingState = (trx: Db, before: Meeting, status: string, roomId = before.roomId) =>
+const meetingState = (trx: Db, before: MeetingBooking, status: string, roomId = before.roomId) =>
   trx
     .updateTable('meetings')
     .set({ status, room_id: roomId })
@@ -204,16 +199,14 @@ const meetingState = (trx: Db, before: Meeting, status: string, roomId = before.
     .where('room_id', '=', before.roomId)
     .executeTakeFirst();
 
-const when = (m: Meeting) => `${m.begin} 至 ${m.end}`;
+const when = (m: MeetingBooking) => `${m.begin} 至 ${m.end}`;
 
-const meetings: Queue<Meeting> = {
+const meetings: Queue<'meeting-bookings', MeetingBooking> = {
   ...meetingQueue,
   noun: '会议室申请',
   steps: {
     approve: {
       verb: '通过',
-      from: QUEUE_STEPS['meeting-bookings'].approve,
-      body: APPROVAL,
       async apply(trx, engine, before, body) {
         const roomId = body.roomId ?? before.roomId;
         await roomFor(trx, engine, before, roomId);
@@ -226,8 +219,6 @@ const meetings: Queue<Meeting> = {
     },
     move: {
       verb: '调换会议室',
-      from: QUEUE_STEPS['meeting-bookings'].move,
-      body: MOVE,
       async apply(trx, engine, before, body) {
         const roomId = body.roomId ?? before.roomId;
         if (roomId === before.roomId) throw new ApiError(409, '会议已在该会议室');
@@ -241,22 +232,17 @@ const meetings: Queue<Meeting> = {
     },
     refuse: {
       verb: '拒绝',
-      from: QUEUE_STEPS['meeting-bookings'].refuse,
-      body: REFUSAL,
       apply: async (trx, _, before) => changed(await meetingState(trx, before, MEETING.refused)),
       notice: (r, body) => refusal('会议室申请', `“${r.title}”（${when(r)}）的会议室申请未通过。`, body),
     },
     end: {
       verb: '结束',
-      from: QUEUE_STEPS['meeting-bookings'].end,
-      body: NONE,
       apply: async (trx, _, before) => changed(await meetingState(trx, before, MEETING.ended)),
       notice: (r) => ({ title: '您的会议已结束', content: `“${r.title}”已结束，会议室已释放。` }),
     },
   },
 };
 
-type VehicleBooking = Awaited<ReturnType<typeof vehicleQueue.find>>;
 const vehicleState = (trx: Db, before: VehicleBooking, state: string, backdt?: string) =>
   trx
     .updateTable('car_logs')
@@ -265,28 +251,22 @@ const vehicleState = (trx: Db, before: VehicleBooking, state: string, backdt?: s
     .where('state', '=', before.state)
     .executeTakeFirst();
 
-const vehicles: Queue<VehicleBooking> = {
+const vehicles: Queue<'vehicle-bookings', VehicleBooking> = {
   ...vehicleQueue,
   noun: '用车申请',
   steps: {
     'hand-out': {
       verb: '交车',
-      from: QUEUE_STEPS['vehicle-bookings']['hand-out'],
-      body: NONE,
       apply: async (trx, _, before) => changed(await vehicleState(trx, before, VEHICLE.out)),
       notice: (r) => ({ title: '您预约的车辆已交付', content: `${r.vehicle}已交付使用，用毕请及时归还。` }),
     },
     return: {
       verb: '还车',
-      from: QUEUE_STEPS['vehicle-bookings'].return,
-      body: NONE,
       apply: async (trx, _, before) => changed(await vehicleState(trx, before, VEHICLE.returned, nowText())),
       notice: (r) => ({ title: '您使用的车辆已归还', content: `${r.vehicle}已归还，感谢您的配合。` }),
     },
     refuse: {
       verb: '拒绝',
-      from: QUEUE_STEPS['vehicle-bookings'].refuse,
-      body: REFUSAL,
       apply: async (trx, _, before) => changed(await vehicleState(trx, before, VEHICLE.refused)),
       notice: (r, body) => refusal('用车申请', `您预约的${r.vehicle}未能交付使用。`, body),
     },
@@ -299,15 +279,12 @@ const REPORT_NAMES: Record<ReportKind, string> = {
   inspection: '年检记录',
 };
 
-type Report = Awaited<ReturnType<typeof reportQueue.find>>;
-const reports: Queue<Report> = {
+const reports: Queue<'upkeep-reports', UpkeepReport> = {
   ...reportQueue,
   noun: '车辆上报',
   steps: {
     check: {
       verb: '查看',
-      from: QUEUE_STEPS['upkeep-reports'].check,
-      body: NONE,
       async apply(trx, _, before) {
         const report = reportOf(before.id);
         if (!report) return false;
@@ -333,28 +310,32 @@ export const OFFICE_QUEUES = {
   'meeting-bookings': meetings,
   'vehicle-bookings': vehicles,
   'upkeep-reports': reports,
-} as const;
+} as const satisfies Record<QueueName, OfficeQueue<QueueRecord>>;
 
-export type QueueName = keyof typeof OFFICE_QUEUES;
-type AnyQueue = Queue<ApiRecord & { userId: number; state: string }>;
+// A step as a route takes it: with the states it starts from and the body it takes.
+interface RouteStep extends Step<QueueRecord, Body> {
+  from: readonly string[];
+  body: TObject;
+}
+type AnyQueue = OfficeQueue<QueueRecord> & {
+  noun: string;
+  steps: Partial<Record<string, Step<QueueRecord, Body>>>;
+};
 
 // The queue and step behind a route. The queues' record types differ; their steps are called with
 // the records their own queue finds, so each is seen here as a queue of plain records.
 function stepOf(
   queueName: QueueName,
   name: string,
-): { queue: AnyQueue; step: Step<ApiRecord>; action: OfficeAction } {
+): { queue: AnyQueue; step: RouteStep; action: OfficeAction } {
   const queue = OFFICE_QUEUES[queueName] as unknown as AnyQueue;
-  const action = name as OfficeAction;
-  const step = Object.hasOwn(queue.steps, action) ? queue.steps[action] : undefined;
-  if (!step) throw new ApiError(404, '没有这样的操作');
-  return { queue, step: step as Step<ApiRecord>, action };
-}
-
-// A queue's steps with the body each takes, for the API's document.
-export function stepBodies(queueName: QueueName): Record<string, TObject> {
-  const queue = OFFICE_QUEUES[queueName] as unknown as AnyQueue;
-  return Object.fromEntries(Object.entries(queue.steps).map(([name, step]) => [name, step.body]));
+  const froms: Partial<Record<string, readonly string[]>> = QUEUE_STEPS[queueName];
+  const bodies: Partial<Record<string, TObject>> = STEP_BODIES[queueName];
+  const step = Object.hasOwn(queue.steps, name) ? queue.steps[name] : undefined;
+  const from = froms[name];
+  const body = bodies[name];
+  if (!step || !from || !body) throw new ApiError(404, '没有这样的操作');
+  return { queue, step: { ...step, from, body }, action: name as OfficeAction };
 }
 
 const BULK_MAX = 200;
@@ -382,7 +363,7 @@ async function actChecked(
   { services, staff, log }: ActionOptions,
   queue: AnyQueue,
   action: OfficeAction,
-  step: Step<ApiRecord>,
+  step: RouteStep,
   id: number,
   body: Body,
 ): Promise<ApiRecord> {

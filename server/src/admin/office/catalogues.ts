@@ -1,19 +1,29 @@
 import { sql, type Updateable } from 'kysely';
-import { Type } from 'typebox';
 
-import type { ResourceName } from '../../../../console/roles';
+import {
+  books as booksContract,
+  bookTypes as bookTypesContract,
+  rooms as roomsContract,
+  roomTypes as roomTypesContract,
+  supplies as suppliesContract,
+  supplyCategories as supplyCategoriesContract,
+  vehicles as vehiclesContract,
+  type Book,
+  type Room,
+  type RoomType,
+  type Supply,
+  type Vehicle,
+} from '../../../../console/office';
 import type { Database } from '../../db/schema';
-import { nextSort, SORT } from '../content/fields';
+import { nextSort } from '../content/fields';
 import { defineResource, type Db } from '../engine/resource';
-import { ApiError, changes, ID, INVALID, text } from '../engine/validation';
+import { ApiError, changes, INVALID } from '../engine/validation';
 
 // What the office lends, hands out and books, as the member app's pickers offer them: every change
 // shows there at the next request (the console's writes empty the reply cache). Something members
 // have records of cannot be deleted (409), so that their lists keep their names.
 
 type Catalogue = 'supply_categories' | 'supply_items' | 'book_types' | 'books' | 'room_types' | 'rooms';
-
-const COUNT = (max: number) => Type.Integer({ minimum: 0, maximum: max });
 
 // A reference to a row that must exist, or a 400 on its field.
 async function known(db: Db, table: Catalogue, id: number | undefined, field: string, message: string) {
@@ -44,22 +54,17 @@ async function unused(db: Db, id: number, references: readonly Reference[], mess
   }
 }
 
-const NAMED = { name: text(1, 50), sort: SORT };
-const CreateNamed = Type.Object(
-  { name: NAMED.name, sort: Type.Optional(SORT) },
-  { additionalProperties: false },
-);
-const UpdateNamed = Type.Partial(Type.Object(NAMED), { additionalProperties: false });
-
 // Supply categories and book types: a name (a book type's is its title) and the order the member
 // app's pickers list them in. One that rows still belong to cannot be deleted.
-type Grouping = { table: 'supply_categories'; label: 'name' } | { table: 'book_types'; label: 'title' };
+type Grouping =
+  | { contract: typeof supplyCategoriesContract; table: 'supply_categories'; label: 'name' }
+  | { contract: typeof bookTypesContract; table: 'book_types'; label: 'title' };
 
-function grouping(decl: Grouping & { name: ResourceName; contents: Reference; inUse: string }) {
+function grouping(decl: Grouping & { contents: Reference; inUse: string }) {
   const { table } = decl;
   const column = (field: string) => `${table}.${field}`;
   return defineResource({
-    name: decl.name,
+    contract: decl.contract,
     rows: (db) => db.selectFrom(table).select(['id', sql.ref<string>(column(decl.label)).as('name'), 'sort']),
     id: column('id'),
     record: (r) => ({ id: r.id, name: r.name, sort: r.sort }),
@@ -67,7 +72,6 @@ function grouping(decl: Grouping & { name: ResourceName; contents: Reference; in
     defaultSort: ['sort', 'ASC'],
     search: [column(decl.label)],
     create: {
-      schema: CreateNamed,
       async write({ db }, body) {
         const sort = body.sort ?? (await nextSort(db, table));
         const row = await db
@@ -79,7 +83,6 @@ function grouping(decl: Grouping & { name: ResourceName; contents: Reference; in
       },
     },
     update: {
-      schema: UpdateNamed,
       async write({ db }, before, body) {
         const values = { [decl.label]: body.name?.trim(), sort: body.sort };
         if (changes(values)) await db.updateTable(table).set(values).where('id', '=', before.id).execute();
@@ -93,23 +96,17 @@ function grouping(decl: Grouping & { name: ResourceName; contents: Reference; in
 }
 
 export const supplyCategories = grouping({
-  name: 'supply-categories',
+  contract: supplyCategoriesContract,
   table: 'supply_categories',
   label: 'name',
   contents: ['supply_items', 'category_id'],
   inUse: '该类别下仍有物品，不能删除',
 });
 
-const SUPPLY = { name: text(1, 50), categoryId: ID, stock: COUNT(1_000_000) };
-const CreateSupply = Type.Object(
-  { ...SUPPLY, stock: Type.Optional(SUPPLY.stock) },
-  { additionalProperties: false },
-);
-const UpdateSupply = Type.Partial(Type.Object(SUPPLY), { additionalProperties: false });
 const NO_CATEGORY = '所选类别不存在';
 
 export const supplies = defineResource({
-  name: 'supplies',
+  contract: suppliesContract,
   rows: (db) =>
     db
       .selectFrom('supply_items')
@@ -122,7 +119,7 @@ export const supplies = defineResource({
         'supply_categories.name as category_name',
       ]),
   id: 'supply_items.id',
-  record: (r) => ({
+  record: (r): Supply => ({
     id: r.id,
     name: r.name,
     categoryId: r.category_id,
@@ -137,9 +134,8 @@ export const supplies = defineResource({
   },
   defaultSort: ['id', 'ASC'],
   search: ['supply_items.name'],
-  filters: { categoryId: { column: 'supply_items.category_id', kind: 'id' } },
+  filters: { categoryId: 'supply_items.category_id' },
   create: {
-    schema: CreateSupply,
     async write({ db }, body) {
       await known(db, 'supply_categories', body.categoryId, 'categoryId', NO_CATEGORY);
       const row = await db
@@ -151,7 +147,6 @@ export const supplies = defineResource({
     },
   },
   update: {
-    schema: UpdateSupply,
     async write({ db }, before, body) {
       await known(db, 'supply_categories', body.categoryId, 'categoryId', NO_CATEGORY);
       const values = { name: body.name?.trim(), category_id: body.categoryId, stock: body.stock };
@@ -166,36 +161,35 @@ export const supplies = defineResource({
 });
 
 export const bookTypes = grouping({
-  name: 'book-types',
+  contract: bookTypesContract,
   table: 'book_types',
   label: 'title',
   contents: ['books', 'type_id'],
   inUse: '该类型下仍有图书，不能删除',
 });
 
-const BOOK = { title: text(1, 100), typeId: ID, copies: COUNT(10_000) };
-const CreateBook = Type.Object(
-  { ...BOOK, copies: Type.Optional(BOOK.copies) },
-  { additionalProperties: false },
-);
-const UpdateBook = Type.Partial(Type.Object(BOOK), { additionalProperties: false });
 const NO_TYPE = '所选类型不存在';
 
 export const books = defineResource({
-  name: 'books',
+  contract: booksContract,
   rows: (db) =>
     db
       .selectFrom('books')
       .innerJoin('book_types', 'book_types.id', 'books.type_id')
       .select(['books.id', 'books.title', 'books.type_id', 'books.copies', 'book_types.title as type_name']),
   id: 'books.id',
-  record: (r) => ({ id: r.id, title: r.title, typeId: r.type_id, typeName: r.type_name, copies: r.copies }),
+  record: (r): Book => ({
+    id: r.id,
+    title: r.title,
+    typeId: r.type_id,
+    typeName: r.type_name,
+    copies: r.copies,
+  }),
   sortable: { id: 'books.id', title: 'books.title', typeId: 'books.type_id', copies: 'books.copies' },
   defaultSort: ['id', 'ASC'],
   search: ['books.title'],
-  filters: { typeId: { column: 'books.type_id', kind: 'id' } },
+  filters: { typeId: 'books.type_id' },
   create: {
-    schema: CreateBook,
     async write({ db }, body) {
       await known(db, 'book_types', body.typeId, 'typeId', NO_TYPE);
       const row = await db
@@ -207,7 +201,6 @@ export const books = defineResource({
     },
   },
   update: {
-    schema: UpdateBook,
     async write({ db }, before, body) {
       await known(db, 'book_types', body.typeId, 'typeId', NO_TYPE);
       const values = { title: body.title?.trim(), type_id: body.typeId, copies: body.copies };
@@ -220,18 +213,15 @@ export const books = defineResource({
   },
 });
 
-const CreateRoomType = Type.Object({ name: text(1, 50) }, { additionalProperties: false });
-
 export const roomTypes = defineResource({
-  name: 'room-types',
+  contract: roomTypesContract,
   rows: (db) => db.selectFrom('room_types').select(['room_types.id', 'room_types.name']),
   id: 'room_types.id',
-  record: (r) => ({ id: r.id, name: r.name }),
+  record: (r): RoomType => ({ id: r.id, name: r.name }),
   sortable: { id: 'room_types.id', name: 'room_types.name' },
   defaultSort: ['id', 'ASC'],
   search: ['room_types.name'],
   create: {
-    schema: CreateRoomType,
     async write({ db }, body) {
       const row = await db
         .insertInto('room_types')
@@ -242,7 +232,6 @@ export const roomTypes = defineResource({
     },
   },
   update: {
-    schema: CreateRoomType,
     async write({ db }, before, body) {
       await db
         .updateTable('room_types')
@@ -257,21 +246,16 @@ export const roomTypes = defineResource({
   },
 });
 
-const ROOM = { name: text(1, 50), seats: Type.Integer({ minimum: 1, maximum: 10_000 }), sort: SORT };
-const CreateRoom = Type.Object({ ...ROOM, sort: Type.Optional(SORT) }, { additionalProperties: false });
-const UpdateRoom = Type.Partial(Type.Object(ROOM), { additionalProperties: false });
-
 // A meeting gets the smallest free room that seats it; a room with meetings stays.
 export const rooms = defineResource({
-  name: 'rooms',
+  contract: roomsContract,
   rows: (db) => db.selectFrom('rooms').select(['rooms.id', 'rooms.name', 'rooms.seats', 'rooms.sort']),
   id: 'rooms.id',
-  record: (r) => ({ id: r.id, name: r.name, seats: r.seats, sort: r.sort }),
+  record: (r): Room => ({ id: r.id, name: r.name, seats: r.seats, sort: r.sort }),
   sortable: { id: 'rooms.id', name: 'rooms.name', seats: 'rooms.seats', sort: 'rooms.sort' },
   defaultSort: ['sort', 'ASC'],
   search: ['rooms.name'],
   create: {
-    schema: CreateRoom,
     async write({ db }, body) {
       const sort = body.sort ?? (await nextSort(db, 'rooms'));
       const row = await db
@@ -283,7 +267,6 @@ export const rooms = defineResource({
     },
   },
   update: {
-    schema: UpdateRoom,
     async write({ db }, before, body) {
       const values = { name: body.name?.trim(), seats: body.seats, sort: body.sort };
       if (changes(values)) await db.updateTable('rooms').set(values).where('id', '=', before.id).execute();
@@ -294,24 +277,6 @@ export const rooms = defineResource({
     await db.deleteFrom('rooms').where('id', '=', before.id).execute();
   },
 });
-
-const VEHICLE = {
-  // the plate
-  code: text(1, 20),
-  type: text(0, 50),
-  description: text(0, 100),
-  inService: Type.Boolean(),
-};
-const CreateVehicle = Type.Object(
-  {
-    code: VEHICLE.code,
-    type: Type.Optional(VEHICLE.type),
-    description: Type.Optional(VEHICLE.description),
-    inService: Type.Optional(VEHICLE.inService),
-  },
-  { additionalProperties: false },
-);
-const UpdateVehicle = Type.Partial(Type.Object(VEHICLE), { additionalProperties: false });
 
 async function freePlate(db: Db, code: string, except = 0): Promise<void> {
   const taken = await db
@@ -325,11 +290,11 @@ async function freePlate(db: Db, code: string, except = 0): Promise<void> {
 
 // A vehicle out of service is offered to no one, its records stay; one with records cannot be deleted.
 export const vehicles = defineResource({
-  name: 'vehicles',
+  contract: vehiclesContract,
   rows: (db) =>
     db.selectFrom('cars').select(['cars.id', 'cars.code', 'cars.miaoshu', 'cars.content', 'cars.in_service']),
   id: 'cars.id',
-  record: (r) => ({
+  record: (r): Vehicle => ({
     id: r.id,
     code: r.code,
     type: r.content,
@@ -339,9 +304,8 @@ export const vehicles = defineResource({
   sortable: { id: 'cars.id', code: 'cars.code', type: 'cars.content', inService: 'cars.in_service' },
   defaultSort: ['id', 'ASC'],
   search: ['cars.code', 'cars.miaoshu', 'cars.content'],
-  filters: { inService: { column: 'cars.in_service', kind: 'boolean' } },
+  filters: { inService: 'cars.in_service' },
   create: {
-    schema: CreateVehicle,
     async write({ db }, body) {
       const code = body.code.trim();
       await freePlate(db, code);
@@ -359,7 +323,6 @@ export const vehicles = defineResource({
     },
   },
   update: {
-    schema: UpdateVehicle,
     async write({ db }, before, body) {
       const code = body.code?.trim();
       if (code !== undefined) await freePlate(db, code, before.id);

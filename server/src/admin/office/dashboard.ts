@@ -1,6 +1,6 @@
 import { bookQueue, meetingQueue, reportQueue, supplyQueue, vehicleQueue } from './queues';
-import { MEETING, VEHICLE } from '../../../../console/states';
-import type { VisitState } from '../../db/schema';
+import type { Dashboard } from '../../../../console/replies';
+import { MEETING, VEHICLE, type VisitState } from '../../../../console/states';
 import { nowText } from '../../time';
 import type { Db } from '../engine/resource';
 import { feedback, visits } from '../inbox/inbox';
@@ -11,16 +11,6 @@ import { feedback, visits } from '../inbox/inbox';
 const WEEKS = 13;
 // the requests the weeks count, each by the day it is dated
 const REQUESTS = [supplyQueue, bookQueue, meetingQueue, vehicleQueue];
-
-export interface Dashboard {
-  today: string;
-  // per resource, the records its waiting filter shows
-  waiting: Record<string, number>;
-  meetingsToday: number;
-  vehiclesOut: number;
-  // the Mondays of the weeks, oldest first, the last holding today; per resource its requests of each
-  weeks: { starts: string[]; requests: Record<string, number[]> };
-}
 
 const dayText = (date: Date) => nowText(date).slice(0, 10);
 

@@ -1,19 +1,25 @@
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely';
 
-import type { ResourceName } from '../../../../console/roles';
+import {
+  bookLoans,
+  meetingBookings,
+  REPORT_KINDS,
+  supplyRequests,
+  upkeepReports,
+  vehicleBookings,
+  type BookLoan,
+  type MeetingBooking,
+  type ReportKind,
+  type SupplyRequest,
+  type UpkeepReport,
+  type VehicleBooking,
+} from '../../../../console/office';
+import type { RecordOf, ResourceContract, SortOf } from '../../../../console/resource';
 import { BOOK, MEETING, REPORT, SUPPLY, VEHICLE } from '../../../../console/states';
 import { shownTime } from '../../time';
 import type { CsvColumn } from '../engine/export';
 import { MEMBER_SEARCH, MEMBER_WITH_BRANCH, memberWithBranch } from '../engine/member';
-import {
-  dayOf,
-  defineResource,
-  NOT_FOUND,
-  type ApiRecord,
-  type Db,
-  type Filter,
-  type Resource,
-} from '../engine/resource';
+import { dayOf, defineResource, NOT_FOUND, type Db, type Resource } from '../engine/resource';
 import { ApiError } from '../engine/validation';
 
 // The office desk's queues: what members asked of the office, with their names, read through the
@@ -23,10 +29,24 @@ type RowOf<F extends (db: Db) => { executeTakeFirstOrThrow: () => Promise<unknow
   ReturnType<ReturnType<F>['executeTakeFirstOrThrow']>
 >;
 
+// What every queue's contract has (console/office.ts): the sorts and filters declared here, with
+// the columns of the queue's own beside them.
+type QueueSort = 'waiting' | 'id';
+interface QueueContract extends ResourceContract {
+  sorts: readonly [QueueSort, QueueSort, ...string[]];
+  filters: {
+    state: 'text';
+    userId: 'id';
+    branchId: 'id';
+    from: 'from';
+    to: 'to';
+  } & ResourceContract['filters'];
+}
+
 // A queue as its declaration names it; the member's name, phone and branch, the waiting order, the
 // filters every queue has and the first export columns are the same for all.
-interface QueueDeclaration<DB, TB extends keyof DB, Row, Rec extends ApiRecord> {
-  name: ResourceName;
+interface QueueDeclaration<DB, TB extends keyof DB, Row, K extends QueueContract> {
+  contract: K;
   // the requests' table (its id and user_id columns), their state column, and the column of the day
   // a request is dated by: the from/to filter and the week the dashboard counts it in
   table: string;
@@ -35,13 +55,13 @@ interface QueueDeclaration<DB, TB extends keyof DB, Row, Rec extends ApiRecord> 
   // the states that wait for the office, the one before its first step first
   waiting: readonly [string, ...string[]];
   rows: (db: Db) => SelectQueryBuilder<DB, TB, Row>;
-  record: (row: Row) => Rec;
+  record: (row: Row) => RecordOf<K>;
   // beside waiting and id
-  sortable: Record<string, string>;
+  sortable: { readonly [S in Exclude<SortOf<K>, QueueSort>]: string };
   // what `q` finds beside the member's name and phone
   search: string;
   // beside the state, the member, the branch and the days
-  filters: Record<string, Filter>;
+  filters: { readonly [F in Exclude<keyof K['filters'], keyof QueueContract['filters']>]: string };
   // after the id and the member's name, phone and branch
   csv: readonly CsvColumn[];
 }
@@ -56,9 +76,12 @@ export interface OfficeQueue<Rec> {
   perWeek: (db: Db, starts: readonly string[], end: string) => Promise<number[]>;
 }
 
-function officeQueue<DB, TB extends keyof DB, Row, Rec extends ApiRecord>(
-  decl: QueueDeclaration<DB, TB, Row, Rec>,
-): OfficeQueue<Rec> {
+function officeQueue<DB, TB extends keyof DB, Row, K extends QueueContract>(
+  decl: QueueDeclaration<DB, TB, Row, K>,
+): OfficeQueue<RecordOf<K>> {
+  // the engine checks the shared part here; the queue's own sorts and filters, and its record, were
+  // checked against its contract in the declaration
+  const contract: QueueContract = decl.contract;
   const id = `${decl.table}.id`;
   // lists put what waits first: each waiting state's rank, the rest last
   const ranks = decl.waiting.map((state, rank) => sql`when ${state} then ${sql.lit(rank)}`);
@@ -69,7 +92,7 @@ function officeQueue<DB, TB extends keyof DB, Row, Rec extends ApiRecord>(
   const day = dayOf(decl.day);
   return {
     resource: defineResource({
-      name: decl.name,
+      contract,
       rows,
       id,
       record: decl.record,
@@ -77,11 +100,11 @@ function officeQueue<DB, TB extends keyof DB, Row, Rec extends ApiRecord>(
       defaultSort: ['waiting', 'ASC'],
       search: [...MEMBER_SEARCH, decl.search],
       filters: {
-        state: { column: decl.state, kind: 'text' },
-        userId: { column: `${decl.table}.user_id`, kind: 'id' },
-        branchId: { column: 'users.branch_id', kind: 'id' },
-        from: { column: decl.day, kind: 'from' },
-        to: { column: decl.day, kind: 'to' },
+        state: decl.state,
+        userId: `${decl.table}.user_id`,
+        branchId: 'users.branch_id',
+        from: decl.day,
+        to: decl.day,
         ...decl.filters,
       },
       csv: ['id', 'userName', 'phone', 'branch', ...decl.csv],
@@ -130,7 +153,7 @@ const supplyRows = (db: Db) =>
       'supply_logs.applydt',
     ]);
 
-const supplyRecord = (r: RowOf<typeof supplyRows>) => ({
+const supplyRecord = (r: RowOf<typeof supplyRows>): SupplyRequest => ({
   id: r.id,
   ...memberWithBranch(r),
   itemId: r.item_id,
@@ -142,7 +165,7 @@ const supplyRecord = (r: RowOf<typeof supplyRows>) => ({
 });
 
 export const supplyQueue = officeQueue({
-  name: 'supply-requests',
+  contract: supplyRequests,
   table: 'supply_logs',
   state: 'supply_logs.state',
   day: 'supply_logs.applydt',
@@ -151,7 +174,7 @@ export const supplyQueue = officeQueue({
   record: supplyRecord,
   sortable: { appliedAt: 'supply_logs.applydt', item: 'supply_items.name' },
   search: 'supply_items.name',
-  filters: { itemId: { column: 'supply_logs.item_id', kind: 'id' } },
+  filters: { itemId: 'supply_logs.item_id' },
   csv: ['item', 'num', 'state', 'appliedAt'],
 });
 
@@ -175,7 +198,7 @@ const bookRows = (db: Db) =>
       'book_loans.backdt',
     ]);
 
-const bookRecord = (r: RowOf<typeof bookRows>) => ({
+const bookRecord = (r: RowOf<typeof bookRows>): BookLoan => ({
   id: r.id,
   ...memberWithBranch(r),
   bookId: r.book_id,
@@ -188,7 +211,7 @@ const bookRecord = (r: RowOf<typeof bookRows>) => ({
 });
 
 export const bookQueue = officeQueue({
-  name: 'book-loans',
+  contract: bookLoans,
   table: 'book_loans',
   state: 'book_loans.blstate',
   day: 'book_loans.yuyuedt',
@@ -197,7 +220,7 @@ export const bookQueue = officeQueue({
   record: bookRecord,
   sortable: { requestedAt: 'book_loans.yuyuedt', book: 'books.title' },
   search: 'books.title',
-  filters: { bookId: { column: 'book_loans.book_id', kind: 'id' } },
+  filters: { bookId: 'book_loans.book_id' },
   csv: ['book', 'bookType', 'state', 'requestedAt', 'returnedAt'],
 });
 
@@ -224,7 +247,7 @@ const meetingRows = (db: Db) =>
       'meetings.status',
     ]);
 
-const meetingRecord = (r: RowOf<typeof meetingRows>) => ({
+const meetingRecord = (r: RowOf<typeof meetingRows>): MeetingBooking => ({
   id: r.id,
   ...memberWithBranch(r),
   title: r.title,
@@ -240,7 +263,7 @@ const meetingRecord = (r: RowOf<typeof meetingRows>) => ({
 });
 
 export const meetingQueue = officeQueue({
-  name: 'meeting-bookings',
+  contract: meetingBookings,
   table: 'meetings',
   state: 'meetings.status',
   // a meeting's request date is the day it is held: it has no other
@@ -250,7 +273,7 @@ export const meetingQueue = officeQueue({
   record: meetingRecord,
   sortable: { begin: 'meetings.begintime', room: 'rooms.name' },
   search: 'meetings.title',
-  filters: { roomId: { column: 'meetings.room_id', kind: 'id' } },
+  filters: { roomId: 'meetings.room_id' },
   csv: ['title', 'type', 'num', 'room', 'begin', 'end', 'state'],
 });
 
@@ -282,7 +305,7 @@ const vehicleRows = (db: Db) =>
       'car_logs.backdt',
     ]);
 
-const vehicleRecord = (r: RowOf<typeof vehicleRows>) => ({
+const vehicleRecord = (r: RowOf<typeof vehicleRows>): VehicleBooking => ({
   id: r.id,
   ...memberWithBranch(r),
   carId: r.car_id,
@@ -294,7 +317,7 @@ const vehicleRecord = (r: RowOf<typeof vehicleRows>) => ({
 });
 
 export const vehicleQueue = officeQueue({
-  name: 'vehicle-bookings',
+  contract: vehicleBookings,
   table: 'car_logs',
   state: 'car_logs.state',
   day: 'car_logs.yuyuedt',
@@ -303,14 +326,13 @@ export const vehicleQueue = officeQueue({
   record: vehicleRecord,
   sortable: { bookedAt: 'car_logs.yuyuedt', vehicle: 'cars.code' },
   search: 'cars.code',
-  filters: { carId: { column: 'car_logs.car_id', kind: 'id' } },
+  filters: { carId: 'car_logs.car_id' },
   csv: ['vehicle', 'model', 'state', 'bookedAt', 'returnedAt'],
 });
 
 // The three kinds of upkeep report are one queue. A record's id is the report's row id followed by
-// one digit for its kind (121: mileage report 12), so that ids of the three tables never meet.
-export const REPORT_KINDS = ['mileage', 'maintenance', 'inspection'] as const;
-export type ReportKind = (typeof REPORT_KINDS)[number];
+// one digit for its kind, its place in REPORT_KINDS from 1 (121: mileage report 12), so that ids of
+// the three tables never meet.
 export const REPORT_TABLES = {
   mileage: 'car_reports',
   maintenance: 'car_maint',
@@ -323,14 +345,16 @@ export function reportOf(id: number): { kind: ReportKind; rowId: number } | null
 }
 
 const checkedState = (column: string) =>
-  sql<string>`case when ${sql.ref(column)} = 1 then ${REPORT.checked} else ${REPORT.waiting} end`;
+  sql<
+    UpkeepReport['state']
+  >`case when ${sql.ref(column)} = 1 then ${REPORT.checked} else ${REPORT.waiting} end`;
 const two = (column: string) =>
   sql`case when length(${sql.ref(column)}) = 1 then '0' || ${sql.ref(column)} else ${sql.ref(column)} end`;
 
 function reportsUnion(db: Db) {
   const mileage = db.selectFrom('car_reports').select([
     sql<number>`car_reports.id * 10 + 1`.as('id'),
-    sql<string>`'mileage'`.as('kind'),
+    sql<ReportKind>`'mileage'`.as('kind'),
     'car_reports.user_id',
     'car_reports.car_id',
     // the month reported, and the first day of it for the date filter
@@ -345,7 +369,7 @@ function reportsUnion(db: Db) {
     .selectFrom('car_maint')
     .select([
       sql<number>`car_maint.id * 10 + 2`.as('id'),
-      sql<string>`'maintenance'`.as('kind'),
+      sql<ReportKind>`'maintenance'`.as('kind'),
       'car_maint.user_id',
       'car_maint.car_id',
       sql<string>`cast(car_maint.bydt as text)`.as('date'),
@@ -359,7 +383,7 @@ function reportsUnion(db: Db) {
     .selectFrom('car_checks')
     .select([
       sql<number>`car_checks.id * 10 + 3`.as('id'),
-      sql<string>`'inspection'`.as('kind'),
+      sql<ReportKind>`'inspection'`.as('kind'),
       'car_checks.user_id',
       'car_checks.car_id',
       sql<string>`cast(car_checks.jcdt as text)`.as('date'),
@@ -392,9 +416,9 @@ const reportRows = (db: Db) =>
       'upkeep.state',
     ]);
 
-const reportRecord = (r: RowOf<typeof reportRows>) => ({
+const reportRecord = (r: RowOf<typeof reportRows>): UpkeepReport => ({
   id: Number(r.id),
-  kind: r.kind as ReportKind,
+  kind: r.kind,
   ...memberWithBranch(r),
   carId: r.car_id,
   vehicle: r.vehicle,
@@ -406,7 +430,7 @@ const reportRecord = (r: RowOf<typeof reportRows>) => ({
 });
 
 export const reportQueue = officeQueue({
-  name: 'upkeep-reports',
+  contract: upkeepReports,
   table: 'upkeep',
   state: 'upkeep.state',
   day: 'upkeep.day',
@@ -416,8 +440,8 @@ export const reportQueue = officeQueue({
   sortable: { date: 'upkeep.day', vehicle: 'cars.code' },
   search: 'cars.code',
   filters: {
-    kind: { column: 'upkeep.kind', kind: 'text' },
-    carId: { column: 'upkeep.car_id', kind: 'id' },
+    kind: 'upkeep.kind',
+    carId: 'upkeep.car_id',
   },
   csv: ['kind', 'vehicle', 'date', 'nextDate', 'mileage', 'remark', 'state'],
 });

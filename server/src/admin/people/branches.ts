@@ -1,23 +1,9 @@
 import type { Updateable } from 'kysely';
-import { Type } from 'typebox';
 
+import { branches as contract, ORG_KINDS } from '../../../../console/people';
 import type { Database } from '../../db/schema';
 import { defineResource, type Db } from '../engine/resource';
-import { ApiError, INVALID, text } from '../engine/validation';
-
-// The party branches (the online branch, the My tab's 党组织) and the workplace units (registration,
-// the My tab's 单位) are both rows of orgs; a row keeps its kind.
-const KIND = Type.Union([Type.Literal('branch'), Type.Literal('unit')]);
-const SORT = Type.Integer({ minimum: 0, maximum: 1_000_000 });
-
-const CreateBranch = Type.Object(
-  { name: text(1, 50), kind: KIND, sort: Type.Optional(SORT) },
-  { additionalProperties: false },
-);
-const UpdateBranch = Type.Object(
-  { name: Type.Optional(text(1, 50)), sort: Type.Optional(SORT) },
-  { additionalProperties: false },
-);
+import { ApiError, INVALID, oneOf } from '../engine/validation';
 
 // Names are unique within a kind: the users' import finds a branch by its name.
 async function freeName(db: Db, kind: string, name: string, except = 0): Promise<void> {
@@ -34,18 +20,19 @@ async function freeName(db: Db, kind: string, name: string, except = 0): Promise
 
 export const IN_USE = '仍有用户或文章属于该组织，不能删除';
 
+// The party branches (the online branch, the My tab's 党组织) and the workplace units (registration,
+// the My tab's 单位) are both rows of orgs; a row keeps its kind.
 export const branches = defineResource({
-  name: 'branches',
+  contract,
   // editors place an article in a branch's news, the office desk filters by branch
   rows: (db) => db.selectFrom('orgs').select(['orgs.id', 'orgs.name', 'orgs.kind', 'orgs.sort']),
   id: 'orgs.id',
-  record: (r) => ({ id: r.id, name: r.name, kind: r.kind, sort: r.sort }),
+  record: (r) => ({ id: r.id, name: r.name, kind: oneOf(ORG_KINDS, r.kind, 'branch'), sort: r.sort }),
   sortable: { id: 'orgs.id', name: 'orgs.name', kind: 'orgs.kind', sort: 'orgs.sort' },
   defaultSort: ['sort', 'ASC'],
   search: ['orgs.name'],
-  filters: { kind: { column: 'orgs.kind', kind: 'text' } },
+  filters: { kind: 'orgs.kind' },
   create: {
-    schema: CreateBranch,
     async write({ db }, body) {
       const name = body.name.trim();
       await freeName(db, body.kind, name);
@@ -65,7 +52,6 @@ export const branches = defineResource({
     },
   },
   update: {
-    schema: UpdateBranch,
     async write({ db }, before, body) {
       const set: Updateable<Database['orgs']> = {};
       if (body.name !== undefined) {

@@ -1,38 +1,13 @@
 import type { Updateable } from 'kysely';
-import { Type } from 'typebox';
 
+import { users as contract } from '../../../../console/people';
 import type { Database } from '../../db/schema';
 import { hashPassword, randomPassword } from '../../passwords';
 import { endAllSessions, newAlias } from '../../sessions';
 import { nowText } from '../../time';
 import { audit } from '../engine/audit';
 import { defineResource, NOT_FOUND, type Db, type StaffMember } from '../engine/resource';
-import { ApiError, ID, INVALID, PHONE, text } from '../engine/validation';
-
-export const USER_TYPE = Type.Union([Type.Literal('1'), Type.Literal('2')]);
-// none is null, or the empty choice of a select input
-const ORG = Type.Union([ID, Type.Null(), Type.Literal('')]);
-
-const fields = {
-  phone: PHONE,
-  name: text(1, 50),
-  type: USER_TYPE,
-  // the party branch (orgs of kind 'branch') and the workplace unit (kind 'unit')
-  branchId: ORG,
-  unitId: ORG,
-  disabled: Type.Boolean(),
-};
-
-const CreateUser = Type.Object(
-  {
-    ...fields,
-    branchId: Type.Optional(ORG),
-    unitId: Type.Optional(ORG),
-    disabled: Type.Optional(fields.disabled),
-  },
-  { additionalProperties: false },
-);
-const UpdateUser = Type.Partial(Type.Object(fields), { additionalProperties: false });
+import { ApiError, INVALID } from '../engine/validation';
 
 export const DUPLICATE_PHONE = '该手机号已存在';
 
@@ -76,8 +51,14 @@ const OWN_RECORDS = [
   'car_checks',
 ] as const;
 
+// 13800000001 as 138****0001: enough to tell two members of one name apart
+export function maskedPhone(phone: string): string {
+  return phone.length > 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
+}
+
+// Only admin reads members' numbers in full; the office desk has them on the requests it handles.
 export const users = defineResource({
-  name: 'users',
+  contract,
   // editors pick a notice's recipients, the office desk a record's member
   rows: (db) =>
     db
@@ -122,16 +103,19 @@ export const users = defineResource({
   defaultSort: ['id', 'DESC'],
   search: ['users.uname', 'users.rname'],
   filters: {
-    type: { column: 'users.usertype', kind: 'text' },
-    branchId: { column: 'users.branch_id', kind: 'id' },
-    unitId: { column: 'users.org_id', kind: 'id' },
-    disabled: { column: 'users.disabled', kind: 'boolean' },
+    type: 'users.usertype',
+    branchId: 'users.branch_id',
+    unitId: 'users.org_id',
+    disabled: 'users.disabled',
+  },
+  readers: {
+    record: (user) => ({ ...user, phone: maskedPhone(user.phone) }),
+    search: ['users.rname'],
   },
   duplicate: { phone: DUPLICATE_PHONE },
   // the first four are the import's columns
   csv: ['phone', 'name', ['branch', 'orgName'], 'type', ['unit', 'unitName'], 'disabled', 'createdAt'],
   create: {
-    schema: CreateUser,
     // the initial password is answered once; only its hash is kept
     prepare: async () => {
       const password = randomPassword();
@@ -159,7 +143,6 @@ export const users = defineResource({
     },
   },
   update: {
-    schema: UpdateUser,
     async write({ db }, before, body) {
       await knownOrgs(db, body);
       const set: Updateable<Database['users']> = {};

@@ -1,11 +1,12 @@
 import { DUPLICATE_PHONE, users } from './users';
+import type { ImportReport } from '../../../../console/replies';
 import { isUniqueViolation } from '../../db';
 import { NO_PASSWORD } from '../../passwords';
 import { newAlias } from '../../sessions';
 import { DAMAGED } from '../../text';
 import { nowText } from '../../time';
 import { audit } from '../engine/audit';
-import { importRows, type ImportReport } from '../engine/csv';
+import { importRows } from '../engine/csv';
 import type { Db, StaffMember } from '../engine/resource';
 
 const COLUMNS = ['phone', 'name', 'branch', 'type'] as const;

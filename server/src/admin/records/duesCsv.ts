@@ -1,8 +1,9 @@
 import { dayOf, dues, END_BEFORE_BEGIN, feeText, periodTaken, SAME_PERIOD } from './records';
+import type { ImportReport } from '../../../../console/replies';
 import { DAMAGED } from '../../text';
 import { canonicalTime } from '../../time';
 import { audit } from '../engine/audit';
-import { importRows, type ImportReport } from '../engine/csv';
+import { importRows } from '../engine/csv';
 import type { Db, StaffMember } from '../engine/resource';
 
 const COLUMNS = ['phone', 'begin', 'end', 'fee', 'remark'] as const;

@@ -1,10 +1,13 @@
-import { Type } from 'typebox';
-
+import {
+  dues as contract,
+  pointRules as rulesContract,
+  points as pointsContract,
+} from '../../../../console/records';
 import { STAFF_POINTS } from '../../points';
 import { canonicalTime, nowText } from '../../time';
 import { member, MEMBER, MEMBER_SEARCH } from '../engine/member';
 import { defineResource, type Db } from '../engine/resource';
-import { ApiError, changes, ID, INVALID, text } from '../engine/validation';
+import { ApiError, changes, INVALID } from '../engine/validation';
 
 // The members' own records that the office keeps: party dues and points, as the member app's
 // 我的党费 (partyfeeloglist) and 个人积分 (userpointlist) show them, and the rules of the points the
@@ -18,23 +21,9 @@ async function knownMember(db: Db, userId: number | undefined): Promise<void> {
   if (!found) throw new ApiError(400, INVALID, { userId: NO_MEMBER });
 }
 
-// a day as a date input or the member app writes it (2024-03-01, 2024-3-1); stored zero-padded
-export const DAY = Type.Refine(
-  Type.String({ maxLength: 10 }),
-  (v) => canonicalTime(v, false) !== null,
-  () => '请输入日期，如 2024-03-01',
-);
-
 export function dayOf(value: string): string {
   return canonicalTime(value, false) ?? value;
 }
-
-// the amount in yuan, kept as the member app shows it: 30.00
-export const FEE = Type.Refine(
-  Type.Number({ minimum: 0, maximum: 100_000 }),
-  (v) => Math.round(v * 100) === v * 100,
-  () => '金额最多两位小数',
-);
 
 export function feeText(value: number): string {
   return value.toFixed(2);
@@ -60,20 +49,13 @@ export async function periodTaken(
   return found !== undefined;
 }
 
-const DUES = { userId: ID, begin: DAY, end: DAY, fee: FEE, remark: text(0, 100) };
-const CreateDues = Type.Object(
-  { ...DUES, remark: Type.Optional(DUES.remark) },
-  { additionalProperties: false },
-);
-const UpdateDues = Type.Partial(Type.Object(DUES), { additionalProperties: false });
-
 async function checkedPeriod(db: Db, dues: { userId: number; begin: string; end: string }, except = 0) {
   if (dues.end < dues.begin) throw new ApiError(400, INVALID, { end: END_BEFORE_BEGIN });
   if (await periodTaken(db, dues, except)) throw new ApiError(400, INVALID, { begin: SAME_PERIOD });
 }
 
 export const dues = defineResource({
-  name: 'dues',
+  contract,
   rows: (db) =>
     db
       .selectFrom('fees')
@@ -92,14 +74,9 @@ export const dues = defineResource({
   sortable: { id: 'fees.id', begin: 'fees.begindt', end: 'fees.enddt', userName: 'users.rname' },
   defaultSort: ['id', 'DESC'],
   search: [...MEMBER_SEARCH, 'fees.remark'],
-  filters: {
-    userId: { column: 'fees.user_id', kind: 'id' },
-    from: { column: 'fees.begindt', kind: 'from' },
-    to: { column: 'fees.begindt', kind: 'to' },
-  },
+  filters: { userId: 'fees.user_id', from: 'fees.begindt', to: 'fees.begindt' },
   csv: ['phone', 'userName', 'begin', 'end', 'fee', 'remark'],
   create: {
-    schema: CreateDues,
     async write({ db }, body) {
       await knownMember(db, body.userId);
       const period = { userId: body.userId, begin: dayOf(body.begin), end: dayOf(body.end) };
@@ -119,13 +96,12 @@ export const dues = defineResource({
     },
   },
   update: {
-    schema: UpdateDues,
     async write({ db }, before, body) {
       await knownMember(db, body.userId);
       const period = {
-        userId: body.userId ?? Number(before.userId),
-        begin: body.begin === undefined ? String(before.begin) : dayOf(body.begin),
-        end: body.end === undefined ? String(before.end) : dayOf(body.end),
+        userId: body.userId ?? before.userId,
+        begin: body.begin === undefined ? before.begin : dayOf(body.begin),
+        end: body.end === undefined ? before.end : dayOf(body.end),
       };
       await checkedPeriod(db, period, before.id);
       await db
@@ -146,25 +122,10 @@ export const dues = defineResource({
   },
 });
 
-const POINTS_MAX = 10_000;
-const CreatePoints = Type.Object(
-  {
-    userId: ID,
-    reason: text(1, 50),
-    // a deduction is negative
-    value: Type.Refine(
-      Type.Integer({ minimum: -POINTS_MAX, maximum: POINTS_MAX }),
-      (v) => v !== 0,
-      () => '不能为 0',
-    ),
-  },
-  { additionalProperties: false },
-);
-
 // Points given or taken by staff, and those the service gave (kind: the rule's); they are not
 // changed once given: a wrong entry is deleted or set right by another.
 export const points = defineResource({
-  name: 'points',
+  contract: pointsContract,
   rows: (db) =>
     db
       .selectFrom('points')
@@ -191,14 +152,13 @@ export const points = defineResource({
   defaultSort: ['id', 'DESC'],
   search: [...MEMBER_SEARCH, 'points.resourcetype'],
   filters: {
-    userId: { column: 'points.user_id', kind: 'id' },
-    kind: { column: 'points.kind', kind: 'text' },
-    from: { column: 'points.datetime', kind: 'from' },
-    to: { column: 'points.datetime', kind: 'to' },
+    userId: 'points.user_id',
+    kind: 'points.kind',
+    from: 'points.datetime',
+    to: 'points.datetime',
   },
   csv: ['phone', 'userName', 'reason', 'value', 'kind', 'at'],
   create: {
-    schema: CreatePoints,
     async write({ db }, body) {
       await knownMember(db, body.userId);
       const row = await db
@@ -221,19 +181,10 @@ export const points = defineResource({
   },
 });
 
-const UpdateRule = Type.Partial(
-  Type.Object({
-    label: text(1, 50),
-    value: Type.Integer({ minimum: 0, maximum: 1000 }),
-    dailyCap: Type.Integer({ minimum: 0, maximum: 100_000 }),
-  }),
-  { additionalProperties: false },
-);
-
 // One row per kind the service knows (a comment posted, an article read): its points (0 gives
 // none), the reason the member sees and the most points of that kind a member gets in a day.
 export const pointRules = defineResource({
-  name: 'point-rules',
+  contract: rulesContract,
   rows: (db) =>
     db
       .selectFrom('point_rules')
@@ -249,7 +200,6 @@ export const pointRules = defineResource({
   sortable: { id: 'point_rules.id', kind: 'point_rules.kind' },
   defaultSort: ['id', 'ASC'],
   update: {
-    schema: UpdateRule,
     async write({ db }, before, body) {
       const values = { label: body.label?.trim(), value: body.value, daily_cap: body.dailyCap };
       if (changes(values))

@@ -1,3 +1,4 @@
+import { auditLog as contract } from '../../../../console/system';
 import { defineResource } from '../engine/resource';
 
 function parsedJson(value: string | null): unknown {
@@ -6,7 +7,7 @@ function parsedJson(value: string | null): unknown {
 
 // Read-only, newest first.
 export const auditLog = defineResource({
-  name: 'audit-log',
+  contract,
   rows: (db) => db.selectFrom('audit_log').selectAll(),
   id: 'audit_log.id',
   record: (r) => ({
@@ -22,9 +23,9 @@ export const auditLog = defineResource({
   sortable: { id: 'audit_log.id', at: 'audit_log.at' },
   defaultSort: ['id', 'DESC'],
   filters: {
-    resource: { column: 'audit_log.resource', kind: 'text' },
-    staff: { column: 'audit_log.staff', kind: 'text' },
-    action: { column: 'audit_log.action', kind: 'text' },
-    recordId: { column: 'audit_log.record_id', kind: 'text' },
+    resource: 'audit_log.resource',
+    staff: 'audit_log.staff',
+    action: 'audit_log.action',
+    recordId: 'audit_log.record_id',
   },
 });

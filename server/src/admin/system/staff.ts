@@ -1,37 +1,17 @@
 import type { Updateable } from 'kysely';
-import { Type } from 'typebox';
 
 import { ROLES } from '../../../../console/roles';
+import { staff as contract } from '../../../../console/system';
 import type { Database } from '../../db/schema';
 import { hashPassword } from '../../passwords';
-import { insertStaff, STAFF_NAME, STAFF_PASSWORD_MIN } from '../../staffAccounts';
+import { insertStaff } from '../../staffAccounts';
 import { defineResource } from '../engine/resource';
 import { endStaffSessions } from '../engine/sessions';
-import { ApiError, INVALID } from '../engine/validation';
-
-const ROLE = Type.Union(ROLES.map((r) => Type.Literal(r)));
-
-const CreateStaff = Type.Object(
-  {
-    username: Type.Refine(
-      Type.String(),
-      (v) => STAFF_NAME.test(v),
-      () => '2 到 32 个字母、数字或 _ . -',
-    ),
-    role: ROLE,
-    password: Type.String({ minLength: STAFF_PASSWORD_MIN, maxLength: 256 }),
-    disabled: Type.Optional(Type.Boolean()),
-  },
-  { additionalProperties: false },
-);
-const UpdateStaff = Type.Object(
-  { role: Type.Optional(ROLE), disabled: Type.Optional(Type.Boolean()) },
-  { additionalProperties: false },
-);
+import { ApiError, INVALID, oneOf } from '../engine/validation';
 
 // Staff cannot lock themselves out: their own account stays an enabled admin.
 export const staff = defineResource({
-  name: 'staff',
+  contract,
   rows: (db) =>
     db
       .selectFrom('staff')
@@ -40,20 +20,16 @@ export const staff = defineResource({
   record: (r) => ({
     id: r.id,
     username: r.username,
-    role: r.role,
+    role: oneOf(ROLES, r.role, 'office'),
     disabled: r.disabled === 1,
     createdAt: r.created_at,
   }),
   sortable: { id: 'staff.id', username: 'staff.username', role: 'staff.role', createdAt: 'staff.created_at' },
   defaultSort: ['id', 'ASC'],
   search: ['staff.username'],
-  filters: {
-    role: { column: 'staff.role', kind: 'text' },
-    disabled: { column: 'staff.disabled', kind: 'boolean' },
-  },
+  filters: { role: 'staff.role', disabled: 'staff.disabled' },
   duplicate: { username: '该用户名已存在' },
   create: {
-    schema: CreateStaff,
     prepare: (body) => hashPassword(body.password),
     async write({ db }, body, pwdHash) {
       const { username, role, disabled } = body;
@@ -61,7 +37,6 @@ export const staff = defineResource({
     },
   },
   update: {
-    schema: UpdateStaff,
     async write({ db, staff: me }, before, body) {
       if (before.id === me.id) {
         const errors: Record<string, string> = {};

@@ -1,0 +1,64 @@
+import { Type, type Static } from 'typebox';
+
+import { ID } from './fields';
+import { resourceContract } from './resource';
+import { ROLES } from './roles';
+
+// The console's own: its staff accounts and the log of what they did.
+
+export const STAFF_NAME = /^[A-Za-z0-9_.-]{2,32}$/;
+export const STAFF_PASSWORD_MIN = 8;
+
+const ROLE = Type.Enum(ROLES);
+
+// Staff cannot lock themselves out: their own account stays an enabled admin.
+export const staff = resourceContract({
+  name: 'staff',
+  record: Type.Object(
+    { id: ID, username: Type.String(), role: ROLE, disabled: Type.Boolean(), createdAt: Type.String() },
+    { additionalProperties: false },
+  ),
+  create: Type.Object(
+    {
+      username: Type.Refine(
+        Type.String(),
+        (v) => STAFF_NAME.test(v),
+        () => '2 到 32 个字母、数字或 _ . -',
+      ),
+      role: ROLE,
+      password: Type.String({ minLength: STAFF_PASSWORD_MIN, maxLength: 256 }),
+      disabled: Type.Optional(Type.Boolean()),
+    },
+    { additionalProperties: false },
+  ),
+  update: Type.Object(
+    { role: Type.Optional(ROLE), disabled: Type.Optional(Type.Boolean()) },
+    { additionalProperties: false },
+  ),
+  sorts: ['id', 'username', 'role', 'createdAt'],
+  filters: { role: 'text', disabled: 'boolean' },
+  search: true,
+});
+export type Staff = Static<typeof staff.record>;
+
+// One change made in the console (or a login): who, when, to what, and the record before and after.
+export const auditLog = resourceContract({
+  name: 'audit-log',
+  record: Type.Object(
+    {
+      id: ID,
+      at: Type.String(),
+      staff: Type.String(),
+      resource: Type.String(),
+      recordId: Type.String(),
+      action: Type.String(),
+      before: Type.Unknown(),
+      after: Type.Unknown(),
+    },
+    { additionalProperties: false },
+  ),
+  sorts: ['id', 'at'],
+  filters: { resource: 'text', staff: 'text', action: 'text', recordId: 'text' },
+  search: false,
+});
+export type AuditEntry = Static<typeof auditLog.record>;
