@@ -28,17 +28,21 @@ import {
 
 import type { Role } from './api';
 import { ROLE_NAMES } from './authProvider';
-import type { ConsoleDataProvider, DashboardCounts } from './dataProvider';
+import type { ConsoleDataProvider } from './dataProvider';
 import { formatTime } from './format';
 import { useMayRead, useReadable } from './resources/access';
 import { resources } from './resources/registry';
 import { works } from './resources/resource';
+import type { MeetingBooking, meetingBookings, VehicleBooking, vehicleBookings } from '../../console/office';
+import type { Dashboard as Counts } from '../../console/replies';
+import type { FilterOf } from '../../console/resource';
+import type { ResourceName } from '../../console/roles';
 import { BOOK, MEETING, REPORT, SUPPLY, VEHICLE } from '../../console/states';
 
 const WeeklyChart = lazy(() => import('./WeeklyChart'));
 
 // What waits for the office desk: a resource and the filter that shows it.
-const WAITING: { resource: string; filter: Record<string, unknown>; what: string }[] = [
+const WAITING: { resource: ResourceName; filter: Record<string, unknown>; what: string }[] = [
   { resource: 'meeting-bookings', filter: { state: MEETING.pending }, what: '待审核' },
   { resource: 'vehicle-bookings', filter: { state: VEHICLE.booked }, what: '待出车' },
   { resource: 'supply-requests', filter: { state: SUPPLY.waiting }, what: '待发放' },
@@ -49,24 +53,27 @@ const WAITING: { resource: string; filter: Record<string, unknown>; what: string
 ];
 
 // The requests the chart shows, as the service counts them per week.
-const REQUESTS: { resource: string; label: string }[] = [
+const REQUESTS: { resource: ResourceName; label: string }[] = [
   { resource: 'supply-requests', label: '物品申领' },
   { resource: 'book-loans', label: '图书借阅' },
   { resource: 'meeting-bookings', label: '会议室申请' },
   { resource: 'vehicle-bookings', label: '用车申请' },
 ];
 
-function labelOf(name: string): string {
+function labelOf(name: ResourceName): string {
   return resources.find((r) => r.name === name)?.label ?? name;
 }
 
-function listLink(resource: string, filter: Record<string, unknown>) {
+function listLink(resource: ResourceName, filter: Record<string, unknown>) {
   return { pathname: `/${resource}`, search: `?filter=${encodeURIComponent(JSON.stringify(filter))}` };
 }
 
-type Counts = DashboardCounts | undefined;
-
-function WaitingCount({ resource, filter, what, counts }: (typeof WAITING)[number] & { counts: Counts }) {
+function WaitingCount({
+  resource,
+  filter,
+  what,
+  counts,
+}: (typeof WAITING)[number] & { counts: Counts | undefined }) {
   const total = counts?.waiting[resource];
   const Icon: ComponentType | undefined = resources.find((r) => r.name === resource)?.icon;
   return (
@@ -94,7 +101,7 @@ function WaitingCount({ resource, filter, what, counts }: (typeof WAITING)[numbe
   );
 }
 
-function Waiting({ counts }: { counts: Counts }) {
+function Waiting({ counts }: { counts: Counts | undefined }) {
   const readable = useReadable();
   const shown = WAITING.filter((w) => readable(w.resource));
   if (shown.length === 0) return null;
@@ -116,8 +123,12 @@ function Waiting({ counts }: { counts: Counts }) {
 
 // `count` ones in all, the first 50 listed
 function TodaysMeetings({ today, count }: { today: string; count: number }) {
-  const filter = { from: today, to: today, state: [MEETING.pending, MEETING.approved, MEETING.ended] };
-  const { data, isPending } = useGetList('meeting-bookings', {
+  const filter: FilterOf<typeof meetingBookings> = {
+    from: today,
+    to: today,
+    state: [MEETING.pending, MEETING.approved, MEETING.ended],
+  };
+  const { data, isPending } = useGetList<MeetingBooking>('meeting-bookings', {
     pagination: { page: 1, perPage: 50 },
     sort: { field: 'begin', order: 'ASC' },
     filter,
@@ -144,14 +155,14 @@ function TodaysMeetings({ today, count }: { today: string; count: number }) {
                 secondaryAction={
                   <Chip
                     size="small"
-                    label={String(m.state)}
+                    label={m.state}
                     color={m.state === MEETING.pending ? 'warning' : 'default'}
                   />
                 }
               >
                 <ListItemText
-                  primary={`${formatTime(m.begin).slice(11)}–${formatTime(m.end).slice(11)}　${String(m.title)}`}
-                  secondary={`${String(m.room ?? '未分配会议室')} · ${String(m.userName)} · ${String(m.num)} 人`}
+                  primary={`${formatTime(m.begin).slice(11)}–${formatTime(m.end).slice(11)}　${m.title}`}
+                  secondary={`${m.room} · ${m.userName} · ${m.num} 人`}
                 />
               </ListItem>
             ))}
@@ -163,8 +174,8 @@ function TodaysMeetings({ today, count }: { today: string; count: number }) {
 }
 
 function VehiclesOut({ count }: { count: number }) {
-  const filter = { state: VEHICLE.out };
-  const { data, isPending } = useGetList('vehicle-bookings', {
+  const filter: FilterOf<typeof vehicleBookings> = { state: VEHICLE.out };
+  const { data, isPending } = useGetList<VehicleBooking>('vehicle-bookings', {
     pagination: { page: 1, perPage: 50 },
     filter,
   });
@@ -186,8 +197,8 @@ function VehiclesOut({ count }: { count: number }) {
             {data.map((v) => (
               <ListItem key={v.id} disableGutters>
                 <ListItemText
-                  primary={`${String(v.vehicle)}　${String(v.userName)}`}
-                  secondary={`预约于 ${formatTime(v.bookedAt)} · ${String(v.phone)}`}
+                  primary={`${v.vehicle}　${v.userName}`}
+                  secondary={`预约于 ${formatTime(v.bookedAt)} · ${v.phone}`}
                 />
               </ListItem>
             ))}
@@ -198,7 +209,7 @@ function VehiclesOut({ count }: { count: number }) {
   );
 }
 
-function RequestsChart({ weeks }: { weeks: DashboardCounts['weeks'] | undefined }) {
+function RequestsChart({ weeks }: { weeks: Counts['weeks'] | undefined }) {
   const skeleton = <Skeleton variant="rectangular" height={340} />;
   return (
     <Card variant="outlined">
@@ -299,7 +310,7 @@ export function Dashboard() {
         欢迎使用 Tarvel纪委党建平台 管理后台
       </Typography>
       <Typography color="text.secondary" sx={{ mb: 3 }}>
-        {identity ? `当前账号：${String(identity.id)}` : ''}
+        {identity ? `当前账号：${identity.id}` : ''}
         {role ? `，角色：${ROLE_NAMES[role]}` : ''}
       </Typography>
       {desk ? <OfficeDesk /> : role && <Shortcuts role={role} />}

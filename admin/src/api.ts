@@ -1,17 +1,12 @@
 import { fetchUtils, HttpError } from 'react-admin';
 
+import type { StaffSession } from '../../console/replies';
 import type { Role } from '../../console/roles';
 
 // Every address of the console's data service lies under this path of the page's own origin.
 export const API = '/admin/api';
 
 export type { Role };
-
-export interface StaffSession {
-  username: string;
-  role: Role;
-  csrf: string;
-}
 
 // The session record as the service last sent it: kept in memory only, so the CSRF token never
 // reaches storage that a script could read later; a reload asks the service again.
@@ -36,18 +31,41 @@ export function httpClient(url: string, options: fetchUtils.Options = {}) {
   return fetchUtils.fetchJson(url, { ...options, headers, credentials: 'same-origin' });
 }
 
-// The service's message for a reply that is not JSON or has none (a download refused, a proxy error).
-export async function failure(response: Response): Promise<HttpError> {
-  const text = await response.text();
-  let body: unknown = text;
+// A reply of the service as the type its contract (console/) says the service answers: the one
+// place the console takes a reply for its type.
+export function replyOf<T>(json: unknown): T {
+  return json as T;
+}
+
+// A route of the data service (`path` under API) and its reply.
+export async function call<T>(path: string, options?: fetchUtils.Options): Promise<T> {
+  const { json } = await httpClient(`${API}${path}`, options);
+  return replyOf<T>(json);
+}
+
+// A body as JSON, else as the text it is (a proxy's error page).
+export function parsed(text: string): unknown {
   try {
-    body = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
-    // not JSON: the text itself is the body
+    return text;
   }
-  const message =
-    typeof body === 'object' && body !== null && 'message' in body && typeof body.message === 'string'
-      ? body.message
-      : response.statusText;
-  return new HttpError(message, response.status, body);
+}
+
+// What the service says of a refused request (a Refusal): its message, then the reason it gives for
+// each field; '' for a body that is none (not JSON, no message).
+export function refusalText(body: unknown): string {
+  if (typeof body !== 'object' || body === null) return '';
+  const message = 'message' in body ? body.message : undefined;
+  const errors =
+    'errors' in body && typeof body.errors === 'object' && body.errors !== null ? body.errors : {};
+  return [message, ...Object.values(errors)]
+    .filter((said): said is string => typeof said === 'string' && said !== '')
+    .join('：');
+}
+
+// The service's refusal of a request made without httpClient (a download, an upload).
+export async function failure(response: Response): Promise<HttpError> {
+  const body = parsed(await response.text());
+  return new HttpError(refusalText(body) || response.statusText, response.status, body);
 }

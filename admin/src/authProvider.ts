@@ -1,16 +1,7 @@
 import { HttpError, type AuthProvider } from 'react-admin';
 
-import { API, currentSession, httpClient, setSession, type Role, type StaffSession } from './api';
-import { isRole } from '../../console/roles';
-
-function sessionOf(body: unknown): StaffSession {
-  if (typeof body === 'object' && body !== null) {
-    const { username, role, csrf } = body as Record<string, unknown>;
-    if (typeof username === 'string' && typeof csrf === 'string' && isRole(role))
-      return { username, role, csrf };
-  }
-  throw new Error('服务返回的登录信息无法识别');
-}
+import { call, currentSession, setSession, type Role } from './api';
+import type { StaffSession } from '../../console/replies';
 
 // The live session: the one in memory, else the service's answer for the cookie (after a reload).
 // The checks at start-up ask together; they share one request.
@@ -19,9 +10,8 @@ let asking: Promise<StaffSession> | undefined;
 function loadSession(): Promise<StaffSession> {
   const known = currentSession();
   if (known) return Promise.resolve(known);
-  asking ??= httpClient(`${API}/session`)
-    .then(({ json }) => {
-      const session = sessionOf(json);
+  asking ??= call<StaffSession>('/session')
+    .then((session) => {
       setSession(session);
       return session;
     })
@@ -40,17 +30,15 @@ export const ROLE_NAMES: Record<Role, string> = {
 export const authProvider: AuthProvider = {
   async login({ username, password }: { username: string; password: string }) {
     setSession(undefined);
-    const { json } = await httpClient(`${API}/session`, {
-      method: 'POST',
-      body: JSON.stringify({ username, password }),
-    });
-    setSession(sessionOf(json));
+    setSession(
+      await call<StaffSession>('/session', { method: 'POST', body: JSON.stringify({ username, password }) }),
+    );
   },
 
   async logout() {
     if (!currentSession()) return;
     try {
-      await httpClient(`${API}/session`, { method: 'DELETE' });
+      await call('/session', { method: 'DELETE' });
     } catch (error) {
       // an ended session is logged out already
       if (!(error instanceof HttpError && error.status === 401)) throw error;

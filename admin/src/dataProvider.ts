@@ -1,32 +1,17 @@
 import simpleRestProvider from 'ra-data-simple-rest';
 import { type DataProvider, type Identifier, type SortPayload } from 'react-admin';
 
-import { API, failure, httpClient } from './api';
-
-export interface ImportReport {
-  created: number;
-  refused: { line: number; phone: string; reason: string }[];
-}
-
-// The office desk's landing page as the service counts it (its days are the service's).
-export interface DashboardCounts {
-  today: string;
-  // per resource, the records of its waiting filter
-  waiting: Record<string, number>;
-  meetingsToday: number;
-  vehiclesOut: number;
-  // the Mondays of the weeks, oldest first, and per resource its requests in each
-  weeks: { starts: string[]; requests: Record<string, number[]> };
-}
+import { API, call, failure, httpClient } from './api';
+import type { Dashboard, ImportReport, NewPassword } from '../../console/replies';
 
 // react-admin's simple-REST convention, plus the calls that are no plain record operation: a
 // member's password reset, the CSV imports and exports of the resources that offer them, and the
 // office desk's dashboard.
 export interface ConsoleDataProvider extends DataProvider {
-  resetPassword(id: Identifier): Promise<{ password: string }>;
+  resetPassword(id: Identifier): Promise<NewPassword>;
   importCsv(resource: string, csv: string): Promise<ImportReport>;
   exportCsv(resource: string, filter: Record<string, unknown>, sort: SortPayload): Promise<Blob>;
-  dashboard(): Promise<DashboardCounts>;
+  dashboard(): Promise<Dashboard>;
 }
 
 const rest = simpleRestProvider(API, httpClient);
@@ -34,21 +19,15 @@ const rest = simpleRestProvider(API, httpClient);
 export const dataProvider: ConsoleDataProvider = {
   ...rest,
 
-  async resetPassword(id) {
-    const { json } = await httpClient(`${API}/users/${encodeURIComponent(String(id))}/reset-password`, {
-      method: 'POST',
-    });
-    return json as { password: string };
-  },
+  resetPassword: (id) =>
+    call<NewPassword>(`/users/${encodeURIComponent(id)}/reset-password`, { method: 'POST' }),
 
-  async importCsv(resource, csv) {
-    const { json } = await httpClient(`${API}/${resource}/import`, {
+  importCsv: (resource, csv) =>
+    call<ImportReport>(`/${resource}/import`, {
       method: 'POST',
       headers: new Headers({ Accept: 'application/json', 'Content-Type': 'text/csv; charset=utf-8' }),
       body: csv,
-    });
-    return json as ImportReport;
-  },
+    }),
 
   // The same filter and order as the list; the file is the service's (UTF-8 with a BOM for
   // spreadsheets).
@@ -61,8 +40,6 @@ export const dataProvider: ConsoleDataProvider = {
     if (!response.ok) throw await failure(response);
     return response.blob();
   },
-  async dashboard() {
-    const { json } = await httpClient(`${API}/dashboard`);
-    return json as DashboardCounts;
-  },
+
+  dashboard: () => call<Dashboard>('/dashboard'),
 };

@@ -28,6 +28,7 @@ import { Thumbnail } from './content/Thumbnail';
 import { PictureInput } from './content/UploadInputs';
 import { DeleteToolbar } from './forms';
 import { TimeField } from './TimeField';
+import type { Article } from '../../../console/content';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="标题" sx={{ width: 240 }} />,
@@ -65,17 +66,17 @@ const filters = [
 
 // the title with what places it: a draft, the carousel, the hot list, an outside page
 function TitleCell() {
-  const record = useRecordContext();
+  const record = useRecordContext<Article>();
   if (!record) return null;
   return (
     <Box>
       <Typography variant="body2" sx={{ fontWeight: 500 }}>
-        {String(record.title)}
+        {record.title}
       </Typography>
       <Stack direction="row" spacing={0.5} sx={{ mt: 0.5 }}>
         {!record.published && <Chip label="草稿" size="small" color="warning" />}
-        {Boolean(record.banner) && <Chip label="轮播" size="small" color="primary" variant="outlined" />}
-        {Boolean(record.hot) && <Chip label="热点" size="small" color="error" variant="outlined" />}
+        {record.banner && <Chip label="轮播" size="small" color="primary" variant="outlined" />}
+        {record.hot && <Chip label="热点" size="small" color="error" variant="outlined" />}
         {record.link !== '' && <Chip label="外部链接" size="small" variant="outlined" />}
       </Stack>
     </Box>

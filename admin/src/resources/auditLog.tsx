@@ -12,6 +12,7 @@ import {
 } from 'react-admin';
 
 import { TimeField } from './TimeField';
+import type { AuditEntry } from '../../../console/system';
 
 const ACTIONS = [
   { id: 'create', name: '新建' },
@@ -58,8 +59,7 @@ function AuditList() {
 }
 
 function Json({ source, title }: { source: 'before' | 'after'; title: string }) {
-  const record = useRecordContext();
-  const value: unknown = record?.[source];
+  const value = useRecordContext<AuditEntry>()?.[source];
   return (
     <Box>
       <Typography variant="subtitle2" gutterBottom>

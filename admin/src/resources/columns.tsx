@@ -16,6 +16,7 @@ import { SECTIONS } from './content/sections';
 import { Thumbnail } from './content/Thumbnail';
 import { PictureInput } from './content/UploadInputs';
 import { formViews } from './forms';
+import type { Column } from '../../../console/content';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="栏目名称" sx={{ width: 200 }} />,
@@ -23,7 +24,7 @@ const filters = [
 ];
 
 function Grouped() {
-  const record = useRecordContext();
+  const record = useRecordContext<Column>();
   return record?.grouped ? (
     <Chip label="党建首页分组" size="small" color="primary" variant="outlined" />
   ) : null;

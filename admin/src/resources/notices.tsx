@@ -37,17 +37,20 @@ import {
 
 import { useMayRead } from './access';
 import { TimeField } from './TimeField';
+import type { Notice, notices } from '../../../console/content';
+import type { User, users } from '../../../console/people';
+import type { CreateOf, FilterOf } from '../../../console/resource';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="标题" sx={{ width: 240 }} />];
 
 // `label`: its heading in the show view
 function Recipients(_: { label?: string }) {
-  const record = useRecordContext();
+  const record = useRecordContext<Notice>();
   if (!record) return null;
-  const everyone = Array.isArray(record.userIds) && record.userIds.length === 0;
+  const everyone = record.userIds.length === 0;
   return (
     <Typography component="span" variant="body2" sx={{ whiteSpace: 'nowrap' }}>
-      {String(record.recipients)} 人{everyone && <Chip label="全体" size="small" sx={{ ml: 1 }} />}
+      {record.recipients} 人{everyone && <Chip label="全体" size="small" sx={{ ml: 1 }} />}
     </Typography>
   );
 }
@@ -107,7 +110,7 @@ interface NoticeForm {
 }
 
 // What goes to the service: no one named is everyone.
-function sent({ title, content, to, userIds }: NoticeForm) {
+function sent({ title, content, to, userIds }: NoticeForm): CreateOf<typeof notices> {
   return { title, content, userIds: to === 'some' ? (userIds ?? []) : [] };
 }
 
@@ -121,7 +124,7 @@ function NoticeCreate() {
   const notify = useNotify();
   const redirect = useRedirect();
   const mayChoose = useMayRead('users');
-  const [create, { isPending }] = useCreate();
+  const [create, { isPending }] = useCreate<CreateOf<typeof notices>, Error, Notice>();
   const [asking, setAsking] = useState<{ notice: NoticeForm; count: number | undefined }>();
 
   const fail = (error: unknown) =>
@@ -132,10 +135,10 @@ function NoticeCreate() {
       let count: number | undefined;
       if (notice.to === 'some') count = notice.userIds?.length ?? 0;
       else if (mayChoose)
-        ({ total: count } = await dataProvider.getList('users', {
+        ({ total: count } = await dataProvider.getList<User>('users', {
           pagination: { page: 1, perPage: 1 },
           sort: { field: 'id', order: 'ASC' },
-          filter: { disabled: false },
+          filter: { disabled: false } satisfies FilterOf<typeof users>,
         }));
       setAsking({ notice, count });
     } catch (error) {
@@ -148,9 +151,9 @@ function NoticeCreate() {
       'notices',
       { data: sent(notice) },
       {
-        onSuccess: (record: RaRecord) => {
+        onSuccess: (record) => {
           setAsking(undefined);
-          notify(`通知已发送给 ${String(record.recipients)} 人，推送到 ${String(record.pushed)} 台手机`, {
+          notify(`通知已发送给 ${record.recipients} 人，推送到 ${record.pushed} 台手机`, {
             type: 'success',
           });
           redirect('show', 'notices', record.id);
@@ -174,6 +177,7 @@ function NoticeCreate() {
       <Create title="发送通知">
         <SimpleForm
           defaultValues={{ to: 'all', title: '', content: '' }}
+          // the form's values, which its defaults and checks make a NoticeForm
           onSubmit={(values: Partial<RaRecord>) => void ask(values as NoticeForm)}
           toolbar={
             <Toolbar>
@@ -243,9 +247,9 @@ function NoticeCreate() {
 }
 
 function ChosenMembers(_: { label?: string }) {
-  const record = useRecordContext();
+  const record = useRecordContext<Notice>();
   const mayRead = useMayRead('users');
-  if (!record || !Array.isArray(record.userIds)) return null;
+  if (!record) return null;
   if (record.userIds.length === 0) return <Typography variant="body2">全体成员</Typography>;
   if (!mayRead) return <Typography variant="body2">指定的 {record.userIds.length} 位成员</Typography>;
   return (

@@ -29,14 +29,29 @@ import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import type { ComponentType } from 'react';
 
-import { lazyViews, type ConsoleResource } from './resource';
+import { consoleResource, lazyViews, type ConsoleResource, type Labels } from './resource';
+import { nameOf } from './users/types';
+import type * as content from '../../../console/content';
+import type * as inbox from '../../../console/inbox';
+import type * as office from '../../../console/office';
+import type * as people from '../../../console/people';
+import type * as records from '../../../console/records';
+import type * as system from '../../../console/system';
 
 // Every resource of the console: its name, texts, who sees it, and its screens, each resource's in a
 // file of its own that is downloaded when one of them is first opened. A new resource is a file of
 // its screens and an entry here.
 
+// the office queues' contracts
+type Queues =
+  | typeof office.supplyRequests
+  | typeof office.bookLoans
+  | typeof office.meetingBookings
+  | typeof office.vehicleBookings
+  | typeof office.upkeepReports;
+
 // what every office queue shows of the member who asked, and the filters every queue has
-const MEMBER_FIELDS = {
+const MEMBER_FIELDS: Labels<Queues> = {
   id: '编号',
   userName: '申请人',
   userId: '申请人',
@@ -47,11 +62,16 @@ const MEMBER_FIELDS = {
   from: '从',
   to: '到',
   q: '搜索',
-} as const;
+};
 
-const CATEGORY_FIELDS = { id: '编号', name: '名称', sort: '排序', q: '搜索' };
+const CATEGORY_FIELDS: Labels<typeof office.supplyCategories | typeof office.bookTypes> = {
+  id: '编号',
+  name: '名称',
+  sort: '排序',
+  q: '搜索',
+};
 
-const columns: ConsoleResource = {
+const columns = consoleResource<typeof content.columns>({
   name: 'columns',
   label: '栏目',
   fields: {
@@ -66,9 +86,9 @@ const columns: ConsoleResource = {
   icon: ViewListIcon,
   views: lazyViews(() => import('./columns'), ['list', 'create', 'edit']),
   recordRepresentation: 'title',
-};
+});
 
-const articles: ConsoleResource = {
+const articles = consoleResource<typeof content.articles>({
   name: 'articles',
   label: '文章',
   fields: {
@@ -89,9 +109,9 @@ const articles: ConsoleResource = {
   icon: ArticleIcon,
   views: lazyViews(() => import('./articles'), ['list', 'create', 'edit']),
   recordRepresentation: 'title',
-};
+});
 
-const topics: ConsoleResource = {
+const topics = consoleResource<typeof content.topics>({
   name: 'topics',
   label: '互动话题',
   fields: {
@@ -105,9 +125,9 @@ const topics: ConsoleResource = {
   icon: ForumIcon,
   views: lazyViews(() => import('./topics'), ['list', 'create', 'edit']),
   recordRepresentation: 'title',
-};
+});
 
-const comments: ConsoleResource = {
+const comments = consoleResource<typeof content.comments>({
   name: 'comments',
   label: '评论',
   fields: {
@@ -121,9 +141,9 @@ const comments: ConsoleResource = {
   },
   icon: CommentIcon,
   views: lazyViews(() => import('./comments'), ['list']),
-};
+});
 
-const videos: ConsoleResource = {
+const videos = consoleResource<typeof content.videos>({
   name: 'videos',
   label: '微视频',
   fields: {
@@ -138,18 +158,18 @@ const videos: ConsoleResource = {
   icon: VideoLibraryIcon,
   views: lazyViews(() => import('./videos'), ['list', 'create', 'edit']),
   recordRepresentation: 'title',
-};
+});
 
-const pages: ConsoleResource = {
+const pages = consoleResource<typeof content.pages>({
   name: 'pages',
   label: '警示馆介绍',
   fields: { id: '编号', title: '标题', content: '正文' },
   icon: MenuBookIcon,
   views: lazyViews(() => import('./pages'), ['list', 'edit']),
   recordRepresentation: 'title',
-};
+});
 
-const notices: ConsoleResource = {
+const notices = consoleResource<typeof content.notices>({
   name: 'notices',
   label: '通知',
   fields: {
@@ -166,25 +186,25 @@ const notices: ConsoleResource = {
   icon: CampaignIcon,
   views: lazyViews(() => import('./notices'), ['list', 'create', 'show']),
   recordRepresentation: 'title',
-};
+});
 
-const meetingBookings: ConsoleResource = {
+const meetingBookings = consoleResource<typeof office.meetingBookings>({
   name: 'meeting-bookings',
   label: '会议室申请',
   fields: { ...MEMBER_FIELDS, title: '会议', room: '会议室', roomId: '会议室', begin: '会议时间' },
   icon: MeetingRoomIcon,
   views: lazyViews(() => import('./office/meetingBookings'), ['list']),
-};
+});
 
-const vehicleBookings: ConsoleResource = {
+const vehicleBookings = consoleResource<typeof office.vehicleBookings>({
   name: 'vehicle-bookings',
   label: '用车申请',
   fields: { ...MEMBER_FIELDS, vehicle: '车辆', carId: '车辆', bookedAt: '预约时间', returnedAt: '还车时间' },
   icon: DirectionsCarIcon,
   views: lazyViews(() => import('./office/vehicleBookings'), ['list']),
-};
+});
 
-const supplyRequests: ConsoleResource = {
+const supplyRequests = consoleResource<typeof office.supplyRequests>({
   name: 'supply-requests',
   label: '办公用品领用',
   fields: {
@@ -197,17 +217,17 @@ const supplyRequests: ConsoleResource = {
   },
   icon: Inventory2Icon,
   views: lazyViews(() => import('./office/supplyRequests'), ['list']),
-};
+});
 
-const bookLoans: ConsoleResource = {
+const bookLoans = consoleResource<typeof office.bookLoans>({
   name: 'book-loans',
   label: '图书借阅',
   fields: { ...MEMBER_FIELDS, book: '图书', bookId: '图书', requestedAt: '预约时间', returnedAt: '归还时间' },
   icon: MenuBookIcon,
   views: lazyViews(() => import('./office/bookLoans'), ['list']),
-};
+});
 
-const upkeepReports: ConsoleResource = {
+const upkeepReports = consoleResource<typeof office.upkeepReports>({
   name: 'upkeep-reports',
   label: '车辆上报',
   fields: {
@@ -222,9 +242,9 @@ const upkeepReports: ConsoleResource = {
   },
   icon: BuildIcon,
   views: lazyViews(() => import('./office/upkeepReports'), ['list']),
-};
+});
 
-const feedback: ConsoleResource = {
+const feedback = consoleResource<typeof inbox.feedback>({
   name: 'feedback',
   label: '意见反馈',
   fields: {
@@ -242,9 +262,9 @@ const feedback: ConsoleResource = {
   },
   icon: FeedbackIcon,
   views: lazyViews(() => import('./inbox/feedback'), ['list']),
-};
+});
 
-const visits: ConsoleResource = {
+const visits = consoleResource<typeof inbox.visits>({
   name: 'visits',
   label: '参观预约',
   fields: {
@@ -263,9 +283,9 @@ const visits: ConsoleResource = {
   },
   icon: TourIcon,
   views: lazyViews(() => import('./inbox/visits'), ['list']),
-};
+});
 
-const dues: ConsoleResource = {
+const dues = consoleResource<typeof records.dues>({
   name: 'dues',
   label: '党费',
   fields: {
@@ -283,10 +303,10 @@ const dues: ConsoleResource = {
   },
   icon: AccountBalanceWalletIcon,
   views: lazyViews(() => import('./records/dues'), ['list', 'create', 'edit']),
-  recordRepresentation: (r) => `${String(r.userName)} ${String(r.begin)} 至 ${String(r.end)}`,
-};
+  recordRepresentation: (r) => `${r.userName} ${r.begin} 至 ${r.end}`,
+});
 
-const points: ConsoleResource = {
+const points = consoleResource<typeof records.points, 'direction' | 'amount'>({
   name: 'points',
   label: '积分',
   fields: {
@@ -306,18 +326,18 @@ const points: ConsoleResource = {
   },
   icon: StarsIcon,
   views: lazyViews(() => import('./records/points'), ['list', 'create']),
-};
+});
 
-const pointRules: ConsoleResource = {
+const pointRules = consoleResource<typeof records.pointRules>({
   name: 'point-rules',
   label: '积分规则',
   fields: { id: '编号', kind: '行为', label: '事由', value: '每次积分', dailyCap: '每日上限' },
   icon: TuneIcon,
   views: lazyViews(() => import('./records/pointRules'), ['list', 'edit']),
   recordRepresentation: 'label',
-};
+});
 
-const supplies: ConsoleResource = {
+const supplies = consoleResource<typeof office.supplies>({
   name: 'supplies',
   label: '办公物品',
   fields: {
@@ -331,9 +351,9 @@ const supplies: ConsoleResource = {
   icon: Inventory2Icon,
   views: lazyViews(() => import('./catalogues/supplies'), ['list', 'create', 'edit']),
   recordRepresentation: 'name',
-};
+});
 
-const supplyCategories: ConsoleResource = {
+const supplyCategories = consoleResource<typeof office.supplyCategories>({
   name: 'supply-categories',
   label: '物品类别',
   fields: CATEGORY_FIELDS,
@@ -343,18 +363,18 @@ const supplyCategories: ConsoleResource = {
     ['list', 'create', 'edit'],
   ),
   recordRepresentation: 'name',
-};
+});
 
-const books: ConsoleResource = {
+const books = consoleResource<typeof office.books>({
   name: 'books',
   label: '图书',
   fields: { id: '编号', title: '书名', typeId: '类别', typeName: '类别', copies: '册数', q: '搜索' },
   icon: MenuBookIcon,
   views: lazyViews(() => import('./catalogues/books'), ['list', 'create', 'edit']),
   recordRepresentation: 'title',
-};
+});
 
-const bookTypes: ConsoleResource = {
+const bookTypes = consoleResource<typeof office.bookTypes>({
   name: 'book-types',
   label: '图书类别',
   fields: CATEGORY_FIELDS,
@@ -364,27 +384,27 @@ const bookTypes: ConsoleResource = {
     ['list', 'create', 'edit'],
   ),
   recordRepresentation: 'name',
-};
+});
 
-const rooms: ConsoleResource = {
+const rooms = consoleResource<typeof office.rooms>({
   name: 'rooms',
   label: '会议室',
   fields: { id: '编号', name: '会议室', seats: '座位数', sort: '排序', q: '搜索' },
   icon: MeetingRoomIcon,
   views: lazyViews(() => import('./catalogues/rooms'), ['list', 'create', 'edit']),
   recordRepresentation: 'name',
-};
+});
 
-const roomTypes: ConsoleResource = {
+const roomTypes = consoleResource<typeof office.roomTypes>({
   name: 'room-types',
   label: '会议类型',
   fields: { id: '编号', name: '名称', q: '搜索' },
   icon: MeetingRoomOutlinedIcon,
   views: lazyViews(() => import('./catalogues/roomTypes'), ['list', 'create', 'edit']),
   recordRepresentation: 'name',
-};
+});
 
-const vehicles: ConsoleResource = {
+const vehicles = consoleResource<typeof office.vehicles>({
   name: 'vehicles',
   label: '车辆',
   fields: {
@@ -398,9 +418,9 @@ const vehicles: ConsoleResource = {
   icon: DirectionsCarIcon,
   views: lazyViews(() => import('./catalogues/vehicles'), ['list', 'create', 'edit']),
   recordRepresentation: 'code',
-};
+});
 
-const users: ConsoleResource = {
+const users = consoleResource<typeof people.users>({
   name: 'users',
   label: '用户',
   fields: {
@@ -418,19 +438,19 @@ const users: ConsoleResource = {
   },
   icon: PeopleIcon,
   views: lazyViews(() => import('./users'), ['list', 'create', 'edit']),
-  recordRepresentation: (record) => `${String(record.name)}（${String(record.phone)}）`,
-};
+  recordRepresentation: nameOf,
+});
 
-const branches: ConsoleResource = {
+const branches = consoleResource<typeof people.branches>({
   name: 'branches',
   label: '支部与单位',
   fields: { id: '编号', name: '名称', kind: '类别', sort: '排序', q: '搜索' },
   icon: AccountTreeIcon,
   views: lazyViews(() => import('./branches'), ['list', 'create', 'edit']),
   recordRepresentation: 'name',
-};
+});
 
-const staff: ConsoleResource = {
+const staff = consoleResource<typeof system.staff>({
   name: 'staff',
   label: '后台账号',
   fields: {
@@ -445,9 +465,9 @@ const staff: ConsoleResource = {
   icon: BadgeIcon,
   views: lazyViews(() => import('./staff'), ['list', 'create', 'edit']),
   recordRepresentation: 'username',
-};
+});
 
-const auditLog: ConsoleResource = {
+const auditLog = consoleResource<typeof system.auditLog>({
   name: 'audit-log',
   label: '操作日志',
   fields: {
@@ -462,7 +482,7 @@ const auditLog: ConsoleResource = {
   },
   icon: HistoryIcon,
   views: lazyViews(() => import('./auditLog'), ['list', 'show']),
-};
+});
 
 // A heading of the console's menu and the resources under it.
 export interface MenuGroup {

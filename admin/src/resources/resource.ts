@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
-import type { RaRecord } from 'react-admin';
+import type { RecordToStringFunction } from 'react-admin';
 
+import type { CreateOf, FilterOf, RecordOf, ResourceContract, UpdateOf } from '../../../console/resource';
 import { rolesOf, type ResourceName, type Role } from '../../../console/roles';
 
 type View = 'list' | 'create' | 'edit' | 'show';
@@ -14,10 +15,35 @@ export interface ConsoleResource {
   name: ResourceName;
   // its name in menus and titles (Chinese has one form for one and many)
   label: string;
-  fields: Record<string, string>;
+  fields: Readonly<Partial<Record<string, string>>>;
   icon: ComponentType;
   views: ResourceViews;
-  recordRepresentation?: string | ((record: RaRecord) => string);
+  // how a record reads in pickers and titles: one of its fields, or made of several
+  recordRepresentation?: string | RecordToStringFunction;
+}
+
+type Keys<T> = [T] extends [never] ? never : keyof T & string;
+
+// What a resource's labels name: its record's fields, its filters and the fields its bodies take.
+type FieldOf<C extends ResourceContract> =
+  Keys<RecordOf<C>> | Keys<FilterOf<C>> | Keys<CreateOf<C>> | Keys<UpdateOf<C>>;
+
+// The labels of the fields of the resources C (of what they all have, for several); `Extra` names a
+// form's inputs of its own. A label for no such field does not compile.
+export type Labels<C extends ResourceContract, Extra extends string = never> = {
+  readonly [F in FieldOf<C> | Extra]?: string;
+};
+
+// A resource of the console as its contract C has it: its name, the labels of C's fields, and its
+// records as C has them where they are named.
+export function consoleResource<C extends ResourceContract, Extra extends string = never>(
+  resource: Omit<ConsoleResource, 'name' | 'fields' | 'recordRepresentation'> & {
+    name: C['name'];
+    fields: Labels<C, Extra>;
+    recordRepresentation?: Keys<RecordOf<C>> | ((record: RecordOf<C>) => string);
+  },
+): ConsoleResource {
+  return resource;
 }
 
 // Whether a role works the resource: its menu entry, its lists and writes.

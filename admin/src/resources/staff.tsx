@@ -18,13 +18,14 @@ import {
 } from 'react-admin';
 
 import { TimeField } from './TimeField';
+import type { Staff } from '../../../console/system';
 import { ROLE_NAMES } from '../authProvider';
 
 const ROLES = Object.entries(ROLE_NAMES).map(([id, name]) => ({ id, name }));
 const USERNAME = [required(), regex(/^[A-Za-z0-9_.-]{2,32}$/, '2 到 32 位字母、数字或 _ . -')];
 
 function Status() {
-  const record = useRecordContext();
+  const record = useRecordContext<Staff>();
   return record?.disabled ? (
     <Chip label="已停用" size="small" />
   ) : (

@@ -13,6 +13,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 
+import type { Supply } from '../../../../console/office';
 import { formViews } from '../forms';
 
 const filters = [
@@ -24,9 +25,9 @@ const filters = [
 
 // what is left to hand out; none left is what staff must notice
 function Stock() {
-  const record = useRecordContext();
+  const record = useRecordContext<Supply>();
   if (!record) return null;
-  const stock = Number(record.stock);
+  const { stock } = record;
   return stock > 0 ? (
     <span>{stock}</span>
   ) : (

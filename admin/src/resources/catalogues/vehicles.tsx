@@ -10,6 +10,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 
+import type { Vehicle } from '../../../../console/office';
 import { formViews } from '../forms';
 
 const filters = [
@@ -26,7 +27,7 @@ const filters = [
 ];
 
 function InService() {
-  const record = useRecordContext();
+  const record = useRecordContext<Vehicle>();
   return record?.inService ? (
     <Chip label="可预约" color="success" variant="outlined" size="small" />
   ) : (

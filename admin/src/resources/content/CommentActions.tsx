@@ -3,8 +3,10 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Chip, Stack } from '@mui/material';
 import { Button, DeleteButton, useNotify, useRecordContext, useUpdate } from 'react-admin';
 
+import type { Comment } from '../../../../console/content';
+
 export function CommentStatus() {
-  const record = useRecordContext();
+  const record = useRecordContext<Comment>();
   return record?.hidden ? (
     <Chip label="已隐藏" size="small" />
   ) : (
@@ -14,11 +16,11 @@ export function CommentStatus() {
 
 // One tap hides a comment from the members (or shows it again); deleting it asks first.
 export function CommentActions() {
-  const record = useRecordContext();
-  const [update, { isPending }] = useUpdate();
+  const record = useRecordContext<Comment>();
+  const [update, { isPending }] = useUpdate<Comment>();
   const notify = useNotify();
   if (!record) return null;
-  const hidden = Boolean(record.hidden);
+  const { hidden } = record;
   const toggle = () =>
     update(
       'comments',
@@ -40,7 +42,7 @@ export function CommentActions() {
         mutationMode="pessimistic"
         redirect={false}
         confirmTitle="删除这条评论"
-        confirmContent={`“${String(record.content).slice(0, 60)}”将被永久删除，无法恢复；只需不让成员看到时请用“隐藏”。`}
+        confirmContent={`“${record.content.slice(0, 60)}”将被永久删除，无法恢复；只需不让成员看到时请用“隐藏”。`}
       />
     </Stack>
   );

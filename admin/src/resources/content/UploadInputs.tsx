@@ -181,7 +181,9 @@ export function PicturesInput({ max, ...props }: UploadInputProps & { max: numbe
   const resource = useResourceContext(props);
   const notify = useNotify();
   const [busy, setBusy] = useState(false);
-  const paths: string[] = Array.isArray(field.value) ? (field.value as string[]) : [];
+  const paths: string[] = Array.isArray(field.value)
+    ? field.value.filter((path): path is string => typeof path === 'string')
+    : [];
 
   const chosen = async (event: ChangeEvent<HTMLInputElement>) => {
     const files = [...(event.target.files ?? [])].slice(0, max - paths.length);

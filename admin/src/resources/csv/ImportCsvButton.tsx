@@ -15,7 +15,8 @@ import {
 import { useState, type ChangeEvent, type ReactNode } from 'react';
 import { Button, useDataProvider, useNotify, useRefresh, useResourceContext } from 'react-admin';
 
-import type { ConsoleDataProvider, ImportReport } from '../../dataProvider';
+import type { ImportReport } from '../../../../console/replies';
+import type { ConsoleDataProvider } from '../../dataProvider';
 
 // A CSV with a header line naming its columns, sent to the list's resource; the service takes each
 // line on its own and reports the ones it refused, with the reason. `what` names the file's records

@@ -13,6 +13,7 @@ import {
   useUpdate,
 } from 'react-admin';
 
+import type { Feedback } from '../../../../console/inbox';
 import { ExportCsvButton } from '../csv/ExportCsvButton';
 import { dayFilters } from '../records/dayFilters';
 import { TimeField } from '../TimeField';
@@ -31,7 +32,7 @@ const filters = [
 ];
 
 function State() {
-  const record = useRecordContext();
+  const record = useRecordContext<Feedback>();
   if (!record) return null;
   if (record.handled) return <Chip label="已处理" size="small" />;
   return record.read ? (
@@ -42,15 +43,15 @@ function State() {
 }
 
 function Sender() {
-  const record = useRecordContext();
+  const record = useRecordContext<Feedback>();
   if (!record) return null;
   if (!record.userName && !record.phone) return <span style={{ color: '#888' }}>（未登录用户）</span>;
   return (
     <span>
-      {String(record.userName)}
+      {record.userName}
       <br />
-      <a href={`tel:${String(record.phone)}`} onClick={(e) => e.stopPropagation()}>
-        {String(record.phone)}
+      <a href={`tel:${record.phone}`} onClick={(e) => e.stopPropagation()}>
+        {record.phone}
       </a>
     </span>
   );
@@ -58,9 +59,9 @@ function Sender() {
 
 // Handled is read too; a row read but left open keeps its place below the unread ones.
 function MarkHandled() {
-  const record = useRecordContext();
+  const record = useRecordContext<Feedback>();
   const notify = useNotify();
-  const [update, { isPending }] = useUpdate();
+  const [update, { isPending }] = useUpdate<Feedback>();
   if (!record || record.handled) return null;
   const keep = (event: MouseEvent) => event.stopPropagation();
   return (

@@ -15,15 +15,18 @@ import {
   useUpdate,
 } from 'react-admin';
 
+import type { Visit } from '../../../../console/inbox';
+import type { VisitState } from '../../../../console/states';
 import { ExportCsvButton } from '../csv/ExportCsvButton';
 import { dayFilters } from '../records/dayFilters';
 import { TimeField } from '../TimeField';
 
-const STATES = [
-  { id: 'pending', name: '待确认' },
-  { id: 'confirmed', name: '已确认' },
-  { id: 'declined', name: '已婉拒' },
-];
+const STATE_NAMES: Record<VisitState, string> = {
+  pending: '待确认',
+  confirmed: '已确认',
+  declined: '已婉拒',
+};
+const STATES = Object.entries(STATE_NAMES).map(([id, name]) => ({ id, name }));
 
 const filters = [
   ...dayFilters('姓名、手机号或单位'),
@@ -31,9 +34,9 @@ const filters = [
 ];
 
 function State() {
-  const record = useRecordContext();
+  const record = useRecordContext<Visit>();
   if (!record) return null;
-  const name = STATES.find((s) => s.id === record.state)?.name ?? String(record.state);
+  const name = STATE_NAMES[record.state];
   const color = record.state === 'pending' ? 'warning' : record.state === 'confirmed' ? 'success' : 'default';
   return (
     <Chip
@@ -47,12 +50,12 @@ function State() {
 
 // the number staff ring to confirm or decline
 function Phone() {
-  const record = useRecordContext();
+  const record = useRecordContext<Visit>();
   if (!record) return null;
   return (
     <Box
       component="a"
-      href={`tel:${String(record.phone)}`}
+      href={`tel:${record.phone}`}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -66,19 +69,19 @@ function Phone() {
       }}
     >
       <PhoneIcon fontSize="small" />
-      {String(record.phone)}
+      {record.phone}
     </Box>
   );
 }
 
 // A visit is answered once: the service refuses a second answer (also the later of two at once).
 function Answer() {
-  const record = useRecordContext();
+  const record = useRecordContext<Visit>();
   const notify = useNotify();
-  const [update, { isPending }] = useUpdate();
+  const [update, { isPending }] = useUpdate<Visit>();
   const [declining, setDeclining] = useState(false);
   if (!record || record.state !== 'pending') return null;
-  const answer = (state: 'confirmed' | 'declined') =>
+  const answer = (state: Exclude<VisitState, 'pending'>) =>
     update(
       'visits',
       { id: record.id, data: { state }, previousData: record },
@@ -102,8 +105,8 @@ function Answer() {
       <Confirm
         isOpen={declining}
         loading={isPending}
-        title={`婉拒 ${String(record.name)} 的参观预约`}
-        content={`请先致电 ${String(record.phone)} 告知对方，婉拒后不能再更改。`}
+        title={`婉拒 ${record.name} 的参观预约`}
+        content={`请先致电 ${record.phone} 告知对方，婉拒后不能再更改。`}
         confirm="婉拒"
         confirmColor="warning"
         onConfirm={() => answer('declined')}

@@ -8,11 +8,11 @@ import {
   TextField,
 } from '@mui/material';
 import { useState } from 'react';
-import type { RaRecord } from 'react-admin';
 
 import type { QueueAction } from './actions';
 import type { ActionBody } from './api';
 import { RoomPicker } from './RoomPicker';
+import type { MeetingBooking, Room } from '../../../../console/office';
 
 const REASON_MAX = 200;
 
@@ -21,7 +21,7 @@ interface Props {
   // what the action is taken on, as staff read it ("张三 · 便利贴 ×3" or "选中的 3 条")
   subject: string;
   // the meeting to find a room for (one row's approve or move)
-  meeting?: RaRecord;
+  meeting?: MeetingBooking;
   pending: boolean;
   onConfirm: (body: ActionBody) => void;
   onClose: () => void;
@@ -30,7 +30,7 @@ interface Props {
 // What an action asks before it goes: the reason the member will read, or the room.
 export function AskDialog({ action, subject, meeting, pending, onConfirm, onClose }: Props) {
   const [reason, setReason] = useState('');
-  const [roomId, setRoomId] = useState<RaRecord['id'] | undefined>(undefined);
+  const [roomId, setRoomId] = useState<Room['id'] | undefined>(undefined);
   const trimmed = reason.trim();
   const ready =
     action.ask === 'reason' ? trimmed !== '' && trimmed.length <= REASON_MAX : roomId !== undefined;

@@ -10,28 +10,28 @@ import {
   ListItemText,
 } from '@mui/material';
 import { useState } from 'react';
-import { useListContext, useNotify, useRefresh, type Identifier, type RaRecord } from 'react-admin';
+import { useListContext, useNotify, useRefresh, type Identifier } from 'react-admin';
 
-import type { QueueAction, QueueDefinition } from './actions';
-import { actOnMany, type ActionBody, type BulkReport } from './api';
+import type { QueueAction, QueueDefinition, QueueName, QueueRecords } from './actions';
+import { actOnMany, type ActionBody, type QueueReport } from './api';
 import { AskDialog } from './AskDialog';
 
-interface Outcome {
+interface Outcome<Q extends QueueName> {
   action: QueueAction;
-  report: BulkReport;
+  report: QueueReport<Q>;
   // the rows as the list showed them, to name each request in the report
-  rows: Map<Identifier, RaRecord>;
+  rows: Map<Identifier, QueueRecords[Q]>;
 }
 
 // The queue's bulk steps on the selected rows. Each request is done or refused on its own; the
 // report says which, with the service's reason for each refused one.
-export function BulkActions({ queue }: { queue: QueueDefinition }) {
-  const { selectedIds, data, onUnselectItems } = useListContext();
+export function BulkActions<Q extends QueueName>({ queue }: { queue: QueueDefinition<Q> }) {
+  const { selectedIds, data, onUnselectItems } = useListContext<QueueRecords[Q]>();
   const notify = useNotify();
   const refresh = useRefresh();
   const [asking, setAsking] = useState<QueueAction | undefined>(undefined);
   const [pending, setPending] = useState(false);
-  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
+  const [outcome, setOutcome] = useState<Outcome<Q> | undefined>(undefined);
 
   const run = async (action: QueueAction, body: ActionBody) => {
     const rows = new Map((data ?? []).map((r) => [r.id, r] as const));
@@ -80,13 +80,13 @@ export function BulkActions({ queue }: { queue: QueueDefinition }) {
   );
 }
 
-function BulkReportDialog({
+function BulkReportDialog<Q extends QueueName>({
   queue,
   outcome: { action, report, rows },
   onClose,
 }: {
-  queue: QueueDefinition;
-  outcome: Outcome;
+  queue: QueueDefinition<Q>;
+  outcome: Outcome<Q>;
   onClose: () => void;
 }) {
   const refused = report.results.length - report.done;
@@ -101,7 +101,7 @@ function BulkReportDialog({
             return (
               <ListItem key={result.id} disableGutters>
                 <ListItemText
-                  primary={row ? queue.describe(row) : `编号 ${String(result.id)}`}
+                  primary={row ? queue.describe(row) : `编号 ${result.id}`}
                   secondary={ok ? undefined : result.message}
                   slotProps={{ secondary: { color: 'error' } }}
                 />
@@ -109,7 +109,7 @@ function BulkReportDialog({
                   size="small"
                   color={ok ? 'success' : 'error'}
                   variant="outlined"
-                  label={ok ? String(result.record?.state ?? '完成') : '未处理'}
+                  label={ok ? (result.record?.state ?? '完成') : '未处理'}
                 />
               </ListItem>
             );

@@ -13,11 +13,10 @@ import {
   useRecordContext,
 } from 'react-admin';
 
-import type { QueueDefinition } from './actions';
+import type { QueueDefinition, QueueName, QueueRecord } from './actions';
 import { BulkActions } from './BulkActions';
 import { RowActions } from './RowActions';
 import { StateChip } from './StateChip';
-import { formatTime } from '../../format';
 import { ExportCsvButton } from '../csv/ExportCsvButton';
 
 // The filters every queue has: a search (by name and phone too), the state, the member's branch, the member, and a from/to
@@ -56,13 +55,13 @@ export function queueFilters(
 
 // The member behind a request, with the phone to ring.
 export function MemberField() {
-  const record = useRecordContext();
+  const record = useRecordContext<QueueRecord>();
   if (!record) return null;
   return (
     <Box sx={{ whiteSpace: 'nowrap' }}>
-      <Typography variant="body2">{String(record.userName)}</Typography>
+      <Typography variant="body2">{record.userName}</Typography>
       <Typography variant="caption" color="text.secondary">
-        {String(record.phone)}
+        {record.phone}
       </Typography>
     </Box>
   );
@@ -82,25 +81,19 @@ export function TwoLines({ main, sub }: { main: ReactNode; sub?: ReactNode }) {
   );
 }
 
-// A request's time, "2026-12-24 09:07".
-export function Time({ source }: { source: string }) {
-  const record = useRecordContext();
-  return <span style={{ whiteSpace: 'nowrap' }}>{formatTime(record?.[source])}</span>;
-}
-
-interface Props {
-  queue: QueueDefinition;
+interface Props<Q extends QueueName> {
+  queue: QueueDefinition<Q>;
   filters: ReactElement[];
   // the queue's own columns, between the member's and the state
   children: ReactNode;
 }
 
 // The list as filtered and sorted now, as a file named after the queue.
-function Actions({ queue }: { queue: QueueDefinition }) {
+function Actions({ queue }: { queue: QueueName }) {
   const label = useGetResourceLabel();
   return (
     <TopToolbar>
-      <ExportCsvButton name={label(queue.name)} />
+      <ExportCsvButton name={label(queue)} />
     </TopToolbar>
   );
 }
@@ -108,11 +101,11 @@ function Actions({ queue }: { queue: QueueDefinition }) {
 // A queue: what waits first (the service's order), the member and their branch, the queue's own
 // columns, the state as a chip, and the steps the request may take, one tap each and in bulk; its
 // export.
-export function QueueList({ queue, filters, children }: Props) {
+export function QueueList<Q extends QueueName>({ queue, filters, children }: Props<Q>) {
   return (
     <List
       filters={filters}
-      actions={<Actions queue={queue} />}
+      actions={<Actions queue={queue.name} />}
       sort={{ field: 'waiting', order: 'ASC' }}
       perPage={25}
       exporter={false}

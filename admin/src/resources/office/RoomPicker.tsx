@@ -1,18 +1,20 @@
 import { Alert, CircularProgress, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { useEffect } from 'react';
-import { useGetList, type Identifier, type RaRecord } from 'react-admin';
+import { useGetList } from 'react-admin';
 
+import type { MeetingBooking, meetingBookings, Room } from '../../../../console/office';
+import type { FilterOf } from '../../../../console/resource';
 import { MEETING } from '../../../../console/states';
 
 // The meetings that hold a room: pending and approved ones.
 const HOLDING: readonly string[] = [MEETING.pending, MEETING.approved];
 
 interface Props {
-  meeting: RaRecord;
+  meeting: MeetingBooking;
   // another room than its own
   moving: boolean;
-  value: Identifier | undefined;
-  onChange: (roomId: Identifier) => void;
+  value: Room['id'] | undefined;
+  onChange: (roomId: Room['id']) => void;
 }
 
 type Why = '' | '当前会议室' | '座位不足' | '时间冲突';
@@ -21,27 +23,27 @@ type Why = '' | '当前会议室' | '座位不足' | '时间冲突';
 // the same day whose time overlaps. The service checks again under its lock; a room taken
 // meanwhile comes back as its 409.
 export function RoomPicker({ meeting, moving, value, onChange }: Props) {
-  const day = String(meeting.begin).slice(0, 10);
-  const rooms = useGetList('rooms', {
+  const day = meeting.begin.slice(0, 10);
+  const rooms = useGetList<Room>('rooms', {
     pagination: { page: 1, perPage: 200 },
     sort: { field: 'seats', order: 'ASC' },
   });
-  const sameDay = useGetList('meeting-bookings', {
+  const sameDay = useGetList<MeetingBooking>('meeting-bookings', {
     pagination: { page: 1, perPage: 200 },
     sort: { field: 'begin', order: 'ASC' },
-    filter: { from: day, to: String(meeting.end).slice(0, 10) },
+    filter: { from: day, to: meeting.end.slice(0, 10) } satisfies FilterOf<typeof meetingBookings>,
   });
 
-  const why = (room: RaRecord): Why => {
+  const why = (room: Room): Why => {
     if (moving && room.id === meeting.roomId) return '当前会议室';
-    if (Number(room.seats) < Number(meeting.num)) return '座位不足';
+    if (room.seats < meeting.num) return '座位不足';
     const taken = (sameDay.data ?? []).some(
       (other) =>
         other.id !== meeting.id &&
         other.roomId === room.id &&
-        HOLDING.includes(String(other.state)) &&
-        String(other.begin) < String(meeting.end) &&
-        String(meeting.begin) < String(other.end),
+        HOLDING.includes(other.state) &&
+        other.begin < meeting.end &&
+        meeting.begin < other.end,
     );
     return taken ? '时间冲突' : '';
   };
@@ -60,7 +62,7 @@ export function RoomPicker({ meeting, moving, value, onChange }: Props) {
   return (
     <>
       <Typography color="text.secondary" sx={{ mb: 1 }}>
-        {`${String(meeting.begin)} – ${String(meeting.end).slice(11)}，${String(meeting.num)} 人`}
+        {`${meeting.begin} – ${meeting.end.slice(11)}，${meeting.num} 人`}
       </Typography>
       {free.length === 0 ? (
         <Alert severity="warning" sx={{ mb: 1 }}>
@@ -68,9 +70,9 @@ export function RoomPicker({ meeting, moving, value, onChange }: Props) {
         </Alert>
       ) : null}
       <RadioGroup
-        value={value === undefined ? '' : String(value)}
+        value={value === undefined ? '' : `${value}`}
         onChange={(event) => {
-          const room = list.find((r) => String(r.id) === event.target.value);
+          const room = list.find((r) => `${r.id}` === event.target.value);
           if (room) onChange(room.id);
         }}
       >
@@ -79,10 +81,10 @@ export function RoomPicker({ meeting, moving, value, onChange }: Props) {
           return (
             <FormControlLabel
               key={room.id}
-              value={String(room.id)}
+              value={`${room.id}`}
               disabled={reason !== ''}
               control={<Radio size="small" />}
-              label={`${String(room.name)}（${String(room.seats)} 座）${reason ? ` · ${reason}` : ''}`}
+              label={`${room.name}（${room.seats} 座）${reason ? ` · ${reason}` : ''}`}
             />
           );
         })}

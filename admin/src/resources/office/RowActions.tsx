@@ -1,8 +1,14 @@
 import { Button, Stack } from '@mui/material';
 import { useState } from 'react';
-import { useNotify, useRecordContext, useRefresh, type RaRecord } from 'react-admin';
+import { useNotify, useRecordContext, useRefresh } from 'react-admin';
 
-import type { QueueAction, QueueDefinition } from './actions';
+import {
+  isMeeting,
+  type QueueAction,
+  type QueueDefinition,
+  type QueueName,
+  type QueueRecords,
+} from './actions';
 import { act, type ActionBody } from './api';
 import { AskDialog } from './AskDialog';
 
@@ -11,21 +17,21 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 // The steps a request may take from its state, one tap each; a refusal or a room is asked first.
 // A refusal by the service (another staff member acted first, no stock left, the room taken) is
 // shown as it says it, and the list is read again.
-export function RowActions({ queue }: { queue: QueueDefinition }) {
-  const record = useRecordContext();
+export function RowActions<Q extends QueueName>({ queue }: { queue: QueueDefinition<Q> }) {
+  const record = useRecordContext<QueueRecords[Q]>();
   const notify = useNotify();
   const refresh = useRefresh();
   const [asking, setAsking] = useState<QueueAction | undefined>(undefined);
   const [pending, setPending] = useState(false);
   if (!record) return null;
-  const open = queue.actions.filter((a) => a.from.includes(String(record.state)));
+  const open = queue.actions.filter((a) => a.from.includes(record.state));
   if (open.length === 0) return null;
 
   const run = async (action: QueueAction, body: ActionBody) => {
     setPending(true);
     try {
-      const after: RaRecord = await act(queue.name, record.id, action.name, body);
-      notify(`已${action.label}：${queue.describe(after)}（${String(after.state)}）`, { type: 'success' });
+      const after = await act(queue.name, record.id, action.name, body);
+      notify(`已${action.label}：${queue.describe(after)}（${after.state}）`, { type: 'success' });
     } catch (error) {
       notify(messageOf(error), { type: 'error', autoHideDuration: 8000 });
     } finally {
@@ -53,7 +59,7 @@ export function RowActions({ queue }: { queue: QueueDefinition }) {
         <AskDialog
           action={asking}
           subject={queue.describe(record)}
-          meeting={asking.ask === 'room' ? record : undefined}
+          meeting={asking.ask === 'room' && isMeeting(record) ? record : undefined}
           pending={pending}
           onConfirm={(body) => void run(asking, body)}
           onClose={() => setAsking(undefined)}

@@ -1,6 +1,8 @@
 import { Chip, type ChipProps } from '@mui/material';
 import { useRecordContext } from 'react-admin';
 
+import type { QueueRecord } from './actions';
+
 // What the state asks of the office: waiting for it (orange), under way (blue), done (green),
 // refused (red).
 const COLOURS: Record<string, ChipProps['color']> = {
@@ -20,8 +22,7 @@ const COLOURS: Record<string, ChipProps['color']> = {
 };
 
 export function StateChip() {
-  const record = useRecordContext();
-  const state = typeof record?.state === 'string' ? record.state : '';
+  const state = useRecordContext<QueueRecord>()?.state;
   if (!state) return null;
   const color = COLOURS[state] ?? 'default';
   return (

@@ -1,10 +1,36 @@
 import type { ChipProps } from '@mui/material';
-import type { RaRecord } from 'react-admin';
+
+import type {
+  BookLoan,
+  MeetingBooking,
+  SupplyRequest,
+  UpkeepReport,
+  VehicleBooking,
+} from '../../../../console/office';
+import type { QUEUE_STEPS } from '../../../../console/steps';
+
+type QueueSteps = typeof QUEUE_STEPS;
+
+export type QueueName = keyof QueueSteps;
+
+// the record each queue lists
+export interface QueueRecords {
+  'supply-requests': SupplyRequest;
+  'book-loans': BookLoan;
+  'meeting-bookings': MeetingBooking;
+  'vehicle-bookings': VehicleBooking;
+  'upkeep-reports': UpkeepReport;
+}
+
+export type QueueRecord = QueueRecords[QueueName];
+
+// a meeting's request, the one kind whose steps ask for a room
+export const isMeeting = (record: QueueRecord): record is MeetingBooking => 'roomId' in record;
 
 // One step staff take on a request: its address, its button, the states it starts from and what it
 // asks for first (a refusal its reason, a meeting its room).
-export interface QueueAction {
-  name: string;
+export interface QueueAction<S extends string = string> {
+  name: S;
   label: string;
   from: readonly string[];
   // green takes a request forward, blue closes it, red refuses it
@@ -14,14 +40,14 @@ export interface QueueAction {
   bulk: boolean;
 }
 
-// A queue's own parts the shared list needs: its actions and how staff name one of its requests.
-export interface QueueDefinition {
-  name: string;
-  actions: readonly QueueAction[];
-  describe: (record: RaRecord) => string;
+// A queue's own parts the shared list needs: its steps and how staff name one of its requests.
+export interface QueueDefinition<Q extends QueueName> {
+  name: Q;
+  actions: readonly QueueAction<keyof QueueSteps[Q] & string>[];
+  describe: (record: QueueRecords[Q]) => string;
 }
 
-export const refuse = (from: readonly string[]): QueueAction => ({
+export const refuse = (from: readonly string[]): QueueAction<'refuse'> => ({
   name: 'refuse',
   label: '拒绝',
   from,

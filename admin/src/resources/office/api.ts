@@ -1,52 +1,40 @@
-import type { Identifier, RaRecord } from 'react-admin';
+import type { Identifier } from 'react-admin';
 
-import { API, httpClient } from '../../api';
+import type { QueueName, QueueRecords } from './actions';
+import type { BulkReport } from '../../../../console/replies';
+import type { ApprovalBody, MoveBody, RefusalBody } from '../../../../console/stepBodies';
+import { call } from '../../api';
 
-// What an action takes besides the request: a refusal's reason, a meeting's room.
-export interface ActionBody {
-  reason?: string;
-  roomId?: Identifier;
-}
+// What a step takes besides the request: nothing, a refusal's reason, a meeting's room.
+export type ActionBody = ApprovalBody | MoveBody | RefusalBody;
 
-export interface BulkResult {
-  id: Identifier;
-  status: number;
-  record?: RaRecord;
-  message?: string;
-}
+// The bulk report of a queue, whose records are the queue's.
+export type QueueReport<Q extends QueueName> = Omit<BulkReport, 'results'> & {
+  results: (Omit<BulkReport['results'][number], 'record'> & { record?: QueueRecords[Q] })[];
+};
 
-export interface BulkReport {
-  done: number;
-  results: BulkResult[];
-}
-
-const path = (queue: string, ...parts: string[]) =>
-  [API, queue, ...parts].map((part, i) => (i === 0 ? part : encodeURIComponent(part))).join('/');
+const path = (queue: QueueName, ...parts: Identifier[]) =>
+  [queue, ...parts].map((part) => `/${encodeURIComponent(part)}`).join('');
 
 // One request moved on; the service answers the record as it is now, or refuses with its message.
-export async function act(
-  queue: string,
+export function act<Q extends QueueName>(
+  queue: Q,
   id: Identifier,
   action: string,
   body: ActionBody,
-): Promise<RaRecord> {
-  const { json } = await httpClient(path(queue, String(id), action), {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  return json as RaRecord;
+): Promise<QueueRecords[Q]> {
+  return call<QueueRecords[Q]>(path(queue, id, action), { method: 'POST', body: JSON.stringify(body) });
 }
 
 // Each request in a transaction of its own: the report says per request what became of it.
-export async function actOnMany(
-  queue: string,
+export function actOnMany<Q extends QueueName>(
+  queue: Q,
   ids: readonly Identifier[],
   action: string,
   body: ActionBody,
-): Promise<BulkReport> {
-  const { json } = await httpClient(path(queue, 'bulk', action), {
+): Promise<QueueReport<Q>> {
+  return call<QueueReport<Q>>(path(queue, 'bulk', action), {
     method: 'POST',
     body: JSON.stringify({ ids, ...body }),
   });
-  return json as BulkReport;
 }

@@ -1,20 +1,22 @@
 import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-admin';
 
 import { refuse, type QueueDefinition } from './actions';
-import { queueFilters, QueueList, Time, TwoLines } from './QueueList';
+import { queueFilters, QueueList, TwoLines } from './QueueList';
+import type { BookLoan } from '../../../../console/office';
 import { BOOK } from '../../../../console/states';
 import { QUEUE_STEPS } from '../../../../console/steps';
+import { TimeField } from '../TimeField';
 
 const STEPS = QUEUE_STEPS['book-loans'];
 
-const queue: QueueDefinition = {
+const queue: QueueDefinition<'book-loans'> = {
   name: 'book-loans',
   actions: [
     { name: 'lend', label: '借出', from: STEPS.lend, color: 'success', bulk: true },
     { name: 'return', label: '归还', from: STEPS.return, color: 'info', bulk: true },
     refuse(STEPS.refuse),
   ],
-  describe: (r) => `${String(r.userName)} · 《${String(r.book)}》`,
+  describe: (r) => `${r.userName} · 《${r.book}》`,
 };
 
 const filters = queueFilters(Object.values(BOOK), '姓名或书名', [
@@ -24,14 +26,9 @@ const filters = queueFilters(Object.values(BOOK), '姓名或书名', [
 ]);
 
 function Book() {
-  const record = useRecordContext();
+  const record = useRecordContext<BookLoan>();
   if (!record) return null;
-  return (
-    <TwoLines
-      main={`《${String(record.book)}》`}
-      sub={`${String(record.bookType)} · 馆藏 ${String(record.copies)} 册`}
-    />
-  );
+  return <TwoLines main={`《${record.book}》`} sub={`${record.bookType} · 馆藏 ${record.copies} 册`} />;
 }
 
 function BookLoanList() {
@@ -41,10 +38,10 @@ function BookLoanList() {
         <Book />
       </DataTable.Col>
       <DataTable.Col source="requestedAt" sx={{ width: 150 }}>
-        <Time source="requestedAt" />
+        <TimeField source="requestedAt" />
       </DataTable.Col>
       <DataTable.Col source="returnedAt" disableSort sx={{ width: 150 }}>
-        <Time source="returnedAt" />
+        <TimeField source="returnedAt" />
       </DataTable.Col>
     </QueueList>
   );

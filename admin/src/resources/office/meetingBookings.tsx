@@ -2,13 +2,14 @@ import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-
 
 import { refuse, type QueueDefinition } from './actions';
 import { queueFilters, QueueList, TwoLines } from './QueueList';
+import type { MeetingBooking } from '../../../../console/office';
 import { MEETING } from '../../../../console/states';
 import { QUEUE_STEPS } from '../../../../console/steps';
 import { formatTime } from '../../format';
 
 const STEPS = QUEUE_STEPS['meeting-bookings'];
 
-const queue: QueueDefinition = {
+const queue: QueueDefinition<'meeting-bookings'> = {
   name: 'meeting-bookings',
   actions: [
     { name: 'approve', label: '通过', from: STEPS.approve, color: 'success', ask: 'room', bulk: true },
@@ -16,7 +17,7 @@ const queue: QueueDefinition = {
     { name: 'end', label: '结束', from: STEPS.end, color: 'info', bulk: true },
     refuse(STEPS.refuse),
   ],
-  describe: (r) => `${String(r.userName)} · ${String(r.title)}`,
+  describe: (r) => `${r.userName} · ${r.title}`,
 };
 
 const filters = queueFilters(Object.values(MEETING), '姓名或会议名称', [
@@ -26,20 +27,20 @@ const filters = queueFilters(Object.values(MEETING), '姓名或会议名称', [
 ]);
 
 function Meeting() {
-  const record = useRecordContext();
+  const record = useRecordContext<MeetingBooking>();
   if (!record) return null;
-  return <TwoLines main={String(record.title)} sub={`${String(record.type)} · ${String(record.num)} 人`} />;
+  return <TwoLines main={record.title} sub={`${record.type} · ${record.num} 人`} />;
 }
 
 function Room() {
-  const record = useRecordContext();
+  const record = useRecordContext<MeetingBooking>();
   if (!record) return null;
-  return <TwoLines main={String(record.room)} sub={`${String(record.seats)} 座`} />;
+  return <TwoLines main={record.room} sub={`${record.seats} 座`} />;
 }
 
 // "2026-12-24 09:00–11:30", the day once when the meeting ends on it.
 function When() {
-  const record = useRecordContext();
+  const record = useRecordContext<MeetingBooking>();
   if (!record) return null;
   const [begin, end] = [formatTime(record.begin), formatTime(record.end)];
   const shown = begin.slice(0, 10) === end.slice(0, 10) ? `${begin}–${end.slice(11)}` : `${begin} – ${end}`;

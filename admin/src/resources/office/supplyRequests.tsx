@@ -2,21 +2,23 @@ import { Typography } from '@mui/material';
 import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-admin';
 
 import { refuse, type QueueDefinition } from './actions';
-import { queueFilters, QueueList, Time } from './QueueList';
+import { queueFilters, QueueList } from './QueueList';
+import type { SupplyRequest } from '../../../../console/office';
 import { SUPPLY } from '../../../../console/states';
 import { QUEUE_STEPS } from '../../../../console/steps';
+import { TimeField } from '../TimeField';
 
 const WAITING = SUPPLY.waiting;
 
 const STEPS = QUEUE_STEPS['supply-requests'];
 
-const queue: QueueDefinition = {
+const queue: QueueDefinition<'supply-requests'> = {
   name: 'supply-requests',
   actions: [
     { name: 'hand-out', label: '发放', from: STEPS['hand-out'], color: 'success', bulk: true },
     refuse(STEPS.refuse),
   ],
-  describe: (r) => `${String(r.userName)} · ${String(r.item)} ×${String(r.num)}`,
+  describe: (r) => `${r.userName} · ${r.item} ×${r.num}`,
 };
 
 const filters = queueFilters(Object.values(SUPPLY), '姓名或物品', [
@@ -27,16 +29,16 @@ const filters = queueFilters(Object.values(SUPPLY), '姓名或物品', [
 
 // The item's stock now, in red while it does not cover a waiting request.
 function Stock() {
-  const record = useRecordContext();
+  const record = useRecordContext<SupplyRequest>();
   if (!record) return null;
-  const short = record.state === WAITING && Number(record.stock) < Number(record.num);
+  const short = record.state === WAITING && record.stock < record.num;
   return (
     <Typography
       variant="body2"
       color={short ? 'error' : 'text.primary'}
       sx={{ fontWeight: short ? 600 : 400 }}
     >
-      {String(record.stock)}
+      {record.stock}
       {short ? ' 不足' : ''}
     </Typography>
   );
@@ -51,7 +53,7 @@ function SupplyRequestList() {
         <Stock />
       </DataTable.Col>
       <DataTable.Col source="appliedAt" sx={{ width: 150 }}>
-        <Time source="appliedAt" />
+        <TimeField source="appliedAt" />
       </DataTable.Col>
     </QueueList>
   );

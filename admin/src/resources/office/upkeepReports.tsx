@@ -2,22 +2,23 @@ import { DataTable, ReferenceInput, SelectField, SelectInput, useRecordContext }
 
 import type { QueueDefinition } from './actions';
 import { queueFilters, QueueList, TwoLines } from './QueueList';
+import type { ReportKind, UpkeepReport } from '../../../../console/office';
 import { REPORT } from '../../../../console/states';
 import { QUEUE_STEPS } from '../../../../console/steps';
 
-const KINDS = [
-  { id: 'mileage', name: '里程上报' },
-  { id: 'maintenance', name: '保养' },
-  { id: 'inspection', name: '年检' },
-];
-const kindName = (kind: unknown) => KINDS.find((k) => k.id === kind)?.name ?? String(kind);
+const KIND_NAMES: Record<ReportKind, string> = {
+  mileage: '里程上报',
+  maintenance: '保养',
+  inspection: '年检',
+};
+const KINDS = Object.entries(KIND_NAMES).map(([id, name]) => ({ id, name }));
 
 const STEPS = QUEUE_STEPS['upkeep-reports'];
 
-const queue: QueueDefinition = {
+const queue: QueueDefinition<'upkeep-reports'> = {
   name: 'upkeep-reports',
   actions: [{ name: 'check', label: '已阅', from: STEPS.check, color: 'success', bulk: true }],
-  describe: (r) => `${String(r.userName)} · ${String(r.vehicle)} ${kindName(r.kind)}`,
+  describe: (r) => `${r.userName} · ${r.vehicle} ${KIND_NAMES[r.kind]}`,
 };
 
 const filters = queueFilters(Object.values(REPORT), '姓名或车牌号', [
@@ -29,13 +30,13 @@ const filters = queueFilters(Object.values(REPORT), '姓名或车牌号', [
 
 // What was reported: the kilometres, the next inspection, the remark, as the kind has them.
 function Report() {
-  const record = useRecordContext();
+  const record = useRecordContext<UpkeepReport>();
   if (!record) return null;
   const parts = [
-    record.mileage ? `${String(record.mileage)} 公里` : '',
-    record.nextDate ? `下次年检 ${String(record.nextDate)}` : '',
+    record.mileage ? `${record.mileage} 公里` : '',
+    record.nextDate ? `下次年检 ${record.nextDate}` : '',
   ].filter(Boolean);
-  return <TwoLines main={parts.join(' · ') || '—'} sub={record.remark ? String(record.remark) : undefined} />;
+  return <TwoLines main={parts.join(' · ') || '—'} sub={record.remark || undefined} />;
 }
 
 function UpkeepReportList() {

@@ -1,20 +1,22 @@
 import { DataTable, ReferenceInput, SelectInput, useRecordContext } from 'react-admin';
 
 import { refuse, type QueueDefinition } from './actions';
-import { queueFilters, QueueList, Time, TwoLines } from './QueueList';
+import { queueFilters, QueueList, TwoLines } from './QueueList';
+import type { VehicleBooking } from '../../../../console/office';
 import { VEHICLE } from '../../../../console/states';
 import { QUEUE_STEPS } from '../../../../console/steps';
+import { TimeField } from '../TimeField';
 
 const STEPS = QUEUE_STEPS['vehicle-bookings'];
 
-const queue: QueueDefinition = {
+const queue: QueueDefinition<'vehicle-bookings'> = {
   name: 'vehicle-bookings',
   actions: [
     { name: 'hand-out', label: '交车', from: STEPS['hand-out'], color: 'success', bulk: true },
     { name: 'return', label: '还车', from: STEPS.return, color: 'info', bulk: true },
     refuse(STEPS.refuse),
   ],
-  describe: (r) => `${String(r.userName)} · ${String(r.vehicle)}`,
+  describe: (r) => `${r.userName} · ${r.vehicle}`,
 };
 
 const filters = queueFilters(Object.values(VEHICLE), '姓名或车牌号', [
@@ -24,9 +26,9 @@ const filters = queueFilters(Object.values(VEHICLE), '姓名或车牌号', [
 ]);
 
 function Vehicle() {
-  const record = useRecordContext();
+  const record = useRecordContext<VehicleBooking>();
   if (!record) return null;
-  return <TwoLines main={String(record.vehicle)} sub={String(record.model ?? '')} />;
+  return <TwoLines main={record.vehicle} sub={record.model} />;
 }
 
 function VehicleBookingList() {
@@ -36,10 +38,10 @@ function VehicleBookingList() {
         <Vehicle />
       </DataTable.Col>
       <DataTable.Col source="bookedAt" sx={{ width: 150 }}>
-        <Time source="bookedAt" />
+        <TimeField source="bookedAt" />
       </DataTable.Col>
       <DataTable.Col source="returnedAt" disableSort sx={{ width: 150 }}>
-        <Time source="returnedAt" />
+        <TimeField source="returnedAt" />
       </DataTable.Col>
     </QueueList>
   );

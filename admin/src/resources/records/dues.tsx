@@ -13,6 +13,7 @@ import {
 
 import { dayFilters } from './dayFilters';
 import { MemberInput } from './MemberInput';
+import type { Dues } from '../../../../console/records';
 import { ExportCsvButton } from '../csv/ExportCsvButton';
 import { ImportCsvButton } from '../csv/ImportCsvButton';
 import { formViews } from '../forms';
@@ -38,8 +39,8 @@ function Actions() {
 
 // yuan as the member app shows them: 30.00
 function Fee() {
-  const record = useRecordContext();
-  return record ? <span>{Number(record.fee).toFixed(2)}</span> : null;
+  const record = useRecordContext<Dues>();
+  return record ? <span>{record.fee.toFixed(2)}</span> : null;
 }
 
 function DuesList() {

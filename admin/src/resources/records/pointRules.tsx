@@ -10,21 +10,20 @@ import {
   TextInput,
 } from 'react-admin';
 
+import type { PointRule } from '../../../../console/records';
+
 const KIND_NAMES: Record<string, string> = { comment: '发表评论', read: '阅读文章（每篇一次）' };
+
+const Column = DataTable.Col<PointRule>;
 
 function RuleList() {
   return (
     <List sort={{ field: 'id', order: 'ASC' }} pagination={false} exporter={false} actions={false}>
       <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col
-          source="kind"
-          disableSort
-          sx={{ width: 220 }}
-          render={(r) => KIND_NAMES[String(r.kind)] ?? r.kind}
-        />
-        <DataTable.Col source="label" disableSort />
-        <DataTable.Col source="value" disableSort sx={{ width: 120 }} />
-        <DataTable.Col source="dailyCap" disableSort sx={{ width: 160 }} />
+        <Column source="kind" disableSort sx={{ width: 220 }} render={(r) => KIND_NAMES[r.kind] ?? r.kind} />
+        <Column source="label" disableSort />
+        <Column source="value" disableSort sx={{ width: 120 }} />
+        <Column source="dailyCap" disableSort sx={{ width: 160 }} />
       </DataTable>
     </List>
   );

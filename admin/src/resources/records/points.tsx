@@ -18,6 +18,7 @@ import {
 
 import { dayFilters } from './dayFilters';
 import { MemberInput } from './MemberInput';
+import type { Points } from '../../../../console/records';
 import { ExportCsvButton } from '../csv/ExportCsvButton';
 import { TimeField } from '../TimeField';
 
@@ -42,9 +43,9 @@ function Actions() {
 }
 
 function Value() {
-  const record = useRecordContext();
+  const record = useRecordContext<Points>();
   if (!record) return null;
-  const value = Number(record.value);
+  const { value } = record;
   return (
     <span style={{ color: value < 0 ? '#c62828' : '#2e7d32', fontWeight: 600 }}>
       {value > 0 ? `+${value}` : value}

@@ -3,17 +3,19 @@ import { useState } from 'react';
 import { Button, Confirm, useDataProvider, useNotify, useRecordContext } from 'react-admin';
 
 import { OneTimePasswordDialog } from './OneTimePasswordDialog';
+import { nameOf } from './types';
+import type { User } from '../../../../console/people';
 import type { ConsoleDataProvider } from '../../dataProvider';
 
 export function ResetPasswordButton() {
-  const record = useRecordContext();
+  const record = useRecordContext<User>();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const [asking, setAsking] = useState(false);
   const [busy, setBusy] = useState(false);
   const [password, setPassword] = useState<string>();
   if (!record) return null;
-  const name = `${String(record.name)}（${String(record.phone)}）`;
+  const name = nameOf(record);
 
   const reset = async () => {
     setBusy(true);

@@ -3,16 +3,19 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlin
 import { useState, type MouseEvent } from 'react';
 import { Button, Confirm, useNotify, useRecordContext, useRefresh, useUpdate } from 'react-admin';
 
+import { nameOf } from './types';
+import type { User } from '../../../../console/people';
+
 // Stopping a user ends every session of theirs and refuses their logins; enabling lets them in again.
 export function ToggleDisabledButton() {
-  const record = useRecordContext();
+  const record = useRecordContext<User>();
   const [asking, setAsking] = useState(false);
-  const [update, { isPending }] = useUpdate();
+  const [update, { isPending }] = useUpdate<User>();
   const notify = useNotify();
   const refresh = useRefresh();
   if (!record) return null;
-  const disabled = Boolean(record.disabled);
-  const name = `${String(record.name)}（${String(record.phone)}）`;
+  const { disabled } = record;
+  const name = nameOf(record);
 
   const apply = () =>
     update(

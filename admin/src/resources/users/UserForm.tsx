@@ -12,12 +12,12 @@ import {
   TextInput,
   TopToolbar,
   useRedirect,
-  type RaRecord,
 } from 'react-admin';
 
 import { OneTimePasswordDialog } from './OneTimePasswordDialog';
 import { ResetPasswordButton } from './ResetPasswordButton';
-import { USER_TYPES } from './types';
+import { nameOf, USER_TYPES } from './types';
+import type { CreatedUser } from '../../../../console/people';
 import { DeleteToolbar } from '../forms';
 
 const PHONE = [required(), regex(/^1\d{10}$/, '请输入 11 位手机号')];
@@ -69,23 +69,17 @@ export function UserEdit() {
 // The service makes up the new user's first password and says it in its reply, once.
 export function UserCreate() {
   const redirect = useRedirect();
-  const [created, setCreated] = useState<RaRecord>();
-  const password = typeof created?.password === 'string' ? created.password : undefined;
+  const [created, setCreated] = useState<CreatedUser>();
   return (
     <>
-      <Create
-        mutationOptions={{
-          onSuccess: (record: RaRecord) =>
-            typeof record.password === 'string' ? setCreated(record) : redirect('list', 'users'),
-        }}
-      >
+      <Create<CreatedUser> mutationOptions={{ onSuccess: (user) => setCreated(user) }}>
         <SimpleForm defaultValues={{ type: '2' }}>
           <Fields editing={false} />
         </SimpleForm>
       </Create>
       <OneTimePasswordDialog
-        name={`${String(created?.name)}（${String(created?.phone)}）`}
-        password={password}
+        name={created ? nameOf(created) : ''}
+        password={created?.password}
         onClose={() => {
           setCreated(undefined);
           redirect('list', 'users');

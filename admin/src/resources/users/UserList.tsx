@@ -14,6 +14,7 @@ import {
 
 import { ToggleDisabledButton } from './ToggleDisabledButton';
 import { USER_TYPES } from './types';
+import type { User } from '../../../../console/people';
 import { ExportCsvButton } from '../csv/ExportCsvButton';
 import { ImportCsvButton } from '../csv/ImportCsvButton';
 import { TimeField } from '../TimeField';
@@ -55,7 +56,7 @@ function Actions() {
 }
 
 function Status() {
-  const record = useRecordContext();
+  const record = useRecordContext<User>();
   return record?.disabled ? (
     <Chip label="已停用" color="default" size="small" />
   ) : (
