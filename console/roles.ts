@@ -1,19 +1,27 @@
 // Who does what in the console. The service enforces it; the console shows its menus and buttons by
 // the same lists, so the two cannot disagree.
 
-// admin: everything, staff included; editor: content and notices; office: the office desk.
-export const ROLES = ['admin', 'editor', 'office'] as const;
+// admin: everything, staff included; editor: content and notices; reviewer: reviews and signs off
+// content, reads what editors read and changes nothing else; office: the office desk.
+export const ROLES = ['admin', 'editor', 'reviewer', 'office'] as const;
 export type Role = (typeof ROLES)[number];
+
+export const ROLE_NAMES: Record<Role, string> = {
+  admin: '系统管理员',
+  editor: '内容编辑',
+  reviewer: '内容审核',
+  office: '办公室',
+};
 
 export function isRole(value: unknown): value is Role {
   return (ROLES as readonly unknown[]).includes(value);
 }
 
-const CONTENT = { roles: ['admin', 'editor'] } as const;
+const CONTENT = { roles: ['admin', 'editor'], readers: ['reviewer'] } as const;
 const OFFICE = { roles: ['admin', 'office'] } as const;
 const ADMIN = { roles: ['admin'] } as const;
 // the people behind a form's pickers: editors pick a notice's members, the office desk a record's
-const PEOPLE = { roles: ['admin'], readers: ['editor', 'office'] } as const;
+const PEOPLE = { roles: ['admin'], readers: ['editor', 'reviewer', 'office'] } as const;
 
 // Each resource's roles list, read and change it; its readers list and read it and change nothing.
 export const RESOURCE_ROLES = {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, it } from 'node:test';
 
+import type { Role } from '../console/roles';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export const DEMO_PASSWORD = 'demo-pass-123';
@@ -416,7 +417,7 @@ export async function consoleMenu(page: Page): Promise<string[]> {
 export async function addStaff(
   page: Page,
   url: string,
-  account: { username: string; password: string; role: 'admin' | 'editor' | 'office' },
+  account: { username: string; password: string; role: Role },
 ): Promise<void> {
   const session = (await (await page.request.get(`${url}/admin/api/session`)).json()) as { csrf: string };
   const made = await page.request.post(`${url}/admin/api/staff`, {

@@ -27,7 +27,6 @@ import {
 } from 'react-admin';
 
 import type { Role } from './api';
-import { ROLE_NAMES } from './authProvider';
 import type { ConsoleDataProvider } from './dataProvider';
 import { formatTime } from './format';
 import { useMayRead, useReadable } from './resources/access';
@@ -36,6 +35,7 @@ import { works } from './resources/resource';
 import type { MeetingBooking, meetingBookings, VehicleBooking, vehicleBookings } from '../../console/office';
 import type { Dashboard as Counts } from '../../console/replies';
 import type { FilterOf } from '../../console/resource';
+import { ROLE_NAMES } from '../../console/roles';
 import type { ResourceName } from '../../console/roles';
 import { BOOK, MEETING, REPORT, SUPPLY, VEHICLE } from '../../console/states';
 

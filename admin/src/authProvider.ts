@@ -1,7 +1,8 @@
 import { HttpError, type AuthProvider } from 'react-admin';
 
-import { call, currentSession, setSession, type Role } from './api';
+import { call, currentSession, setSession } from './api';
 import type { StaffSession } from '../../console/replies';
+import { ROLE_NAMES } from '../../console/roles';
 
 // The live session: the one in memory, else the service's answer for the cookie (after a reload).
 // The checks at start-up ask together; they share one request.
@@ -20,12 +21,6 @@ function loadSession(): Promise<StaffSession> {
     });
   return asking;
 }
-
-export const ROLE_NAMES: Record<Role, string> = {
-  admin: '系统管理员',
-  editor: '内容编辑',
-  office: '办公室',
-};
 
 export const authProvider: AuthProvider = {
   async login({ username, password }: { username: string; password: string }) {

@@ -4,8 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import { staffLoggedIn, type ConsoleClient } from './console';
 import { backends, startService, type TestService } from './harness';
 
-// Editors pick a notice's recipients and an article's branch, the office desk a record's member:
-// they read members and branches, and change neither.
+// Editors pick a notice's recipients and an article's branch (reviewers read what they read), the
+// office desk a record's member: they read members and branches, and change neither.
 for (const backend of backends) {
   describe(`roles that read members and branches (${backend.name})`, async () => {
     let service: TestService | undefined;
@@ -16,7 +16,7 @@ for (const backend of backends) {
       if (!service) return;
       const admin = await staffLoggedIn(service.app);
       staff.set('admin', admin);
-      for (const role of ['editor', 'office']) {
+      for (const role of ['editor', 'reviewer', 'office']) {
         await admin.ok('POST', '/staff', { username: `r-${role}`, role, password: `${role}-secret-1` });
         staff.set(role, await staffLoggedIn(service.app, `r-${role}`, `${role}-secret-1`));
       }
@@ -37,7 +37,7 @@ for (const backend of backends) {
         ['branches', 'PUT', `/branches/${String(branch?.id)}`, { name: '改名' }],
         ['branches', 'DELETE', `/branches/${String(branch?.id)}`, undefined],
       ];
-      for (const role of ['editor', 'office']) {
+      for (const role of ['editor', 'reviewer', 'office']) {
         const client = staff.get(role)!;
         assert.ok((await client.list('users', { filter: { q: String(member?.name) } })).total > 0, role);
         assert.ok((await client.list('branches')).total > 0, role);
@@ -60,7 +60,7 @@ for (const backend of backends) {
         'admin: every number whole',
       );
       const [first] = full;
-      for (const role of ['editor', 'office']) {
+      for (const role of ['editor', 'reviewer', 'office']) {
         const client = staff.get(role)!;
         const { rows } = await client.list('users', { range: [0, 999] });
         assert.equal(rows.length, full.length, role);

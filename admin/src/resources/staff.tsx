@@ -18,8 +18,8 @@ import {
 } from 'react-admin';
 
 import { TimeField } from './TimeField';
+import { ROLE_NAMES } from '../../../console/roles';
 import type { Staff } from '../../../console/system';
-import { ROLE_NAMES } from '../authProvider';
 
 const ROLES = Object.entries(ROLE_NAMES).map(([id, name]) => ({ id, name }));
 const USERNAME = [required(), regex(/^[A-Za-z0-9_.-]{2,32}$/, '2 到 32 位字母、数字或 _ . -')];
