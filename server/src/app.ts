@@ -22,6 +22,7 @@ import { edgeOptions, limitConnections } from './edge';
 import { Uploads } from './files';
 import { registerSecurityHeaders } from './headers';
 import { Counters } from './limiter';
+import { BUSY_RETRY_S, HashesBusy } from './passwords';
 import { registerProtocol } from './protocol';
 import { PushSender } from './push';
 import { shareWrites } from './replyCache';
@@ -90,6 +91,7 @@ export interface BuiltApp {
 }
 
 const UNAVAILABLE = '服务暂时不可用，请稍后再试';
+const BUSY = '服务繁忙，请稍后再试';
 // /readyz answers within this even when connecting to the database would take longer
 const READY_TIMEOUT_MS = 2_000;
 
@@ -196,6 +198,10 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     if (isUnavailable(error)) {
       request.log.warn({ code: error.code, reason: error.message }, 'database unavailable');
       return reply.code(503).send(fail(UNAVAILABLE));
+    }
+    if (error instanceof HashesBusy) {
+      request.log.warn('refused: too many password hashes waiting');
+      return reply.code(503).header('retry-after', BUSY_RETRY_S).send(fail(BUSY));
     }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;

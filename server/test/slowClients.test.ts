@@ -4,6 +4,7 @@ import net from 'node:net';
 import { describe, test } from 'node:test';
 
 import { API, backends, startService, type TestService } from './harness';
+import { loopbackAliases } from './processes';
 
 // Real sockets against a listening service; clients bind other loopback addresses to be other hosts.
 const sqlite = backends.find((b) => b.name === 'sqlite');
@@ -64,15 +65,6 @@ const STALLED_BODY = [
   '',
   '--x\r\nContent-Disposition: form-data; name="username"\r\n\r\n1380',
 ].join('\r\n');
-
-// Linux answers on all of 127.0.0.0/8; other systems may have 127.0.0.1 alone.
-function loopbackAliases(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(0, '127.0.0.2', () => probe.close(() => resolve(true)));
-  });
-}
 
 describe('slow clients', () => {
   test('one address cannot hold more than its share, and its stalled bodies are cut off', async (t) => {
