@@ -211,6 +211,21 @@ function badBodies(
     ],
     ['comment', 'PUT', `/comments/${String(commentId)}`, { hidden: 'yes' }, ['hidden']],
     ['page', 'PUT', `/pages/${CENTRE_PAGE}`, { title: '', content: 5 }, ['content', 'title']],
+    // the script would take the editor's text after it along
+    [
+      'a page with a script left open',
+      'PUT',
+      `/pages/${CENTRE_PAGE}`,
+      { content: '<p>前言</p><script>x()<p>正文</p>' },
+      ['content'],
+    ],
+    [
+      'an article with a template left open',
+      'POST',
+      '/articles',
+      { title: '模板', content: '<template><p>正文' },
+      ['content'],
+    ],
   ];
 }
 
@@ -342,6 +357,9 @@ describe('console content', { concurrency: true }, () => {
           assert.deepEqual(Object.keys(errors).sort(), fields, `${label}: ${reply.body}`);
           for (const message of Object.values(errors))
             assert.match(String(message), /\p{Script=Han}/u, label);
+          // the tag left open is named
+          if (typeof body.content === 'string')
+            assert.match(String(errors.content), /^<(script|template)> /, label);
         }
         assert.equal((await admin.list('audit-log')).total, before, 'nothing was written');
       });

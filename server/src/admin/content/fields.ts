@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { STORED_NAME } from '../../storage/store';
 import type { Db } from '../engine/resource';
 import { ApiError, ID, INVALID } from '../engine/validation';
+import { unclosedTag } from './html';
 
 // Fields shared by the content resources: pictures, videos and links as the member app uses them.
 
@@ -59,7 +60,12 @@ export const REFERENCE = Type.Union([ID, Type.Null(), Type.Literal('')]);
 
 export const SORT = Type.Integer({ minimum: 0, maximum: 1_000_000 });
 
-export const HTML = Type.String({ maxLength: 200_000 });
+// rich text (see html.ts) that leaves none of the tags open that go with their content
+export const HTML = Type.Refine(
+  Type.String({ maxLength: 200_000 }),
+  (v) => unclosedTag(v) === undefined,
+  (v) => `<${unclosedTag(v) ?? ''}> 没有结束标签，其后的内容会随它一起删去，请补上结束标签或删去它`,
+);
 
 export function refused(errors: Record<string, string>): void {
   if (Object.keys(errors).length > 0) throw new ApiError(400, INVALID, errors);
