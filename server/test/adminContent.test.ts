@@ -239,9 +239,10 @@ async function upload(
   service: TestService,
   client: ConsoleClient,
   fields: [string, string][],
-  file?: { data: Buffer; filename: string },
+  files?: { data: Buffer; filename: string } | { data: Buffer; filename: string }[],
 ) {
-  const { payload, headers } = multipart(fields, file && { name: 'file', ...file });
+  const parts = [files ?? []].flat().map((file) => ({ name: 'file', ...file }));
+  const { payload, headers } = multipart(fields, parts);
   return service.app.inject({
     method: 'POST',
     url: `${CONSOLE_API}/uploads`,
@@ -580,6 +581,16 @@ describe('console content', { concurrency: true }, () => {
         }
         const notForm = await editor.request('POST', '/uploads', { kind: 'picture' });
         assert.equal(notForm.statusCode, 415);
+        const twoFiles = await upload(
+          service,
+          editor,
+          [['kind', 'picture']],
+          [
+            { data: PNG(), filename: 'a.png' },
+            { data: PNG(), filename: 'b.png' },
+          ],
+        );
+        assert.deepEqual([twoFiles.statusCode, twoFiles.json()], [400, { message: '一次只能上传一个文件' }]);
         assert.equal(await stored(), before, 'a refused upload leaves no bytes');
 
         const [cover, movie] = [PNG(), MP4()];

@@ -361,6 +361,36 @@ describe('console resources', { concurrency: true }, () => {
         assert.equal((await admin.request('GET', `/branches/${branchId}`)).statusCode, 200);
       });
 
+      test('an address of any length or shape under the API is answered as the console answers', async (t) => {
+        if (!service) return t.skip('backend not available');
+        const long = '1'.repeat(5000);
+        const cases: [
+          method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+          path: string,
+          status: number,
+          message: string,
+        ][] = [
+          ['GET', `/branches/${long}`, 400, '记录编号无效'],
+          ['PUT', `/branches/${long}`, 400, '记录编号无效'],
+          ['DELETE', `/branches/${long}`, 400, '记录编号无效'],
+          ['POST', `/users/${long}/reset-password`, 400, '记录编号无效'],
+          ['POST', `/supply-requests/${long}/refuse`, 400, '记录编号无效'],
+          ['GET', `/${'x'.repeat(5000)}`, 404, '未知的资源'],
+          ['GET', `/users/1/nothing/${long}`, 404, '未找到'],
+          ['POST', `/users/1/nothing/${long}`, 404, '未找到'],
+          ['GET', '/branches/%E4%B8', 400, '请求的地址无效'],
+        ];
+        for (const [method, path, status, message] of cases) {
+          const reply = await admin.request(method, path, method === 'GET' ? undefined : {});
+          assert.equal(
+            reply.statusCode,
+            status,
+            `${method} ${path.slice(0, 40)}: ${reply.body.slice(0, 200)}`,
+          );
+          assert.equal(reply.json<{ message: string }>().message, message, `${method} ${path.slice(0, 40)}`);
+        }
+      });
+
       // Half a surrogate pair, which a JSON escape can spell and no UTF-8 can hold, in every text
       // field of every update the API documents, and in the writes that only create.
       test('a text with half a surrogate pair is refused in every field and changes nothing', async (t) => {

@@ -177,6 +177,11 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     return reply.code(status).send({ message: errorText(status) });
   });
   api.setNotFoundHandler((_, reply) => reply.code(404).send({ message: errorText(404) }));
+  // Any other path under the API names nothing: the web app's files, which take every GET, would
+  // otherwise answer it in their own way.
+  api.all('/*', async () => {
+    throw new ApiError(404, errorText(404));
+  });
 
   // Before the body is read: the page's site, then the session, then the CSRF token of a write.
   api.addHook('onRequest', async (request, reply) => {

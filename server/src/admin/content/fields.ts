@@ -1,9 +1,9 @@
 import { Type } from 'typebox';
 
+import { unclosedTag } from './html';
 import { STORED_NAME } from '../../storage/store';
 import type { Db } from '../engine/resource';
 import { ApiError, ID, INVALID } from '../engine/validation';
-import { unclosedTag } from './html';
 
 // Fields shared by the content resources: pictures, videos and links as the member app uses them.
 
