@@ -66,7 +66,7 @@ function send(
 
 function form(fields: [string, string][], file?: { name: string; data: Buffer }) {
   const boundary = `----bench${randomBytes(8).toString('hex')}`;
-  const parts = fields.map(([name, value]) =>
+  const parts: Buffer[] = fields.map(([name, value]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
   );
   if (file)
