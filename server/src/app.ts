@@ -22,6 +22,7 @@ import { edgeOptions, limitConnections } from './edge';
 import { Uploads } from './files';
 import { registerSecurityHeaders } from './headers';
 import { Counters } from './limiter';
+import { BUSY_RETRY_S, HashesBusy } from './passwords';
 import { registerProtocol } from './protocol';
 import { PushSender } from './push';
 import { shareWrites } from './replyCache';
@@ -90,6 +91,7 @@ export interface BuiltApp {
 }
 
 const UNAVAILABLE = '服务暂时不可用，请稍后再试';
+const BUSY = '服务繁忙，请稍后再试';
 // /readyz answers within this even when connecting to the database would take longer
 const READY_TIMEOUT_MS = 2_000;
 
@@ -113,6 +115,21 @@ function registerHealth(app: FastifyInstance, db: Kysely<Database>): void {
   });
 }
 
+// The console's data API, whose refusals are its own: { message }.
+const CONSOLE_PREFIX = '/admin/api';
+// As long as a request line may be (Node's 16 KiB of headers), so that an over-long id or name
+// reaches its route, whose checks refuse it in their own words.
+const MAX_PARAM_LENGTH = 16 * 1024;
+
+// What the router refuses before any route answers (an address that does not decode), in the words
+// and format of the part of the service the address is in.
+function routerRefusal(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode ?? 400;
+  const message = status === 414 ? '请求的地址过长' : status < 500 ? '请求的地址无效' : '服务器内部错误';
+  request.log.info({ status, code: error.code }, 'request refused');
+  void reply.code(status).send(request.url.startsWith(`${CONSOLE_PREFIX}/`) ? { message } : fail(message));
+}
+
 function errorText(code: number): string {
   if (code === 413) return '提交的内容过大';
   if (code === 415) return '不支持的内容类型';
@@ -130,6 +147,8 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     },
     logController: config.logRequests ? new LogController() : new WithoutRequestLines(),
     bodyLimit: 256 * 1024,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors: routerRefusal,
     ...edgeOptions(config),
   });
   const routes: RouteEntry[] = [];
@@ -197,6 +216,10 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
       request.log.warn({ code: error.code, reason: error.message }, 'database unavailable');
       return reply.code(503).send(fail(UNAVAILABLE));
     }
+    if (error instanceof HashesBusy) {
+      request.log.warn('refused: too many password hashes waiting');
+      return reply.code(503).header('retry-after', BUSY_RETRY_S).send(fail(BUSY));
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -242,7 +265,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     const sharing = await shareWrites(replies, db, config.databaseUrl, warn);
     app.addHook('onClose', sharing.close);
   }
-  await app.register(consoleApi, { prefix: '/admin/api', services, site, replies });
+  await app.register(consoleApi, { prefix: CONSOLE_PREFIX, services, site, replies });
   registerVideoInfo(app, db, site);
   await registerFiles(app, { uploads: store, assets: ASSETS_DIR, web: config.webDir, console: CONSOLE_DIR });
   return { app, services, seed, routes };

@@ -70,6 +70,20 @@ function megabytes(bytes: number): number {
   return Math.round(bytes / (1024 * 1024));
 }
 
+// The multipart reader's refusals of a form's shape (its limits in app.ts), said as what is wrong.
+const FORM_LIMITS: Record<string, string> = {
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_FIELDS_LIMIT: '表单的字段过多',
+  FST_PARTS_LIMIT: '表单的字段过多',
+};
+
+export function formLimitRefusal(err: unknown): ProtocolError | undefined {
+  const code = (err as { code?: unknown } | null)?.code;
+  const message =
+    typeof code === 'string' && Object.hasOwn(FORM_LIMITS, code) ? FORM_LIMITS[code] : undefined;
+  return message === undefined ? undefined : new ProtocolError(400, message);
+}
+
 export function publicPath(file: UploadedFile): string {
   return `${PUBLIC_PREFIX}${file.name}`;
 }

@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { sql, type Kysely } from 'kysely';
 
 import type { Config } from './config';
@@ -64,6 +66,18 @@ export class Counters {
     return row?.count ?? 0;
   }
 
+  // One event of the key's current window taken back: an attempt counted before its outcome was
+  // known that turned out not to count.
+  async release(key: string): Promise<void> {
+    await this.db
+      .updateTable('counters')
+      .set({ count: sql<number>`counters.count - 1` })
+      .where('key', '=', key)
+      .where('count', '>', 0)
+      .where('expires_at', '>', Date.now())
+      .execute();
+  }
+
   async clear(key: string): Promise<void> {
     await this.db.deleteFrom('counters').where('key', '=', key).execute();
   }
@@ -84,4 +98,44 @@ export function loginDelayMs(failures: number, config: Config): number {
   const beyond = failures - config.loginSlowdownAfter;
   if (beyond < 0) return 0;
   return Math.min(config.loginDelayMaxMs, config.loginDelayMs * 2 ** Math.min(beyond, 30));
+}
+
+// The counters' keys of one login attempt: the client's address and the name tried.
+export interface LoginKeys {
+  address: string;
+  account: string;
+}
+
+export type LoginOutcome<T> = { held: true } | { held: false; account: T | undefined };
+
+// A login attempt under the limits, `check` answering the account when the password is right. The
+// attempt is counted against its address and its account before the password is checked, one
+// statement each, so that attempts arriving together on any instance are all counted: an address
+// whose failures and attempts in flight reach `loginRateMax` is held back, and an attempt on an
+// account waits as if every attempt before it that is still in flight had failed. A right password
+// takes its attempt back from the address and ends the account's slowdown; an attempt that could
+// not be checked (the service busy, the database away) counts against neither.
+export async function limitedLogin<T>(
+  counters: Counters,
+  config: Config,
+  keys: LoginKeys,
+  check: () => Promise<T | undefined>,
+): Promise<LoginOutcome<T>> {
+  const windowMs = config.loginRateWindowMs;
+  if (!(await counters.take(keys.address, config.loginRateMax, windowMs))) return { held: true };
+  let accountTaken = false;
+  let outcome: 'failed' | 'passed' | 'unchecked' = 'unchecked';
+  try {
+    const attempts = await counters.add(keys.account, windowMs);
+    accountTaken = true;
+    await sleep(loginDelayMs(attempts - 1, config));
+    const account = await check();
+    outcome = account === undefined ? 'failed' : 'passed';
+    return { held: false, account };
+  } finally {
+    if (outcome === 'passed')
+      await Promise.all([counters.release(keys.address), counters.clear(keys.account)]);
+    if (outcome === 'unchecked')
+      await Promise.all([counters.release(keys.address), accountTaken && counters.release(keys.account)]);
+  }
 }

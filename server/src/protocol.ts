@@ -4,7 +4,7 @@ import { memberDocument } from './actions/openapi';
 import { fail } from './actions/reply';
 import { actions } from './actions/table';
 import type { Action, ActionContext } from './actions/types';
-import type { Uploads } from './files';
+import { formLimitRefusal, type Uploads } from './files';
 import { ReplyCache } from './replyCache';
 import { ProtocolError, type Services, type UploadedFile } from './services';
 import { SESSION_COOKIE, sessionLimits, userForToken } from './sessions';
@@ -26,6 +26,8 @@ function intact(text: string, what: string): string {
 // client's fault; the plugin's own refusals (sizes, counts) keep their codes.
 function unreadable(err: unknown): unknown {
   if (err instanceof ProtocolError) return err;
+  const limit = formLimitRefusal(err);
+  if (limit) return limit;
   const code = (err as { statusCode?: unknown } | null)?.statusCode;
   if (typeof code === 'number' && code >= 400 && code < 500) return err;
   return new ProtocolError(400, '提交的表单格式错误', err instanceof Error ? err.message : String(err));

@@ -211,6 +211,21 @@ function badBodies(
     ],
     ['comment', 'PUT', `/comments/${String(commentId)}`, { hidden: 'yes' }, ['hidden']],
     ['page', 'PUT', `/pages/${CENTRE_PAGE}`, { title: '', content: 5 }, ['content', 'title']],
+    // the script would take the editor's text after it along
+    [
+      'a page with a script left open',
+      'PUT',
+      `/pages/${CENTRE_PAGE}`,
+      { content: '<p>前言</p><script>x()<p>正文</p>' },
+      ['content'],
+    ],
+    [
+      'an article with a template left open',
+      'POST',
+      '/articles',
+      { title: '模板', content: '<template><p>正文' },
+      ['content'],
+    ],
   ];
 }
 
@@ -224,9 +239,10 @@ async function upload(
   service: TestService,
   client: ConsoleClient,
   fields: [string, string][],
-  file?: { data: Buffer; filename: string },
+  files?: { data: Buffer; filename: string } | { data: Buffer; filename: string }[],
 ) {
-  const { payload, headers } = multipart(fields, file && { name: 'file', ...file });
+  const parts = [files ?? []].flat().map((file) => ({ name: 'file', ...file }));
+  const { payload, headers } = multipart(fields, parts);
   return service.app.inject({
     method: 'POST',
     url: `${CONSOLE_API}/uploads`,
@@ -342,6 +358,9 @@ describe('console content', { concurrency: true }, () => {
           assert.deepEqual(Object.keys(errors).sort(), fields, `${label}: ${reply.body}`);
           for (const message of Object.values(errors))
             assert.match(String(message), /\p{Script=Han}/u, label);
+          // the tag left open is named
+          if (typeof body.content === 'string')
+            assert.match(String(errors.content), /^<(script|template)> /, label);
         }
         assert.equal((await admin.list('audit-log')).total, before, 'nothing was written');
       });
@@ -562,6 +581,16 @@ describe('console content', { concurrency: true }, () => {
         }
         const notForm = await editor.request('POST', '/uploads', { kind: 'picture' });
         assert.equal(notForm.statusCode, 415);
+        const twoFiles = await upload(
+          service,
+          editor,
+          [['kind', 'picture']],
+          [
+            { data: PNG(), filename: 'a.png' },
+            { data: PNG(), filename: 'b.png' },
+          ],
+        );
+        assert.deepEqual([twoFiles.statusCode, twoFiles.json()], [400, { message: '一次只能上传一个文件' }]);
         assert.equal(await stored(), before, 'a refused upload leaves no bytes');
 
         const [cover, movie] = [PNG(), MP4()];

@@ -269,7 +269,37 @@ describe('console records, catalogues and inbox', { concurrency: true }, () => {
           ),
         );
         assert.equal(exported.length, 2);
-        assert.match(exported[1] ?? '', new RegExp(`^${ADMIN},张明,缺席学习,'-2,staff,`));
+        assert.match(exported[1] ?? '', new RegExp(`^${ADMIN},张明,缺席学习,-2,staff,`));
+      });
+
+      test('exports guard every text a spreadsheet would take for a formula, numbers stay numbers', async (t) => {
+        if (!service) return t.skip('backend not available');
+        const member = await admin.ok('POST', '/users', { phone: '13911119999', name: '－导出', type: '1' });
+        // what is typed, and the cell it is exported as
+        const reasons: [typed: string, cell: string][] = [
+          ['＝1+1', "'＝1+1"],
+          ['＋SUM(A1)', "'＋SUM(A1)"],
+          ['－2+3', "'－2+3"],
+          ['＠SUM(A1)', "'＠SUM(A1)"],
+          ['=1+1', "'=1+1"],
+          ['+1', "'+1"],
+          ['-1', "'-1"],
+          ['@A1', "'@A1"],
+          ['1+1', '1+1'],
+          ['加分=1', '加分=1'],
+        ];
+        for (const [reason] of reasons)
+          await admin.ok('POST', '/points', { userId: member.id, reason, value: -5 });
+        const lines = csvOf(
+          await admin.request(
+            'GET',
+            `/points/export.csv?filter=${encodeURIComponent(JSON.stringify({ userId: member.id }))}&sort=${encodeURIComponent('["id","ASC"]')}`,
+          ),
+        );
+        assert.deepEqual(
+          lines.slice(1).map((l) => l.split(',').slice(0, 4)),
+          reasons.map(([, cell]) => ['13911119999', "'－导出", cell, '-5']),
+        );
       });
 
       test('inbox: feedback read and handled with its sender; visits confirmed or declined once', async (t) => {

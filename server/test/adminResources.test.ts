@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { staffLoggedIn, type ConsoleClient } from './console';
-import { backends, MEMBER, startService, type TestService } from './harness';
+import { ConsoleClient, staffLoggedIn } from './console';
+import { backends, MEMBER, rowCounts, startService, type TestService } from './harness';
 
 type Fields = Record<string, unknown>;
 
@@ -360,6 +360,119 @@ describe('console resources', { concurrency: true }, () => {
         assert.equal(inUse.statusCode, 409);
         assert.equal((await admin.request('GET', `/branches/${branchId}`)).statusCode, 200);
       });
+
+      test('an address of any length or shape under the API is answered as the console answers', async (t) => {
+        if (!service) return t.skip('backend not available');
+        const long = '1'.repeat(5000);
+        const cases: [
+          method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+          path: string,
+          status: number,
+          message: string,
+        ][] = [
+          ['GET', `/branches/${long}`, 400, '记录编号无效'],
+          ['PUT', `/branches/${long}`, 400, '记录编号无效'],
+          ['DELETE', `/branches/${long}`, 400, '记录编号无效'],
+          ['POST', `/users/${long}/reset-password`, 400, '记录编号无效'],
+          ['POST', `/supply-requests/${long}/refuse`, 400, '记录编号无效'],
+          ['GET', `/${'x'.repeat(5000)}`, 404, '未知的资源'],
+          ['GET', `/users/1/nothing/${long}`, 404, '未找到'],
+          ['POST', `/users/1/nothing/${long}`, 404, '未找到'],
+          ['GET', '/branches/%E4%B8', 400, '请求的地址无效'],
+        ];
+        for (const [method, path, status, message] of cases) {
+          const reply = await admin.request(method, path, method === 'GET' ? undefined : {});
+          assert.equal(
+            reply.statusCode,
+            status,
+            `${method} ${path.slice(0, 40)}: ${reply.body.slice(0, 200)}`,
+          );
+          assert.equal(reply.json<{ message: string }>().message, message, `${method} ${path.slice(0, 40)}`);
+        }
+      });
+
+      // Half a surrogate pair, which a JSON escape can spell and no UTF-8 can hold, in every text
+      // field of every update the API documents, and in the writes that only create.
+      test('a text with half a surrogate pair is refused in every field and changes nothing', async (t) => {
+        if (!service) return t.skip('backend not available');
+        const broken = '\udfff\ud800';
+        const doc = (await admin.ok('GET', '/openapi.json')) as unknown as Document;
+        const writes: { method: 'POST' | 'PUT'; path: string; body: Fields; field: string }[] = [];
+        for (const [path, ops] of Object.entries(doc.paths)) {
+          const match = /^\/([a-z-]+)\/\{id\}$/.exec(path);
+          const schema = ops.put?.requestBody?.content['application/json']?.schema;
+          if (!match?.[1] || !schema) continue;
+          const { rows } = await admin.list(match[1], { range: [0, 0] });
+          if (rows[0] === undefined) continue;
+          for (const [field, property] of Object.entries(schema.properties))
+            if (textual(property))
+              writes.push({
+                method: 'PUT',
+                path: `/${match[1]}/${String(rows[0].id)}`,
+                body: { [field]: property.type === 'array' ? [broken] : broken },
+                field,
+              });
+        }
+        const created: [path: string, body: Fields][] = [
+          ['/notices', { title: '通知', content: '内容' }],
+          ['/points', { userId: known.memberId, reason: '测试', value: 5 }],
+          ['/staff', { username: 'editor.li', role: 'editor', password: 'editor-pass-2' }],
+          ['/users', { phone: '13911110003', name: '郑', type: '2' }],
+          ['/supply-requests/1/refuse', { reason: '缺货' }],
+          ['/book-loans/bulk/refuse', { ids: [1], reason: '缺货' }],
+        ];
+        for (const [path, body] of created)
+          for (const [field, value] of Object.entries(body))
+            if (typeof value === 'string')
+              writes.push({ method: 'POST', path, body: { ...body, [field]: broken }, field });
+        const resources = new Set(writes.map((w) => w.path.split('/')[1]));
+        for (const name of ['users', 'branches', 'articles', 'columns', 'topics', 'videos', 'pages', 'dues'])
+          assert.ok(resources.has(name), `${name} was tried`);
+
+        const counts = await rowCounts(service);
+        for (const { method, path, body, field } of writes) {
+          const before = method === 'PUT' ? (await admin.request('GET', path)).body : '';
+          const reply = await admin.request(method, path, body);
+          assert.equal(reply.statusCode, 400, `${method} ${path} ${field}: ${reply.body}`);
+          // named beside its field: as damaged, or as not of its shape (a phone number, a path)
+          assert.equal(
+            typeof reply.json<{ errors?: Fields }>().errors?.[field],
+            'string',
+            `${path} ${field}`,
+          );
+          if (method === 'PUT') assert.equal((await admin.request('GET', path)).body, before, path);
+        }
+        // the login name goes into the counters' key: refused before it is counted
+        const login = await new ConsoleClient(service.app).login(`admin${broken}`, 'wrong');
+        assert.equal(login.statusCode, 400);
+        const search = await admin.request(
+          'GET',
+          `/users?filter=${encodeURIComponent(`{"q":"${'\\udfff'}"}`)}`,
+        );
+        assert.equal(search.statusCode, 400);
+        assert.deepEqual(await rowCounts(service), counts, 'nothing was stored, counted or audited');
+      });
     });
   }
 });
+
+interface Property {
+  type?: string;
+  items?: Property;
+}
+
+interface Document {
+  paths: Record<
+    string,
+    {
+      put?: {
+        requestBody?: { content: Record<string, { schema: { properties: Record<string, Property> } }> };
+      };
+    }
+  >;
+}
+
+// a free text, or a list of them
+function textual(property: Property): boolean {
+  return property.type === 'string' || (property.type === 'array' && property.items?.type === 'string');
+}

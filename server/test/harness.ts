@@ -98,13 +98,13 @@ export interface FilePart {
 
 export function multipart(
   fields: [string, string][],
-  file?: FilePart,
+  files?: FilePart | readonly FilePart[],
 ): { payload: Buffer; headers: Record<string, string> } {
   const boundary = `----tarvel${randomBytes(8).toString('hex')}`;
   const parts: Buffer[] = fields.map(([name, value]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
   );
-  if (file) {
+  for (const file of [files ?? []].flat()) {
     parts.push(
       Buffer.from(
         `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\nContent-Type: multipart/form-data\r\n\r\n`,

@@ -53,8 +53,10 @@ describe('the console API document', () => {
     documented = Object.entries(doc.paths).flatMap(([path, ops]) =>
       Object.keys(ops).map((method) => ({ path, method: method.toUpperCase() })),
     );
-    // HEAD answers are Fastify's own for every GET
-    registered = service.routes.filter((r) => r.url.startsWith(`${CONSOLE_API}/`) && r.method !== 'HEAD');
+    // HEAD answers are Fastify's own for every GET; the catch-all answers 404 for what is not here
+    registered = service.routes.filter(
+      (r) => r.url.startsWith(`${CONSOLE_API}/`) && r.method !== 'HEAD' && r.url !== `${CONSOLE_API}/*`,
+    );
   });
   after(() => service?.close());
 

@@ -1,5 +1,6 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -113,4 +114,63 @@ export function hasCommand(name: string): boolean {
   } catch {
     return false;
   }
+}
+
+// Linux answers on all of 127.0.0.0/8; other systems may have 127.0.0.1 alone.
+export function loopbackAliases(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(0, '127.0.0.2', () => probe.close(() => resolve(true)));
+  });
+}
+
+export interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+  ms: number;
+}
+
+export interface Sent {
+  method?: 'GET' | 'POST' | 'PUT';
+  path: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  // the client's address, a loopback one
+  from?: string;
+}
+
+// One request on a socket of its own, as a client at `from` sends it.
+export function request(url: string, sent: Sent): Promise<Reply> {
+  const { hostname, port } = new URL(url);
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      {
+        host: hostname,
+        port,
+        localAddress: sent.from,
+        agent: false,
+        method: sent.method ?? 'GET',
+        path: sent.path,
+        headers: sent.headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString(),
+            ms: performance.now() - started,
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(sent.body);
+  });
 }

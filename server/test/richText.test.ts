@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { cleanHtml } from '../src/admin/content/html';
+import { cleanHtml, unclosedTag } from '../src/admin/content/html';
 
 test('rich text keeps what the editor writes and drops what could run or break out of the page', () => {
   const cases: [label: string, html: string, stored: string][] = [
@@ -41,4 +41,26 @@ test('rich text keeps what the editor writes and drops what could run or break o
     ],
   ];
   for (const [label, html, stored] of cases) assert.equal(cleanHtml(html), stored, label);
+});
+
+test('what formulas and pictures show is kept, open or closed; a tag that would take the rest is named', () => {
+  const kept: [html: string, stored: string][] = [
+    ['<p>公式</p><math><mi>x</mi><mo>=</mo><mn>1</mn></math><p>后文</p>', '<p>公式</p>x=1<p>后文</p>'],
+    ['<p>前文</p><math><p>后文</p>', '<p>前文</p><p>后文</p>'],
+    ['<p>前文</p><svg><circle r="1"/><p>后文</p>', '<p>前文</p><p>后文</p>'],
+    ['<p>图<svg/>后文</p>', '<p>图后文</p>'],
+  ];
+  for (const [html, stored] of kept) {
+    assert.equal(unclosedTag(html), undefined, html);
+    assert.equal(cleanHtml(html), stored, html);
+  }
+  const open: [html: string, tag: string][] = [
+    ['<p>前文</p><script>alert(1)<p>后文</p>', 'script'],
+    ['<p>前文</p><style>p{}<p>后文</p>', 'style'],
+    ['<p>前文<noscript>提示</p><p>后文</p>', 'noscript'],
+    ['<template><p>后文</p>', 'template'],
+    ['<p>前文</p><object data="x"><p>后文</p>', 'object'],
+  ];
+  for (const [html, tag] of open) assert.equal(unclosedTag(html), tag, html);
+  assert.equal(unclosedTag('<p>前</p><script>x</script><object></object><p>后</p>'), undefined);
 });

@@ -4,6 +4,7 @@ import net from 'node:net';
 import { describe, test } from 'node:test';
 
 import { API, backends, startService, type TestService } from './harness';
+import { loopbackAliases } from './processes';
 
 // Real sockets against a listening service; clients bind other loopback addresses to be other hosts.
 const sqlite = backends.find((b) => b.name === 'sqlite');
@@ -65,15 +66,6 @@ const STALLED_BODY = [
   '--x\r\nContent-Disposition: form-data; name="username"\r\n\r\n1380',
 ].join('\r\n');
 
-// Linux answers on all of 127.0.0.0/8; other systems may have 127.0.0.1 alone.
-function loopbackAliases(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(0, '127.0.0.2', () => probe.close(() => resolve(true)));
-  });
-}
-
 describe('slow clients', () => {
   test('one address cannot hold more than its share, and its stalled bodies are cut off', async (t) => {
     if (!(await loopbackAliases())) return t.skip('this machine cannot bind 127.0.0.2');
@@ -100,6 +92,57 @@ describe('slow clients', () => {
       }
       assert.equal((await served(port, '127.0.0.2')).status, 200, 'the address is served again');
     } finally {
+      await service.close();
+    }
+  });
+
+  test('at MAX_CONNECTIONS a fresh client takes the place of the socket silent the longest', async (t) => {
+    if (!(await loopbackAliases())) return t.skip('this machine cannot bind 127.0.0.2');
+    const { service, port } = await listening({
+      MAX_CONNECTIONS: '10',
+      MAX_CONNECTIONS_PER_ADDRESS: '5',
+      HEADERS_TIMEOUT_S: '30',
+      REQUEST_TIMEOUT_S: '30',
+    });
+    const opened: Opened[] = [];
+    const opening = async (from: string, send: string) => {
+      const socket = await open(port, from, send);
+      opened.push(socket);
+      // the service has taken it in, and read what it sent
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return socket;
+    };
+    const stillOpen = (sockets: Opened[]) => sockets.filter((s) => !s.socket.destroyed).length;
+    try {
+      // three requests in flight, then seven silent sockets from several addresses, the oldest
+      // first, the third still sending its headers
+      const busy: Opened[] = [];
+      for (let i = 0; i < 3; i++) busy.push(await opening('127.0.0.2', STALLED_BODY));
+      const silent: Opened[] = [];
+      for (const from of ['127.0.0.3', '127.0.0.3', '127.0.0.4', '127.0.0.4', '127.0.0.5', '127.0.0.5'])
+        silent.push(
+          await opening(from, silent.length === 2 ? `GET ${API}?action=sy HTTP/1.1\r\nHost: x` : ''),
+        );
+      silent.push(await opening('127.0.0.5', ''));
+
+      for (const n of [0, 1, 2]) {
+        const fresh = await served(port, '127.0.0.6');
+        assert.equal(fresh.status, 200);
+        assert.ok(fresh.ms < 1000, `a fresh client waited ${fresh.ms} ms`);
+        assert.equal((await silent[n]!.closed).received, '', `silent socket ${n} made room`);
+        assert.equal(stillOpen(silent), silent.length - n - 1, 'the others stay');
+        // the fresh client is gone once answered: the sockets are as many as before
+        silent.push(await opening('127.0.0.4', ''));
+      }
+
+      // once every socket has a request in flight, a new one is closed at once
+      for (let i = 0; i < 7; i++) busy.push(await opening(`127.0.0.${7 + Math.floor(i / 5)}`, STALLED_BODY));
+      assert.equal(stillOpen(silent), 0);
+      assert.equal(stillOpen(busy), 10, 'no request in flight was cut off');
+      const { after, received } = await (await open(port, '127.0.0.9', '')).closed;
+      assert.ok(after < 1000 && received === '', `a socket beyond the cap lived ${after} ms`);
+    } finally {
+      for (const { socket } of opened) socket.destroy();
       await service.close();
     }
   });

@@ -212,6 +212,23 @@ for (const { store, backend, env } of stores) {
           400,
           /格式错误/,
         ],
+        [
+          'a second file',
+          () => {
+            const { payload, headers } = multipart(
+              [['id', meeting]],
+              [upFile(png(2 * KB)), upFile(png(2 * KB))],
+            );
+            return s.app.inject({
+              method: 'POST',
+              url: `${API}?action=uploadfile`,
+              payload,
+              headers: { ...headers, token: admin.token ?? '' },
+            });
+          },
+          400,
+          /^一次只能上传一个文件$/,
+        ],
       ];
       const before = await rowCounts(s);
       for (const [label, send, code, msg] of cases) {

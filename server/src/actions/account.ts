@@ -1,9 +1,7 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-
 import { deleteOwn, ownedBy, ownPage, ownPages } from '../db/owned';
 import type { User } from '../db/schema';
 import { escapeText } from '../escape';
-import { loginDelayMs } from '../limiter';
+import { limitedLogin } from '../limiter';
 import { writeRefused } from './quota';
 import { dummyHash, hashPassword, needsRehash, verifyPassword } from '../passwords';
 import {
@@ -26,24 +24,24 @@ export async function userlogin(ctx: ActionContext): Promise<Sent<'userlogin'>> 
   const { username, password } = ctx.body as { username: string; password: string };
   if (username === '') return fail('请输入用户名');
   if (password === '') return fail('请输入密码');
-  const { counters, config } = ctx;
   // an address can only hold itself back; an account is slowed down, never locked
-  const address = `login:ip:${ctx.request.ip}`;
-  const account = `login:user:${username}`;
-  if ((await counters.count(address)) >= config.loginRateMax) {
+  const keys = { address: `login:ip:${ctx.request.ip}`, account: `login:user:${username}` };
+  const attempt = await limitedLogin(ctx.counters, ctx.config, keys, async () => {
+    const user = await ctx.db
+      .selectFrom('users')
+      .selectAll()
+      .where('uname', '=', username)
+      .executeTakeFirst();
+    // an unknown name costs the same hash, so the time taken does not tell which users exist
+    const valid = await verifyPassword(password, user?.pwd_hash ?? (await dummyHash()));
+    return valid ? user : undefined;
+  });
+  if (attempt.held) {
     ctx.reply.code(429);
     return fail('登录尝试过于频繁，请稍后再试');
   }
-  await sleep(loginDelayMs(await counters.count(account), config));
-  const user = await ctx.db.selectFrom('users').selectAll().where('uname', '=', username).executeTakeFirst();
-  // an unknown name costs the same hash, so the time taken does not tell which users exist
-  const valid = await verifyPassword(password, user?.pwd_hash ?? (await dummyHash()));
-  if (!user || !valid) {
-    await counters.add(address, config.loginRateWindowMs);
-    await counters.add(account, config.loginRateWindowMs);
-    return fail(BAD_LOGIN);
-  }
-  await counters.clear(account);
+  const user = attempt.account;
+  if (!user) return fail(BAD_LOGIN);
   // told only to whoever knows the password
   if (user.disabled) return fail(DISABLED_ACCOUNT);
   if (needsRehash(user.pwd_hash))
@@ -53,7 +51,7 @@ export async function userlogin(ctx: ActionContext): Promise<Sent<'userlogin'>> 
       .where('id', '=', user.id)
       .where('pwd_hash', '=', user.pwd_hash)
       .execute();
-  const token = await createSession(ctx.db, user.id, sessionLimits(config));
+  const token = await createSession(ctx.db, user.id, sessionLimits(ctx.config));
   ctx.reply.setCookie(SESSION_COOKIE, token, {
     ...sessionCookieOptions(ctx.baseUrl, ctx.request),
     maxAge: Math.floor(ctx.config.sessionTtlMs / 1000),

@@ -1,5 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 
@@ -18,8 +16,8 @@ import {
 import { DASHBOARD_ROLES, isRole, UPLOAD_ROLES, type Role } from '../../../console/roles';
 import { STEP_BODIES } from '../../../console/stepBodies';
 import { isUnavailable } from '../db';
-import { loginDelayMs } from '../limiter';
-import { dummyHash, hashPassword, needsRehash, verifyPassword } from '../passwords';
+import { limitedLogin } from '../limiter';
+import { BUSY_RETRY_S, dummyHash, HashesBusy, hashPassword, needsRehash, verifyPassword } from '../passwords';
 import type { ReplyCache } from '../replyCache';
 import type { Services } from '../services';
 import type { Site } from '../site';
@@ -112,6 +110,7 @@ const BAD_CSRF = '请求缺少有效的 X-CSRF-Token';
 const OTHER_SITE = '拒绝来自其他网站的请求';
 const BAD_LOGIN = '用户名或密码错误';
 const UNAVAILABLE = '服务暂时不可用，请稍后再试';
+const BUSY = '服务繁忙，请稍后再试';
 // a users' list of IMPORT_MAX_ROWS rows fits
 const IMPORT_BODY_LIMIT = 2 * 1024 * 1024;
 
@@ -176,6 +175,10 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
       request.log.warn({ code: error.code, reason: error.message }, 'database unavailable');
       return reply.code(503).send({ message: UNAVAILABLE });
     }
+    if (error instanceof HashesBusy) {
+      request.log.warn('refused: too many password hashes waiting');
+      return reply.code(503).header('retry-after', BUSY_RETRY_S).send({ message: BUSY });
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'console request failed');
@@ -183,6 +186,11 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     return reply.code(status).send({ message: errorText(status) });
   });
   api.setNotFoundHandler((_, reply) => reply.code(404).send({ message: errorText(404) }));
+  // Any other path under the API names nothing: the web app's files, which take every GET, would
+  // otherwise answer it in their own way.
+  api.all('/*', async () => {
+    throw new ApiError(404, errorText(404));
+  });
 
   // Before the body is read: the page's site, then the session, then the CSRF token of a write.
   api.addHook('onRequest', async (request, reply) => {
@@ -253,23 +261,19 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     { schema: { body: LoginBody, ...answers(StaffSessionReply) } },
     async (request, reply) => {
       const { username, password } = checkLogin(request.body);
-      const address = `console-login:ip:${request.ip}`;
-      const account = `console-login:user:${username}`;
-      if ((await counters.count(address)) >= config.loginRateMax)
-        throw new ApiError(429, '登录尝试过于频繁，请稍后再试');
-      await sleep(loginDelayMs(await counters.count(account), config));
-      const found = await db
-        .selectFrom('staff')
-        .selectAll()
-        .where('username', '=', username)
-        .executeTakeFirst();
-      const valid = await verifyPassword(password, found?.pwd_hash ?? (await dummyHash()));
-      if (!found || !valid) {
-        await counters.add(address, config.loginRateWindowMs);
-        await counters.add(account, config.loginRateWindowMs);
-        throw new ApiError(401, BAD_LOGIN);
-      }
-      await counters.clear(account);
+      const keys = { address: `console-login:ip:${request.ip}`, account: `console-login:user:${username}` };
+      const attempt = await limitedLogin(counters, config, keys, async () => {
+        const found = await db
+          .selectFrom('staff')
+          .selectAll()
+          .where('username', '=', username)
+          .executeTakeFirst();
+        const valid = await verifyPassword(password, found?.pwd_hash ?? (await dummyHash()));
+        return valid ? found : undefined;
+      });
+      if (attempt.held) throw new ApiError(429, '登录尝试过于频繁，请稍后再试');
+      const found = attempt.account;
+      if (!found) throw new ApiError(401, BAD_LOGIN);
       if (found.disabled || !isRole(found.role)) throw new ApiError(403, '该账号已停用');
       if (needsRehash(found.pwd_hash))
         await db

@@ -1,7 +1,7 @@
 import { sql, type Updateable } from 'kysely';
 
 import { carousel, minuteOf, refused } from './fields';
-import { cleanHtml } from './html';
+import { storedHtml } from './html';
 import { articles as contract, pages as pagesContract } from '../../../../console/content';
 import { CENTRE_ARTICLE, MUSEUM_ARTICLE } from '../../../../protocol/constants';
 import type { Database } from '../../db/schema';
@@ -110,7 +110,7 @@ export const articles = defineResource({
           branch_id: branchId,
           title: body.title.trim(),
           zhaiyao: (body.summary ?? '').trim(),
-          content: cleanHtml(body.content ?? ''),
+          content: storedHtml(body.content ?? ''),
           img: picture,
           addtime: body.publishedAt === undefined ? nowText() : minuteOf(body.publishedAt),
           banner,
@@ -139,7 +139,7 @@ export const articles = defineResource({
       set.img = placing.picture;
       if (body.title !== undefined) set.title = body.title.trim();
       if (body.summary !== undefined) set.zhaiyao = body.summary.trim();
-      if (body.content !== undefined) set.content = cleanHtml(body.content);
+      if (body.content !== undefined) set.content = storedHtml(body.content);
       if (body.link !== undefined)
         Object.assign(set, { link_url: body.link, iswl: body.link === '' ? 0 : 1 });
       if (body.hot !== undefined) set.hot = body.hot ? 1 : 0;
@@ -169,7 +169,7 @@ export const pages = defineResource({
     async write({ db }, before, body) {
       const set: Updateable<Database['articles']> = {};
       if (body.title !== undefined) set.title = body.title.trim();
-      if (body.content !== undefined) set.content = cleanHtml(body.content);
+      if (body.content !== undefined) set.content = storedHtml(body.content);
       if (Object.keys(set).length > 0)
         await db.updateTable('articles').set(set).where('id', '=', before.id).execute();
     },

@@ -1,10 +1,16 @@
 import sanitizeHtml from 'sanitize-html';
 
+import { ApiError, INVALID } from '../engine/validation';
+
 // What the console's rich-text editor writes, and no more: the member app shows it in a frame of
 // the service's pages, so nothing in it may run, load another page or lay itself over the app.
 const ALIGN = /^(left|right|center|justify)$/;
 const COLOR = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]{3,20})$/i;
 const LENGTH = /^\d{1,4}(\.\d{1,3})?(px|em|rem|%)?$/;
+
+// These go with everything inside them; other tags not allowed leave their text, svg and math
+// among them: what they show (a formula's letters, a picture's labels) is the editor's text.
+const NON_TEXT = ['script', 'style', 'textarea', 'option', 'noscript', 'iframe', 'object', 'template'];
 
 const OPTIONS: sanitizeHtml.IOptions = {
   allowedTags: [
@@ -62,19 +68,7 @@ const OPTIONS: sanitizeHtml.IOptions = {
   allowedSchemes: ['http', 'https', 'mailto', 'tel'],
   allowedSchemesByTag: { img: ['http', 'https'] },
   allowProtocolRelative: false,
-  // these go with everything inside them; other tags not allowed leave their text
-  nonTextTags: [
-    'script',
-    'style',
-    'textarea',
-    'option',
-    'noscript',
-    'iframe',
-    'object',
-    'svg',
-    'math',
-    'template',
-  ],
+  nonTextTags: NON_TEXT,
   transformTags: {
     // a page opened from the article cannot reach back to it
     a: (tagName, attribs) => {
@@ -93,4 +87,28 @@ const OPTIONS: sanitizeHtml.IOptions = {
 // beyond text alignment, indents and colours are gone.
 export function cleanHtml(html: string): string {
   return sanitizeHtml(html, OPTIONS).trim();
+}
+
+// The first of the tags that go with their content which the HTML leaves open, so that it would
+// take everything after it along: such content is refused rather than cut short.
+export function unclosedTag(html: string): string | undefined {
+  let unclosed: string | undefined;
+  sanitizeHtml(html, {
+    ...OPTIONS,
+    onCloseTag: (name, implied) => {
+      if (implied && NON_TEXT.includes(name)) unclosed ??= name;
+    },
+  });
+  return unclosed;
+}
+
+// Rich text as it is stored: cleaned, or refused (the field's message names the tag) when it leaves
+// open a tag that would take everything after it along.
+export function storedHtml(html: string): string {
+  const tag = unclosedTag(html);
+  if (tag !== undefined)
+    throw new ApiError(400, INVALID, {
+      content: `<${tag}> 没有结束标签，其后的内容会随它一起删去，请补上结束标签或删去它`,
+    });
+  return cleanHtml(html);
 }

@@ -63,14 +63,20 @@ export function parseCsv(text: string): CsvRecord[] {
   return records;
 }
 
-// A cell that a spreadsheet would take for a formula is kept as text.
-function cell(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+// What a spreadsheet takes for the start of a formula: = + - @, spaces before them or not, also in
+// the full-width and other compatibility forms that it reads as them (＝ ＋ － ＠, which an input
+// method types), and a tab or a carriage return.
+const FORMULA = /^\s*[=+\-@]|^[\t\r]/;
+
+// A text that a spreadsheet would take for a formula is kept as text; numbers stay numbers.
+function cell(value: string | number): string {
+  if (typeof value === 'number') return String(value);
+  const safe = FORMULA.test(value.normalize('NFKC')) ? `'${value}` : value;
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 export function csvLine(values: readonly (string | number)[]): string {
-  return `${values.map((v) => cell(String(v))).join(',')}\r\n`;
+  return `${values.map(cell).join(',')}\r\n`;
 }
 
 // The rows of an import whose first line names its columns, in any order (others are ignored): each

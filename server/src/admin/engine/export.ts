@@ -16,12 +16,12 @@ function fieldOf(column: CsvColumn): string {
   return typeof column === 'string' ? column : column[1];
 }
 
-// Flags as 1 and 0, none as an empty cell, lists as JSON.
-function cellOf(value: unknown): string {
+// Flags as 1 and 0, none as an empty cell, lists as JSON; numbers stay numbers.
+function cellOf(value: unknown): string | number {
   if (value === null || value === undefined) return '';
   if (typeof value === 'boolean') return value ? '1' : '0';
   if (typeof value === 'object') return JSON.stringify(value);
-  return String(value as string | number);
+  return value as string | number;
 }
 
 // The resource's list with its filter and order, as UTF-8 CSV with a BOM, read a page at a time.

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { audit } from './audit';
 import type { Db, StaffMember } from './resource';
 import { ApiError, INVALID, shaped } from './validation';
-import { CONSOLE_UPLOADS, publicPath, type Uploads } from '../../files';
+import { CONSOLE_UPLOADS, formLimitRefusal, publicPath, type Uploads } from '../../files';
 import { ProtocolError, type UploadedFile } from '../../services';
 import type { Site } from '../../site';
 
@@ -33,8 +33,9 @@ function fieldRefused(field: string): ApiError {
 }
 
 // A refusal of the upload store or the multipart reader, as the console's refusals are.
-function refusal(error: unknown, kind: Kind | undefined): unknown {
-  if (error instanceof ApiError) return error;
+function refusal(thrown: unknown, kind: Kind | undefined): unknown {
+  if (thrown instanceof ApiError) return thrown;
+  const error = formLimitRefusal(thrown) ?? thrown;
   if (error instanceof ProtocolError)
     return new ApiError(
       error.httpStatus,
