@@ -2,23 +2,24 @@ import { Chip, type ChipProps } from '@mui/material';
 import { useRecordContext } from 'react-admin';
 
 import type { QueueRecord } from './actions';
+import { BOOK, MEETING, REPORT, SUPPLY, VEHICLE } from '../../../../console/states';
 
 // What the state asks of the office: waiting for it (orange), under way (blue), done (green),
-// refused (red).
+// refused (red). Vehicles and meetings share the books' words for booked, returned and refused.
 const COLOURS: Record<string, ChipProps['color']> = {
-  未领取: 'warning',
-  已预约: 'warning',
-  待审核: 'warning',
-  待查看: 'warning',
-  已借出: 'info',
-  使用中: 'info',
-  已通过: 'info',
-  已领取: 'success',
-  已归还: 'success',
-  已结束: 'success',
-  已查看: 'success',
-  已拒绝: 'error',
-  未通过: 'error',
+  [SUPPLY.waiting]: 'warning',
+  [BOOK.booked]: 'warning',
+  [MEETING.pending]: 'warning',
+  [REPORT.waiting]: 'warning',
+  [BOOK.lent]: 'info',
+  [VEHICLE.out]: 'info',
+  [MEETING.approved]: 'info',
+  [SUPPLY.handedOut]: 'success',
+  [BOOK.returned]: 'success',
+  [MEETING.ended]: 'success',
+  [REPORT.checked]: 'success',
+  [BOOK.refused]: 'error',
+  [SUPPLY.refused]: 'error',
 };
 
 export function StateChip() {
