@@ -5,7 +5,8 @@ import type { QueueRecord } from './actions';
 import { BOOK, MEETING, REPORT, SUPPLY, VEHICLE } from '../../../../console/states';
 
 // What the state asks of the office: waiting for it (orange), under way (blue), done (green),
-// refused (red). Vehicles and meetings share the books' words for booked, returned and refused.
+// refused (red). Vehicles share the books' words for booked, returned and refused, meetings for
+// refused.
 const COLOURS: Record<string, ChipProps['color']> = {
   [SUPPLY.waiting]: 'warning',
   [BOOK.booked]: 'warning',
