@@ -183,9 +183,12 @@ describe('the console: the office desk', () => {
     await dialog.waitFor({ state: 'detached' });
   });
 
-  it('checks upkeep reports in bulk and says per report what happened', async () => {
+  it('checks upkeep reports one by one and in bulk and says per report what happened', async () => {
     await openList(page, '车辆上报');
     await screenshot(page, 'office-desk-upkeep');
+    // one by one first: the notice says the step once ("已阅", not "已已阅")
+    await row(page, '待查看').first().getByRole('button', { name: '已阅' }).click();
+    await page.getByText(/^已阅：.*（已查看）$/).waitFor();
     const waiting = await row(page, '待查看').count();
     assert.ok(waiting > 0);
     await page.getByRole('checkbox', { name: '全选' }).first().check();

@@ -24,11 +24,41 @@ const SAFE_METHODS = ['GET', 'HEAD'];
 
 // The one way the console talks to its service: the session cookie rides along, and every write
 // carries the session's CSRF token.
-export function httpClient(url: string, options: fetchUtils.Options = {}) {
+export async function httpClient(url: string, options: fetchUtils.Options = {}) {
   const headers = new Headers(options.headers ?? { Accept: 'application/json' });
   const method = (options.method ?? 'GET').toUpperCase();
   if (!SAFE_METHODS.includes(method) && current) headers.set('X-CSRF-Token', current.csrf);
-  return fetchUtils.fetchJson(url, { ...options, headers, credentials: 'same-origin' });
+  try {
+    return await fetchUtils.fetchJson(url, { ...options, headers, credentials: 'same-origin' });
+  } catch (error) {
+    throw inChinese(error);
+  }
+}
+
+export const OFFLINE = '无法连接服务器，请检查网络后重试';
+
+// What staff read of a failure that carries no words of the service's own: the browser's (a
+// network error is a TypeError, "Failed to fetch") or a proxy's, by its status.
+export function statusText(status: number): string {
+  if (status === 0) return OFFLINE;
+  if (status === 401) return '请先登录';
+  if (status === 403) return '您没有权限进行此操作';
+  if (status === 404) return '未找到';
+  if (status === 408 || status === 504) return '服务器响应超时，请稍后再试';
+  if (status === 413) return '提交的内容过大';
+  if (status === 429) return '操作过于频繁，请稍后再试';
+  if (status >= 500) return '服务暂时不可用，请稍后再试';
+  return `请求失败（HTTP ${status}）`;
+}
+
+// A failed request as staff read it: the service's own refusal as it is, anything else in Chinese.
+export function inChinese(error: unknown): unknown {
+  if (error instanceof HttpError)
+    return refusalText(error.body)
+      ? error
+      : new HttpError(statusText(error.status), error.status, error.body);
+  if (error instanceof TypeError) return new HttpError(OFFLINE, 0);
+  return error;
 }
 
 // A reply of the service as the type its contract (console/) says the service answers: the one
@@ -67,5 +97,5 @@ export function refusalText(body: unknown): string {
 // The service's refusal of a request made without httpClient (a download, an upload).
 export async function failure(response: Response): Promise<HttpError> {
   const body = parsed(await response.text());
-  return new HttpError(refusalText(body) || response.statusText, response.status, body);
+  return new HttpError(refusalText(body) || statusText(response.status), response.status, body);
 }

@@ -1,7 +1,7 @@
 import simpleRestProvider from 'ra-data-simple-rest';
 import { type DataProvider, type Identifier, type SortPayload } from 'react-admin';
 
-import { API, call, failure, httpClient } from './api';
+import { API, call, failure, httpClient, inChinese } from './api';
 import type { Dashboard, ImportReport, NewPassword } from '../../console/replies';
 
 // react-admin's simple-REST convention, plus the calls that are no plain record operation: a
@@ -36,7 +36,9 @@ export const dataProvider: ConsoleDataProvider = {
       filter: JSON.stringify(filter),
       sort: JSON.stringify([sort.field, sort.order]),
     });
-    const response = await fetch(`${API}/${resource}/export.csv?${query}`, { credentials: 'same-origin' });
+    const response = await fetch(`${API}/${resource}/export.csv?${query}`, {
+      credentials: 'same-origin',
+    }).catch((error: unknown) => Promise.reject(inChinese(error)));
     if (!response.ok) throw await failure(response);
     return response.blob();
   },

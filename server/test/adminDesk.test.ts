@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { csvOf, staffLoggedIn, type ConsoleClient } from './console';
 import { ADMIN, backends, Client, startService, type TestService } from './harness';
+import { MEETING_STARTED } from '../src/admin/office/actions';
 
 // The office desk's exports of its queues and the landing page's counts.
 
@@ -306,8 +307,11 @@ for (const backend of backends) {
         })
         .execute();
       await new Client(service.app).post('fb_add', [['content', '食堂排队太久']]);
-      // today's meetings: a pending one counts, a refused one does not; both are requests of this week
-      await meeting('待审核', `${today} 09:00:00`);
+      // today's meetings: a pending one counts, a refused one does not; both are requests of this week.
+      // The pending one has begun, so it can no longer be approved and waits for nothing; one far
+      // ahead waits.
+      const begun = await meeting('待审核', `${today} 00:00:00`);
+      const ahead = await meeting('待审核', '2099-01-05 09:00:00');
       await meeting('已拒绝', `${today} 14:00:00`);
       // across the week's boundary, on the text column and on the meetings' time column
       await supply('已领取', `${monday} 00:00`);
@@ -342,6 +346,18 @@ for (const backend of backends) {
       assert.deepEqual(weekly('meeting-bookings'), weeks({ 11: 1, 12: 3 }));
       assert.deepEqual(weekly('book-loans'), weeks({}));
       assert.deepEqual(weekly('vehicle-bookings'), weeks({}));
+
+      const late = await office.request('POST', `/meeting-bookings/${begun}/approve`, {});
+      assert.equal(late.statusCode, 409, late.body);
+      assert.equal(late.json<{ message: string }>().message, MEETING_STARTED);
+      const bulk = await office.ok('POST', '/meeting-bookings/bulk/approve', { ids: [begun, ahead] });
+      assert.deepEqual(
+        (bulk.results as { id: number; status: number }[]).map((r) => [r.id, r.status]),
+        [
+          [begun, 409],
+          [ahead, 200],
+        ],
+      );
 
       // handed out, the request waits no longer
       const handed = await office.request('POST', `/supply-requests/${toHand}/hand-out`, {});

@@ -32,6 +32,8 @@ export const isMeeting = (record: QueueRecord): record is MeetingBooking => 'roo
 export interface QueueAction<S extends string = string> {
   name: S;
   label: string;
+  // what the notice says once it is done; "已" and the label when not given
+  done?: string;
   from: readonly string[];
   // green takes a request forward, blue closes it, red refuses it
   color: Extract<ChipProps['color'], 'success' | 'info' | 'error'>;

@@ -17,7 +17,7 @@ const STEPS = QUEUE_STEPS['upkeep-reports'];
 
 const queue: QueueDefinition<'upkeep-reports'> = {
   name: 'upkeep-reports',
-  actions: [{ name: 'check', label: '已阅', from: STEPS.check, color: 'success', bulk: true }],
+  actions: [{ name: 'check', label: '已阅', done: '已阅', from: STEPS.check, color: 'success', bulk: true }],
   describe: (r) => `${r.userName} · ${r.vehicle} ${KIND_NAMES[r.kind]}`,
 };
 

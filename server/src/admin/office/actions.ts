@@ -75,6 +75,8 @@ interface Queue<Q extends QueueName, R extends QueueRecord> extends OfficeQueue<
   steps: { [S in keyof (typeof STEP_BODIES)[Q]]: Step<R, StepBody<Q, S>> };
 }
 
+export const MEETING_STARTED = '会议的开始时间已过，不能再通过，请拒绝并说明原因';
+
 const changed = (result: { numUpdatedRows: bigint }) => result.numUpdatedRows > 0n;
 
 // a refusal names what was asked for and why
@@ -208,6 +210,7 @@ const meetings: Queue<'meeting-bookings', MeetingBooking> = {
     approve: {
       verb: '通过',
       async apply(trx, engine, before, body) {
+        if (before.begin <= nowText()) throw new ApiError(409, MEETING_STARTED);
         const roomId = body.roomId ?? before.roomId;
         await roomFor(trx, engine, before, roomId);
         return changed(await meetingState(trx, before, MEETING.approved, roomId));

@@ -25,13 +25,26 @@ function weekStarts(now: Date): { starts: string[]; end: string } {
   };
 }
 
+// A meeting still waiting for approval when it should have begun can only be refused: it waits for
+// nothing the desk can give it.
+async function startedUnapproved(db: Db, now: Date): Promise<number> {
+  const { n } = await db
+    .selectFrom('meetings')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('status', '=', MEETING.pending)
+    .where('begintime', '<=', `${nowText(now)}:59`)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
 export async function dashboard(db: Db, now = new Date()): Promise<Dashboard> {
   const today = dayText(now);
   const { starts, end } = weekStarts(now);
   const pending: VisitState = 'pending';
   const queues = [supplyQueue, bookQueue, meetingQueue, vehicleQueue, reportQueue];
-  const [waiting, inbox, meetingsToday, vehiclesOut, perWeek] = await Promise.all([
+  const [waiting, started, inbox, meetingsToday, vehiclesOut, perWeek] = await Promise.all([
     Promise.all(queues.map((q) => q.resource.count(db, { state: q.waiting }))),
+    startedUnapproved(db, now),
     Promise.all([feedback.count(db, { read: false }), visits.count(db, { state: pending })]),
     meetingQueue.resource.count(db, {
       from: today,
@@ -45,6 +58,7 @@ export async function dashboard(db: Db, now = new Date()): Promise<Dashboard> {
     today,
     waiting: {
       ...Object.fromEntries(queues.map((q, i) => [q.resource.name, waiting[i] ?? 0])),
+      [meetingQueue.resource.name]: (waiting[queues.indexOf(meetingQueue)] ?? 0) - started,
       [feedback.name]: inbox[0],
       [visits.name]: inbox[1],
     },
