@@ -187,9 +187,13 @@ describe('the console: the office desk', () => {
     await openList(page, '车辆上报');
     await screenshot(page, 'office-desk-upkeep');
     // one by one first: the notice says the step once ("已阅", not "已已阅")
+    const seeded = await row(page, '待查看').count();
     await row(page, '待查看').first().getByRole('button', { name: '已阅' }).click();
     await page.getByText(/^已阅：.*（已查看）$/).waitFor();
+    for (let i = 0; i < 50 && (await row(page, '待查看').count()) === seeded; i++)
+      await page.waitForTimeout(100);
     const waiting = await row(page, '待查看').count();
+    assert.equal(waiting, seeded - 1);
     assert.ok(waiting > 0);
     await page.getByRole('checkbox', { name: '全选' }).first().check();
     await page.getByRole('button', { name: '批量已阅' }).click();

@@ -380,6 +380,7 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
         checked: i === 0 ? 0 : 1,
       })).reverse(),
     );
+    const meetingDay = (i: number) => requestDay(i === 0 ? -2 : i * 9 + 1, false);
     for (let i = n(4) - 1; i >= 0; i--) {
       const meeting = await trx
         .insertInto('meetings')
@@ -388,10 +389,11 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
           title: pick(['支部委员会会议', '党风廉政建设专题会', '业务工作例会', '主题党日活动'], i),
           content: pick(c.MINUTES, i),
           rtype_id: (i % c.ROOM_TYPES.length) + 1,
-          // the two users meet on the same days, in different rooms that seat them
+          // the two users meet on the same days, in different rooms that seat them; the meetings
+          // waiting for approval are ahead (one whose start has passed can only be refused)
           room_id: pick(large, i + u).id,
-          begintime: `${requestDay(i * 9 + 1, false)} 09:00:00`,
-          endtime: `${requestDay(i * 9 + 1, false)} 11:00:00`,
+          begintime: `${meetingDay(i)} 09:00:00`,
+          endtime: `${meetingDay(i)} 11:00:00`,
           num: String(8 + i * 3),
           status: i === 0 ? MEETING.pending : MEETING.ended,
           rcontent: c.MINUTES.join('\n'),
