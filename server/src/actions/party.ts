@@ -109,11 +109,10 @@ export async function addcomment(ctx: ActionContext<User>): Promise<Sent<'addcom
   // and is not asked for first (on PostgreSQL every statement is a round trip). It waits for staff
   // on a moderated topic or with a sensitive word; the member is answered alike either way, and a
   // held one earns its points when it is approved.
+  const held = flagged.length > 0 ? 1 : 0;
+  const state = sql<string>`case when topics.moderated = 1 or ${held} = 1
+    then ${COMMENT.pending} else ${COMMENT.approved} end`;
   const stored = await ctx.db.transaction().execute(async (trx) => {
-    const state =
-      flagged.length > 0
-        ? sql<string>`${COMMENT.pending}`
-        : sql<string>`case when topics.moderated = 1 then ${COMMENT.pending} else ${COMMENT.approved} end`;
     const inserted = await trx
       .insertInto('comments')
       .columns(['topic_id', 'user_id', 'user_name', 'content', 'add_time', 'hidden', 'state', 'flagged'])
