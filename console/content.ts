@@ -14,6 +14,7 @@ import {
   VIDEO_FILE,
 } from './fields';
 import { resourceContract } from './resource';
+import { COMMENT_STATES } from './states';
 
 // The content of the member app: columns and their articles, the warning hall's pages and videos,
 // the interaction topics and their comments, and the notices sent to members.
@@ -108,6 +109,19 @@ export const articles = resourceContract({
 });
 export type Article = Static<typeof articles.record>;
 
+// An article as the phone's article page shows it, from its form as it stands, saved or not: the
+// preview draws it so (the id of a saved one, the time the member app shows).
+export const ArticlePreview = Type.Object(
+  {
+    id: Type.Optional(ID),
+    title: Type.String({ maxLength: 100 }),
+    content: Type.Optional(HTML),
+    publishedAt: Type.Optional(MINUTE),
+  },
+  { additionalProperties: false },
+);
+export type ArticlePreview = Static<typeof ArticlePreview>;
+
 // The warning hall's introduction pages, which carry their heading in the content.
 export const pages = resourceContract({
   name: 'pages',
@@ -129,9 +143,10 @@ const topic = {
   title: text(1, 100),
   summary: Type.String({ maxLength: 1000 }),
   pictures: Type.Array(REQUIRED_PICTURE, { maxItems: 9 }),
+  moderated: Type.Boolean(),
 };
 
-// The topics members comment on.
+// The topics members comment on; on a moderated one every comment waits for staff.
 export const topics = resourceContract({
   name: 'topics',
   record: Type.Object(
@@ -140,12 +155,18 @@ export const topics = resourceContract({
       title: Type.String(),
       summary: Type.String(),
       pictures: Type.Array(Type.String()),
+      moderated: Type.Boolean(),
       createdAt: Type.String(),
     },
     { additionalProperties: false },
   ),
   create: Type.Object(
-    { title: topic.title, summary: Type.Optional(topic.summary), pictures: Type.Optional(topic.pictures) },
+    {
+      title: topic.title,
+      summary: Type.Optional(topic.summary),
+      pictures: Type.Optional(topic.pictures),
+      moderated: Type.Optional(topic.moderated),
+    },
     { additionalProperties: false },
   ),
   update: Type.Partial(Type.Object(topic), { additionalProperties: false }),
@@ -155,7 +176,8 @@ export const topics = resourceContract({
 });
 export type Topic = Static<typeof topics.record>;
 
-// Members' comments on the topics: staff hide them or delete them, and never change their text.
+// Members' comments on the topics: staff approve or reject the held ones (steps.ts), hide or
+// delete them, and never change their text. `flagged` names the sensitive words that held it.
 export const comments = resourceContract({
   name: 'comments',
   record: Type.Object(
@@ -165,16 +187,34 @@ export const comments = resourceContract({
       userName: Type.String(),
       content: Type.String(),
       createdAt: Type.String(),
+      state: Type.Enum(COMMENT_STATES),
+      flagged: Type.Array(Type.String()),
       hidden: Type.Boolean(),
     },
     { additionalProperties: false },
   ),
   update: Type.Object({ hidden: Type.Optional(Type.Boolean()) }, { additionalProperties: false }),
   sorts: ['id', 'createdAt'],
-  filters: { topicId: 'id', hidden: 'boolean' },
+  filters: { topicId: 'id', state: 'text', hidden: 'boolean' },
   search: true,
 });
 export type Comment = Static<typeof comments.record>;
+
+// The words that hold a comment for staff on any topic, found whatever their case, full-width or
+// half-width, and with spaces put inside them.
+export const sensitiveWords = resourceContract({
+  name: 'sensitive-words',
+  record: Type.Object(
+    { id: ID, word: Type.String(), createdAt: Type.String() },
+    { additionalProperties: false },
+  ),
+  create: Type.Object({ word: text(1, 50) }, { additionalProperties: false }),
+  update: Type.Object({ word: Type.Optional(text(1, 50)) }, { additionalProperties: false }),
+  sorts: ['id', 'word', 'createdAt'],
+  filters: {},
+  search: true,
+});
+export type SensitiveWord = Static<typeof sensitiveWords.record>;
 
 const video = {
   title: text(1, 100),

@@ -29,6 +29,7 @@ export const RESOURCE_ROLES = {
   articles: CONTENT,
   topics: CONTENT,
   comments: CONTENT,
+  'sensitive-words': CONTENT,
   videos: CONTENT,
   pages: CONTENT,
   notices: CONTENT,

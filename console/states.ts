@@ -10,3 +10,13 @@ export const REPORT = { waiting: '待查看', checked: '已查看' } as const;
 // a visit booking waits for the office, which confirms or declines it once
 export const VISIT_STATES = ['pending', 'confirmed', 'declined'] as const;
 export type VisitState = (typeof VISIT_STATES)[number];
+// a member's comment: shown at once, or held for staff (its topic is moderated, or it holds a
+// sensitive word) until they approve it; a rejected one is kept and never shown
+export const COMMENT = { pending: 'pending', approved: 'approved', rejected: 'rejected' } as const;
+export const COMMENT_STATES = [COMMENT.pending, COMMENT.approved, COMMENT.rejected] as const;
+export type CommentState = (typeof COMMENT_STATES)[number];
+export const COMMENT_STATE_NAMES: Record<CommentState, string> = {
+  pending: '待审核',
+  approved: '已通过',
+  rejected: '已驳回',
+};

@@ -1,7 +1,7 @@
 import { Type, type Static, type TObject, type TSchema } from 'typebox';
 
 import { ID, text } from './fields';
-import type { QUEUE_STEPS } from './steps';
+import type { COMMENT_STEPS, QUEUE_STEPS } from './steps';
 
 // The body each step of the office queues takes (steps.ts has the states it starts from). The bulk
 // route of a step takes the same with the ids of its requests.
@@ -22,6 +22,11 @@ export const STEP_BODIES = {
   'vehicle-bookings': { 'hand-out': NONE, return: NONE, refuse: REFUSAL },
   'upkeep-reports': { check: NONE },
 } satisfies { [Q in keyof QueueSteps]: { [S in keyof QueueSteps[Q]]: TObject } };
+
+// a comment's steps take nothing: the member is not told why
+export const COMMENT_STEP_BODIES = { approve: NONE, reject: NONE } satisfies {
+  [S in keyof typeof COMMENT_STEPS]: TObject;
+};
 
 type StepBodies = typeof STEP_BODIES;
 

@@ -1,4 +1,4 @@
-import { BOOK, MEETING, REPORT, SUPPLY, VEHICLE } from './states';
+import { BOOK, COMMENT, MEETING, REPORT, SUPPLY, VEHICLE } from './states';
 
 // Each office queue's steps and the states a request may take each from: the service refuses a
 // step from any other state (409), and the console offers it only on such rows.
@@ -13,4 +13,11 @@ export const QUEUE_STEPS = {
   },
   'vehicle-bookings': { 'hand-out': [VEHICLE.booked], return: [VEHICLE.out], refuse: [VEHICLE.booked] },
   'upkeep-reports': { check: [REPORT.waiting] },
+} as const;
+
+// The steps of a held comment and the states each starts from: a rejected one may still be approved,
+// an approved one is hidden (comments' update) rather than rejected.
+export const COMMENT_STEPS = {
+  approve: [COMMENT.pending, COMMENT.rejected],
+  reject: [COMMENT.pending],
 } as const;

@@ -14,6 +14,7 @@ import {
   logInFromMyTab,
   openApp,
   openConsoleAsAdmin,
+  openConsoleMenu,
   openList,
   row,
   screenshot,
@@ -220,7 +221,10 @@ describe('the console: content and notices', () => {
     await goBack(member);
     await goBack(member);
 
-    await openList(page, '评论');
+    // the list opens on what waits for approval; the hidden one is among the approved
+    await openConsoleMenu(page, '评论');
+    await page.getByRole('combobox', { name: '审核' }).click();
+    await page.getByRole('option', { name: '已通过' }).click();
     await page.getByRole('button', { name: '取消隐藏' }).first().waitFor();
     await screenshot(page, 'content-comments');
   });

@@ -33,7 +33,7 @@ const IMPORTED = Array.from({ length: 30 }, (_, i) => ({
   name: `导入用户${i + 1}`,
 }));
 const NEW_MEMBER = '13900001234';
-const CONTENT = '内容发布：栏目、文章、互动话题、评论、微视频、警示馆介绍';
+const CONTENT = '内容发布：栏目、文章、互动话题、评论、敏感词、微视频、警示馆介绍';
 const ADMIN_MENU = [
   '首页',
   CONTENT,
@@ -281,7 +281,8 @@ describe('the console', () => {
     const reloaded = other.page.waitForEvent('load');
     await openConsoleMenu(other.page, '评论');
     await reloaded;
-    await other.page.getByRole('columnheader', { name: '评论内容' }).waitFor();
+    // the comments open on the ones that wait, of which there are none
+    await other.page.getByText('没有符合当前筛选条件的评论。').waitFor();
     assert.match(other.page.url(), /#\/comments$/);
     await other.page.context().close();
   });

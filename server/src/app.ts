@@ -18,6 +18,7 @@ import { consoleApi } from './admin';
 import type { Config } from './config';
 import { isUnavailable, openDatabase } from './db';
 import type { Database } from './db/schema';
+import { pageDrawer } from './drawnPages';
 import { edgeOptions, limitConnections } from './edge';
 import { Uploads } from './files';
 import { registerSecurityHeaders } from './headers';
@@ -265,8 +266,14 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     const sharing = await shareWrites(replies, db, config.databaseUrl, warn);
     app.addHook('onClose', sharing.close);
   }
-  await app.register(consoleApi, { prefix: CONSOLE_PREFIX, services, site, replies });
+  // the member app's pages drawn by the service, and the console's previews of them
+  const pages = pageDrawer(app, config.webDir);
+  await app.register(consoleApi, { prefix: CONSOLE_PREFIX, services, site, replies, pages });
   registerVideoInfo(app, db, site);
-  await registerFiles(app, { uploads: store, assets: ASSETS_DIR, web: config.webDir, console: CONSOLE_DIR });
+  await registerFiles(
+    app,
+    { uploads: store, assets: ASSETS_DIR, web: config.webDir, console: CONSOLE_DIR },
+    pages,
+  );
   return { app, services, seed, routes };
 }

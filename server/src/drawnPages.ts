@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
+import { escapedArticle, type ShownArticle } from './escape';
 import { SUBMIT_PATH, type TAB_ADDRESSES } from '../../protocol/constants';
 
 // The renderer that the web export carries (scripts/build-renderer.mjs writes it into the export,
@@ -25,6 +26,10 @@ const ROOT_TAG = '<div id="root"></div>';
 const NO_SCRIPT = /<noscript>[\s\S]*?<\/noscript>/;
 // pages kept drawn, each under the replies it was drawn from
 const KEPT = 200;
+// A preview is a picture of the page: the export's scripts would take it over (and ask the
+// protocol for an article that members cannot see yet), and its links lead out of it.
+const SCRIPT = /<script\b[^>]*>[\s\S]*?<\/script>/g;
+const STILL = '<style>a[href]{pointer-events:none}</style>';
 
 type Replies = Record<string, Record<string, unknown>>;
 
@@ -83,6 +88,16 @@ export class PageDrawer {
     return replies && this.draw(`/news/${id}`, replies, []);
   }
 
+  // An article as the phone will show it over the front page, drawn from what staff hold (a draft,
+  // a form not yet saved) instead of the protocol's reply: the console's preview. Not kept.
+  async preview(article: ShownArticle): Promise<string | undefined> {
+    const replies = await this.read({ szjcindex: '' });
+    if (!replies) return undefined;
+    replies.szjcshow = { status: 1, msg: '', ...escapedArticle(article) };
+    const html = await this.draw(`/news/${article.id}`, replies, [], false);
+    return html?.replace(SCRIPT, '').replace('</head>', () => `${STILL}</head>`);
+  }
+
   // Undefined when a reply is not a success: the app then asks and shows the outcome itself.
   private async read(queries: Record<string, string>): Promise<Replies | undefined> {
     const replies: Replies = {};
@@ -95,7 +110,12 @@ export class PageDrawer {
     return replies;
   }
 
-  private async draw(pathname: string, replies: Replies, pictures: string[]): Promise<string | undefined> {
+  private async draw(
+    pathname: string,
+    replies: Replies,
+    pictures: string[],
+    keep = true,
+  ): Promise<string | undefined> {
     const key = `${pathname} ${JSON.stringify(replies)}`;
     const kept = this.kept.get(key);
     if (kept) return kept;
@@ -106,6 +126,7 @@ export class PageDrawer {
         .replace(NO_SCRIPT, '')
         .replace('</head>', () => `${page.head}</head>`)
         .replace(ROOT_TAG, () => `<div id="root">${page.root}</div>${page.data}`);
+      if (!keep) return html;
       if (this.kept.size >= KEPT) this.kept.delete(this.kept.keys().next().value ?? '');
       this.kept.set(key, html);
       return html;

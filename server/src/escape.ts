@@ -17,3 +17,16 @@ export function escapeText(text: string): string {
   }
   return out;
 }
+
+// An article as the front page's article page is sent it (szjcshow): its texts escaped, which the
+// app decodes; the console's preview draws it the same way.
+export interface ShownArticle {
+  id: number;
+  title: string;
+  addtime: string;
+  content: string;
+}
+
+export function escapedArticle(a: ShownArticle): ShownArticle {
+  return { id: a.id, title: escapeText(a.title), addtime: a.addtime, content: escapeText(a.content) };
+}

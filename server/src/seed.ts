@@ -3,12 +3,13 @@ import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { Engine } from './db';
 import { syncSequence } from './db/migrations';
 import type { Database, NewArticle } from './db/schema';
+import { searchedForm } from './moderation';
 import { hashPassword, randomPassword } from './passwords';
 import { STAFF_POINTS } from './points';
 import * as c from './seedContent';
 import { newAlias } from './sessions';
 import { insertStaff } from './staffAccounts';
-import { BOOK, MEETING, SUPPLY, VEHICLE } from '../../console/states';
+import { BOOK, COMMENT, MEETING, SUPPLY, VEHICLE } from '../../console/states';
 import { CENTRE_ARTICLE, MUSEUM_ARTICLE } from '../../protocol/constants';
 
 export const DEMO_ACCOUNTS = [
@@ -238,7 +239,13 @@ async function seedTopics(trx: Transaction<Database>, users: number[]) {
     const imgs = Array.from({ length: t.pictures }, (_, k) => `/img/news/${((i + k) % 8) + 1}.png`);
     const topic = await trx
       .insertInto('topics')
-      .values({ title: t.title, zhaiyao: t.zhaiyao, addtime: daysAgo(i * 4), imgs: JSON.stringify(imgs) })
+      .values({
+        title: t.title,
+        zhaiyao: t.zhaiyao,
+        addtime: daysAgo(i * 4),
+        imgs: JSON.stringify(imgs),
+        moderated: 0,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const comments = Array.from({ length: i === 5 ? 0 : 2 + (i % 3) }, (_, k) => ({
@@ -248,9 +255,16 @@ async function seedTopics(trx: Transaction<Database>, users: number[]) {
       content: pick(c.COMMENTS, i + k),
       add_time: daysAgo(i * 4 - k - 1 < 0 ? 0 : i * 4 - k - 1),
       hidden: 0,
+      state: COMMENT.approved,
+      flagged: '[]',
     }));
     await insertChunks(trx, 'comments', comments);
   }
+  await insertChunks(
+    trx,
+    'sensitive_words',
+    c.SENSITIVE_WORDS.map((word, i) => ({ word, normal: searchedForm(word), created_at: daysAgo(30 - i) })),
+  );
   await insertChunks(
     trx,
     'videos',

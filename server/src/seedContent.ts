@@ -70,6 +70,9 @@ export const COMMENTS = [
   '支持！希望以后多开展类似交流。',
 ];
 
+// what holds a comment for staff on any topic
+export const SENSITIVE_WORDS = ['赌博', '代开发票', '办证刻章'];
+
 export const VIDEO_NAMES = [
   '警钟长鸣：以案说纪',
   '清风廉韵',

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail } from './actions/reply';
-import { pageDrawer, RENDER_DIR } from './drawnPages';
+import { RENDER_DIR, type PageDrawer } from './drawnPages';
 import { serveUploads } from './storage/serve';
 import type { UploadStore } from './storage/store';
 import { TAB_ADDRESSES } from '../../protocol/constants';
@@ -47,6 +47,8 @@ async function registerConsole(app: FastifyInstance, dir: string): Promise<void>
 export async function registerFiles(
   app: FastifyInstance,
   dirs: { uploads: UploadStore; assets: string; web: string; console: string },
+  // the export's renderer, when it carries one
+  pages: PageDrawer | undefined,
 ): Promise<void> {
   serveUploads(app, dirs.uploads);
   await app.register(fastifyStatic, {
@@ -71,7 +73,6 @@ export async function registerFiles(
     });
   }
   // The tabs' root pages and the front page's articles come drawn when the export carries its renderer.
-  const pages = pageDrawer(app, dirs.web);
   const sendDrawn = (reply: FastifyReply, html: string | undefined) => {
     if (html) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
     return fs.existsSync(index) ? sendPage(reply, index) : reply.code(404).send(fail('未找到'));

@@ -189,6 +189,8 @@ for (const backend of backends) {
           content: '旁路写入',
           add_time: '2020-01-01 08:00',
           hidden: 0,
+          state: 'approved',
+          flagged: '[]',
         })
         .execute();
       assert.equal((await list()).length, before.length);
@@ -283,7 +285,7 @@ for (const backend of backends) {
       assert.equal(await topics(), before);
       await service.services.db
         .insertInto('topics')
-        .values({ title: '旁路主题', zhaiyao: '', addtime: '2020-01-01 08:00', imgs: '' })
+        .values({ title: '旁路主题', zhaiyao: '', addtime: '2020-01-01 08:00', imgs: '', moderated: 0 })
         .execute();
       assert.equal(await topics(), before + 1);
     });

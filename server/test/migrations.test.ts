@@ -54,7 +54,8 @@ async function shape(db: Kysely<Database>, engine: Engine): Promise<string[]> {
 }
 
 // Turns a new database back into what the first release made: meetings named their room, times
-// were text as typed, a vehicle could be booked twice, there were no staff and no disabled members.
+// were text as typed, a vehicle could be booked twice, there were no staff and no disabled members,
+// every comment was shown at once.
 async function asFirstRelease(db: Kysely<Database>, engine: Engine): Promise<void> {
   const id = engine === 'postgres' ? sql`id serial primary key` : sql`id integer primary key autoincrement`;
   for (const statement of [
@@ -82,6 +83,14 @@ async function asFirstRelease(db: Kysely<Database>, engine: Engine): Promise<voi
     sql`alter table books drop column copies`,
     sql`alter table cars drop column in_service`,
     sql`drop table point_rules`,
+    sql`drop index comments_state_id_idx`,
+    sql`alter table comments drop column state`,
+    sql`alter table comments drop column flagged`,
+    sql`alter table topics drop column moderated`,
+    sql`drop table sensitive_words`,
+    sql`insert into topics (title, zhaiyao, addtime, imgs) values ('旧话题', '', '2025-01-01 08:00', '[]')`,
+    sql`insert into comments (topic_id, user_id, user_name, content, add_time, hidden)
+      values (1, null, '王五', '旧评论', '2025-01-01 09:00', 0)`,
     sql`insert into users (uname, rname, pwd_hash, usertype, org_id, branch_id, phone, othername, created_at)
       values ('13900000009', '王五', '', '2', null, null, '13900000009', 'u0', '')`,
     sql`delete from kysely_migration where name <> '001_initial'`,
@@ -168,6 +177,11 @@ for (const backend of backends) {
           { jcdt: '2025-03-15', nextjcdt: '2026-03-15' },
         ]);
         assert.deepEqual(await db.selectFrom('users').select('disabled').execute(), [{ disabled: 0 }]);
+        // the comments there were stay shown, their topics open to all
+        assert.deepEqual(await db.selectFrom('comments').select(['state', 'flagged', 'hidden']).execute(), [
+          { state: 'approved', flagged: '[]', hidden: 0 },
+        ]);
+        assert.deepEqual(await db.selectFrom('topics').select('moderated').execute(), [{ moderated: 0 }]);
         const states = await db.selectFrom('car_logs').select('state').orderBy('id').execute();
         assert.deepEqual(
           states.map((s) => s.state),

@@ -131,12 +131,11 @@ describe('the console at /admin', () => {
   const app = Fastify();
 
   before(async () => {
-    await registerFiles(app, {
-      uploads: new DiskStore(dir('uploads')),
-      assets: dir('assets'),
-      web,
-      console: consoleDir,
-    });
+    await registerFiles(
+      app,
+      { uploads: new DiskStore(dir('uploads')), assets: dir('assets'), web, console: consoleDir },
+      undefined,
+    );
     app.get('/admin/api/session', async (_request, reply) => reply.code(401).send({ message: '请先登录' }));
   });
   after(async () => {

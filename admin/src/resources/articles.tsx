@@ -22,6 +22,7 @@ import {
 } from 'react-admin';
 
 import { useMayRead } from './access';
+import { ArticlePreview } from './content/ArticlePreview';
 import { HtmlInput } from './content/HtmlInput';
 import { nowInput, toInput } from './content/minute';
 import { Thumbnail } from './content/Thumbnail';
@@ -141,6 +142,7 @@ function Fields() {
         <HtmlInput source="content" />
       </Grid>
       <Grid size={{ xs: 12, lg: 4 }}>
+        <ArticlePreview />
         <BooleanInput source="published" label="发布" helperText="关闭时为草稿，成员看不到" />
         <DateTimeInput
           source="publishedAt"

@@ -10,6 +10,7 @@ import CategoryIcon from '@mui/icons-material/Category';
 import CommentIcon from '@mui/icons-material/Comment';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import FeedbackIcon from '@mui/icons-material/Feedback';
+import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import ForumIcon from '@mui/icons-material/Forum';
 import GroupsIcon from '@mui/icons-material/Groups';
 import HistoryIcon from '@mui/icons-material/History';
@@ -119,6 +120,7 @@ const topics = consoleResource<typeof content.topics>({
     title: '标题',
     summary: '内容',
     pictures: '图片',
+    moderated: '评论需审核',
     createdAt: '发布时间',
     q: '搜索',
   },
@@ -136,11 +138,22 @@ const comments = consoleResource<typeof content.comments>({
     userName: '评论人',
     content: '评论内容',
     createdAt: '评论时间',
-    hidden: '状态',
+    state: '审核',
+    flagged: '敏感词',
+    hidden: '隐藏',
     q: '搜索',
   },
   icon: CommentIcon,
   views: lazyViews(() => import('./comments'), ['list']),
+});
+
+const sensitiveWords = consoleResource<typeof content.sensitiveWords>({
+  name: 'sensitive-words',
+  label: '敏感词',
+  fields: { id: '编号', word: '敏感词', createdAt: '添加时间', q: '搜索' },
+  icon: FilterAltIcon,
+  views: lazyViews(() => import('./sensitiveWords'), ['list', 'create', 'edit']),
+  recordRepresentation: 'word',
 });
 
 const videos = consoleResource<typeof content.videos>({
@@ -498,7 +511,7 @@ export const menuGroups: readonly MenuGroup[] = [
     id: 'content',
     label: '内容发布',
     icon: NewspaperIcon,
-    resources: [columns, articles, topics, comments, videos, pages],
+    resources: [columns, articles, topics, comments, sensitiveWords, videos, pages],
   },
   { id: 'notices', label: '通知', icon: notices.icon, resources: [notices] },
   {

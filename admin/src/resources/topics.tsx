@@ -1,5 +1,6 @@
 import { Box, Divider, Typography } from '@mui/material';
 import {
+  BooleanInput,
   Create,
   DataTable,
   Edit,
@@ -14,7 +15,7 @@ import {
   TextInput,
 } from 'react-admin';
 
-import { CommentActions, CommentStatus } from './content/CommentActions';
+import { CommentActions, CommentContent, CommentStatus } from './content/CommentActions';
 import { Thumbnail } from './content/Thumbnail';
 import { PicturesInput } from './content/UploadInputs';
 import { DeleteToolbar } from './forms';
@@ -59,11 +60,16 @@ function Fields() {
       <TextInput source="title" validate={required()} sx={{ width: 640 }} />
       <TextInput source="summary" multiline minRows={3} sx={{ width: 640 }} />
       <PicturesInput source="pictures" max={9} helperText="成员在话题页看到的图片，最多 9 张" />
+      <BooleanInput
+        source="moderated"
+        helperText="打开后，成员的评论经审核通过才显示；其他话题上含敏感词的评论也要审核"
+      />
     </>
   );
 }
 
-// The topic's comments, newest first: hiding one takes it off the members' topic page at once.
+// The topic's comments, newest first: approving one puts it on the members' topic page, hiding one
+// takes it off at once.
 function Comments() {
   return (
     <Box sx={{ px: 2, pb: 2 }}>
@@ -81,11 +87,13 @@ function Comments() {
       >
         <DataTable rowClick={false} bulkActionButtons={false} aria-label="话题的评论">
           <DataTable.Col source="userName" sx={{ width: 110 }} />
-          <DataTable.Col source="content" />
+          <DataTable.Col source="content">
+            <CommentContent />
+          </DataTable.Col>
           <DataTable.Col source="createdAt" sx={{ width: 150 }}>
             <TimeField source="createdAt" />
           </DataTable.Col>
-          <DataTable.Col source="hidden" sx={{ width: 100 }}>
+          <DataTable.Col source="state" sx={{ width: 100 }}>
             <CommentStatus />
           </DataTable.Col>
           <DataTable.Col label="操作" sx={{ width: 220 }}>
@@ -111,7 +119,7 @@ function TopicEdit() {
 function TopicCreate() {
   return (
     <Create redirect="edit">
-      <SimpleForm defaultValues={{ summary: '', pictures: [] }}>
+      <SimpleForm defaultValues={{ summary: '', pictures: [], moderated: false }}>
         <Fields />
       </SimpleForm>
     </Create>

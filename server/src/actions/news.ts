@@ -1,6 +1,6 @@
 import { listPages, NEWEST_FIRST } from '../db/pages';
 import type { User } from '../db/schema';
-import { escapeText } from '../escape';
+import { escapedArticle, escapeText } from '../escape';
 import { award } from '../points';
 import { publishedArticles } from './articles';
 import { fail, idOf, listReply, ok, page } from './reply';
@@ -67,5 +67,5 @@ export async function newsread(ctx: ActionContext<User>): Promise<void> {
 export async function szjcshow(ctx: ActionContext): Promise<Sent<'szjcshow'>> {
   const a = await article(ctx, idOf(ctx.query.id, 'id'));
   if (!a) return fail('文章不存在', { title: '', addtime: '', content: '' });
-  return ok('', { id: a.id, title: escapeText(a.title), addtime: a.addtime, content: escapeText(a.content) });
+  return ok('', escapedArticle(a));
 }

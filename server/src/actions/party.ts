@@ -5,8 +5,10 @@ import { writeRefused } from './quota';
 import { fail, idOf, listReply, ok, page } from './reply';
 import { nowText } from '../time';
 import type { ActionContext, Sent } from './types';
+import { COMMENT } from '../../../console/states';
 import { listPages, NEWEST_FIRST } from '../db/pages';
 import type { User } from '../db/schema';
+import { sensitiveWordsIn } from '../moderation';
 import { award } from '../points';
 
 const PARTY_BANNER = 2;
@@ -76,11 +78,15 @@ export async function hdshow(ctx: ActionContext): Promise<Sent<'hdshow'>> {
   });
 }
 
-// hidden by staff: gone from the list and its count; oldest first, as the client shows the page
-// reversed, newest on top
+// held for staff or hidden by them: not in the list nor its count; oldest first, as the client
+// shows the page reversed, newest on top
 const commentPages = listPages(
   (db, [topicId]: [number]) =>
-    db.selectFrom('comments').where('topic_id', '=', topicId).where('hidden', '=', 0),
+    db
+      .selectFrom('comments')
+      .where('topic_id', '=', topicId)
+      .where('state', '=', COMMENT.approved)
+      .where('hidden', '=', 0),
   (comments) => comments.select(['id', 'user_name', 'content', 'add_time']),
   [['id', 'asc']],
 );
@@ -98,12 +104,18 @@ export async function addcomment(ctx: ActionContext<User>): Promise<Sent<'addcom
   const refused = await writeRefused(ctx);
   if (refused) return refused;
   const userId = ctx.user.id;
+  const flagged = await sensitiveWordsIn(ctx.db, content);
   // The comment is taken from the topic's row, so that a topic that is not there stores nothing
-  // and is not asked for first (on PostgreSQL every statement is a round trip).
+  // and is not asked for first (on PostgreSQL every statement is a round trip). It waits for staff
+  // on a moderated topic or with a sensitive word; the member is answered alike either way, and a
+  // held one earns its points when it is approved.
+  const held = flagged.length > 0 ? 1 : 0;
+  const state = sql<string>`case when topics.moderated = 1 or ${held} = 1
+    then ${COMMENT.pending} else ${COMMENT.approved} end`;
   const stored = await ctx.db.transaction().execute(async (trx) => {
     const inserted = await trx
       .insertInto('comments')
-      .columns(['topic_id', 'user_id', 'user_name', 'content', 'add_time', 'hidden'])
+      .columns(['topic_id', 'user_id', 'user_name', 'content', 'add_time', 'hidden', 'state', 'flagged'])
       .expression(
         trx
           .selectFrom('topics')
@@ -114,12 +126,15 @@ export async function addcomment(ctx: ActionContext<User>): Promise<Sent<'addcom
             sql<string>`cast(${content} as text)`.as('content'),
             sql<string>`cast(${nowText()} as text)`.as('add_time'),
             sql<number>`0`.as('hidden'),
+            sql<string>`cast(${state} as text)`.as('state'),
+            sql<string>`cast(${JSON.stringify(flagged)} as text)`.as('flagged'),
           ])
           .where('topics.id', '=', topicId),
       )
-      .executeTakeFirstOrThrow();
-    if (Number(inserted.numInsertedOrUpdatedRows) === 0) return false;
-    await award(trx, userId, 'comment');
+      .returning('state')
+      .executeTakeFirst();
+    if (!inserted) return false;
+    if (inserted.state === COMMENT.approved) await award(trx, userId, 'comment');
     return true;
   });
   return stored ? ok('评论成功') : fail('主题不存在');

@@ -14,8 +14,9 @@ import {
   Uploaded,
 } from '../../../console/replies';
 import { DASHBOARD_ROLES, isRole, UPLOAD_ROLES, type Role } from '../../../console/roles';
-import { STEP_BODIES } from '../../../console/stepBodies';
+import { COMMENT_STEP_BODIES, STEP_BODIES } from '../../../console/stepBodies';
 import { isUnavailable } from '../db';
+import type { PageDrawer } from '../drawnPages';
 import { limitedLogin } from '../limiter';
 import { BUSY_RETRY_S, dummyHash, HashesBusy, hashPassword, needsRehash, verifyPassword } from '../passwords';
 import type { ReplyCache } from '../replyCache';
@@ -23,7 +24,9 @@ import type { Services } from '../services';
 import type { Site } from '../site';
 import { articles, pages } from './content/articles';
 import { columns } from './content/columns';
+import { moderateMany, moderateOne, sensitiveWords } from './content/moderation';
 import { notices } from './content/notices';
+import { articlePreview } from './content/preview';
 import { comments, topics } from './content/topics';
 import { videos } from './content/videos';
 import { audit } from './engine/audit';
@@ -66,6 +69,8 @@ export interface ConsoleOptions {
   site: Site;
   // emptied by every write, as the member protocol's writes do
   replies: ReplyCache;
+  // the member app's pages as the service draws them, for the article preview
+  pages?: PageDrawer;
 }
 
 // Later resources join this list.
@@ -80,6 +85,7 @@ const RESOURCES: Record<string, Resource> = Object.fromEntries(
     articles,
     topics,
     comments,
+    sensitiveWords,
     videos,
     pages,
     ...Object.values(OFFICE_QUEUES).map((q) => q.resource),
@@ -158,7 +164,7 @@ function loginRecord(session: { staff: StaffMember; csrf: string }): StaffSessio
 // JSON array and Content-Range, records are plain JSON, refusals { message, errors? }. Registered
 // with a prefix: its error and not-found handlers and the CSV parser stay inside.
 export async function consoleApi(api: FastifyInstance, options: ConsoleOptions): Promise<void> {
-  const { services, site, replies } = options;
+  const { services, site, replies, pages } = options;
   const { db, config, counters } = services;
   const sessions = new WeakMap<FastifyRequest, StaffSession>();
 
@@ -343,7 +349,7 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     document ??= consoleDocument({
       resources: Object.values(RESOURCES),
       imports: Object.keys(IMPORTS),
-      steps: STEP_BODIES,
+      steps: { ...STEP_BODIES, comments: COMMENT_STEP_BODIES },
     });
     return document;
   });
@@ -367,6 +373,44 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
         .send(stream);
     },
   );
+
+  // The held comments approved or rejected, one or many.
+  api.post<BulkStepRoute>(
+    '/comments/bulk/:action',
+    { schema: { params: BULK_STEP, ...answers(BulkReport) } },
+    async (request) => {
+      const member = allowed(request, comments.roles);
+      return written(() => moderateMany(db, member, request.params.action, request.body));
+    },
+  );
+  api.post<StepRoute>(
+    '/comments/:id/:action',
+    { schema: { params: STEP, ...answers(AnyRecord) } },
+    async (request) => {
+      const member = allowed(request, comments.roles);
+      const id = idOf(request);
+      return written(() => moderateOne(db, member, request.params.action, id, request.body));
+    },
+  );
+
+  // An article as the phone will show it, for the staff who read articles: as stored, or as its form
+  // stands (a POST that stores nothing).
+  const previewRoles = [...articles.roles, ...articles.readers];
+  const sendPreview = async (reply: FastifyReply, form: unknown) =>
+    reply.type('text/html; charset=utf-8').send(await articlePreview(pages, form));
+  api.get<IdRoute>(
+    '/articles/:id/preview',
+    { schema: { params: ID, ...REFUSED } },
+    async (request, reply) => {
+      allowed(request, previewRoles);
+      const { id, title, content, publishedAt } = await articles.one(db, idOf(request));
+      return sendPreview(reply, { id, title, content, publishedAt });
+    },
+  );
+  api.post('/articles/preview', { schema: REFUSED }, async (request, reply) => {
+    allowed(request, previewRoles);
+    return sendPreview(reply, request.body);
+  });
 
   // The office desk's actions on its queues, one request or many.
   for (const [name, queue] of Object.entries(OFFICE_QUEUES) as [

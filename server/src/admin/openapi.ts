@@ -2,6 +2,7 @@ import type { TObject } from 'typebox';
 
 import type { Resource } from './engine/resource';
 import { CONSOLE_COOKIE } from './engine/sessions';
+import { ArticlePreview } from '../../../console/content';
 import {
   BulkReport,
   Dashboard,
@@ -14,7 +15,8 @@ import {
 } from '../../../console/replies';
 
 // The console API's OpenAPI document, made from the declarations its routes serve: the resources
-// (their filters, sorts and TypeBox bodies), the office queues' steps and the routes of their own.
+// (their filters, sorts and TypeBox bodies), the steps of the office queues and of the comments,
+// and the routes of their own.
 
 type Json = Record<string, unknown>;
 type Method = 'get' | 'post' | 'put' | 'delete';
@@ -23,7 +25,7 @@ export interface DocumentParts {
   resources: readonly Resource[];
   // the resources that take a CSV list
   imports: readonly string[];
-  // each office queue's steps with the body each takes
+  // the steps of each office queue and of the comments, with the body each takes
   steps: Readonly<Record<string, Readonly<Record<string, TObject>>>>;
 }
 
@@ -130,6 +132,25 @@ export function consoleDocument(parts: DocumentParts): Json {
     writes: true,
   });
 
+  const preview = {
+    description: '成员端的文章页（HTML，不含脚本），宽 390 像素的手机上所见',
+    content: { 'text/html': { schema: { type: 'string' } } },
+  };
+  const noPreview = { '503': refused('数据库暂时不可用，或网页版未构建、页面未能绘出') };
+  add('/articles/{id}/preview', 'get', {
+    summary: '已保存文章的手机预览（草稿亦可）',
+    params: [ID],
+    reply: preview,
+    refusals: { ...NOT_FOUND, ...noPreview },
+  });
+  add('/articles/preview', 'post', {
+    summary: '按表单当前内容预览文章（不保存）',
+    body: json(ArticlePreview),
+    reply: preview,
+    refusals: noPreview,
+    writes: true,
+  });
+
   for (const resource of parts.resources) {
     const { name, shape } = resource;
     records[name] = shape.record;
@@ -206,7 +227,7 @@ export function consoleDocument(parts: DocumentParts): Json {
         params: [ID],
         body: json(body),
         reply: { description: '操作后的记录', ...json({ $ref: `#/components/schemas/${queue}` }) },
-        refusals: { ...NOT_FOUND, '409': refused('该申请当前的状态不能这样操作') },
+        refusals: { ...NOT_FOUND, '409': refused('该记录当前的状态不能这样操作') },
         writes: true,
       });
       add(`/${queue}/bulk/${step}`, 'post', {

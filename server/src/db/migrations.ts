@@ -256,6 +256,14 @@ function migrations(engine: Engine): Record<string, Migration> {
       await db.schema.dropIndex('articles_category_id_id_idx').ifExists().execute();
       await createIndexes(db);
     }),
+    // the comments there are stay shown and the topics unmoderated; the sensitive words get their table
+    '011_comment_moderation': inOneTransaction(engine, async (db) => {
+      await addColumn(db, engine, 'topics', 'moderated', 0);
+      await addColumn(db, engine, 'comments', 'state', 'approved');
+      await addColumn(db, engine, 'comments', 'flagged', '[]');
+      await createTable(db, engine, 'sensitive_words');
+      await createIndexes(db);
+    }),
   };
 }
 

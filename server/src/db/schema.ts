@@ -69,8 +69,11 @@ export const tables = {
     // 0 keeps a draft that members do not see; last, where an upgrade adds it
     published: int,
   },
-  topics: { title: text, zhaiyao: text, addtime: text, imgs: text },
-  // a hidden comment leaves the members' list; hidden is last, where an upgrade adds it
+  // moderated 1: its comments wait for staff; last, where an upgrade adds it
+  topics: { title: text, zhaiyao: text, addtime: text, imgs: text, moderated: int },
+  // a hidden comment leaves the members' list; one that is not 'approved' (COMMENT_STATES) never
+  // reached it; flagged is a JSON list of the sensitive words that held it. Each of these is last,
+  // where an upgrade adds it
   comments: {
     topic_id: int,
     user_id: optionalInt,
@@ -78,7 +81,12 @@ export const tables = {
     content: text,
     add_time: text,
     hidden: int,
+    state: text,
+    flagged: text,
   },
+  // what holds a comment on any topic: the word as staff typed it, and as comments are searched
+  // for it (moderation.ts)
+  sensitive_words: { word: text, normal: text, created_at: text },
   videos: { name: text, title: text, img: text, file: text, sort: int },
   // resourcetype is the reason the member sees; kind says who gave them ('staff', or the rule of
   // point_rules the service applied) and ref what for (the article read); last, where an upgrade adds them
@@ -229,6 +237,9 @@ export const indexes: readonly IndexDef[] = [
   index('articles', ['banner', 'id']),
   index('articles', ['hot', 'id']),
   index('comments', ['topic_id', 'id']),
+  // the waiting comments, the console's queue
+  index('comments', ['state', 'id']),
+  index('sensitive_words', ['normal'], { unique: true }),
   index('points', ['user_id', 'id']),
   // the points of a kind a member got today, for the daily cap
   index('points', ['user_id', 'kind', 'datetime']),

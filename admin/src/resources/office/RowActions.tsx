@@ -31,7 +31,9 @@ export function RowActions<Q extends QueueName>({ queue }: { queue: QueueDefinit
     setPending(true);
     try {
       const after = await act(queue.name, record.id, action.name, body);
-      notify(`${action.done ?? `已${action.label}`}：${queue.describe(after)}（${after.state}）`, { type: 'success' });
+      notify(`${action.done ?? `已${action.label}`}：${queue.describe(after)}（${after.state}）`, {
+        type: 'success',
+      });
     } catch (error) {
       notify(messageOf(error), { type: 'error', autoHideDuration: 8000 });
     } finally {

@@ -1,11 +1,21 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema';
+import type { CommentAction } from '../content/moderation';
 import type { OfficeAction } from '../office/actions';
 
-// besides these, the office desk's actions (hand-out, approve, …) by their names
+// besides these, the office desk's actions (hand-out, approve, …) and the comments' (approve,
+// reject) by their names
 export type AuditAction =
-  'create' | 'update' | 'delete' | 'reset-password' | 'import' | 'login' | 'logout' | OfficeAction;
+  | 'create'
+  | 'update'
+  | 'delete'
+  | 'reset-password'
+  | 'import'
+  | 'login'
+  | 'logout'
+  | OfficeAction
+  | CommentAction;
 
 export interface AuditEntry {
   staff: string;
