@@ -2,6 +2,7 @@ import { Type, type Static } from 'typebox';
 
 import { ID } from './fields';
 import { ROLES } from './roles';
+import { STAFF_PASSWORD_MIN } from './system';
 
 // What the console's routes of their own answer (the records' routes answer records). The service
 // declares its replies with these schemas, so a field it does not list here never leaves it.
@@ -24,7 +25,17 @@ export type StaffSession = Static<typeof StaffSession>;
 
 export const LoggedOut = Type.Object({});
 
-// a member's new password, said once
+// a staff member's own password changed: the one in use and the new one
+export const PasswordChange = Type.Object(
+  {
+    oldPassword: Type.String({ minLength: 1, maxLength: 256 }),
+    newPassword: Type.String({ minLength: STAFF_PASSWORD_MIN, maxLength: 256 }),
+  },
+  { additionalProperties: false },
+);
+export type PasswordChange = Static<typeof PasswordChange>;
+
+// a member's or staff member's new password, said once
 export const NewPassword = Type.Object({ password: Type.String() });
 export type NewPassword = Static<typeof NewPassword>;
 

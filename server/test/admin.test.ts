@@ -166,6 +166,61 @@ describe('console sessions', { concurrency: true }, () => {
         await staffLoggedIn(service.app, 'desk.li', password);
       });
 
+      test('staff change their own password with the old one; admin resets another’s, shown once', async (t) => {
+        if (!service) return t.skip('backend not available');
+        const admin = await staffLoggedIn(service.app);
+        const created = await admin.ok('POST', '/staff', {
+          username: 'own.pw',
+          role: 'editor',
+          password: 'first-pass-1',
+        });
+        const here = await staffLoggedIn(service.app, 'own.pw', 'first-pass-1');
+        const there = await staffLoggedIn(service.app, 'own.pw', 'first-pass-1');
+
+        const wrong = await here.request('POST', '/session/password', {
+          oldPassword: 'not-it-1',
+          newPassword: 'second-pass-2',
+        });
+        assert.equal(wrong.statusCode, 400);
+        assert.deepEqual(wrong.json<{ errors: unknown }>().errors, { oldPassword: '原密码不正确' });
+        const short = await here.request('POST', '/session/password', {
+          oldPassword: 'first-pass-1',
+          newPassword: 'short',
+        });
+        assert.equal(short.statusCode, 400);
+        assert.ok(short.json<{ errors: Record<string, string> }>().errors.newPassword);
+        assert.deepEqual(
+          await here.ok('POST', '/session/password', {
+            oldPassword: 'first-pass-1',
+            newPassword: 'second-pass-2',
+          }),
+          {},
+        );
+        // this session goes on, the other one ended; the new password logs in, the old one not
+        assert.equal((await here.request('GET', '/session')).statusCode, 200);
+        assert.equal((await there.request('GET', '/session')).statusCode, 401);
+        assert.equal((await new ConsoleClient(service.app).login('own.pw', 'first-pass-1')).statusCode, 401);
+        await staffLoggedIn(service.app, 'own.pw', 'second-pass-2');
+
+        // only admin resets; the new password is said once and every session of theirs ends
+        assert.equal(
+          (await here.request('POST', `/staff/${String(created.id)}/reset-password`, {})).statusCode,
+          403,
+        );
+        const { password } = await admin.ok('POST', `/staff/${String(created.id)}/reset-password`, {});
+        assert.match(String(password), /^\S{8,}$/);
+        assert.equal((await here.request('GET', '/session')).statusCode, 401);
+        await staffLoggedIn(service.app, 'own.pw', String(password));
+        assert.equal((await admin.request('POST', '/staff/999999/reset-password', {})).statusCode, 404);
+        const { rows } = await admin.list('audit-log', {
+          filter: { resource: 'staff', recordId: String(created.id) },
+        });
+        assert.deepEqual(
+          rows.map((r) => r.action).filter((a) => a !== 'create'),
+          ['reset-password', 'change-password'],
+        );
+      });
+
       test('roles: only admin changes people and reaches staff and the audit log', async (t) => {
         if (!service) return t.skip('backend not available');
         const admin = await staffLoggedIn(service.app);

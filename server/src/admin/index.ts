@@ -9,6 +9,7 @@ import {
   LoggedOut,
   LoginBody,
   NewPassword,
+  PasswordChange,
   Refusal,
   StaffSession as StaffSessionReply,
   Uploaded,
@@ -42,7 +43,7 @@ import {
   type StaffSession,
 } from './engine/sessions';
 import { receiveUpload } from './engine/uploads';
-import { ApiError, checker, ID_TEXT } from './engine/validation';
+import { ApiError, checker, ID_TEXT, INVALID } from './engine/validation';
 import { feedback, visits } from './inbox/inbox';
 import { act, actOnMany, OFFICE_QUEUES, type QueueName } from './office/actions';
 import {
@@ -62,7 +63,7 @@ import { importUsers } from './people/usersCsv';
 import { importDues } from './records/duesCsv';
 import { dues, pointRules, points } from './records/records';
 import { auditLog } from './system/auditLog';
-import { staff } from './system/staff';
+import { changeOwnPassword, resetStaffPassword, staff, WRONG_PASSWORD } from './system/staff';
 
 export interface ConsoleOptions {
   services: Services;
@@ -121,6 +122,7 @@ const BUSY = '服务繁忙，请稍后再试';
 const IMPORT_BODY_LIMIT = 2 * 1024 * 1024;
 
 const checkLogin = checker(LoginBody);
+const checkPasswordChange = checker(PasswordChange);
 const listKeys = { sort: Type.Optional(Type.String()), filter: Type.Optional(Type.String()) };
 const checkList = checker(
   Type.Object({ ...listKeys, range: Type.Optional(Type.String()) }, { additionalProperties: false }),
@@ -129,7 +131,8 @@ const checkExport = checker(Type.Object(listKeys, { additionalProperties: false 
 const checkId = checker(ID_TEXT);
 
 // A route's reply and its refusals, declared with the route: Fastify writes the reply by the schema,
-// so a field the contract does not name never leaves the service.
+// so a field the contract does not name never leaves the service. Bodies are checked by the
+// contract's schemas in the handlers (checker), which name each field's fault in Chinese.
 const answers = (reply: TSchema) => ({ response: { 200: reply, '4xx': Refusal, '5xx': Refusal } });
 const REFUSED = { response: { '4xx': Refusal, '5xx': Refusal } };
 
@@ -262,39 +265,35 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
   };
 
   // Failed logins are counted per address and name as the members' are, under keys of their own.
-  api.post(
-    '/session',
-    { schema: { body: LoginBody, ...answers(StaffSessionReply) } },
-    async (request, reply) => {
-      const { username, password } = checkLogin(request.body);
-      const keys = { address: `console-login:ip:${request.ip}`, account: `console-login:user:${username}` };
-      const attempt = await limitedLogin(counters, config, keys, async () => {
-        const found = await db
-          .selectFrom('staff')
-          .selectAll()
-          .where('username', '=', username)
-          .executeTakeFirst();
-        const valid = await verifyPassword(password, found?.pwd_hash ?? (await dummyHash()));
-        return valid ? found : undefined;
-      });
-      if (attempt.held) throw new ApiError(429, '登录尝试过于频繁，请稍后再试');
-      const found = attempt.account;
-      if (!found) throw new ApiError(401, BAD_LOGIN);
-      if (found.disabled || !isRole(found.role)) throw new ApiError(403, '该账号已停用');
-      if (needsRehash(found.pwd_hash))
-        await db
-          .updateTable('staff')
-          .set({ pwd_hash: await hashPassword(password) })
-          .where('id', '=', found.id)
-          .where('pwd_hash', '=', found.pwd_hash)
-          .execute();
-      const { token, csrf } = await openStaffSession(db, found.id, config);
-      const member: StaffMember = { id: found.id, username: found.username, role: found.role };
-      await audit(db, { staff: member.username, resource: 'session', recordId: member.id, action: 'login' });
-      void reply.setCookie(CONSOLE_COOKIE, token, consoleCookie(site, request, config));
-      return loginRecord({ staff: member, csrf });
-    },
-  );
+  api.post('/session', { schema: answers(StaffSessionReply) }, async (request, reply) => {
+    const { username, password } = checkLogin(request.body);
+    const keys = { address: `console-login:ip:${request.ip}`, account: `console-login:user:${username}` };
+    const attempt = await limitedLogin(counters, config, keys, async () => {
+      const found = await db
+        .selectFrom('staff')
+        .selectAll()
+        .where('username', '=', username)
+        .executeTakeFirst();
+      const valid = await verifyPassword(password, found?.pwd_hash ?? (await dummyHash()));
+      return valid ? found : undefined;
+    });
+    if (attempt.held) throw new ApiError(429, '登录尝试过于频繁，请稍后再试');
+    const found = attempt.account;
+    if (!found) throw new ApiError(401, BAD_LOGIN);
+    if (found.disabled || !isRole(found.role)) throw new ApiError(403, '该账号已停用');
+    if (needsRehash(found.pwd_hash))
+      await db
+        .updateTable('staff')
+        .set({ pwd_hash: await hashPassword(password) })
+        .where('id', '=', found.id)
+        .where('pwd_hash', '=', found.pwd_hash)
+        .execute();
+    const { token, csrf } = await openStaffSession(db, found.id, config);
+    const member: StaffMember = { id: found.id, username: found.username, role: found.role };
+    await audit(db, { staff: member.username, resource: 'session', recordId: member.id, action: 'login' });
+    void reply.setCookie(CONSOLE_COOKIE, token, consoleCookie(site, request, config));
+    return loginRecord({ staff: member, csrf });
+  });
 
   api.get('/session', { schema: answers(StaffSessionReply) }, async (request) =>
     loginRecord(sessionOf(request)),
@@ -323,6 +322,36 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
       return { password: await resetPassword(db, member, id) };
     },
   );
+
+  api.post<IdRoute>(
+    '/staff/:id/reset-password',
+    { schema: { params: ID, ...answers(NewPassword) } },
+    async (request): Promise<NewPassword> => {
+      const member = allowed(request, staff.roles);
+      return { password: await resetStaffPassword(db, member, idOf(request)) };
+    },
+  );
+
+  // The password in use is checked as a login's is, under the same limits: a session left open on
+  // another's desk does not let them guess it.
+  api.post('/session/password', { schema: answers(LoggedOut) }, async (request) => {
+    const session = sessionOf(request);
+    const { oldPassword, newPassword } = checkPasswordChange(request.body);
+    const { username } = session.staff;
+    const keys = { address: `console-login:ip:${request.ip}`, account: `console-login:user:${username}` };
+    const attempt = await limitedLogin(counters, config, keys, async () => {
+      const found = await db
+        .selectFrom('staff')
+        .select('pwd_hash')
+        .where('id', '=', session.staff.id)
+        .executeTakeFirst();
+      return found && (await verifyPassword(oldPassword, found.pwd_hash)) ? found : undefined;
+    });
+    if (attempt.held) throw new ApiError(429, '尝试过于频繁，请稍后再试');
+    if (!attempt.account) throw new ApiError(400, INVALID, { oldPassword: WRONG_PASSWORD });
+    await changeOwnPassword(db, session, newPassword);
+    return {};
+  });
 
   api.post<ResourceRoute>(
     '/:resource/import',

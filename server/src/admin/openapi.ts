@@ -9,6 +9,7 @@ import {
   ImportReport,
   LoginBody,
   NewPassword,
+  PasswordChange,
   Refusal,
   StaffSession,
   Uploaded,
@@ -129,6 +130,20 @@ export function consoleDocument(parts: DocumentParts): Json {
     params: [ID],
     reply: { description: '新密码', ...json(NewPassword) },
     refusals: NOT_FOUND,
+    writes: true,
+  });
+  add('/staff/{id}/reset-password', 'post', {
+    summary: '重置工作人员密码（新密码只显示一次，其会话全部结束）',
+    params: [ID],
+    reply: { description: '新密码', ...json(NewPassword) },
+    refusals: NOT_FOUND,
+    writes: true,
+  });
+  add('/session/password', 'post', {
+    summary: '修改自己的密码（需原密码；其他会话结束，本会话保留）',
+    body: json(PasswordChange),
+    reply: { description: '已修改', ...json({}) },
+    refusals: { '429': refused('尝试过于频繁') },
     writes: true,
   });
 

@@ -11,6 +11,7 @@ export type AuditAction =
   | 'update'
   | 'delete'
   | 'reset-password'
+  | 'change-password'
   | 'import'
   | 'login'
   | 'logout'

@@ -99,8 +99,11 @@ export async function endStaffSession(db: Db, tokenHash: string): Promise<void> 
   await db.deleteFrom('staff_sessions').where('token_hash', '=', tokenHash).execute();
 }
 
-export async function endStaffSessions(db: Db, staffId: number): Promise<void> {
-  await db.deleteFrom('staff_sessions').where('staff_id', '=', staffId).execute();
+// Every session of the staff member but the one given (the one in use), or all of them.
+export async function endStaffSessions(db: Db, staffId: number, keep?: string): Promise<void> {
+  let sessions = db.deleteFrom('staff_sessions').where('staff_id', '=', staffId);
+  if (keep !== undefined) sessions = sessions.where('token_hash', '<>', keep);
+  await sessions.execute();
 }
 
 export function sameCsrf(given: string | string[] | undefined, expected: string): boolean {

@@ -3,9 +3,10 @@ import type { Updateable } from 'kysely';
 import { ROLES } from '../../../../console/roles';
 import { staff as contract } from '../../../../console/system';
 import type { Database } from '../../db/schema';
-import { hashPassword } from '../../passwords';
+import { hashPassword, randomPassword } from '../../passwords';
 import { insertStaff } from '../../staffAccounts';
-import { defineResource } from '../engine/resource';
+import { audit } from '../engine/audit';
+import { defineResource, NOT_FOUND, type Db, type StaffMember } from '../engine/resource';
 import { endStaffSessions } from '../engine/sessions';
 import { ApiError, INVALID, oneOf } from '../engine/validation';
 
@@ -58,3 +59,42 @@ export const staff = defineResource({
     await db.deleteFrom('staff').where('id', '=', before.id).execute();
   },
 });
+
+// A new password for a staff member, said once; the old one ends with every session of theirs.
+export async function resetStaffPassword(db: Db, by: StaffMember, id: number): Promise<string> {
+  const password = randomPassword();
+  const pwdHash = await hashPassword(password);
+  await db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('staff')
+      .set({ pwd_hash: pwdHash })
+      .where('id', '=', id)
+      .returning('id')
+      .executeTakeFirst();
+    if (!row) throw new ApiError(404, NOT_FOUND);
+    await endStaffSessions(trx, id);
+    await audit(trx, { staff: by.username, resource: 'staff', recordId: id, action: 'reset-password' });
+  });
+  return password;
+}
+
+export const WRONG_PASSWORD = '原密码不正确';
+
+// A staff member's own password, the one in use given: their other sessions end, this one stays.
+export async function changeOwnPassword(
+  db: Db,
+  session: { staff: StaffMember; tokenHash: string },
+  newPassword: string,
+): Promise<void> {
+  const pwdHash = await hashPassword(newPassword);
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('staff').set({ pwd_hash: pwdHash }).where('id', '=', session.staff.id).execute();
+    await endStaffSessions(trx, session.staff.id, session.tokenHash);
+    await audit(trx, {
+      staff: session.staff.username,
+      resource: 'staff',
+      recordId: session.staff.id,
+      action: 'change-password',
+    });
+  });
+}
