@@ -28,7 +28,7 @@ import { columns } from './content/columns';
 import { notices } from './content/notices';
 import { comments, topics } from './content/topics';
 import { videos } from './content/videos';
-import { audit } from './engine/audit';
+import { audit, originOf } from './engine/audit';
 import { exportCsv } from './engine/export';
 import type { Db, ListQuery, Page, Resource, StaffMember } from './engine/resource';
 import {
@@ -194,7 +194,7 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     const login = request.method === 'POST' && request.routeOptions.url === `${api.prefix}/session`;
     if (login) return;
     const token = request.cookies[CONSOLE_COOKIE];
-    const session = token ? await staffSession(db, token, config) : null;
+    const session = token ? await staffSession(db, token, config, originOf(request)) : null;
     if (!session) throw new ApiError(401, NO_SESSION);
     if (writes(request) && !sameCsrf(request.headers['x-csrf-token'], session.csrf))
       throw new ApiError(403, BAD_CSRF);
@@ -253,6 +253,7 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     { schema: { body: LoginBody, ...answers(StaffSessionReply) } },
     async (request, reply) => {
       const { username, password } = checkLogin(request.body);
+      const from = originOf(request);
       const address = `console-login:ip:${request.ip}`;
       const account = `console-login:user:${username}`;
       if ((await counters.count(address)) >= config.loginRateMax)
@@ -264,13 +265,26 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
         .where('username', '=', username)
         .executeTakeFirst();
       const valid = await verifyPassword(password, found?.pwd_hash ?? (await dummyHash()));
+      // a refused login is one entry, under the name tried; never the password
+      const failed = (after?: { reason: string }) =>
+        audit(db, {
+          staff: { username, from },
+          resource: 'session',
+          recordId: found?.id ?? '',
+          action: 'login-failed',
+          after,
+        });
       if (!found || !valid) {
         await counters.add(address, config.loginRateWindowMs);
         await counters.add(account, config.loginRateWindowMs);
+        await failed();
         throw new ApiError(401, BAD_LOGIN);
       }
       await counters.clear(account);
-      if (found.disabled || !isRole(found.role)) throw new ApiError(403, '该账号已停用');
+      if (found.disabled || !isRole(found.role)) {
+        await failed({ reason: '账号已停用' });
+        throw new ApiError(403, '该账号已停用');
+      }
       if (needsRehash(found.pwd_hash))
         await db
           .updateTable('staff')
@@ -279,8 +293,8 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
           .where('pwd_hash', '=', found.pwd_hash)
           .execute();
       const { token, csrf } = await openStaffSession(db, found.id, config);
-      const member: StaffMember = { id: found.id, username: found.username, role: found.role };
-      await audit(db, { staff: member.username, resource: 'session', recordId: member.id, action: 'login' });
+      const member: StaffMember = { id: found.id, username: found.username, role: found.role, from };
+      await audit(db, { staff: member, resource: 'session', recordId: member.id, action: 'login' });
       void reply.setCookie(CONSOLE_COOKIE, token, consoleCookie(site, request, config));
       return loginRecord({ staff: member, csrf });
     },
@@ -294,7 +308,7 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     const session = sessionOf(request);
     await endStaffSession(db, session.tokenHash);
     await audit(db, {
-      staff: session.staff.username,
+      staff: session.staff,
       resource: 'session',
       recordId: session.staff.id,
       action: 'logout',

@@ -388,7 +388,7 @@ async function actChecked(
       })
       .execute();
     await audit(trx, {
-      staff: staff.username,
+      staff,
       resource: queue.resource.name,
       recordId: id,
       action,
