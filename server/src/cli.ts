@@ -50,7 +50,7 @@ async function verifyAudit(db: Parameters<typeof checkChain>[0]): Promise<void> 
   console.error(
     `audit log broken at entry ${broken.id} (at ${broken.at}, by ${broken.staff}: ${what}): its hash does not match; ` +
       'it, or the entry before it, was changed or removed after it was written' +
-      ` (${count} entries before it match)`,
+      ` (${count} before it ${count === 1 ? 'matches' : 'match'})`,
   );
   process.exitCode = 1;
 }

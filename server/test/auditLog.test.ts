@@ -370,7 +370,7 @@ for (const backend of backends) {
           new RegExp(`^audit log broken at entry ${ids[named]} \\(at \\S+, by \\S+: \\w[^)]*\\): `, 'm'),
           sql,
         );
-        assert.match(found.stderr, new RegExp(`\\(${position} entries before it match\\)`), sql);
+        assert.match(found.stderr, new RegExp(`\\(${position} before it match\\)`), sql);
       }
     });
   });
