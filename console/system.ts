@@ -41,7 +41,9 @@ export const staff = resourceContract({
 });
 export type Staff = Static<typeof staff.record>;
 
-// One change made in the console (or a login): who, when, to what, and the record before and after.
+// One change made in the console, or a login, a logout or a failed login: who (the name tried, for a
+// failed one), when, from which address and browser, to what (console/audit.ts names the resources
+// and actions), and the record before and after. Older entries have no address or browser.
 export const auditLog = resourceContract({
   name: 'audit-log',
   record: Type.Object(
@@ -54,11 +56,13 @@ export const auditLog = resourceContract({
       action: Type.String(),
       before: Type.Unknown(),
       after: Type.Unknown(),
+      address: Type.Union([Type.String(), Type.Null()]),
+      userAgent: Type.Union([Type.String(), Type.Null()]),
     },
     { additionalProperties: false },
   ),
   sorts: ['id', 'at'],
-  filters: { resource: 'text', staff: 'text', action: 'text', recordId: 'text' },
+  filters: { resource: 'text', staff: 'text', action: 'text', recordId: 'text', from: 'from', to: 'to' },
   search: false,
 });
 export type AuditEntry = Static<typeof auditLog.record>;

@@ -202,15 +202,25 @@ describe('the console', () => {
     await phone.context().close();
   });
 
-  it('keeps every change in the audit log, with the record before and after', async () => {
+  it('keeps every change and failed login in the audit log, a change as the fields it changed', async () => {
     await openList(page, '操作日志');
     await screenshot(page, 'console-audit-log');
-    await row(page, '修改').filter({ hasText: '用户' }).first().click();
-    await page.getByText('修改前').waitFor();
-    const [before, after] = await page.locator('pre').allInnerTexts();
-    assert.match(before ?? '', /"disabled": false/);
-    assert.match(after ?? '', /"disabled": true/);
-    assert.match(after ?? '', new RegExp(`"phone": "${MEMBER}"`));
+    const action = async (name: string) => {
+      await page.getByRole('combobox', { name: '操作' }).click();
+      await page.getByRole('option', { name, exact: true }).click();
+    };
+    // the wrong password tried first
+    await action('登录失败');
+    await row(page, '后台登录', STAFF).waitFor();
+    await action('修改');
+    await row(page, '用户').first().click();
+    const changes = page.getByRole('table').filter({ hasText: '修改前' });
+    await changes.waitFor();
+    const cells = await changes
+      .locator('tbody tr')
+      .evaluateAll((rows) => rows.map((r) => Array.from(r.children, (cell) => cell.textContent?.trim())));
+    assert.deepEqual(cells, [['状态', '否', '是']], 'the disabling, and no field it left alone');
+    await page.getByText('127.0.0.1', { exact: true }).waitFor();
     await screenshot(page, 'console-audit-entry');
   });
 

@@ -4,8 +4,10 @@
 //   reset-password <phone> [password]
 //   create-staff <username> <admin|editor|office> [password]   (staff of the console)
 //   reset-staff-password <username> [password]
+//   verify-audit   (walks the audit log's chain: exit 0 when every entry matches, 1 at the first that does not)
 import { loadConfig } from './config';
 import { openDatabase } from './db';
+import { checkChain } from './db/auditChain';
 import { hashPassword, randomPassword } from './passwords';
 import { endAllSessions, newAlias } from './sessions';
 import { insertStaff, setStaffPassword } from './staffAccounts';
@@ -17,7 +19,8 @@ const USAGE = `usage:
   npm run users -- set-type <phone> <type 1|2>
   npm run users -- reset-password <phone> [password]
   npm run users -- create-staff <username> <admin|editor|office> [password]
-  npm run users -- reset-staff-password <username> [password]`;
+  npm run users -- reset-staff-password <username> [password]
+  npm run users -- verify-audit`;
 
 function fail(message: string): never {
   console.error(message);
@@ -35,13 +38,34 @@ function userType(value: string | undefined): string {
   return value;
 }
 
+// Names the first entry whose hash does not match: it was changed in the database, or the one before
+// it was changed or removed, since the service wrote it.
+async function verifyAudit(db: Parameters<typeof checkChain>[0]): Promise<void> {
+  const { count, broken } = await checkChain(db);
+  if (!broken) {
+    console.log(`audit log OK: ${count} entries, each linked to the one before`);
+    return;
+  }
+  const what = `${broken.action} ${broken.resource} ${broken.record_id}`.trim();
+  console.error(
+    `audit log broken at entry ${broken.id} (at ${broken.at}, by ${broken.staff}: ${what}): its hash does not match; ` +
+      'it, or the entry before it, was changed or removed after it was written' +
+      ` (${count} before it ${count === 1 ? 'matches' : 'match'})`,
+  );
+  process.exitCode = 1;
+}
+
 async function main(): Promise<void> {
   const [command, phone, ...rest] = process.argv.slice(2);
-  if (!command || !phone) fail(USAGE);
+  if (!command || (!phone && command !== 'verify-audit')) fail(USAGE);
   const config = loadConfig();
   const { db } = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   try {
-    if (command === 'create') {
+    if (command === 'verify-audit') {
+      await verifyAudit(db);
+    } else if (!phone) {
+      fail(USAGE);
+    } else if (command === 'create') {
       const [name, type, given] = rest;
       if (!name) fail(USAGE);
       const password = given ?? randomPassword();

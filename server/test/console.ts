@@ -20,10 +20,11 @@ export class ConsoleClient {
   cookie = '';
   csrf = '';
 
-  // the client's address, for the login limits
+  // the client's address, for the login limits, and headers its browser sends with every request
   constructor(
     private readonly app: FastifyInstance,
     private readonly address = '127.0.0.1',
+    private readonly sent: Record<string, string> = {},
   ) {}
 
   async login(username = STAFF_ADMIN, password = DEMO_PASSWORD): Promise<LightMyRequestResponse> {
@@ -32,6 +33,7 @@ export class ConsoleClient {
       url: `${CONSOLE_API}/session`,
       payload: { username, password },
       remoteAddress: this.address,
+      headers: this.sent,
     });
     if (reply.statusCode === 200) {
       const set = [reply.headers['set-cookie'] ?? []].flat();
@@ -56,6 +58,7 @@ export class ConsoleClient {
       remoteAddress: this.address,
       payload: typeof body === 'string' ? body : body === undefined ? undefined : JSON.stringify(body),
       headers: {
+        ...this.sent,
         ...base,
         ...(body !== undefined && typeof body !== 'string' ? { 'content-type': 'application/json' } : {}),
         ...headers,

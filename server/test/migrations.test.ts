@@ -10,6 +10,7 @@ import pg from 'pg';
 
 import { backends } from './harness';
 import { openDatabase, type Db, type Engine } from '../src/db';
+import { checkChain } from '../src/db/auditChain';
 import type { Database } from '../src/db/schema';
 
 const dirs: string[] = [];
@@ -211,6 +212,47 @@ for (const backend of backends) {
       try {
         assert.deepEqual(await shape(db, engine), expected);
         assert.deepEqual(await db.selectFrom('supply_items').select('stock').execute(), [{ stock: 100 }]);
+      } finally {
+        await db.destroy();
+      }
+    });
+
+    test('the audit entries there are get their hashes, chained in the order of their ids', async (t) => {
+      const url = await backend.databaseUrl();
+      if (url === undefined) return t.skip('backend not available');
+      const fresh = await open(url);
+      const expected = await shape(fresh.db, fresh.engine);
+      const entry = (staff: string, action: string, after: string | null) =>
+        sql`insert into audit_log (at, staff, resource, record_id, action, before, after)
+          values ('2026-03-05T08:00:00.000Z', ${staff}, 'branches', '7', ${action}, null, ${after})`;
+      for (const statement of [
+        sql`alter table audit_log drop column address`,
+        sql`alter table audit_log drop column user_agent`,
+        sql`alter table audit_log drop column hash`,
+        entry('admin', 'create', '{"name":"一支部"}'),
+        entry('admin', 'update', '{"name":"第一支部"}'),
+        entry('admin', 'delete', null),
+        sql`delete from kysely_migration where name = '010_audit_trail'`,
+      ])
+        await statement.execute(fresh.db);
+      await fresh.db.destroy();
+      const { db, engine } = await reopen(url, dirs.at(-1) ?? '');
+      try {
+        assert.deepEqual(await shape(db, engine), expected);
+        assert.deepEqual(await checkChain(db), { count: 3 });
+        const kept = await db
+          .selectFrom('audit_log')
+          .select(['action', 'address', 'user_agent'])
+          .orderBy('id')
+          .execute();
+        assert.deepEqual(
+          kept.map((e) => [e.action, e.address, e.user_agent]),
+          [
+            ['create', null, null],
+            ['update', null, null],
+            ['delete', null, null],
+          ],
+        );
       } finally {
         await db.destroy();
       }

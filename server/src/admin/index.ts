@@ -30,7 +30,7 @@ import { notices } from './content/notices';
 import { articlePreview } from './content/preview';
 import { comments, topics } from './content/topics';
 import { videos } from './content/videos';
-import { audit } from './engine/audit';
+import { audit, originOf } from './engine/audit';
 import { exportCsv } from './engine/export';
 import type { Db, ListQuery, Page, Resource, StaffMember } from './engine/resource';
 import {
@@ -211,7 +211,7 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     const login = request.method === 'POST' && request.routeOptions.url === `${api.prefix}/session`;
     if (login) return;
     const token = request.cookies[CONSOLE_COOKIE];
-    const session = token ? await staffSession(db, token, config) : null;
+    const session = token ? await staffSession(db, token, config, originOf(request)) : null;
     if (!session) throw new ApiError(401, NO_SESSION);
     if (writes(request) && !sameCsrf(request.headers['x-csrf-token'], session.csrf))
       throw new ApiError(403, BAD_CSRF);
@@ -267,20 +267,38 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
   // Failed logins are counted per address and name as the members' are, under keys of their own.
   api.post('/session', { schema: answers(StaffSessionReply) }, async (request, reply) => {
     const { username, password } = checkLogin(request.body);
+    const from = originOf(request);
     const keys = { address: `console-login:ip:${request.ip}`, account: `console-login:user:${username}` };
+    let tried: { id: number } | undefined;
     const attempt = await limitedLogin(counters, config, keys, async () => {
       const found = await db
         .selectFrom('staff')
         .selectAll()
         .where('username', '=', username)
         .executeTakeFirst();
+      tried = found;
       const valid = await verifyPassword(password, found?.pwd_hash ?? (await dummyHash()));
       return valid ? found : undefined;
     });
     if (attempt.held) throw new ApiError(429, '登录尝试过于频繁，请稍后再试');
+    // a refused login is one entry, under the name tried; never the password
+    const failed = (after?: { reason: string }) =>
+      audit(db, {
+        staff: { username, from },
+        resource: 'session',
+        recordId: tried?.id ?? '',
+        action: 'login-failed',
+        after,
+      });
     const found = attempt.account;
-    if (!found) throw new ApiError(401, BAD_LOGIN);
-    if (found.disabled || !isRole(found.role)) throw new ApiError(403, '该账号已停用');
+    if (!found) {
+      await failed();
+      throw new ApiError(401, BAD_LOGIN);
+    }
+    if (found.disabled || !isRole(found.role)) {
+      await failed({ reason: '账号已停用' });
+      throw new ApiError(403, '该账号已停用');
+    }
     if (needsRehash(found.pwd_hash))
       await db
         .updateTable('staff')
@@ -289,8 +307,8 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
         .where('pwd_hash', '=', found.pwd_hash)
         .execute();
     const { token, csrf } = await openStaffSession(db, found.id, config);
-    const member: StaffMember = { id: found.id, username: found.username, role: found.role };
-    await audit(db, { staff: member.username, resource: 'session', recordId: member.id, action: 'login' });
+    const member: StaffMember = { id: found.id, username: found.username, role: found.role, from };
+    await audit(db, { staff: member, resource: 'session', recordId: member.id, action: 'login' });
     void reply.setCookie(CONSOLE_COOKIE, token, consoleCookie(site, request, config));
     return loginRecord({ staff: member, csrf });
   });
@@ -303,7 +321,7 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     const session = sessionOf(request);
     await endStaffSession(db, session.tokenHash);
     await audit(db, {
-      staff: session.staff.username,
+      staff: session.staff,
       resource: 'session',
       recordId: session.staff.id,
       action: 'logout',

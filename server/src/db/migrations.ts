@@ -1,7 +1,8 @@
 import { sql, type ColumnDataType, type Kysely, type QueryExecutorProvider } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 
-import { CANCELLED_CAR_BOOKING, indexes, tables, type Kind, type TableName } from './schema';
+import { entryHash } from './auditChain';
+import { CANCELLED_CAR_BOOKING, indexes, tables, type Database, type Kind, type TableName } from './schema';
 import { VEHICLE } from '../../../console/states';
 import { POINT_RULES } from '../points';
 import { canonicalTime } from '../time';
@@ -182,6 +183,25 @@ async function addColumn(
     await sql`alter table ${sql.table(table)} alter column ${sql.ref(column)} drop default`.execute(db);
 }
 
+// Audit entries gain the address and browser of their request (none for the ones there are) and
+// the hash that chains each to the one before; the ones there are get theirs, in the order of ids.
+async function auditTrail(db: Kysely<unknown>, engine: Engine) {
+  const known = await columnTypes(db, engine, 'audit_log');
+  for (const column of ['address', 'user_agent'])
+    if (!known.has(column))
+      await db.schema.alterTable('audit_log').addColumn(column, dataType('text', engine)).execute();
+  await addColumn(db, engine, 'audit_log', 'hash', '');
+  const log = db as Kysely<Database>;
+  const rows = await log.selectFrom('audit_log').selectAll().orderBy('id').execute();
+  let previous = '';
+  for (const row of rows) {
+    const hash = entryHash(previous, row);
+    if (hash !== row.hash)
+      await log.updateTable('audit_log').set({ hash }).where('id', '=', row.id).execute();
+    previous = hash;
+  }
+}
+
 function inOneTransaction(engine: Engine, up: (db: Kysely<unknown>) => Promise<void>): Migration {
   return {
     // PostgreSQL migrations already run in a transaction; Kysely runs SQLite's without one
@@ -254,6 +274,10 @@ function migrations(engine: Engine): Record<string, Migration> {
     // a column's list and count also filter on published
     '009_column_index': inOneTransaction(engine, async (db) => {
       await db.schema.dropIndex('articles_category_id_id_idx').ifExists().execute();
+      await createIndexes(db);
+    }),
+    '010_audit_trail': inOneTransaction(engine, async (db) => {
+      await auditTrail(db, engine);
       await createIndexes(db);
     }),
     // the comments there are stay shown and the topics unmoderated; the sensitive words get their table

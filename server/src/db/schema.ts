@@ -168,7 +168,9 @@ export const tables = {
   staff: { username: text, pwd_hash: text, role: text, disabled: int, created_at: text },
   // csrf is handed back to the console with the session and must come with each of its writes
   staff_sessions: { token_hash: text, staff_id: int, csrf: text, expires_at: bigint, last_used_at: bigint },
-  // every write through the console; before and after are the records as JSON, without secrets
+  // every write through the console, staff logins, logouts and failed logins; before and after are
+  // the records as JSON, without secrets; address and user_agent are the request's (none in entries
+  // older than them); hash links each entry to the one before (server/src/admin/engine/audit.ts)
   audit_log: {
     at: text,
     staff: text,
@@ -177,6 +179,9 @@ export const tables = {
     action: text,
     before: { kind: 'text', nullable: true },
     after: { kind: 'text', nullable: true },
+    address: { kind: 'text', nullable: true },
+    user_agent: { kind: 'text', nullable: true },
+    hash: text,
   },
   // notices sent from the console: user_ids is a JSON list of member ids, empty for everyone;
   // recipients counts the messages left, pushed the phones the push service took

@@ -63,7 +63,7 @@ async function moderate(db: Db, staff: StaffMember, action: CommentAction, id: n
     }
     if (to === COMMENT.approved && row.user_id !== null) await award(trx, row.user_id, 'comment');
     const after = await comments.one(trx, id);
-    await audit(trx, { staff: staff.username, resource: comments.name, recordId: id, action, before, after });
+    await audit(trx, { staff, resource: 'comments', recordId: id, action, before, after });
     return after;
   });
 }

@@ -3,8 +3,9 @@ import { Readable } from 'node:stream';
 import { csvLine } from './csv';
 import type { ApiRecord, Db, ListQuery, Resource } from './resource';
 
-// A column of a resource's CSV export: a record field, under its own name or a header of its own.
-export type CsvColumn = string | readonly [header: string, field: string];
+// A column of a resource's CSV export: a record field, under its own name or a header of its own,
+// or a header and what its cell shows of a record.
+export type CsvColumn = string | readonly [header: string, field: string | ((record: ApiRecord) => unknown)];
 
 const EXPORT_PAGE = 500;
 
@@ -12,8 +13,9 @@ function headerOf(column: CsvColumn): string {
   return typeof column === 'string' ? column : column[0];
 }
 
-function fieldOf(column: CsvColumn): string {
-  return typeof column === 'string' ? column : column[1];
+function valueOf(record: ApiRecord, column: CsvColumn): unknown {
+  const field = typeof column === 'string' ? column : column[1];
+  return typeof field === 'string' ? record[field] : field(record);
 }
 
 // Flags as 1 and 0, none as an empty cell, lists as JSON; numbers stay numbers.
@@ -38,7 +40,7 @@ export async function exportCsv(
       filter: query.filter,
       range: JSON.stringify([from, from + EXPORT_PAGE - 1]),
     });
-  const line = (r: ApiRecord) => csvLine(columns.map((c) => cellOf(r[fieldOf(c)])));
+  const line = (r: ApiRecord) => csvLine(columns.map((c) => cellOf(valueOf(r, c))));
   const first = await pageAt(0);
   async function* lines(): AsyncGenerator<string> {
     yield `\uFEFF${csvLine(columns.map(headerOf))}`;

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { Type, type TObject, type TSchema } from 'typebox';
 
-import { audit } from './audit';
+import { audit, type Origin } from './audit';
 import type { CsvColumn } from './export';
 import { ApiError, checker, ID_TEXT, INVALID, shaped, type Check } from './validation';
 import { ID } from '../../../../console/fields';
@@ -13,18 +13,19 @@ import type {
   SortOf,
   UpdateOf,
 } from '../../../../console/resource';
-import { rolesOf, type Role } from '../../../../console/roles';
+import { rolesOf, type ResourceName, type Role } from '../../../../console/roles';
 import { isUniqueViolation } from '../../db';
 import type { Database } from '../../db/schema';
 import type { Services } from '../../services';
 
 export type Db = Kysely<Database>;
 
-// The staff member behind a request.
+// The staff member behind a request, and where the request came from (for the audit log).
 export interface StaffMember {
   id: number;
   username: string;
   role: Role;
+  from: Origin;
 }
 
 // A write runs in one transaction with its audit entry.
@@ -39,7 +40,13 @@ export type Direction = 'ASC' | 'DESC';
 interface Filter {
   column: string;
   kind: FilterKind;
+  // the column holds instants (UTC, as Date.toISOString writes them) that a day filter finds by
+  // the service's own days
+  instants?: true;
 }
+
+// A filter's column as a declaration names it.
+export type FilterColumn = string | { instants: string };
 
 export interface Created {
   id: number;
@@ -63,7 +70,7 @@ export interface Declaration<DB, TB extends keyof DB, Row, K extends ResourceCon
   sortable: { readonly [S in SortOf<K>]: string | readonly string[] };
   defaultSort: readonly [field: SortOf<K>, direction: Direction];
   // each filter's column
-  filters?: { readonly [F in keyof K['filters']]: string };
+  filters?: { readonly [F in keyof K['filters']]: FilterColumn };
   // the columns `q` searches
   search?: readonly string[];
   // what a write refused by a unique index means, per field
@@ -111,7 +118,7 @@ export interface ResourceShape {
 
 // The declaration's types are settled inside: the console's routes see only this.
 export interface Resource {
-  name: string;
+  name: ResourceName;
   roles: readonly Role[];
   readers: readonly Role[];
   csv?: readonly CsvColumn[];
@@ -178,9 +185,17 @@ export function dayOf(column: string): RawBuilder<string> {
   return sql<string>`substr(cast(${sql.ref(column)} as text), 1, 10)`;
 }
 
+// The instant a day (YYYY-MM-DD) of the service's time zone begins at, or the day `later` after it.
+function dayStart(day: string, later = 0): string {
+  const [y = 0, m = 1, d = 1] = day.split('-').map(Number);
+  return new Date(y, m - 1, d + later).toISOString();
+}
+
 function matches(filter: Filter, value: unknown): RawBuilder<SqlBool> {
   const column = sql.ref(filter.column);
   if (filter.kind === 'boolean') return sql<SqlBool>`${column} = ${value ? 1 : 0}`;
+  if (filter.instants && filter.kind === 'from') return sql<SqlBool>`${column} >= ${dayStart(String(value))}`;
+  if (filter.instants && filter.kind === 'to') return sql<SqlBool>`${column} < ${dayStart(String(value), 1)}`;
   const day = dayOf(filter.column);
   if (filter.kind === 'from') return sql<SqlBool>`${day} >= ${value}`;
   if (filter.kind === 'to') return sql<SqlBool>`${day} <= ${value}`;
@@ -207,7 +222,7 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
 ): Resource {
   type Rec = RecordOf<K>;
   const { contract } = decl;
-  const columns: Readonly<Record<string, string>> = decl.filters ?? {};
+  const columns: Readonly<Record<string, FilterColumn>> = decl.filters ?? {};
   const disagrees = [
     ['create', decl.create, contract.create],
     ['update', decl.update, contract.update],
@@ -219,8 +234,11 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
       `${contract.name}: the contract and the service disagree on ${[...disagrees.map(([part]) => part), ...unfiltered].join(', ')}`,
     );
   const filters: Record<string, Filter> = { id: { column: decl.id, kind: 'id' } };
-  for (const [field, kind] of Object.entries(contract.filters))
-    filters[field] = { column: columns[field] ?? '', kind };
+  for (const [field, kind] of Object.entries(contract.filters)) {
+    const column = columns[field] ?? '';
+    filters[field] =
+      typeof column === 'string' ? { column, kind } : { column: column.instants, kind, instants: true };
+  }
   const search: readonly string[] | undefined = decl.search;
   const filterObject = Type.Object(
     {
@@ -328,7 +346,7 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
         const { id, once } = await write({ db: trx, staff }, value, prepared);
         const after = await find(trx, id);
         await audit(trx, {
-          staff: staff.username,
+          staff,
           resource: contract.name,
           recordId: id,
           action: 'create',
@@ -353,7 +371,7 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
         await write({ db: trx, staff }, before, checkUpdate(given));
         const after = await find(trx, id);
         await audit(trx, {
-          staff: staff.username,
+          staff,
           resource: contract.name,
           recordId: id,
           action: 'update',
@@ -371,7 +389,7 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
         const before = await find(trx, id);
         await remove({ db: trx, staff }, before);
         await audit(trx, {
-          staff: staff.username,
+          staff,
           resource: contract.name,
           recordId: id,
           action: 'delete',

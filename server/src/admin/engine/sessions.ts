@@ -3,6 +3,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyRequest } from 'fastify';
 
+import type { Origin } from './audit';
 import type { Db, StaffMember } from './resource';
 import { isRole } from '../../../../console/roles';
 import type { Config } from '../../config';
@@ -65,7 +66,13 @@ export async function openStaffSession(
   return { token, csrf };
 }
 
-export async function staffSession(db: Db, token: string, config: Config): Promise<StaffSession | null> {
+// The session of a request's token; its staff member is seen as coming from where the request came.
+export async function staffSession(
+  db: Db,
+  token: string,
+  config: Config,
+  from: Origin,
+): Promise<StaffSession | null> {
   if (!token || token.length > 200) return null;
   const { idleMs } = limitsOf(config);
   const now = Date.now();
@@ -92,7 +99,7 @@ export async function staffSession(db: Db, token: string, config: Config): Promi
       .set({ last_used_at: now })
       .where('token_hash', '=', tokenHash)
       .execute();
-  return { staff: { id: row.id, username: row.username, role: row.role }, tokenHash, csrf: row.csrf };
+  return { staff: { id: row.id, username: row.username, role: row.role, from }, tokenHash, csrf: row.csrf };
 }
 
 export async function endStaffSession(db: Db, tokenHash: string): Promise<void> {

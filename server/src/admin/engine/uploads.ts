@@ -76,7 +76,7 @@ export async function receiveUpload(
     if (!ACCEPTED[kind].extensions.test(file.name)) throw new ApiError(415, ACCEPTED[kind].refusal);
     const path = publicPath(file);
     await audit(db, {
-      staff: staff.username,
+      staff,
       resource: CONSOLE_UPLOADS,
       recordId: path,
       action: 'create',

@@ -391,7 +391,7 @@ async function actChecked(
       })
       .execute();
     await audit(trx, {
-      staff: staff.username,
+      staff,
       resource: queue.resource.name,
       recordId: id,
       action,

@@ -182,7 +182,7 @@ export async function resetPassword(db: Db, staff: StaffMember, id: number): Pro
       .executeTakeFirst();
     if (!row) throw new ApiError(404, NOT_FOUND);
     await endAllSessions(trx, id);
-    await audit(trx, { staff: staff.username, resource: 'users', recordId: id, action: 'reset-password' });
+    await audit(trx, { staff, resource: 'users', recordId: id, action: 'reset-password' });
   });
   return password;
 }

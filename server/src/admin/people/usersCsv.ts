@@ -73,7 +73,7 @@ export async function importUsers(db: Db, staff: StaffMember, text: string): Pro
           .returning('id')
           .executeTakeFirstOrThrow();
         const after = await users.one(trx, id);
-        await audit(trx, { staff: staff.username, resource: 'users', recordId: id, action: 'import', after });
+        await audit(trx, { staff, resource: 'users', recordId: id, action: 'import', after });
       });
       report.created += 1;
     } catch (error) {

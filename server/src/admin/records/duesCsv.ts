@@ -71,7 +71,7 @@ export async function importDues(db: Db, staff: StaffMember, text: string): Prom
         .returning('id')
         .executeTakeFirstOrThrow();
       const after = await dues.one(trx, id);
-      await audit(trx, { staff: staff.username, resource: 'dues', recordId: id, action: 'import', after });
+      await audit(trx, { staff, resource: 'dues', recordId: id, action: 'import', after });
       return true;
     });
     if (stored) report.created += 1;

@@ -73,7 +73,7 @@ export async function resetStaffPassword(db: Db, by: StaffMember, id: number): P
       .executeTakeFirst();
     if (!row) throw new ApiError(404, NOT_FOUND);
     await endStaffSessions(trx, id);
-    await audit(trx, { staff: by.username, resource: 'staff', recordId: id, action: 'reset-password' });
+    await audit(trx, { staff: by, resource: 'staff', recordId: id, action: 'reset-password' });
   });
   return password;
 }
@@ -91,7 +91,7 @@ export async function changeOwnPassword(
     await trx.updateTable('staff').set({ pwd_hash: pwdHash }).where('id', '=', session.staff.id).execute();
     await endStaffSessions(trx, session.staff.id, session.tokenHash);
     await audit(trx, {
-      staff: session.staff.username,
+      staff: session.staff,
       resource: 'staff',
       recordId: session.staff.id,
       action: 'change-password',
