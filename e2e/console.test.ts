@@ -297,6 +297,39 @@ describe('the console', () => {
     await other.page.context().close();
   });
 
+  it('lets staff change their own password and an admin reset another’s, shown once', async () => {
+    const own = await openConsole(app.browser, app.service.url);
+    await consoleLogIn(own.page, EDITOR.username, EDITOR.password);
+    await own.page.getByLabel('账号').click();
+    await own.page.getByRole('menuitem', { name: '修改密码' }).click();
+    const dialog = own.page.getByRole('dialog', { name: '修改密码' });
+    await dialog.getByLabel('原密码').fill('not-the-password');
+    await dialog.getByLabel(/^新密码/).fill('changed-pass-2');
+    await dialog.getByLabel('再次输入新密码').fill('changed-pass-2');
+    await dialog.getByRole('button', { name: '修改' }).click();
+    await dialog.getByText('原密码不正确').waitFor();
+    await screenshot(own.page, 'console-change-password');
+    await dialog.getByLabel('原密码').fill(EDITOR.password);
+    await dialog.getByRole('button', { name: '修改' }).click();
+    await own.page.getByText('密码已修改，其他已登录的会话已退出').waitFor();
+    await own.page.context().close();
+
+    await openList(page, '后台账号');
+    await openRecord(page, EDITOR.username);
+    await page.getByRole('button', { name: '重置密码' }).click();
+    await page.getByRole('button', { name: '重置' }).click();
+    const shown = page.getByRole('dialog', { name: '新密码' });
+    await shown.waitFor();
+    const password = (await shown.getByTestId('one-time-password').innerText()).trim();
+    await screenshot(page, 'console-staff-reset-password');
+    await shown.getByRole('button', { name: '关闭' }).click();
+    const again = await openConsole(app.browser, app.service.url);
+    await consoleLogIn(again.page, EDITOR.username, password);
+    await again.page.getByText(`当前账号：${EDITOR.username}，角色：内容编辑`).waitFor();
+    await again.page.context().close();
+    await openList(page, '后台账号');
+  });
+
   it('keeps the session over a reload and ends it at logout', async () => {
     await page.reload();
     await row(page, SECOND_ADMIN.username).waitFor();

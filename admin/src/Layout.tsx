@@ -4,16 +4,20 @@ import { Collapse, Divider, LinearProgress, ListItemIcon, ListItemText, MenuItem
 import { keyframes } from '@mui/material/styles';
 import { createElement, Suspense, useEffect } from 'react';
 import {
+  AppBar,
   Layout,
+  Logout,
   Menu,
   useLocation,
   usePermissions,
   useSidebarState,
+  UserMenu,
   useStore,
   type LayoutProps,
 } from 'react-admin';
 
 import type { Role } from './api';
+import { ChangePasswordItem } from './ChangePassword';
 import { menuGroups, type MenuGroup } from './resources/registry';
 import { works } from './resources/resource';
 
@@ -84,9 +88,23 @@ function ScreenLoading() {
   return <LinearProgress aria-label="页面加载中" sx={{ mt: 1, animation: `${appear} 150ms 300ms both` }} />;
 }
 
+// The signed-in staff member's menu: their own password, and the logout.
+function ConsoleAppBar() {
+  return (
+    <AppBar
+      userMenu={
+        <UserMenu>
+          <ChangePasswordItem />
+          <Logout />
+        </UserMenu>
+      }
+    />
+  );
+}
+
 export function ConsoleLayout({ children }: LayoutProps) {
   return (
-    <Layout menu={ConsoleMenu}>
+    <Layout menu={ConsoleMenu} appBar={ConsoleAppBar}>
       <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
     </Layout>
   );

@@ -94,6 +94,16 @@ export function refusalText(body: unknown): string {
     .join('：');
 }
 
+// The reason a refusal gives for each field of a form, by the field's name.
+export function fieldErrors(body: unknown): Record<string, string> {
+  if (typeof body !== 'object' || body === null || !('errors' in body)) return {};
+  const { errors } = body;
+  if (typeof errors !== 'object' || errors === null) return {};
+  return Object.fromEntries(
+    Object.entries(errors).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
 // The service's refusal of a request made without httpClient (a download, an upload).
 export async function failure(response: Response): Promise<HttpError> {
   const body = parsed(await response.text());

@@ -2,13 +2,14 @@ import simpleRestProvider from 'ra-data-simple-rest';
 import { type DataProvider, type Identifier, type SortPayload } from 'react-admin';
 
 import { API, call, failure, httpClient, inChinese } from './api';
-import type { Dashboard, ImportReport, NewPassword } from '../../console/replies';
+import type { Dashboard, ImportReport, NewPassword, PasswordChange } from '../../console/replies';
 
 // react-admin's simple-REST convention, plus the calls that are no plain record operation: a
 // member's password reset, the CSV imports and exports of the resources that offer them, and the
 // office desk's dashboard.
 export interface ConsoleDataProvider extends DataProvider {
-  resetPassword(id: Identifier): Promise<NewPassword>;
+  resetPassword(resource: 'users' | 'staff', id: Identifier): Promise<NewPassword>;
+  changePassword(change: PasswordChange): Promise<void>;
   importCsv(resource: string, csv: string): Promise<ImportReport>;
   exportCsv(resource: string, filter: Record<string, unknown>, sort: SortPayload): Promise<Blob>;
   dashboard(): Promise<Dashboard>;
@@ -19,8 +20,12 @@ const rest = simpleRestProvider(API, httpClient);
 export const dataProvider: ConsoleDataProvider = {
   ...rest,
 
-  resetPassword: (id) =>
-    call<NewPassword>(`/users/${encodeURIComponent(id)}/reset-password`, { method: 'POST' }),
+  resetPassword: (resource, id) =>
+    call<NewPassword>(`/${resource}/${encodeURIComponent(id)}/reset-password`, { method: 'POST' }),
+
+  async changePassword(change) {
+    await call<Record<string, never>>('/session/password', { method: 'POST', body: JSON.stringify(change) });
+  },
 
   importCsv: (resource, csv) =>
     call<ImportReport>(`/${resource}/import`, {

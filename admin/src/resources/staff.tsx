@@ -14,10 +14,12 @@ import {
   SelectInput,
   SimpleForm,
   TextInput,
+  TopToolbar,
   useRecordContext,
 } from 'react-admin';
 
 import { TimeField } from './TimeField';
+import { ResetPasswordButton } from './users/ResetPasswordButton';
 import { ROLE_NAMES } from '../../../console/roles';
 import type { Staff } from '../../../console/system';
 
@@ -58,9 +60,25 @@ function StaffList() {
   );
 }
 
+function EditActions() {
+  const record = useRecordContext<Staff>();
+  return (
+    <TopToolbar>
+      {record && (
+        <ResetPasswordButton
+          resource="staff"
+          id={record.id}
+          name={record.username}
+          signedOut="该账号已登录的会话也会结束"
+        />
+      )}
+    </TopToolbar>
+  );
+}
+
 function StaffEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <Edit mutationMode="pessimistic" actions={<EditActions />}>
       <SimpleForm>
         <TextInput source="username" readOnly sx={{ width: 320 }} />
         <SelectInput source="role" choices={ROLES} validate={required()} sx={{ width: 320 }} />

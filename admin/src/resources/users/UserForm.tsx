@@ -11,13 +11,14 @@ import {
   SimpleForm,
   TextInput,
   TopToolbar,
+  useRecordContext,
   useRedirect,
 } from 'react-admin';
 
 import { OneTimePasswordDialog } from './OneTimePasswordDialog';
 import { ResetPasswordButton } from './ResetPasswordButton';
 import { nameOf, USER_TYPES } from './types';
-import type { CreatedUser } from '../../../../console/people';
+import type { CreatedUser, User } from '../../../../console/people';
 import { DeleteToolbar } from '../forms';
 
 const PHONE = [required(), regex(/^1\d{10}$/, '请输入 11 位手机号')];
@@ -45,9 +46,17 @@ function Fields({ editing }: { editing: boolean }) {
 }
 
 function EditActions() {
+  const record = useRecordContext<User>();
   return (
     <TopToolbar>
-      <ResetPasswordButton />
+      {record && (
+        <ResetPasswordButton
+          resource="users"
+          id={record.id}
+          name={nameOf(record)}
+          signedOut="该用户已登录的设备也会退出"
+        />
+      )}
     </TopToolbar>
   );
 }
