@@ -19,6 +19,7 @@ import {
   openList,
   row,
   screenshot,
+  takeStep,
   tapTab,
   visibleButton,
   visibleText,
@@ -98,11 +99,17 @@ describe('the console: the office desk', () => {
     assert.ok(bookedAt);
     await screenshot(page, 'office-desk-vehicles');
 
+    // a step that moves a vehicle asks first: cancelled, nothing moved
     await booked.getByRole('button', { name: '交车' }).click();
+    await page.getByRole('dialog').getByText('请确认车辆已交给申请人，申请人会收到通知。').waitFor();
+    await screenshot(page, 'office-desk-confirm', { settled: true });
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await booked.getByText('已预约').waitFor();
+    await takeStep(page, booked, '交车');
     await page.getByText(`已交车：张明 · ${VEHICLE}（使用中）`).waitFor();
     await row(page, VEHICLE, '使用中').getByRole('button', { name: '还车' }).waitFor();
 
-    await row(late.page, VEHICLE, '已预约').getByRole('button', { name: '交车' }).click();
+    await takeStep(late.page, row(late.page, VEHICLE, '已预约'), '交车');
     await late.page.getByText(/该用车申请.*“使用中”/).waitFor();
     await row(late.page, VEHICLE, '使用中').waitFor();
     await late.page.context().close();
@@ -115,7 +122,7 @@ describe('the console: the office desk', () => {
     await memberNotice(member, '您预约的车辆已交付', `${VEHICLE}已交付使用`);
 
     // returned: the return time is set (the seeded returned bookings are of other days)
-    await row(page, VEHICLE, '使用中').getByRole('button', { name: '还车' }).click();
+    await takeStep(page, row(page, VEHICLE, '使用中'), '还车');
     const returned = row(page, VEHICLE, '已归还', bookedAt);
     await returned.waitFor();
     assert.match(await returned.innerText(), new RegExp(`${bookedAt}\\s+\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}`));
@@ -225,7 +232,7 @@ describe('the console: the office desk', () => {
 
     await openList(own, '图书借阅');
     const booked = row(own, '已预约').first();
-    await booked.getByRole('button', { name: '借出' }).click();
+    await takeStep(own, booked, '借出');
     await own.getByText(/^已借出：\S+ · 《.+》（已借出）$/).waitFor();
     await screenshot(own, 'office-desk-office-role');
 

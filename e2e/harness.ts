@@ -388,6 +388,14 @@ export async function openList(page: Page, entry: string, { orEmpty = false } = 
   await (orEmpty ? rows.or(page.getByText('还没有')) : rows).first().waitFor();
 }
 
+// An office step on a queue's row: its button, then the same word in the dialog that asks first.
+export async function takeStep(page: Page, on: Locator, step: string): Promise<void> {
+  await on.getByRole('button', { name: step }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: step }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 // Opens the form of the record whose row in the list on show holds the text. It waits for the form:
 // until the list has gone, the list's filters answer to the same labels as the form's fields.
 export async function openRecord(page: Page, text: string): Promise<void> {

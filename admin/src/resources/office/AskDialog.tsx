@@ -27,20 +27,25 @@ interface Props {
   onClose: () => void;
 }
 
-// What an action asks before it goes: the reason the member will read, or the room.
+// What an action asks before it goes: the reason the member will read, the room, or a yes.
 export function AskDialog({ action, subject, meeting, pending, onConfirm, onClose }: Props) {
   const [reason, setReason] = useState('');
   const [roomId, setRoomId] = useState<Room['id'] | undefined>(undefined);
   const trimmed = reason.trim();
+  const asked = action.ask;
   const ready =
-    action.ask === 'reason' ? trimmed !== '' && trimmed.length <= REASON_MAX : roomId !== undefined;
+    asked === 'reason'
+      ? trimmed !== '' && trimmed.length <= REASON_MAX
+      : typeof asked === 'object' || roomId !== undefined;
   const confirm = () =>
     onConfirm(action.ask === 'reason' ? { reason: trimmed } : roomId === undefined ? {} : { roomId });
   return (
     <Dialog open onClose={pending ? undefined : onClose} fullWidth maxWidth="sm">
       <DialogTitle>{`${action.label}：${subject}`}</DialogTitle>
       <DialogContent>
-        {action.ask === 'reason' ? (
+        {typeof asked === 'object' ? (
+          <DialogContentText>{asked.confirm}</DialogContentText>
+        ) : asked === 'reason' ? (
           <>
             <DialogContentText sx={{ mb: 2 }}>申请人会在“我的通知”中看到这条原因。</DialogContentText>
             <TextField

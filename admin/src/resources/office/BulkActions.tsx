@@ -59,7 +59,7 @@ export function BulkActions<Q extends QueueName>({ queue }: { queue: QueueDefini
             size="small"
             color={action.color}
             disabled={pending}
-            onClick={() => (action.ask === 'reason' ? setAsking(action) : void run(action, {}))}
+            onClick={() => (action.ask && action.ask !== 'room' ? setAsking(action) : void run(action, {}))}
           >
             {`批量${action.label}`}
           </Button>

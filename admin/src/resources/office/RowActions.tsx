@@ -14,7 +14,8 @@ import { AskDialog } from './AskDialog';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : '操作失败，请重试');
 
-// The steps a request may take from its state, one tap each; a refusal or a room is asked first.
+// The steps a request may take from its state; a refusal, a room or a yes to what the step moves is
+// asked first.
 // A refusal by the service (another staff member acted first, no stock left, the room taken) is
 // shown as it says it, and the list is read again.
 export function RowActions<Q extends QueueName>({ queue }: { queue: QueueDefinition<Q> }) {

@@ -37,7 +37,9 @@ export interface QueueAction<S extends string = string> {
   from: readonly string[];
   // green takes a request forward, blue closes it, red refuses it
   color: Extract<ChipProps['color'], 'success' | 'info' | 'error'>;
-  ask?: 'reason' | 'room';
+  // asked before it goes: the reason the member reads, the room, or a yes to what it moves (stock,
+  // a book, a vehicle) with the words said here
+  ask?: 'reason' | 'room' | { confirm: string };
   // also offered on the selected rows
   bulk: boolean;
 }

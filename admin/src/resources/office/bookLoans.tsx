@@ -12,8 +12,22 @@ const STEPS = QUEUE_STEPS['book-loans'];
 const queue: QueueDefinition<'book-loans'> = {
   name: 'book-loans',
   actions: [
-    { name: 'lend', label: '借出', from: STEPS.lend, color: 'success', bulk: true },
-    { name: 'return', label: '归还', from: STEPS.return, color: 'info', bulk: true },
+    {
+      name: 'lend',
+      label: '借出',
+      from: STEPS.lend,
+      color: 'success',
+      ask: { confirm: '请确认图书已交到借阅人手中，借阅人会收到通知。' },
+      bulk: true,
+    },
+    {
+      name: 'return',
+      label: '归还',
+      from: STEPS.return,
+      color: 'info',
+      ask: { confirm: '请确认图书已归还入库。' },
+      bulk: true,
+    },
     refuse(STEPS.refuse),
   ],
   describe: (r) => `${r.userName} · 《${r.book}》`,

@@ -14,7 +14,14 @@ const queue: QueueDefinition<'meeting-bookings'> = {
   actions: [
     { name: 'approve', label: '通过', from: STEPS.approve, color: 'success', ask: 'room', bulk: true },
     { name: 'move', label: '换会议室', from: STEPS.move, color: 'info', ask: 'room', bulk: false },
-    { name: 'end', label: '结束', from: STEPS.end, color: 'info', bulk: true },
+    {
+      name: 'end',
+      label: '结束',
+      from: STEPS.end,
+      color: 'info',
+      ask: { confirm: '结束后会议室即被释放，申请人会收到通知。' },
+      bulk: true,
+    },
     refuse(STEPS.refuse),
   ],
   describe: (r) => `${r.userName} · ${r.title}`,

@@ -15,7 +15,14 @@ const STEPS = QUEUE_STEPS['supply-requests'];
 const queue: QueueDefinition<'supply-requests'> = {
   name: 'supply-requests',
   actions: [
-    { name: 'hand-out', label: '发放', from: STEPS['hand-out'], color: 'success', bulk: true },
+    {
+      name: 'hand-out',
+      label: '发放',
+      from: STEPS['hand-out'],
+      color: 'success',
+      ask: { confirm: '发放后库存随之减少，申请人会收到领取通知。' },
+      bulk: true,
+    },
     refuse(STEPS.refuse),
   ],
   describe: (r) => `${r.userName} · ${r.item} ×${r.num}`,

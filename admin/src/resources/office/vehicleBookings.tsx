@@ -12,8 +12,22 @@ const STEPS = QUEUE_STEPS['vehicle-bookings'];
 const queue: QueueDefinition<'vehicle-bookings'> = {
   name: 'vehicle-bookings',
   actions: [
-    { name: 'hand-out', label: '交车', from: STEPS['hand-out'], color: 'success', bulk: true },
-    { name: 'return', label: '还车', from: STEPS.return, color: 'info', bulk: true },
+    {
+      name: 'hand-out',
+      label: '交车',
+      from: STEPS['hand-out'],
+      color: 'success',
+      ask: { confirm: '请确认车辆已交给申请人，申请人会收到通知。' },
+      bulk: true,
+    },
+    {
+      name: 'return',
+      label: '还车',
+      from: STEPS.return,
+      color: 'info',
+      ask: { confirm: '请确认车辆已交回，还车时间记为现在。' },
+      bulk: true,
+    },
     refuse(STEPS.refuse),
   ],
   describe: (r) => `${r.userName} · ${r.vehicle}`,
