@@ -36,6 +36,7 @@ export type Method = 'sqlite' | 'pg_dump' | 'copy';
 export interface Manifest {
   kind: typeof KIND;
   format: typeof FORMAT;
+  // when the copy began: it holds every write acknowledged before
   createdAt: string;
   engine: Engine;
   method: Method;
@@ -284,6 +285,7 @@ export async function writeBackup(
   file: string,
   signal?: AbortSignal,
 ): Promise<BackupSummary> {
+  const began = new Date();
   const engine = engineOf(config);
   const uploadsDir = path.join(config.dataDir, UPLOADS);
   const sqliteFile = path.join(config.dataDir, SQLITE_FILE);
@@ -292,6 +294,7 @@ export async function writeBackup(
       `DATA_DIR ${config.dataDir} holds no database (${SQLITE_FILE}): nothing to back up`,
     );
   fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.mkdirSync(config.dataDir, { recursive: true });
   // on the uploads' file system, for the links
   const staging = fs.mkdtempSync(path.join(config.dataDir, '.backup-'));
   const partial = `${file}.partial-${process.pid}`;
@@ -305,7 +308,7 @@ export async function writeBackup(
     const manifest: Manifest = {
       kind: KIND,
       format: FORMAT,
-      createdAt: new Date().toISOString(),
+      createdAt: began.toISOString(),
       engine,
       uploads,
       ...database,
