@@ -1,7 +1,7 @@
 // One command for the whole system: build the web export, the console and the service when they are
 // missing or older than their sources, then run the compiled service with plain node, serving the export on
-// 127.0.0.1. `node scripts/start.mjs users …` runs the compiled account tool the same way, and
-// `node scripts/start.mjs build` only builds the service.
+// 127.0.0.1. `node scripts/start.mjs users …` runs the compiled account tool the same way, as do
+// `backup <file>` and `restore <file>`, and `node scripts/start.mjs build` only builds the service.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -181,6 +181,10 @@ function main([command, ...args]) {
   if (command === 'users') {
     if (serviceNeedsBuild()) buildService();
     return run('cli.js', args, process.env);
+  }
+  if (command === 'backup' || command === 'restore') {
+    if (serviceNeedsBuild()) buildService();
+    return run('cli.js', [command, ...args], process.env);
   }
   ensureWeb();
   ensureConsole();

@@ -14,7 +14,9 @@ import Fastify, {
 import { sql, type Kysely } from 'kysely';
 
 import { fail } from './actions/reply';
+import { actions } from './actions/table';
 import { consoleApi } from './admin';
+import { scheduleBackups } from './backup';
 import type { Config } from './config';
 import { isUnavailable, openDatabase } from './db';
 import type { Database } from './db/schema';
@@ -23,6 +25,7 @@ import { edgeOptions, limitConnections } from './edge';
 import { Uploads } from './files';
 import { registerSecurityHeaders } from './headers';
 import { Counters } from './limiter';
+import { databaseWatch, watchRequests } from './metrics';
 import { BUSY_RETRY_S, HashesBusy } from './passwords';
 import { registerProtocol } from './protocol';
 import { PushSender } from './push';
@@ -152,6 +155,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     frameworkErrors: routerRefusal,
     ...edgeOptions(config),
   });
+  if (config.metricsPort !== undefined) watchRequests(app, Object.keys(actions));
   const routes: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
@@ -175,6 +179,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
       databaseUrl: config.databaseUrl,
       synchronous: config.sqliteSynchronous,
       warn,
+      watch: config.metricsPort === undefined ? undefined : databaseWatch,
     },
     (db, engine) =>
       seedIfEmpty(db, engine, { demoPassword: config.demoPassword, bulkRows: config.seedBulkRows }),
@@ -205,6 +210,11 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   // dead phones are dropped once the push service has its receipts
   const receipts = setInterval(() => void services.push.checkReceipts(), config.pushReceiptsMs).unref();
   app.addHook('onClose', async () => clearInterval(receipts));
+  if (config.backupDir) {
+    const backups = scheduleBackups(config, db, app.log);
+    // before the database closes under a backup's last statements
+    app.addHook('preClose', backups.stop);
+  }
 
   app.setErrorHandler((error: FastifyError | ProtocolError, request, reply) => {
     if (error instanceof ProtocolError) {

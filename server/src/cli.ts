@@ -5,7 +5,12 @@
 //   create-staff <username> <admin|editor|office> [password]   (staff of the console)
 //   reset-staff-password <username> [password]
 //   verify-audit   (walks the audit log's chain: exit 0 when every entry matches, 1 at the first that does not)
-import { loadConfig } from './config';
+//   backup <file>    (npm run backup -- <file>: the database and the uploads, while the service runs)
+//   restore <file>   (npm run restore -- <file>: into an empty data folder or database)
+import path from 'node:path';
+
+import { BackupRefused, restoreBackup, writeBackup, type Method } from './backup';
+import { loadConfig, type Config } from './config';
 import { openDatabase } from './db';
 import { checkChain } from './db/auditChain';
 import { hashPassword, randomPassword } from './passwords';
@@ -20,7 +25,9 @@ const USAGE = `usage:
   npm run users -- reset-password <phone> [password]
   npm run users -- create-staff <username> <admin|editor|office> [password]
   npm run users -- reset-staff-password <username> [password]
-  npm run users -- verify-audit`;
+  npm run users -- verify-audit
+  npm run backup -- <file>
+  npm run restore -- <file>`;
 
 function fail(message: string): never {
   console.error(message);
@@ -55,10 +62,46 @@ async function verifyAudit(db: Parameters<typeof checkChain>[0]): Promise<void> 
   process.exitCode = 1;
 }
 
+const METHODS: Record<Method, string> = {
+  sqlite: "SQLite's online backup",
+  pg_dump: 'pg_dump',
+  copy: 'a copy of every table in one snapshot',
+};
+
+function megabytes(bytes: number): string {
+  return (bytes / (1024 * 1024)).toFixed(1);
+}
+
+async function backupCommand(command: 'backup' | 'restore', given: string, config: Config): Promise<void> {
+  // npm runs its scripts in the project's folder: a relative name is the operator's, from where npm ran
+  const file = path.resolve(process.env.INIT_CWD ?? process.cwd(), given);
+  try {
+    if (command === 'backup') {
+      const made = await writeBackup(config, file);
+      console.log(
+        `backup written to ${file}: the database (${METHODS[made.method]}) and ${made.uploads} uploads, ${megabytes(made.bytes)} MB`,
+      );
+    } else {
+      const { manifest } = await restoreBackup(config, file);
+      const into = config.databaseUrl ? 'the database of DATABASE_URL' : `DATA_DIR ${config.dataDir}`;
+      console.log(
+        `restored the backup of ${manifest.createdAt} into ${into}, with ${manifest.uploads} uploads`,
+      );
+    }
+  } catch (err) {
+    if (err instanceof BackupRefused) fail(`${command} refused: ${err.message}`);
+    fail(`${command} failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
 async function main(): Promise<void> {
   const [command, phone, ...rest] = process.argv.slice(2);
   if (!command || (!phone && command !== 'verify-audit')) fail(USAGE);
   const config = loadConfig();
+  if (command === 'backup' || command === 'restore') {
+    if (!phone || rest.length > 0) fail(USAGE);
+    return backupCommand(command, phone, config);
+  }
   const { db } = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   try {
     if (command === 'verify-audit') {

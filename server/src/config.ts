@@ -46,6 +46,15 @@ export interface Config {
   pushUrl: string;
   pushAccessToken: string;
   pushReceiptsMs: number;
+  // scheduled backups: the folder they go to (none when undefined), how often, how many are kept
+  backupDir: string | undefined;
+  backupEveryMs: number;
+  backupKeep: number;
+  // PostgreSQL's copy: 'auto' takes pg_dump when it is installed and can read the server, 'off' the
+  // service's own copy of the tables
+  backupPgDump: 'auto' | 'off';
+  // the port of /metrics on 127.0.0.1; undefined: no metrics
+  metricsPort: number | undefined;
 }
 
 // off, every proxy, the number of proxies in front, or the proxies' addresses and ranges
@@ -158,6 +167,36 @@ function trustProxySetting(raw: string | undefined): TrustProxy {
   return entries;
 }
 
+function pgDumpSetting(raw: string | undefined): Config['backupPgDump'] {
+  const value = raw || 'auto';
+  if (value !== 'auto' && value !== 'off')
+    throw new ConfigError(`BACKUP_PG_DUMP must be auto or off, got "${raw}"`);
+  return value;
+}
+
+function backupDirSetting(env: Env, dataDir: string): string | undefined {
+  if (!env.BACKUP_DIR) {
+    const orphan = ['BACKUP_EVERY_HOURS', 'BACKUP_KEEP'].find((name) => env[name]);
+    if (orphan) throw new ConfigError(`${orphan} takes effect with BACKUP_DIR, which is not set`);
+    return undefined;
+  }
+  const dir = path.resolve(env.BACKUP_DIR);
+  const fromData = path.relative(dataDir, dir);
+  if (!fromData.startsWith('..') && !path.isAbsolute(fromData))
+    throw new ConfigError('BACKUP_DIR must lie outside DATA_DIR: a copy beside the database is lost with it');
+  return dir;
+}
+
+function metricsPortSetting(env: Env, port: number): number | undefined {
+  if (env.METRICS_PORT === undefined || env.METRICS_PORT === '') return undefined;
+  const metricsPort = intSetting(env, 'METRICS_PORT', 0, 0, 65535);
+  if (metricsPort !== 0 && metricsPort === port)
+    throw new ConfigError(
+      'METRICS_PORT must differ from PORT: the metrics are never served on the public port',
+    );
+  return metricsPort;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const databaseUrl = env.DATABASE_URL || undefined;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -175,10 +214,12 @@ export function loadConfig(env: Env = process.env): Config {
   if (headersTimeoutMs > requestTimeoutMs)
     throw new ConfigError('HEADERS_TIMEOUT_S must not be longer than REQUEST_TIMEOUT_S');
   const videoApi = env.EXPO_PUBLIC_VIDEO_API;
+  const port = intSetting(env, 'PORT', 8080, 0, 65535);
+  const dataDir = path.resolve(env.DATA_DIR || './data');
   return {
-    port: intSetting(env, 'PORT', 8080, 0, 65535),
+    port,
     host,
-    dataDir: path.resolve(env.DATA_DIR || './data'),
+    dataDir,
     databaseUrl,
     demoPassword: env.DEMO_PASSWORD || undefined,
     corsOrigins: originList(env.CORS_ORIGINS),
@@ -218,5 +259,10 @@ export function loadConfig(env: Env = process.env): Config {
     pushUrl: pushUrlSetting(env.PUSH_URL),
     pushAccessToken: env.EXPO_ACCESS_TOKEN ?? '',
     pushReceiptsMs: intSetting(env, 'PUSH_RECEIPTS_MINUTES', 30, 1, 24 * 60) * 60_000,
+    backupDir: backupDirSetting(env, dataDir),
+    backupEveryMs: intSetting(env, 'BACKUP_EVERY_HOURS', 24, 1, 24 * 365) * 3600_000,
+    backupKeep: intSetting(env, 'BACKUP_KEEP', 7, 1, 10_000),
+    backupPgDump: pgDumpSetting(env.BACKUP_PG_DUMP),
+    metricsPort: metricsPortSetting(env, port),
   };
 }

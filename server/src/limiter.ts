@@ -5,6 +5,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Config } from './config';
 import { prepared } from './db/prepared';
 import type { Database } from './db/schema';
+import { logins } from './metrics';
 
 // Windows that ended are deleted this often, by whichever instance counts next.
 const SWEEP_EVERY_MS = 60_000;
@@ -100,7 +101,8 @@ export function loginDelayMs(failures: number, config: Config): number {
   return Math.min(config.loginDelayMaxMs, config.loginDelayMs * 2 ** Math.min(beyond, 30));
 }
 
-// The counters' keys of one login attempt: the client's address and the name tried.
+// The counters' keys of one login attempt: the client's address and the name tried. The console's
+// keys begin with "console-", which is how the metrics tell its logins from the members'.
 export interface LoginKeys {
   address: string;
   account: string;
@@ -122,7 +124,11 @@ export async function limitedLogin<T>(
   check: () => Promise<T | undefined>,
 ): Promise<LoginOutcome<T>> {
   const windowMs = config.loginRateWindowMs;
-  if (!(await counters.take(keys.address, config.loginRateMax, windowMs))) return { held: true };
+  const area = keys.account.startsWith('console-') ? 'console' : 'member';
+  if (!(await counters.take(keys.address, config.loginRateMax, windowMs))) {
+    logins.inc({ area, outcome: 'held' });
+    return { held: true };
+  }
   let accountTaken = false;
   let outcome: 'failed' | 'passed' | 'unchecked' = 'unchecked';
   try {
@@ -131,6 +137,7 @@ export async function limitedLogin<T>(
     await sleep(loginDelayMs(attempts - 1, config));
     const account = await check();
     outcome = account === undefined ? 'failed' : 'passed';
+    logins.inc({ area, outcome });
     return { held: false, account };
   } finally {
     if (outcome === 'passed')

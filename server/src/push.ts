@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Database } from './db/schema';
+import { pushes } from './metrics';
 
 // Push notifications through Expo's push service (its JSON API: `<base>/send` takes up to 100
 // messages and answers a ticket for each, `<base>/getReceipts` answers the receipts of up to 1000
@@ -97,6 +98,7 @@ export class PushSender {
       const answer = await this.call<{ data?: Ticket[] }>('send', messages);
       if (!answer || !Array.isArray(answer.data)) {
         outcome.failed = true;
+        pushes.inc({ outcome: 'failed' }, batch.length);
         continue;
       }
       const tickets = answer.data;
@@ -110,6 +112,9 @@ export class PushSender {
         }
       });
       outcome.accepted += kept.length;
+      pushes.inc({ outcome: 'sent' }, kept.length);
+      pushes.inc({ outcome: 'dropped' }, gone.length);
+      pushes.inc({ outcome: 'failed' }, batch.length - kept.length - gone.length);
       outcome.dropped += await this.drop(gone);
       if (kept.length > 0) await this.db.insertInto('push_tickets').values(kept).execute();
     }

@@ -4,7 +4,11 @@ import { sql, type QueryExecutorProvider } from 'kysely';
 import pg from 'pg';
 
 import { CONNECT_TIMEOUT_MS } from './db';
+import { replyCacheLookups } from './metrics';
 import { RecentMap } from './recent';
+
+const HIT = { outcome: 'hit' };
+const MISS = { outcome: 'miss' };
 
 interface Kept {
   text: string;
@@ -29,9 +33,12 @@ export class ReplyCache {
 
   get(key: string): string | undefined {
     const kept = this.replies.get(key);
-    if (!kept) return undefined;
-    if (this.now() - kept.at < this.maxAgeMs) return kept.text;
-    this.replies.delete(key);
+    if (kept && this.now() - kept.at < this.maxAgeMs) {
+      replyCacheLookups.inc(HIT);
+      return kept.text;
+    }
+    if (kept) this.replies.delete(key);
+    replyCacheLookups.inc(MISS);
     return undefined;
   }
 

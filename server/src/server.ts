@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
+import { processMetrics, serveMetrics } from './metrics';
 
 async function main(): Promise<void> {
   let config;
@@ -18,6 +19,10 @@ async function main(): Promise<void> {
       `Demo accounts 13800000001 and 13800000002 were created with the password: ${seed.generatedPassword}`,
     );
   }
+  // taken before the public port, so that a port in use stops the start rather than the metrics
+  const metrics =
+    config.metricsPort === undefined ? undefined : await serveMetrics(config.metricsPort, processMetrics);
+  if (metrics) console.log(`Metrics at http://127.0.0.1:${metrics.port}/metrics`);
   await app.listen({ port: config.port, host: config.host }).catch((err: unknown) => {
     throw new Error(
       `HOST/PORT: cannot listen on ${config.host}:${config.port}: ${err instanceof Error ? err.message : String(err)}`,
@@ -29,7 +34,7 @@ async function main(): Promise<void> {
   console.log(`Tarvel service listening on http://${host}:${port}`);
 
   const stop = () => {
-    app.close().then(
+    Promise.all([metrics?.close(), app.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

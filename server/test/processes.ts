@@ -5,9 +5,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEMO_PASSWORD } from './harness';
+import { API, DEMO_PASSWORD, multipart, type FilePart, type Json } from './harness';
 
 const SERVER = path.resolve(__dirname, '..', 'src', 'server.ts');
+const CLI = path.resolve(__dirname, '..', 'src', 'cli.ts');
 
 export async function freePort(): Promise<number> {
   const server = net.createServer();
@@ -173,4 +174,43 @@ export function request(url: string, sent: Sent): Promise<Reply> {
     outgoing.on('error', reject);
     outgoing.end(sent.body);
   });
+}
+
+export interface Call {
+  query?: Record<string, string | number>;
+  // a form is posted; without one the action is read with GET
+  fields?: [string, string][];
+  file?: FilePart;
+  token?: string;
+  from?: string;
+}
+
+// One action of the member protocol over a real connection.
+export async function callProcess(url: string, action: string, call: Call = {}): Promise<Json> {
+  const query = new URLSearchParams({ action, ...call.query });
+  const form = call.fields || call.file ? multipart(call.fields ?? [], call.file) : undefined;
+  const reply = await request(url, {
+    method: form ? 'POST' : 'GET',
+    path: `${API}?${query.toString()}`,
+    headers: { ...form?.headers, ...(call.token ? { token: call.token } : {}) },
+    body: form?.payload,
+    from: call.from,
+  });
+  if (reply.status !== 200 && !reply.headers['content-type']?.includes('json'))
+    throw new Error(`${action} answered ${reply.status}: ${reply.body.slice(0, 200)}`);
+  return JSON.parse(reply.body) as Json;
+}
+
+// A command of the service's tool (src/cli.ts) as `npm run` would run it, with these settings alone.
+export async function runCli(args: string[], env: Record<string, string>): Promise<Exit> {
+  const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], {
+    env: { PATH: process.env.PATH, LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stdout: string[] = [];
+  const stderr: string[] = [];
+  collect(child.stdout, stdout);
+  collect(child.stderr, stderr);
+  const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
+  return { code, stdout, stderr };
 }

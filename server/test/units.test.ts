@@ -51,8 +51,14 @@ describe('settings', () => {
     { HEADERS_TIMEOUT_S: '30', REQUEST_TIMEOUT_S: '20' },
     { MAX_CONNECTIONS_PER_ADDRESS: '0' },
     { EXPO_PUBLIC_VIDEO_API: 'video.example.org' },
+    { METRICS_PORT: 'on' },
+    { METRICS_PORT: '8080' },
+    { BACKUP_KEEP: '3' },
+    { BACKUP_DIR: '/srv/backups', BACKUP_EVERY_HOURS: '0' },
+    { DATA_DIR: '/srv/tarvel', BACKUP_DIR: '/srv/tarvel/backups' },
+    { BACKUP_PG_DUMP: 'yes' },
   ];
-  test('proxies, the public address and timeouts in the forms they are written', () => {
+  test('proxies, the public address, timeouts, metrics and backups in the forms they are written', () => {
     const cases: [Record<string, string>, Partial<Config>][] = [
       [{}, { trustProxy: false, publicUrl: undefined, requestTimeoutMs: 120_000, headersTimeoutMs: 10_000 }],
       [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
@@ -68,6 +74,12 @@ describe('settings', () => {
       ],
       // a short request timeout shortens the headers' default with it
       [{ REQUEST_TIMEOUT_S: '5' }, { requestTimeoutMs: 5000, headersTimeoutMs: 5000 }],
+      [{}, { metricsPort: undefined, backupDir: undefined, backupPgDump: 'auto' }],
+      [{ METRICS_PORT: '0' }, { metricsPort: 0 }],
+      [
+        { DATA_DIR: '/srv/tarvel', BACKUP_DIR: '/srv/tarvel-backups' },
+        { backupDir: '/srv/tarvel-backups', backupEveryMs: 24 * 3600_000, backupKeep: 7 },
+      ],
     ];
     for (const [env, expected] of cases) {
       const c = loadConfig(env);

@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type LogEvent,
+  type PostgresPool,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 
 import { RecentMap } from '../recent';
@@ -53,19 +61,32 @@ export function isUniqueViolation(error: unknown): boolean {
 
 export type Synchronous = 'NORMAL' | 'FULL';
 
+export type PoolCounts = Pick<pg.Pool, 'totalCount' | 'idleCount' | 'waitingCount'>;
+
+// What the metrics are told: every statement with its time (on SQLite, where the driver waits for
+// the write lock inside the statement, that wait included), and on PostgreSQL the pool while it is
+// open and each wait for one of its connections.
+export interface DatabaseWatch {
+  statement(event: LogEvent): void;
+  poolOpened(pool: PoolCounts): void;
+  poolClosed(pool: PoolCounts): void;
+  waited(ms: number): void;
+}
+
 export interface OpenOptions {
   dataDir: string;
   databaseUrl?: string;
   synchronous?: Synchronous;
   // where a lost connection is reported; the service keeps running
   warn?: (detail: Record<string, unknown>, message: string) => void;
+  watch?: DatabaseWatch;
 }
 
 // A request waits no longer than this for a connection while PostgreSQL is away.
 export const CONNECT_TIMEOUT_MS = 5_000;
 // One key for everything done once per database at start: migrations and the first seed.
 const START_LOCK = 7_316_480_113;
-const SQLITE_FILE = 'tarvel.db';
+export const SQLITE_FILE = 'tarvel.db';
 const START_LOCK_FILE = 'tarvel.start-lock';
 // how long an instance waits for another one's migrations and seed
 const START_WAIT_MS = 120_000;
@@ -123,6 +144,25 @@ function postgresPool(databaseUrl: string, warn: OpenOptions['warn']): pg.Pool {
   // must not end the process.
   pool.on('connect', (client) => client.on('error', () => undefined));
   return pool;
+}
+
+function watchedPool(pool: pg.Pool, watch: DatabaseWatch): PostgresPool {
+  watch.poolOpened(pool);
+  return {
+    options: pool.options,
+    async connect() {
+      const asked = performance.now();
+      try {
+        return await pool.connect();
+      } finally {
+        watch.waited(performance.now() - asked);
+      }
+    },
+    async end() {
+      watch.poolClosed(pool);
+      await pool.end();
+    },
+  };
 }
 
 function usableDataDir(dataDir: string): void {
@@ -200,10 +240,14 @@ export async function openDatabase<T>(
   usableDataDir(options.dataDir);
   let db: Kysely<Database>;
   let engine: Engine;
+  const { watch } = options;
+  const log = watch && ((event: LogEvent) => watch.statement(event));
   if (options.databaseUrl) {
     engine = 'postgres';
+    const pool = postgresPool(options.databaseUrl, options.warn);
     db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: postgresPool(options.databaseUrl, options.warn) }),
+      dialect: new PostgresDialect({ pool: watch ? watchedPool(pool, watch) : pool }),
+      log,
     });
     try {
       await sql`select 1`.execute(db);
@@ -217,7 +261,7 @@ export async function openDatabase<T>(
   } else {
     engine = 'sqlite';
     const file = openSqlite(options.dataDir, options.synchronous ?? 'NORMAL');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(file) }) });
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(file) }), log });
   }
   try {
     const prepared = await whileStarting(db, engine, options.dataDir, async (connection) => {

@@ -291,6 +291,11 @@ function migrations(engine: Engine): Record<string, Migration> {
   };
 }
 
+// What a database of this version has run: a copy of its tables fits this version's schema only.
+export function migrationNames(engine: Engine): string[] {
+  return Object.keys(migrations(engine)).sort();
+}
+
 export async function migrate(db: Kysely<unknown>, engine: Engine): Promise<void> {
   const migrator = new Migrator({
     db,
