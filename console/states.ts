@@ -10,3 +10,22 @@ export const REPORT = { waiting: '待查看', checked: '已查看' } as const;
 // a visit booking waits for the office, which confirms or declines it once
 export const VISIT_STATES = ['pending', 'confirmed', 'declined'] as const;
 export type VisitState = (typeof VISIT_STATES)[number];
+// What members may see of the content staff write (articles, videos) goes through review: an editor
+// submits a draft, a reviewer approves it (it is published), returns it with a reason or, once
+// published, withdraws it; the states are stored as these words and shown by their names.
+export const REVIEW_STATES = ['draft', 'pending', 'published', 'returned', 'withdrawn'] as const;
+export type ReviewState = (typeof REVIEW_STATES)[number];
+export const REVIEW = {
+  draft: 'draft',
+  pending: 'pending',
+  published: 'published',
+  returned: 'returned',
+  withdrawn: 'withdrawn',
+} as const satisfies Record<ReviewState, ReviewState>;
+export const REVIEW_STATE_NAMES: Record<ReviewState, string> = {
+  draft: '草稿',
+  pending: '待审核',
+  published: '已发布',
+  returned: '已退回',
+  withdrawn: '已撤回',
+};

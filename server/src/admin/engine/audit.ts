@@ -1,11 +1,21 @@
 import type { Kysely } from 'kysely';
 
+import type { ReviewStep } from '../../../../console/steps';
 import type { Database } from '../../db/schema';
 import type { OfficeAction } from '../office/actions';
 
-// besides these, the office desk's actions (hand-out, approve, …) by their names
+// besides these, the office desk's actions (hand-out, approve, …) and the review's steps of
+// articles and videos (submit, approve, return, withdraw) by their names
 export type AuditAction =
-  'create' | 'update' | 'delete' | 'reset-password' | 'import' | 'login' | 'logout' | OfficeAction;
+  | 'create'
+  | 'update'
+  | 'delete'
+  | 'reset-password'
+  | 'import'
+  | 'login'
+  | 'logout'
+  | OfficeAction
+  | ReviewStep;
 
 export interface AuditEntry {
   staff: string;
