@@ -114,9 +114,12 @@ export const ReviewItem = Type.Object({
 export type ReviewItem = Static<typeof ReviewItem>;
 
 // The editors' and reviewers' landing page (its day is the service's): what waits for review and
-// what was returned, each with how many there are and the latest of them, and the published
-// articles that reach members or leave them later today.
-const REVIEW_LIST = Type.Object({ total: Type.Integer(), items: Type.Array(ReviewItem) });
+// what was returned, each with how many there are of each resource and the latest of them, and
+// the published articles that reach members or leave them later today.
+const REVIEW_LIST = Type.Object({
+  counts: Type.Object({ articles: Type.Integer(), videos: Type.Integer() }),
+  items: Type.Array(ReviewItem),
+});
 export const ReviewDashboard = Type.Object({
   today: Type.String(),
   pending: REVIEW_LIST,

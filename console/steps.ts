@@ -37,6 +37,13 @@ export const REVIEW_STEPS = {
   { name: string; from: readonly ReviewState[]; to: ReviewState; roles: readonly Role[] }
 >;
 export type ReviewStep = keyof typeof REVIEW_STEPS;
+// the steps in the order the console offers them
+export const REVIEW_STEP_ORDER = [
+  'submit',
+  'approve',
+  'return',
+  'withdraw',
+] as const satisfies readonly ReviewStep[];
 
 // The resources that go through review.
 export const REVIEWED = ['articles', 'videos'] as const satisfies readonly ResourceName[];

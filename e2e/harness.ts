@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, it } from 'node:test';
 
-import type { Role } from '../console/roles';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import type { Role } from '../console/roles';
 
 export const DEMO_PASSWORD = 'demo-pass-123';
 export const ADMIN = '13800000001';

@@ -15,7 +15,7 @@ import {
 
 import type { Role } from './api';
 import { menuGroups, type MenuGroup } from './resources/registry';
-import { works } from './resources/resource';
+import { reviewsOnly, works } from './resources/resource';
 
 function Entries({ group, indent }: { group: MenuGroup; indent: boolean }) {
   return group.resources.map((r) => (
@@ -58,7 +58,7 @@ function ConsoleMenu() {
   const groups = menuGroups
     .map((g) => ({
       ...g,
-      resources: g.resources.filter((r) => role !== undefined && works(r, role)),
+      resources: g.resources.filter((r) => role !== undefined && (works(r, role) || reviewsOnly(r, role))),
     }))
     .filter((g) => g.resources.length > 0);
   return (
@@ -84,9 +84,10 @@ function ScreenLoading() {
   return <LinearProgress aria-label="页面加载中" sx={{ mt: 1, animation: `${appear} 150ms 300ms both` }} />;
 }
 
+// A long title (a record's, on a phone) is cut short rather than widening the page.
 export function ConsoleLayout({ children }: LayoutProps) {
   return (
-    <Layout menu={ConsoleMenu}>
+    <Layout menu={ConsoleMenu} sx={{ '& #react-admin-title': { minWidth: 0 } }}>
       <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
     </Layout>
   );

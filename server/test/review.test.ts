@@ -440,12 +440,13 @@ for (const backend of backends) {
       const pending = await recordIn('articles', 'pending', '等待审核的文章');
       const returned = await recordIn('videos', 'returned', '被退回的视频');
       const dashboard = (await editor.ok('GET', '/dashboard/review')) as unknown as ReviewDashboard;
-      const count = async (state: ReviewState) =>
-        (await editor.list('articles', { filter: { state } })).total +
-        (await editor.list('videos', { filter: { state } })).total;
+      const counts = async (state: ReviewState) => ({
+        articles: (await editor.list('articles', { filter: { state } })).total,
+        videos: (await editor.list('videos', { filter: { state } })).total,
+      });
       assert.deepEqual(
-        [dashboard.pending.total, dashboard.returned.total],
-        [await count('pending'), await count('returned')],
+        [dashboard.pending.counts, dashboard.returned.counts],
+        [await counts('pending'), await counts('returned')],
       );
       const first = (list: ReviewDashboard['pending']) =>
         list.items.find((i) => i.id === pending.id || i.id === returned.id);

@@ -66,15 +66,16 @@ async function inState(db: Db, state: ReviewState): Promise<ReviewDashboard['pen
         state,
         reason: String(r.reason),
       }));
-      return { total: page.total, found };
+      return { resource, total: page.total, found };
     }),
   );
+  const count = (name: ReviewedName) => lists.find((l) => l.resource === name)?.total ?? 0;
   const items = await withLastSteps(
     db,
     lists.flatMap((l) => l.found),
   );
   return {
-    total: lists.reduce((n, l) => n + l.total, 0),
+    counts: { articles: count('articles'), videos: count('videos') },
     items: items.sort((a, b) => b.at.localeCompare(a.at)).slice(0, SHOWN),
   };
 }

@@ -61,12 +61,18 @@ export function deletable(staff: StaffMember, noun: string, state: ReviewState):
 // the review's own fields, which the version names apart (its step, its reason, its staff)
 const NOT_CHANGES = new Set(['id', 'published', 'reason', 'editor']);
 
-// The fields a save or step changed, with their values before (null for a new record) and after.
+// what a new record's field holds when it was given nothing
+const UNSET = new Set(['null', '""', 'false', '[]']);
+
+// The fields a save or step changed, with their values before and after; of a new record, the
+// fields it was given, each from null.
 function changesOf(before: ApiRecord | undefined, after: ApiRecord): Version['changes'] {
   return Object.entries(after)
     .filter(([field]) => !NOT_CHANGES.has(field))
     .map(([field, value]) => ({ field, before: before ? before[field] : null, after: value }))
-    .filter((c) => JSON.stringify(c.before) !== JSON.stringify(c.after));
+    .filter((c) =>
+      before ? JSON.stringify(c.before) !== JSON.stringify(c.after) : !UNSET.has(JSON.stringify(c.after)),
+    );
 }
 
 // A save is named by the state it left: admin's `published` approves or withdraws in it.
