@@ -103,11 +103,11 @@ describe('the console: articles go through review', () => {
     assert.equal(await editor.getByLabel('发布', { exact: true }).count(), 0);
     await editor.getByRole('button', { name: '保存' }).click();
     await row(editor, TITLE).getByText('草稿', { exact: true }).waitFor();
+    await editor.reload();
+    await row(editor, TITLE).getByRole('button', { name: '提交审核' }).waitFor();
+    await bothWidths(editor, 'review-articles');
     await row(editor, TITLE).getByRole('button', { name: '提交审核' }).click();
     await row(editor, TITLE).getByText('待审核', { exact: true }).waitFor();
-    await editor.reload();
-    await row(editor, TITLE).getByText('待审核', { exact: true }).waitFor();
-    await bothWidths(editor, 'review-articles');
 
     assert.deepEqual(await consoleMenu(reviewer), ['首页', '内容发布：文章、微视频']);
     await reviewer.reload();
