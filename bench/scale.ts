@@ -41,7 +41,10 @@ async function seed(db: Kysely<Database>): Promise<number> {
             iswl: 0,
             link_url: '',
             hot: 0,
-            published: 1,
+            state: 'published',
+            unpublish_at: null,
+            reason: '',
+            edited_by: '',
           })),
         )
         .execute();

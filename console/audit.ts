@@ -71,12 +71,17 @@ export const AUDIT_ACTIONS = {
   ...OFFICE_STEPS,
   // a held comment's (console/steps.ts): approve is the office's word too
   reject: '驳回',
+  // the review of articles and videos (console/steps.ts); approve and return are named for them below
+  submit: '提交审核',
+  withdraw: '撤回',
 } as const;
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
 
 // Where a resource calls one of its actions otherwise.
 const CALLED_OTHERWISE: { readonly [R in AuditResource]?: { readonly [A in AuditAction]?: string } } = {
   'vehicle-bookings': { 'hand-out': '交车', return: '还车' },
+  articles: { approve: '审核通过', return: '退回' },
+  videos: { approve: '审核通过', return: '退回' },
 };
 
 export function isAuditResource(value: string): value is AuditResource {

@@ -11,15 +11,26 @@ import {
   SECTION,
   SORT,
   text,
+  UNPUBLISH,
   VIDEO_FILE,
 } from './fields';
 import { resourceContract } from './resource';
-import { COMMENT_STATES } from './states';
+import { COMMENT_STATES, REVIEW_STATES } from './states';
 
 // The content of the member app: columns and their articles, the warning hall's pages and videos,
 // the interaction topics and their comments, and the notices sent to members.
 
 const REFERENCE_ID = Type.Union([ID, Type.Null()]);
+
+// What the review (steps.ts) keeps on a record: its state, and whether that is published; the
+// reason it was last returned or withdrawn, which its editor reads ('' none); who saved it last
+// ('' before the console kept it).
+const REVIEWED = {
+  state: Type.Enum(REVIEW_STATES),
+  published: Type.Boolean(),
+  reason: Type.String(),
+  editor: Type.String(),
+};
 
 const column = {
   title: text(1, 50),
@@ -72,12 +83,15 @@ const article = {
   picture: PICTURE,
   link: LINK,
   publishedAt: MINUTE,
+  unpublishAt: UNPUBLISH,
+  // see REVIEW_EDITS: only the roles that publish at once send it true
   published: Type.Boolean(),
 };
 const { title: _, ...articleOptional } = article;
 
-// An article of a column or of a party branch; a draft (published false) is kept from the members,
-// a link makes the carousel open that page instead of the article.
+// An article of a column or of a party branch. Members see it once it is published, from the
+// minute of publishedAt to the minute of unpublishAt ('' never); a link makes the carousel open
+// that page instead of the article.
 export const articles = resourceContract({
   name: 'articles',
   record: Type.Object(
@@ -93,7 +107,8 @@ export const articles = resourceContract({
       picture: Type.String(),
       link: Type.String(),
       publishedAt: Type.String(),
-      published: Type.Boolean(),
+      unpublishAt: Type.String(),
+      ...REVIEWED,
     },
     { additionalProperties: false },
   ),
@@ -104,7 +119,7 @@ export const articles = resourceContract({
   ),
   update: Type.Partial(Type.Object(article), { additionalProperties: false }),
   sorts: ['id', 'title', 'publishedAt'],
-  filters: { columnId: 'id', branchId: 'id', published: 'boolean', banner: 'boolean', hot: 'boolean' },
+  filters: { columnId: 'id', branchId: 'id', state: 'text', banner: 'boolean', hot: 'boolean' },
   search: true,
 });
 export type Article = Static<typeof articles.record>;
@@ -223,9 +238,11 @@ const video = {
   picture: REQUIRED_PICTURE,
   file: VIDEO_FILE,
   sort: SORT,
+  // as an article's
+  published: Type.Boolean(),
 };
 
-// The warning hall's micro videos, in the order of sort.
+// The warning hall's micro videos, in the order of sort; members see the published ones.
 export const videos = resourceContract({
   name: 'videos',
   record: Type.Object(
@@ -236,6 +253,7 @@ export const videos = resourceContract({
       picture: Type.String(),
       file: Type.String(),
       sort: Type.Integer(),
+      ...REVIEWED,
     },
     { additionalProperties: false },
   ),
@@ -246,12 +264,13 @@ export const videos = resourceContract({
       picture: video.picture,
       file: video.file,
       sort: Type.Optional(video.sort),
+      published: Type.Optional(video.published),
     },
     { additionalProperties: false },
   ),
   update: Type.Partial(Type.Object(video), { additionalProperties: false }),
   sorts: ['id', 'title', 'sort'],
-  filters: {},
+  filters: { state: 'text' },
   search: true,
 });
 export type Video = Static<typeof videos.record>;

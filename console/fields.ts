@@ -75,6 +75,9 @@ export const MINUTE = Type.Refine(
   () => '格式为 YYYY-MM-DD HH:MM',
 );
 
+// the minute something leaves the members, '' for never
+export const UNPUBLISH = Type.Union([MINUTE, Type.Literal('')]);
+
 // a day as a date input or the member app writes it (2024-03-01, 2024-3-1)
 export const DAY = Type.Refine(
   Type.String({ maxLength: 10 }),

@@ -2,6 +2,8 @@ import { Type, type Static } from 'typebox';
 
 import { ID } from './fields';
 import { ROLES } from './roles';
+import { REVIEW_STATES } from './states';
+import { REVIEWED } from './steps';
 import { STAFF_PASSWORD_MIN } from './system';
 
 // What the console's routes of their own answer (the records' routes answer records). The service
@@ -80,13 +82,60 @@ export const BulkReport = Type.Object({
 });
 export type BulkReport = Static<typeof BulkReport>;
 
-// Every refusal: a message for the notice and, for a form, a message per field shown beside it.
+// Every refusal: a message for the notice and, for a form, a message per field shown beside it; a
+// step refused for the state its record is in names that state.
 export const Refusal = Type.Object({
   message: Type.String(),
   errors: Type.Optional(Type.Record(Type.String(), Type.String())),
+  state: Type.Optional(Type.String()),
 });
 export type Refusal = Static<typeof Refusal>;
 
 // What the records' routes answer as far as every resource agrees: a record has its id. Each
 // resource's own record is in its contract.
 export const AnyRecord = Type.Object({ id: ID }, { additionalProperties: true });
+
+// A version of a reviewed record (steps.ts): each save and each step, who took it and when, the
+// reason given ('' none), and each field it changed with its value before (null: the record was
+// new) and after. Newest first.
+export const VERSION_STEPS = ['create', 'update', 'submit', 'approve', 'return', 'withdraw'] as const;
+export type VersionStep = (typeof VERSION_STEPS)[number];
+export const Version = Type.Object({
+  id: ID,
+  at: Type.String(),
+  staff: Type.String(),
+  step: Type.Enum(VERSION_STEPS),
+  reason: Type.String(),
+  changes: Type.Array(Type.Object({ field: Type.String(), before: Type.Unknown(), after: Type.Unknown() })),
+});
+export type Version = Static<typeof Version>;
+export const History = Type.Array(Version);
+
+// A reviewed record on the editors' and reviewers' home page: its resource, title and state, and
+// the time that puts it there with who acted then (its last step, or its scheduled minute).
+export const ReviewItem = Type.Object({
+  resource: Type.Enum(REVIEWED),
+  id: ID,
+  title: Type.String(),
+  state: Type.Enum(REVIEW_STATES),
+  at: Type.String(),
+  staff: Type.String(),
+  reason: Type.String(),
+});
+export type ReviewItem = Static<typeof ReviewItem>;
+
+// The editors' and reviewers' landing page (its day is the service's): what waits for review and
+// what was returned, each with how many there are of each resource and the latest of them, and
+// the published articles that reach members or leave them later today.
+const REVIEW_LIST = Type.Object({
+  counts: Type.Object({ articles: Type.Integer(), videos: Type.Integer() }),
+  items: Type.Array(ReviewItem),
+});
+export const ReviewDashboard = Type.Object({
+  today: Type.String(),
+  pending: REVIEW_LIST,
+  returned: REVIEW_LIST,
+  goingOut: Type.Array(ReviewItem),
+  comingDown: Type.Array(ReviewItem),
+});
+export type ReviewDashboard = Static<typeof ReviewDashboard>;

@@ -68,6 +68,8 @@ export function rolesOf(name: ResourceName): ResourceRoles {
   return { roles: entry.roles, readers: entry.readers ?? [] };
 }
 
-// The routes of their own: uploads into articles and videos, and the home page's counts.
+// The routes of their own: uploads into articles and videos, the home page's counts of the office
+// desk, and those of the review of content (steps.ts) for the ones who write or review it.
 export const UPLOAD_ROLES = CONTENT.roles;
 export const DASHBOARD_ROLES = OFFICE.roles;
+export const REVIEW_DASHBOARD_ROLES = [...CONTENT.roles, ...CONTENT.readers];

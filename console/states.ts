@@ -20,3 +20,23 @@ export const COMMENT_STATE_NAMES: Record<CommentState, string> = {
   approved: '已通过',
   rejected: '已驳回',
 };
+
+// What members may see of the content staff write (articles, videos) goes through review: an editor
+// submits a draft, a reviewer approves it (it is published), returns it with a reason or, once
+// published, withdraws it; the states are stored as these words and shown by their names.
+export const REVIEW_STATES = ['draft', 'pending', 'published', 'returned', 'withdrawn'] as const;
+export type ReviewState = (typeof REVIEW_STATES)[number];
+export const REVIEW = {
+  draft: 'draft',
+  pending: 'pending',
+  published: 'published',
+  returned: 'returned',
+  withdrawn: 'withdrawn',
+} as const satisfies Record<ReviewState, ReviewState>;
+export const REVIEW_STATE_NAMES: Record<ReviewState, string> = {
+  draft: '草稿',
+  pending: '待审核',
+  published: '已发布',
+  returned: '已退回',
+  withdrawn: '已撤回',
+};

@@ -1,7 +1,7 @@
 import { Type, type Static, type TObject, type TSchema } from 'typebox';
 
-import { ID, text } from './fields';
-import type { COMMENT_STEPS, QUEUE_STEPS } from './steps';
+import { ID, MINUTE, text, UNPUBLISH } from './fields';
+import type { COMMENT_STEPS, QUEUE_STEPS, ReviewedName, ReviewStep } from './steps';
 
 // The body each step of the office queues takes (steps.ts has the states it starts from). The bulk
 // route of a step takes the same with the ids of its requests.
@@ -35,5 +35,33 @@ export type StepBody<
   S extends keyof StepBodies[Q],
 > = StepBodies[Q][S] extends infer B extends TSchema ? Static<B> : never;
 export type RefusalBody = Static<typeof REFUSAL>;
+
+// an article's times as the reviewer signs it off: when it reaches members and, if ever, when it
+// leaves them; what is not given stays as the editor set it
+const SCHEDULE = Type.Object(
+  { publishedAt: Type.Optional(MINUTE), unpublishAt: Type.Optional(UNPUBLISH) },
+  { additionalProperties: false },
+);
+// the reason of a return goes to the editor, who reads it with the record
+const RETURN = Type.Object({ reason: text(1, 200) }, { additionalProperties: false });
+const WITHDRAWAL = Type.Object({ reason: Type.Optional(text(1, 200)) }, { additionalProperties: false });
+
+// The body of each review step (steps.ts has the states it starts from and who takes it).
+export const REVIEW_BODIES = {
+  articles: {
+    submit: NONE,
+    approve: SCHEDULE,
+    return: RETURN,
+    withdraw: WITHDRAWAL,
+  },
+  videos: { submit: NONE, approve: NONE, return: RETURN, withdraw: WITHDRAWAL },
+} satisfies Record<ReviewedName, Record<ReviewStep, TObject>>;
+
+// what any review step's body may hold
+export interface ReviewBody {
+  reason?: string;
+  publishedAt?: string;
+  unpublishAt?: string;
+}
 export type ApprovalBody = Static<typeof APPROVAL>;
 export type MoveBody = Static<typeof MOVE>;

@@ -9,7 +9,7 @@ import { i18nProvider } from './i18n';
 import { ConsoleLayout } from './Layout';
 import { LoginPage, TITLE } from './LoginPage';
 import { resources } from './resources/registry';
-import { reads, works } from './resources/resource';
+import { reads, reviewsOnly, works } from './resources/resource';
 import { theme } from './theme';
 
 // A refusal (4xx: no session, no right, not found) stays one on a second try; a network failure or
@@ -58,6 +58,16 @@ export function App() {
                 name={r.name}
                 icon={r.icon}
                 {...r.views}
+                recordRepresentation={r.recordRepresentation}
+              />
+            ) : reviewsOnly(r, role) ? (
+              // its list and its records to read, with the review's steps
+              <Resource
+                key={r.name}
+                name={r.name}
+                icon={r.icon}
+                list={r.views.list}
+                show={r.views.show}
                 recordRepresentation={r.recordRepresentation}
               />
             ) : (

@@ -31,11 +31,12 @@ import type { ConsoleDataProvider } from './dataProvider';
 import { formatTime } from './format';
 import { useMayRead, useReadable } from './resources/access';
 import { resources } from './resources/registry';
-import { works } from './resources/resource';
+import { reviewsOnly, works } from './resources/resource';
+import { ReviewDesk } from './ReviewDesk';
 import type { MeetingBooking, meetingBookings, VehicleBooking, vehicleBookings } from '../../console/office';
 import type { Dashboard as Counts } from '../../console/replies';
 import type { FilterOf } from '../../console/resource';
-import { ROLE_NAMES } from '../../console/roles';
+import { REVIEW_DASHBOARD_ROLES, ROLE_NAMES } from '../../console/roles';
 import type { ResourceName } from '../../console/roles';
 import { BOOK, MEETING, REPORT, SUPPLY, VEHICLE } from '../../console/states';
 
@@ -277,7 +278,7 @@ function OfficeDesk() {
 // The shortcuts of a role without the office desk: what it may open.
 function Shortcuts({ role }: { role: Role }) {
   const redirect = useRedirect();
-  const open = resources.filter((r) => works(r, role));
+  const open = resources.filter((r) => works(r, role) || reviewsOnly(r, role));
   if (open.length === 0) return <Typography>您的角色暂无可用的功能，请联系系统管理员。</Typography>;
   return (
     <Grid container spacing={2}>
@@ -297,12 +298,15 @@ function Shortcuts({ role }: { role: Role }) {
   );
 }
 
-// The first page after login: who is logged in; for the office desk what waits, today's meetings,
+// The first page after login: who is logged in; for those who write or review content what waits
+// for review, was returned or is scheduled today; for the office desk what waits, today's meetings,
 // the vehicles out and the requests of the last three months; for others what the role may open.
 export function Dashboard() {
   const { identity } = useGetIdentity();
   const { permissions: role } = usePermissions<Role>();
   const desk = useMayRead('meeting-bookings');
+  const reviewers: readonly Role[] = REVIEW_DASHBOARD_ROLES;
+  const reviewed = role !== undefined && reviewers.includes(role);
   return (
     <Box sx={{ pb: 3 }}>
       <Title title="首页" />
@@ -313,6 +317,7 @@ export function Dashboard() {
         {identity ? `当前账号：${identity.id}` : ''}
         {role ? `，角色：${ROLE_NAMES[role]}` : ''}
       </Typography>
+      {reviewed && <ReviewDesk />}
       {desk ? <OfficeDesk /> : role && <Shortcuts role={role} />}
     </Box>
   );

@@ -19,7 +19,7 @@ import {
 import type { Role } from './api';
 import { ChangePasswordItem } from './ChangePassword';
 import { menuGroups, type MenuGroup } from './resources/registry';
-import { works } from './resources/resource';
+import { reviewsOnly, works } from './resources/resource';
 
 function Entries({ group, indent }: { group: MenuGroup; indent: boolean }) {
   return group.resources.map((r) => (
@@ -62,7 +62,7 @@ function ConsoleMenu() {
   const groups = menuGroups
     .map((g) => ({
       ...g,
-      resources: g.resources.filter((r) => role !== undefined && works(r, role)),
+      resources: g.resources.filter((r) => role !== undefined && (works(r, role) || reviewsOnly(r, role))),
     }))
     .filter((g) => g.resources.length > 0);
   return (
@@ -102,9 +102,10 @@ function ConsoleAppBar() {
   );
 }
 
+// A long title (a record's, on a phone) is cut short rather than widening the page.
 export function ConsoleLayout({ children }: LayoutProps) {
   return (
-    <Layout menu={ConsoleMenu} appBar={ConsoleAppBar}>
+    <Layout menu={ConsoleMenu} appBar={ConsoleAppBar} sx={{ '& #react-admin-title': { minWidth: 0 } }}>
       <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
     </Layout>
   );

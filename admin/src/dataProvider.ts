@@ -2,17 +2,24 @@ import simpleRestProvider from 'ra-data-simple-rest';
 import { type DataProvider, type Identifier, type SortPayload } from 'react-admin';
 
 import { API, call, failure, httpClient, inChinese } from './api';
-import type { Dashboard, ImportReport, NewPassword, PasswordChange } from '../../console/replies';
+import type {
+  Dashboard,
+  ImportReport,
+  NewPassword,
+  PasswordChange,
+  ReviewDashboard,
+} from '../../console/replies';
 
 // react-admin's simple-REST convention, plus the calls that are no plain record operation: a
 // member's password reset, the CSV imports and exports of the resources that offer them, and the
-// office desk's dashboard.
+// home pages of the office desk and of the review of content.
 export interface ConsoleDataProvider extends DataProvider {
   resetPassword(resource: 'users' | 'staff', id: Identifier): Promise<NewPassword>;
   changePassword(change: PasswordChange): Promise<void>;
   importCsv(resource: string, csv: string): Promise<ImportReport>;
   exportCsv(resource: string, filter: Record<string, unknown>, sort: SortPayload): Promise<Blob>;
   dashboard(): Promise<Dashboard>;
+  reviewDashboard(): Promise<ReviewDashboard>;
 }
 
 const rest = simpleRestProvider(API, httpClient);
@@ -49,4 +56,6 @@ export const dataProvider: ConsoleDataProvider = {
   },
 
   dashboard: () => call<Dashboard>('/dashboard'),
+
+  reviewDashboard: () => call<ReviewDashboard>('/dashboard/review'),
 };

@@ -35,6 +35,7 @@ import { ProtocolError, type Services } from './services';
 import { Site } from './site';
 import { DatabaseStore } from './storage/database';
 import { DiskStore } from './storage/disk';
+import type { Clock } from './time';
 import { registerVideoInfo } from './videos';
 import { registerFiles } from './web';
 
@@ -141,7 +142,12 @@ function errorText(code: number): string {
   return code < 500 ? '请求格式错误' : '服务器内部错误';
 }
 
-export async function buildApp(config: Config): Promise<BuiltApp> {
+export interface BuildOptions {
+  // the service's clock (time.ts): the system's, unless a test of the times it keeps gives its own
+  clock?: Clock;
+}
+
+export async function buildApp(config: Config, { clock = Date.now }: BuildOptions = {}): Promise<BuiltApp> {
   const app = Fastify({
     // logs go to stderr so that stdout carries only the operator's lines (address, demo password)
     logger: {
@@ -206,6 +212,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     uploads,
     counters: new Counters(db),
     push: new PushSender(db, { url: config.pushUrl, accessToken: config.pushAccessToken }, app.log),
+    clock,
   };
   // dead phones are dropped once the push service has its receipts
   const receipts = setInterval(() => void services.push.checkReceipts(), config.pushReceiptsMs).unref();

@@ -5,6 +5,7 @@ import { fail } from './actions/reply';
 import { actions } from './actions/table';
 import type { Action, ActionContext } from './actions/types';
 import { formLimitRefusal, type Uploads } from './files';
+import { nextChange } from './published';
 import { ReplyCache } from './replyCache';
 import { ProtocolError, type Services, type UploadedFile } from './services';
 import { SESSION_COOKIE, sessionLimits, userForToken } from './sessions';
@@ -118,7 +119,10 @@ function writes(action: Action): boolean {
 
 // The reply cache is handed back so that writes elsewhere can empty it.
 export function registerProtocol(app: FastifyInstance, services: Services, site: Site): ReplyCache {
-  const replies = new ReplyCache(REPLIES_KEPT, services.config.replyCacheMs);
+  const { clock, db } = services;
+  const replies = new ReplyCache(REPLIES_KEPT, services.config.replyCacheMs, clock, (now) =>
+    nextChange(db, now),
+  );
 
   // made once, when first asked for
   let document: Record<string, unknown> | undefined;
@@ -172,8 +176,9 @@ export function registerProtocol(app: FastifyInstance, services: Services, site:
         const kept = replies.get(key);
         if (kept !== undefined) return reply.type(JSON_TYPE).send(kept);
         const version = replies.version;
+        const started = clock();
         const text = JSON.stringify(await action.handler(anyone));
-        if (reply.statusCode === 200) replies.set(key, text, version);
+        if (reply.statusCode === 200) await replies.set(key, text, version, started);
         return reply.type(JSON_TYPE).send(text);
       }
 

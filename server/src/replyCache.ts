@@ -15,23 +15,44 @@ interface Kept {
   at: number;
 }
 
-// The JSON replies of the public reads, whose content depends on their query alone. Every write
-// through the service empties it, and on PostgreSQL those of the other instances too; the age limit
-// bounds how long a write made around the service (the users tool, a lost notification) stays unseen.
+// When the public reads may next change though nothing is written: the first instant after `now`
+// at which they would answer otherwise (an article's scheduled minute), or null for none.
+export type NextChange = (now: number) => Promise<number | null>;
+
+// The next change as asked for a run of replies between two writes: from the start of the minute
+// it was asked in.
+interface Horizon {
+  writes: number;
+  from: number;
+  until: Promise<number | null>;
+}
+
+const MINUTE_MS = 60_000;
+
+// The JSON replies of the public reads, whose content depends on their query and the minute alone.
+// Every write through the service empties it, and on PostgreSQL those of the other instances too;
+// so does the next change of the minute's reads (asked of `nextChange` once per write), so that
+// nothing scheduled is shown early or late. The age limit bounds how long a write made around the
+// service (the users tool, a lost notification) stays unseen.
 export class ReplyCache {
   private readonly replies: RecentMap<string, Kept>;
   private writes = 0;
   private readonly peers: (() => void)[] = [];
+  private horizon: Horizon | undefined;
+  // the horizon's, once known
+  private until: number | null = null;
 
   constructor(
     limit: number,
     private readonly maxAgeMs: number,
     private readonly now: () => number = Date.now,
+    private readonly nextChange: NextChange = async () => null,
   ) {
     this.replies = new RecentMap(limit);
   }
 
   get(key: string): string | undefined {
+    this.passed();
     const kept = this.replies.get(key);
     if (kept && this.now() - kept.at < this.maxAgeMs) {
       replyCacheLookups.inc(HIT);
@@ -47,10 +68,36 @@ export class ReplyCache {
     return this.writes;
   }
 
-  // A reply computed while a write ran may mix rows from before and after it: it is not kept.
-  // An age limit of 0 keeps nothing.
-  set(key: string, text: string, version: number): void {
-    if (this.maxAgeMs > 0 && version === this.writes) this.replies.set(key, { text, at: this.now() });
+  // A reply computed while a write ran may mix rows from before and after it, one begun before the
+  // minute the next change was asked from or finished after that change may show what no longer
+  // is: neither is kept. `started` is the clock's when the reply was begun. An age limit of 0 keeps
+  // nothing.
+  async set(key: string, text: string, version: number, started: number): Promise<void> {
+    if (this.maxAgeMs <= 0 || version !== this.writes) return;
+    if (this.horizon?.writes !== version) {
+      const from = Math.floor(started / MINUTE_MS) * MINUTE_MS;
+      this.horizon = { writes: version, from, until: this.nextChange(started) };
+    }
+    const horizon = this.horizon;
+    let until: number | null;
+    try {
+      until = await horizon.until;
+    } catch {
+      // asked again with the next reply
+      if (this.horizon === horizon) this.horizon = undefined;
+      return;
+    }
+    if (version !== this.writes || started < horizon.from) return;
+    this.until = until;
+    if (this.passed()) return;
+    this.replies.set(key, { text, at: started });
+  }
+
+  // Whether the next change has come: what is kept is then dropped.
+  private passed(): boolean {
+    if (this.until === null || this.now() < this.until) return false;
+    this.dropAll();
+    return true;
   }
 
   // A write through this instance.
@@ -63,6 +110,8 @@ export class ReplyCache {
   dropAll(): void {
     this.writes += 1;
     this.replies.clear();
+    this.horizon = undefined;
+    this.until = null;
   }
 
   onWrite(tell: () => void): void {

@@ -9,7 +9,7 @@ import { STAFF_POINTS } from './points';
 import * as c from './seedContent';
 import { newAlias } from './sessions';
 import { insertStaff } from './staffAccounts';
-import { BOOK, COMMENT, MEETING, SUPPLY, VEHICLE } from '../../console/states';
+import { BOOK, COMMENT, MEETING, REVIEW, SUPPLY, VEHICLE } from '../../console/states';
 import { CENTRE_ARTICLE, MUSEUM_ARTICLE } from '../../protocol/constants';
 
 export const DEMO_ACCOUNTS = [
@@ -92,7 +92,17 @@ async function seedArticles(
 
   const rows: NewArticle[] = [];
   const add = (a: NewArticle) => rows.push(a);
-  const plain = { branch_id: null, banner: 0, iswl: 0, link_url: '', hot: 0, published: 1 };
+  const plain = {
+    branch_id: null,
+    banner: 0,
+    iswl: 0,
+    link_url: '',
+    hot: 0,
+    state: REVIEW.published,
+    unpublish_at: null,
+    reason: '',
+    edited_by: '',
+  };
   c.HEADLINES.forEach((title, i) =>
     add({
       ...plain,
@@ -274,6 +284,9 @@ async function seedTopics(trx: Transaction<Database>, users: number[]) {
       img: `/img/video/cover-${(i % 6) + 1}.png`,
       file: '/img/video/demo.mp4',
       sort: i,
+      state: REVIEW.published,
+      reason: '',
+      edited_by: '',
     })),
   );
 }

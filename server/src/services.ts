@@ -6,6 +6,7 @@ import type { Database } from './db/schema';
 import type { Uploads } from './files';
 import type { Counters } from './limiter';
 import type { PushSender } from './push';
+import type { Clock } from './time';
 
 // What the member protocol and the console both work with.
 
@@ -23,6 +24,8 @@ export interface Services {
   counters: Counters;
   uploads: Uploads;
   push: PushSender;
+  // what "now" is for the times the service keeps (time.ts)
+  clock: Clock;
 }
 
 // A refusal of the request itself (as opposed to a business "status 0"), answered with this HTTP code.

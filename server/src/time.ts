@@ -1,5 +1,9 @@
 // The service's times as it stores and shows them: local time, to the minute or as typed.
 
+// The service's clock, in milliseconds as Date.now counts them: what "now" is for the times it
+// keeps (an article reaches members at its minute). Tests of those times give the service theirs.
+export type Clock = () => number;
+
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -29,4 +33,14 @@ export function canonicalTime(text: string, withTime: boolean): string | null {
 // Stored date-times go out to the minute, as the client shows them.
 export function shownTime(stored: string): string {
   return stored.slice(0, 16);
+}
+
+// The instant a stored minute ("2026-12-24 09:07") begins, local time; undefined for a text that
+// is none.
+const STORED_MINUTE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/;
+export function minuteStart(text: string): number | undefined {
+  const m = STORED_MINUTE.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d, h, mi] = m.slice(1, 6).map(Number) as [number, number, number, number, number];
+  return new Date(y, mo - 1, d, h, mi).getTime();
 }

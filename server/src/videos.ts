@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Database } from './db/schema';
+import { publishedVideos } from './published';
 import type { Site } from './site';
 import type { SentRecord } from '../../protocol/shape';
 import type { videoInfo, videoList } from '../../protocol/videos';
@@ -10,13 +11,7 @@ import type { videoInfo, videoList } from '../../protocol/videos';
 export function registerVideoInfo(app: FastifyInstance, db: Kysely<Database>, site: Site): void {
   app.get('/api/v1/videos/', async (): Promise<SentRecord<typeof videoList>> => {
     const base = site.origin;
-    const rows = await db
-      .selectFrom('videos')
-      .select('file')
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(50)
-      .execute();
+    const rows = await publishedVideos(db).select('file').orderBy('sort').orderBy('id').limit(50).execute();
     return { code: 0, msg: '', data: { resources: rows.map((v) => ({ url: base + v.file })) } };
   });
 
@@ -25,7 +20,7 @@ export function registerVideoInfo(app: FastifyInstance, db: Kysely<Database>, si
     async (request, reply): Promise<SentRecord<typeof videoInfo>> => {
       const base = site.origin;
       const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
-      const video = await db.selectFrom('videos').selectAll().where('id', '=', id).executeTakeFirst();
+      const video = await publishedVideos(db).selectAll().where('id', '=', id).executeTakeFirst();
       if (!video) {
         void reply.code(404);
         return { code: 404, msg: '视频不存在', data: null };

@@ -87,9 +87,12 @@ function cases(f: Fixture): Case[] {
         branchId: f.branchId,
         banner: true,
         publishedAt: '2024-05-01 09:30',
+        unpublishAt: '',
         published: false,
+        state: 'draft',
+        editor: 'editor.zhao',
       },
-      find: { q: '测试文章', columnId: f.columnId, branchId: f.branchId, published: false, banner: true },
+      find: { q: '测试文章', columnId: f.columnId, branchId: f.branchId, state: 'draft', banner: true },
       sort: 'publishedAt',
       // a date-time input's value is stored as the member app shows it
       update: {
@@ -134,8 +137,8 @@ function cases(f: Fixture): Case[] {
     {
       resource: 'videos',
       create: { title: '测试视频', picture: f.picture, file: f.video },
-      shows: { title: '测试视频', name: '测试视频', picture: f.picture, file: f.video },
-      find: { q: '测试视频' },
+      shows: { title: '测试视频', name: '测试视频', picture: f.picture, file: f.video, state: 'draft' },
+      find: { q: '测试视频', state: 'draft' },
       sort: 'title',
       update: { name: '播放名', sort: 0 },
       updated: { name: '播放名', sort: 0, title: '测试视频' },
@@ -410,7 +413,7 @@ describe('console content', { concurrency: true }, () => {
         assert.equal((await admin.list('audit-log')).total, before, 'nothing was written');
       });
 
-      test('published articles reach the member app at once; drafts never do', async (t) => {
+      test('what admin publishes reaches the member app at once; drafts never do', async (t) => {
         if (!service) return t.skip('backend not available');
         const front = (await admin.list('columns', { filter: { section: 'news' } })).rows[0];
         const columnId = Number(front?.id);
@@ -442,7 +445,8 @@ describe('console content', { concurrency: true }, () => {
           picture: fixture.picture,
           published: true,
         };
-        const published = await editor.ok('POST', '/articles', body);
+        // admin, the office of one, publishes at once; an editor's go through review
+        const published = await admin.ok('POST', '/articles', body);
         const draft = await editor.ok('POST', '/articles', { ...body, title: '草稿', published: false });
         const partyDraft = await editor.ok('POST', '/articles', {
           ...body,
@@ -478,12 +482,11 @@ describe('console content', { concurrency: true }, () => {
         assert.ok(!rows(branchNews, 'newslist').some((r) => r.id === partyDraft.id), 'branch news');
 
         // published later, it shows; taken back, it goes
-        await editor.ok('PUT', `/articles/${String(partyDraft.id)}`, { published: true });
+        await admin.ok('PUT', `/articles/${String(partyDraft.id)}`, { published: true });
         assert.equal((await read()).partyCarousel[0], partyDraft.id, 'party carousel');
-        await editor.ok('PUT', `/articles/${String(published.id)}`, { published: false });
+        await admin.ok('PUT', `/articles/${String(published.id)}`, { published: false });
         assert.deepEqual((await read()).list, seen.list);
-        for (const a of [published, draft, partyDraft])
-          await editor.ok('DELETE', `/articles/${String(a.id)}`);
+        for (const a of [published, draft, partyDraft]) await admin.ok('DELETE', `/articles/${String(a.id)}`);
         assert.deepEqual((await read()).carousel, seen.carousel);
       });
 
@@ -600,11 +603,12 @@ describe('console content', { concurrency: true }, () => {
         assert.match(base, /^http:\/\/127\.0\.0\.1:\d+$/);
         const videos = () => member.get('wsplist', { page_size: 100, page_index: 1 });
         const videosBefore = await videos();
-        const video = await editor.ok('POST', '/videos', {
+        const video = await admin.ok('POST', '/videos', {
           title: '新上传的视频',
           picture: picture.path,
           file: file.path,
           sort: 0,
+          published: true,
         });
         const list = await videos();
         assert.equal(Number(list.listcount), Number(videosBefore.listcount) + 1);
@@ -662,7 +666,7 @@ describe('console content', { concurrency: true }, () => {
       test('a column with articles is not deleted; the carousel follows the section of the column or branch', async (t) => {
         if (!service) return t.skip('backend not available');
         const column = await editor.ok('POST', '/columns', { title: '临时栏目', section: 'news' });
-        const article = await editor.ok('POST', '/articles', {
+        const article = await admin.ok('POST', '/articles', {
           title: '临时文章',
           columnId: column.id,
           banner: true,
@@ -683,14 +687,14 @@ describe('console content', { concurrency: true }, () => {
         await editor.ok('PUT', path, { section: 'party' });
         assert.deepEqual(await carousels(), [false, true]);
         // out of any column, a branch's news stays in the party-building carousel
-        await editor.ok('PUT', `/articles/${String(article.id)}`, {
+        await admin.ok('PUT', `/articles/${String(article.id)}`, {
           columnId: null,
           branchId: fixture.branchId,
         });
         assert.deepEqual(await carousels(), [false, true]);
-        await editor.ok('PUT', `/articles/${String(article.id)}`, { branchId: null });
+        await admin.ok('PUT', `/articles/${String(article.id)}`, { branchId: null });
         assert.deepEqual(await carousels(), [true, false]);
-        await editor.ok('DELETE', `/articles/${String(article.id)}`);
+        await admin.ok('DELETE', `/articles/${String(article.id)}`);
         await editor.ok('DELETE', path);
       });
     });

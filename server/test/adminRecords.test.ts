@@ -233,7 +233,8 @@ describe('console records, catalogues and inbox', { concurrency: true }, () => {
           ['发表评论', 2],
         ]);
 
-        const articles = (await admin.list('articles', { filter: { published: true }, range: [0, 2] })).rows;
+        const articles = (await admin.list('articles', { filter: { state: 'published' }, range: [0, 2] }))
+          .rows;
         const read = (id: unknown, client: Client) => client.get('newsshow', { article_id: String(id) });
         const anonymous = new Client(service.app);
         const [first, second, third] = articles.map((a) => a.id);

@@ -123,27 +123,66 @@ describe('prepared statements', () => {
 });
 
 describe('reply cache', () => {
-  test('keeps a reply until a write, its age limit or a newer one pushes it out', () => {
+  test('keeps a reply until a write, its age limit or a newer one pushes it out', async () => {
     let now = 0;
     const cache = new ReplyCache(2, 1000, () => now);
-    cache.set('a', 'A', cache.version);
-    cache.set('b', 'B', cache.version);
+    await cache.set('a', 'A', cache.version, now);
+    await cache.set('b', 'B', cache.version, now);
     assert.deepEqual([cache.get('a'), cache.get('b')], ['A', 'B']);
-    cache.set('c', 'C', cache.version);
+    await cache.set('c', 'C', cache.version, now);
     assert.deepEqual([cache.get('a'), cache.get('c')], [undefined, 'C']);
     now = 1000;
     assert.equal(cache.get('c'), undefined);
-    cache.set('d', 'D', cache.version);
+    await cache.set('d', 'D', cache.version, now);
     cache.written();
     assert.equal(cache.get('d'), undefined);
   });
 
-  test('a reply computed while a write ran is not kept', () => {
+  test('a reply computed while a write ran is not kept', async () => {
     const cache = new ReplyCache(10, 1000);
     const version = cache.version;
     cache.written();
-    cache.set('a', 'computed across the write', version);
+    await cache.set('a', 'computed across the write', version, Date.now());
     assert.equal(cache.get('a'), undefined);
+  });
+
+  test('what is kept goes at the next scheduled change, asked once per write', async () => {
+    const MINUTE = 60_000;
+    let now = 10 * MINUTE + 30_000;
+    const asked: number[] = [];
+    let change: number | null = 12 * MINUTE;
+    const cache = new ReplyCache(
+      10,
+      3600_000,
+      () => now,
+      async (from) => {
+        asked.push(from);
+        return change;
+      },
+    );
+    await cache.set('a', 'A', cache.version, now);
+    await cache.set('b', 'B', cache.version, now);
+    now = 12 * MINUTE - 1;
+    assert.deepEqual([cache.get('a'), cache.get('b')], ['A', 'B']);
+    now = 12 * MINUTE;
+    assert.equal(cache.get('a'), undefined, 'gone at the change');
+    assert.equal(asked.length, 1, 'one question for the replies of one write');
+
+    // begun before the change and finished after it: it may show what is no longer
+    await cache.set('a', 'begun before', cache.version, 12 * MINUTE - 1);
+    assert.equal(cache.get('a'), undefined);
+    change = null;
+    await cache.set('a', 'A', cache.version, now);
+    now += 3599_000;
+    assert.equal(cache.get('a'), 'A', 'nothing scheduled: the age limit alone');
+
+    // a reply begun in a minute before the one the change was asked from is not kept
+    cache.written();
+    now = 13 * MINUTE + 10;
+    change = 20 * MINUTE;
+    await cache.set('late', 'L', cache.version, 13 * MINUTE + 5);
+    await cache.set('early', 'E', cache.version, 12 * MINUTE + 59_000);
+    assert.deepEqual([cache.get('late'), cache.get('early')], ['L', undefined]);
   });
 });
 

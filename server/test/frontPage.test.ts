@@ -1,38 +1,22 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { API, backends, startService, unescapeText, type TestService } from './harness';
+import {
+  API,
+  backends,
+  NO_SCRIPT,
+  rootText,
+  startService,
+  TEMPLATE,
+  unescapeText,
+  webDirWith,
+  type TestService,
+} from './harness';
 
 const sqlite = backends.find((b) => b.name === 'sqlite');
-const ROOT = path.join(__dirname, '..', '..');
-const NO_SCRIPT = '<noscript>请启用 JavaScript 以使用本应用。</noscript>';
-const TEMPLATE = `<!doctype html><html><head><title>client</title></head><body>${NO_SCRIPT}<div id="root"></div></body></html>`;
-
-function webDirWith(renderer: 'built' | 'failing'): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-front-'));
-  fs.writeFileSync(path.join(dir, 'index.html'), TEMPLATE);
-  if (renderer === 'built') {
-    const done = spawnSync('node', ['scripts/build-renderer.mjs', dir], { cwd: ROOT, encoding: 'utf8' });
-    assert.equal(done.status, 0, done.stderr);
-  } else {
-    fs.mkdirSync(path.join(dir, '_render'));
-    fs.writeFileSync(
-      path.join(dir, '_render', 'page.cjs'),
-      'exports.drawPage = async () => { throw new Error("broken renderer"); };',
-    );
-  }
-  return dir;
-}
-
-// The text of the page's #root, as a reader without JavaScript gets it.
-function rootText(html: string): string {
-  const root = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script id="page-data"'));
-  return root.replace(/<[^>]+>/g, '\n');
-}
 
 function pageData(html: string): string {
   return /<script id="page-data" type="application\/json">(.*?)<\/script>/.exec(html)?.[1] ?? 'null';
@@ -102,12 +86,15 @@ describe('the front page drawn by the service', () => {
         zhaiyao: '摘要',
         content: '<p>正文</p>',
         img: '',
-        addtime: '2030-01-01 08:00',
+        addtime: '2025-07-01 08:00',
         banner: 0,
         iswl: 0,
         link_url: '',
         hot: 1,
-        published: 1,
+        state: 'published',
+        unpublish_at: null,
+        reason: '',
+        edited_by: '',
       })
       .execute();
     const text = rootText(await page());

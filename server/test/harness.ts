@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -7,7 +9,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 
 import type { Action } from '../src/actions/types';
-import { buildApp, type BuiltApp } from '../src/app';
+import { buildApp, type BuildOptions, type BuiltApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import type { Database } from '../src/db/schema';
 
@@ -63,6 +65,7 @@ export interface TestService extends BuiltApp {
 export async function startService(
   backend: Backend,
   env: Record<string, string> = {},
+  options: BuildOptions = {},
 ): Promise<TestService | undefined> {
   const databaseUrl = await backend.databaseUrl();
   if (databaseUrl === undefined) return undefined;
@@ -77,7 +80,7 @@ export async function startService(
     PUSH_URL: 'off',
     ...env,
   });
-  const built = await buildApp(config);
+  const built = await buildApp(config, options);
   await built.app.ready();
   return {
     ...built,
@@ -281,4 +284,31 @@ export async function postFrom(
     remoteAddress: from,
   });
   return { code: response.statusCode, body: response.json<Json>(), ms: performance.now() - started };
+}
+
+const ROOT = path.join(__dirname, '..', '..');
+export const NO_SCRIPT = '<noscript>请启用 JavaScript 以使用本应用。</noscript>';
+export const TEMPLATE = `<!doctype html><html><head><title>client</title></head><body>${NO_SCRIPT}<div id="root"></div></body></html>`;
+
+// A web export of the template alone, with the service's renderer built into it, or one that fails.
+export function webDirWith(renderer: 'built' | 'failing'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvel-front-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), TEMPLATE);
+  if (renderer === 'built') {
+    const done = spawnSync('node', ['scripts/build-renderer.mjs', dir], { cwd: ROOT, encoding: 'utf8' });
+    assert.equal(done.status, 0, done.stderr);
+  } else {
+    fs.mkdirSync(path.join(dir, '_render'));
+    fs.writeFileSync(
+      path.join(dir, '_render', 'page.cjs'),
+      'exports.drawPage = async () => { throw new Error("broken renderer"); };',
+    );
+  }
+  return dir;
+}
+
+// The text of a drawn page's #root, as a reader without JavaScript gets it.
+export function rootText(html: string): string {
+  const root = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script id="page-data"'));
+  return root.replace(/<[^>]+>/g, '\n');
 }

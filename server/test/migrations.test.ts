@@ -257,5 +257,52 @@ for (const backend of backends) {
         await db.destroy();
       }
     });
+
+    test('articles and videos come to review as members saw them: published, or a draft', async (t) => {
+      const url = await backend.databaseUrl();
+      if (url === undefined) return t.skip('backend not available');
+      const fresh = await open(url);
+      const expected = await shape(fresh.db, fresh.engine);
+      const article = (title: string, published: number) =>
+        sql`insert into articles (category_id, branch_id, title, zhaiyao, content, img, addtime, banner, iswl,
+          link_url, hot, published) values (null, null, ${title}, '', '', '', '2025-01-01 08:00', 0, 0, '', 0, ${published})`;
+      for (const statement of [
+        sql`drop index articles_category_id_state_id_idx`,
+        ...['state', 'unpublish_at', 'reason', 'edited_by'].map(
+          (c) => sql`alter table articles drop column ${sql.ref(c)}`,
+        ),
+        sql`alter table articles add column published integer not null default 1`,
+        sql`create index articles_category_id_published_id_idx on articles (category_id, published, id)`,
+        ...['state', 'reason', 'edited_by'].map((c) => sql`alter table videos drop column ${sql.ref(c)}`),
+        sql`drop table content_versions`,
+        article('已发布的文章', 1),
+        article('草稿', 0),
+        sql`insert into videos (name, title, img, file, sort) values ('视频', '视频', '/img/a.png', '/img/a.mp4', 0)`,
+        sql`delete from kysely_migration where name = '012_review'`,
+      ])
+        await statement.execute(fresh.db);
+      await fresh.db.destroy();
+      const { db, engine } = await reopen(url, dirs.at(-1) ?? '');
+      try {
+        assert.deepEqual(await shape(db, engine), expected);
+        const review = { unpublish_at: null, reason: '', edited_by: '' };
+        assert.deepEqual(
+          await db
+            .selectFrom('articles')
+            .select(['title', 'state', 'unpublish_at', 'reason', 'edited_by'])
+            .orderBy('id')
+            .execute(),
+          [
+            { title: '已发布的文章', state: 'published', ...review },
+            { title: '草稿', state: 'draft', ...review },
+          ],
+        );
+        assert.deepEqual(await db.selectFrom('videos').select(['state', 'reason']).execute(), [
+          { state: 'published', reason: '' },
+        ]);
+      } finally {
+        await db.destroy();
+      }
+    });
   });
 }

@@ -111,7 +111,9 @@ describe('the article preview', { concurrency: true }, () => {
         assert.equal((await member('szjcshow', `id=${String(draft.id)}`)).msg, '文章不存在');
         assert.equal((await member('newsshow', `article_id=${String(draft.id)}`)).msg, '文章不存在');
 
-        await editor.ok('PUT', `/articles/${String(draft.id)}`, { published: true });
+        // admin, who works alone, publishes it at once
+        const admin = await staffLoggedIn(service.app);
+        await admin.ok('PUT', `/articles/${String(draft.id)}`, { published: true });
         assert.equal(rootOf(await memberPage(draft.id)), rootOf(shown), 'the front page opens the same page');
         const column = await member('newsshow', `article_id=${String(draft.id)}`);
         assert.deepEqual(
@@ -132,7 +134,7 @@ describe('the article preview', { concurrency: true }, () => {
           assert.ok(rootOf(edited).includes(text), text);
         assert.ok(frameOf(edited).includes('<p>改在<em>周五</em>举行。</p>'));
         assert.ok(rootOf(await memberPage(draft.id)).includes(DRAFT.title));
-        await editor.ok('PUT', `/articles/${String(draft.id)}`, form);
+        await admin.ok('PUT', `/articles/${String(draft.id)}`, form);
         assert.equal(rootOf(await memberPage(draft.id)), rootOf(edited), 'saved, it is what was previewed');
 
         // a new article, never saved, previews too

@@ -1,50 +1,51 @@
 import ArticleIcon from '@mui/icons-material/Article';
-import { Box, Chip, Grid, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Box, Chip, Grid, Stack, Typography, useMediaQuery, type Theme } from '@mui/material';
 import {
   BooleanInput,
   CreateButton,
-  Create,
   DataTable,
   DateTimeInput,
-  Edit,
+  Labeled,
   List,
   NullableBooleanInput,
   ReferenceField,
   ReferenceInput,
   required,
+  RichTextField,
   SearchInput,
   SelectInput,
-  SimpleForm,
+  SimpleList,
+  TextField,
   TextInput,
   TopToolbar,
   useRecordContext,
+  usePermissions,
+  useResourceDefinition,
 } from 'react-admin';
 
 import { useMayRead } from './access';
+import { formatTime } from '../format';
 import { ArticlePreview } from './content/ArticlePreview';
 import { HtmlInput } from './content/HtmlInput';
 import { nowInput, toInput } from './content/minute';
+import { ReviewChip, ReviewSteps } from './content/review';
+import { reviewedViews, useRowClick } from './content/reviewedViews';
 import { Thumbnail } from './content/Thumbnail';
 import { PictureInput } from './content/UploadInputs';
-import { DeleteToolbar } from './forms';
 import { TimeField } from './TimeField';
 import type { Article } from '../../../console/content';
+import { REVIEW_STATE_NAMES, REVIEW_STATES } from '../../../console/states';
+import { worksAlone } from '../../../console/steps';
+import type { Role } from '../api';
+
+const STATE_CHOICES = REVIEW_STATES.map((id) => ({ id, name: REVIEW_STATE_NAMES[id] }));
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="标题" sx={{ width: 240 }} />,
   <ReferenceInput key="columnId" source="columnId" reference="columns" perPage={100} alwaysOn>
     <SelectInput optionText="title" sx={{ minWidth: 180 }} />
   </ReferenceInput>,
-  <NullableBooleanInput
-    key="published"
-    source="published"
-    trueLabel="已发布"
-    falseLabel="草稿"
-    nullLabel="全部"
-    alwaysOn
-    sx={{ minWidth: 120 }}
-  />,
+  <SelectInput key="state" source="state" choices={STATE_CHOICES} alwaysOn sx={{ minWidth: 140 }} />,
   <NullableBooleanInput
     key="banner"
     source="banner"
@@ -65,7 +66,28 @@ const filters = [
   />,
 ];
 
-// the title with what places it: a draft, the carousel, the hot list, an outside page
+// "2026-12-24 09:07" against the browser's clock, which staff share with the service
+const later = (minute: string) => minute !== '' && minute > formatTime(new Date().toISOString());
+
+// what places an article: its times ahead, the carousel, the hot list, an outside page
+function Placing() {
+  const record = useRecordContext<Article>();
+  if (!record) return null;
+  return (
+    <Stack direction="row" spacing={0.5} useFlexGap sx={{ mt: 0.5, flexWrap: 'wrap' }}>
+      {record.state === 'published' && later(record.publishedAt) && (
+        <Chip label={`定时 ${record.publishedAt.slice(5)}`} size="small" color="info" />
+      )}
+      {record.unpublishAt !== '' && (
+        <Chip label={`下线 ${record.unpublishAt.slice(5)}`} size="small" variant="outlined" />
+      )}
+      {record.banner && <Chip label="轮播" size="small" color="primary" variant="outlined" />}
+      {record.hot && <Chip label="热点" size="small" color="error" variant="outlined" />}
+      {record.link !== '' && <Chip label="外部链接" size="small" variant="outlined" />}
+    </Stack>
+  );
+}
+
 function TitleCell() {
   const record = useRecordContext<Article>();
   if (!record) return null;
@@ -74,17 +96,13 @@ function TitleCell() {
       <Typography variant="body2" sx={{ fontWeight: 500 }}>
         {record.title}
       </Typography>
-      <Stack direction="row" spacing={0.5} sx={{ mt: 0.5 }}>
-        {!record.published && <Chip label="草稿" size="small" color="warning" />}
-        {record.banner && <Chip label="轮播" size="small" color="primary" variant="outlined" />}
-        {record.hot && <Chip label="热点" size="small" color="error" variant="outlined" />}
-        {record.link !== '' && <Chip label="外部链接" size="small" variant="outlined" />}
-      </Stack>
+      <Placing />
     </Box>
   );
 }
 
 function Empty() {
+  const { hasCreate } = useResourceDefinition();
   return (
     <Box sx={{ textAlign: 'center', py: 8, width: '100%' }}>
       <ArticleIcon sx={{ fontSize: 64, color: 'text.disabled' }} />
@@ -92,14 +110,17 @@ function Empty() {
         还没有文章
       </Typography>
       <Typography color="text.secondary" sx={{ mb: 2 }}>
-        新建的文章先存为草稿，打开“发布”后成员即可在手机上看到。
+        新建的文章先存为草稿，提交审核并通过后成员即可在手机上看到。
       </Typography>
-      <CreateButton variant="contained" />
+      {hasCreate && <CreateButton variant="contained" />}
     </Box>
   );
 }
 
 function ArticleList() {
+  const { hasCreate } = useResourceDefinition();
+  const rowClick = useRowClick();
+  const narrow = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
   return (
     <List
       filters={filters}
@@ -107,33 +128,47 @@ function ArticleList() {
       perPage={25}
       exporter={false}
       empty={<Empty />}
-      actions={
-        <TopToolbar>
-          <CreateButton />
-        </TopToolbar>
-      }
+      actions={<TopToolbar>{hasCreate && <CreateButton />}</TopToolbar>}
     >
-      <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="id" sx={{ width: 72 }} />
-        <DataTable.Col source="picture" disableSort sx={{ width: 112 }}>
-          <Thumbnail source="picture" />
-        </DataTable.Col>
-        <DataTable.Col source="title">
-          <TitleCell />
-        </DataTable.Col>
-        <DataTable.Col source="columnId" disableSort sx={{ width: 160 }}>
-          <ReferenceField source="columnId" reference="columns" link={false} emptyText="—" />
-        </DataTable.Col>
-        <DataTable.Col source="publishedAt" sx={{ width: 150 }}>
-          <TimeField source="publishedAt" />
-        </DataTable.Col>
-      </DataTable>
+      {narrow ? (
+        <SimpleList<Article>
+          primaryText={(r) => r.title}
+          secondaryText={(r) => `${REVIEW_STATE_NAMES[r.state]} · ${r.publishedAt}`}
+          linkType={rowClick}
+        />
+      ) : (
+        <DataTable rowClick={rowClick} bulkActionButtons={false}>
+          <DataTable.Col source="id" sx={{ width: 72 }} />
+          <DataTable.Col source="picture" disableSort sx={{ width: 112 }}>
+            <Thumbnail source="picture" />
+          </DataTable.Col>
+          <DataTable.Col source="title">
+            <TitleCell />
+          </DataTable.Col>
+          <DataTable.Col source="columnId" disableSort sx={{ width: 150 }}>
+            <ReferenceField source="columnId" reference="columns" link={false} emptyText="—" />
+          </DataTable.Col>
+          <DataTable.Col source="state" disableSort sx={{ width: 96 }}>
+            <ReviewChip />
+          </DataTable.Col>
+          <DataTable.Col source="publishedAt" sx={{ width: 150 }}>
+            <TimeField source="publishedAt" />
+          </DataTable.Col>
+          <DataTable.Col label="审核" disableSort sx={{ width: 200 }}>
+            <ReviewSteps resource="articles" />
+          </DataTable.Col>
+        </DataTable>
+      )}
     </List>
   );
 }
 
+// the minute of a date-time input as it is sent, '' when cleared
+const minute = (value: string | null) => value ?? '';
+
 function Fields() {
   const branches = useMayRead('branches');
+  const { permissions: role } = usePermissions<Role>();
   return (
     <Grid container spacing={4} sx={{ width: '100%' }}>
       <Grid size={{ xs: 12, lg: 8 }}>
@@ -143,13 +178,26 @@ function Fields() {
       </Grid>
       <Grid size={{ xs: 12, lg: 4 }}>
         <ArticlePreview />
-        <BooleanInput source="published" label="发布" helperText="关闭时为草稿，成员看不到" />
+        {role && worksAlone(role) && (
+          <BooleanInput
+            source="published"
+            label="发布"
+            helperText="打开即发布，不经审核；关闭已发布的文章即撤回"
+          />
+        )}
         <DateTimeInput
           source="publishedAt"
           format={toInput}
-          parse={(value: string) => value}
+          parse={minute}
           fullWidth
-          helperText="成员看到的日期；也决定排列的先后"
+          helperText="成员从这一分钟起看到；也是显示的日期和排列的先后"
+        />
+        <DateTimeInput
+          source="unpublishAt"
+          format={toInput}
+          parse={minute}
+          fullWidth
+          helperText="到这一分钟自动下线；留空则一直显示"
         />
         <ReferenceInput source="columnId" reference="columns" perPage={100}>
           <SelectInput optionText="title" fullWidth emptyText="（不属于栏目）" />
@@ -177,21 +225,55 @@ function Fields() {
   );
 }
 
-function ArticleEdit() {
+// The article as its reviewer reads it: the text as it will show, and what places it.
+function Read() {
+  const record = useRecordContext<Article>();
+  if (!record) return null;
   return (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm
-        toolbar={<DeleteToolbar confirm="文章删除后无法恢复；只需不让成员看到时，关闭“发布”即可。" />}
-      >
-        <Fields />
-      </SimpleForm>
-    </Edit>
+    <Grid container spacing={4}>
+      <Grid size={{ xs: 12, lg: 8 }}>
+        <Typography variant="h5" component="h2" sx={{ mb: 1 }}>
+          {record.title}
+        </Typography>
+        {record.summary !== '' && (
+          <Typography color="text.secondary" sx={{ mb: 2 }}>
+            {record.summary}
+          </Typography>
+        )}
+        <Box sx={{ '& img': { maxWidth: '100%' }, lineHeight: 1.8 }}>
+          <RichTextField source="content" />
+        </Box>
+      </Grid>
+      <Grid size={{ xs: 12, lg: 4 }}>
+        <Stack spacing={2}>
+          <Labeled source="publishedAt">
+            <TimeField source="publishedAt" />
+          </Labeled>
+          <Labeled source="unpublishAt">
+            <TextField source="unpublishAt" emptyText="（一直显示）" />
+          </Labeled>
+          <Labeled source="columnId">
+            <ReferenceField source="columnId" reference="columns" link={false} emptyText="（不属于栏目）" />
+          </Labeled>
+          <Labeled source="picture">
+            <Thumbnail source="picture" width={240} height={135} />
+          </Labeled>
+          <Placing />
+          <Labeled source="editor">
+            <TextField source="editor" emptyText="—" />
+          </Labeled>
+        </Stack>
+      </Grid>
+    </Grid>
   );
 }
 
-function ArticleCreate() {
-  // made once: the form starts again whenever its defaults change
-  const [defaults] = useState(() => ({
+const views = reviewedViews({
+  resource: 'articles',
+  Fields,
+  Read,
+  confirm: '文章删除后无法恢复；只需不让成员看到时，请审核人员撤回即可。',
+  defaults: () => ({
     published: false,
     banner: false,
     hot: false,
@@ -202,14 +284,9 @@ function ArticleCreate() {
     columnId: null,
     branchId: null,
     publishedAt: nowInput(),
-  }));
-  return (
-    <Create redirect="list">
-      <SimpleForm defaultValues={defaults}>
-        <Fields />
-      </SimpleForm>
-    </Create>
-  );
-}
+    unpublishAt: '',
+  }),
+});
 
-export { ArticleList as list, ArticleCreate as create, ArticleEdit as edit };
+export { ArticleList as list };
+export const { create, edit, show } = views;

@@ -104,11 +104,15 @@ const articles = consoleResource<typeof content.articles>({
     hot: '热点',
     link: '外部链接',
     publishedAt: '发布时间',
-    published: '状态',
+    unpublishAt: '下线时间',
+    published: '发布',
+    state: '状态',
+    reason: '原因',
+    editor: '最后编辑',
     q: '搜索',
   },
   icon: ArticleIcon,
-  views: lazyViews(() => import('./articles'), ['list', 'create', 'edit']),
+  views: lazyViews(() => import('./articles'), ['list', 'create', 'edit', 'show']),
   recordRepresentation: 'title',
 });
 
@@ -166,10 +170,14 @@ const videos = consoleResource<typeof content.videos>({
     picture: '封面',
     file: '视频',
     sort: '排序',
+    published: '发布',
+    state: '状态',
+    reason: '原因',
+    editor: '最后编辑',
     q: '搜索',
   },
   icon: VideoLibraryIcon,
-  views: lazyViews(() => import('./videos'), ['list', 'create', 'edit']),
+  views: lazyViews(() => import('./videos'), ['list', 'create', 'edit', 'show']),
   recordRepresentation: 'title',
 });
 

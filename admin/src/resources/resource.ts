@@ -3,6 +3,7 @@ import type { RecordToStringFunction } from 'react-admin';
 
 import type { CreateOf, FilterOf, RecordOf, ResourceContract, UpdateOf } from '../../../console/resource';
 import { rolesOf, type ResourceName, type Role } from '../../../console/roles';
+import { reviews } from '../../../console/steps';
 
 type View = 'list' | 'create' | 'edit' | 'show';
 
@@ -49,6 +50,12 @@ export function consoleResource<C extends ResourceContract, Extra extends string
 // Whether a role works the resource: its menu entry, its lists and writes.
 export function works(resource: ConsoleResource, role: Role): boolean {
   return rolesOf(resource.name).roles.includes(role);
+}
+
+// Whether a role opens the resource to review it: its menu entry, its list and its records to read,
+// with the steps the role takes (console/steps.ts), though it writes none of them.
+export function reviewsOnly(resource: ConsoleResource, role: Role): boolean {
+  return !works(resource, role) && reviews(role, resource.name);
 }
 
 // Whether a role only reads its records, in the pickers of its own forms (no menu entry).

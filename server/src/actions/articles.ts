@@ -1,8 +1,3 @@
-import type { Kysely } from 'kysely';
-
-import type { Database } from '../db/schema';
-
-// The articles members see: drafts kept in the console are never among them.
-export function publishedArticles(db: Kysely<Database>) {
-  return db.selectFrom('articles').where('published', '=', 1);
-}
+// What members see of the articles and videos is decided on the floor the member protocol shares
+// with the video-information service and the console (published.ts); the handlers read it here.
+export { memberMinute, publishedArticles, publishedVideos } from '../published';

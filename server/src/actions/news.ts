@@ -2,21 +2,22 @@ import { listPages, NEWEST_FIRST } from '../db/pages';
 import type { User } from '../db/schema';
 import { escapedArticle, escapeText } from '../escape';
 import { award } from '../points';
-import { publishedArticles } from './articles';
+import { memberMinute, publishedArticles } from './articles';
 import { fail, idOf, listReply, ok, page } from './reply';
 import type { ActionContext, Sent } from './types';
 
 const FRONT_BANNER = 1;
 
 export async function szjcindex(ctx: ActionContext): Promise<Sent<'szjcindex'>> {
+  const minute = memberMinute(ctx.clock());
   const [banners, hot] = await Promise.all([
-    publishedArticles(ctx.db)
+    publishedArticles(ctx.db, minute)
       .select(['id', 'title', 'img', 'iswl', 'link_url'])
       .where('banner', '=', FRONT_BANNER)
       .orderBy('id', 'desc')
       .limit(6)
       .execute(),
-    publishedArticles(ctx.db)
+    publishedArticles(ctx.db, minute)
       .select(['id', 'title', 'zhaiyao', 'addtime'])
       .where('hot', '=', 1)
       .orderBy('id', 'desc')
@@ -32,19 +33,24 @@ export async function szjcindex(ctx: ActionContext): Promise<Sent<'szjcindex'>> 
 
 // the columns' pages, the hottest read of the app
 const inCategory = listPages(
-  (db, [categoryId]: [number]) => publishedArticles(db).where('category_id', '=', categoryId),
+  (db, [categoryId, minute]: [number, string]) =>
+    publishedArticles(db, minute).where('category_id', '=', categoryId),
   (articles) => articles.select(['id', 'title', 'zhaiyao', 'img', 'addtime']),
   NEWEST_FIRST,
 );
 
 export async function newslist(ctx: ActionContext): Promise<Sent<'newslist'>> {
   const p = page(ctx);
-  const { rows, total } = await inCategory(ctx.db, [idOf(ctx.query.category_id, 'category_id')], p);
+  const { rows, total } = await inCategory(
+    ctx.db,
+    [idOf(ctx.query.category_id, 'category_id'), memberMinute(ctx.clock())],
+    p,
+  );
   return listReply('newslist', total, rows, p);
 }
 
 async function article(ctx: ActionContext, id: number) {
-  return publishedArticles(ctx.db)
+  return publishedArticles(ctx.db, memberMinute(ctx.clock()))
     .select(['id', 'title', 'addtime', 'content'])
     .where('id', '=', id)
     .executeTakeFirst();
@@ -60,7 +66,10 @@ export async function newsshow(ctx: ActionContext): Promise<Sent<'newsshow'>> {
 // first reading earns the points of the rule 'read'.
 export async function newsread(ctx: ActionContext<User>): Promise<void> {
   const id = idOf(ctx.query.article_id, 'article_id');
-  const found = await publishedArticles(ctx.db).select('id').where('id', '=', id).executeTakeFirst();
+  const found = await publishedArticles(ctx.db, memberMinute(ctx.clock()))
+    .select('id')
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (found) await award(ctx.db, ctx.user.id, 'read', String(id));
 }
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { publishedArticles } from './articles';
+import { memberMinute, publishedArticles } from './articles';
 import { writeRefused } from './quota';
 import { fail, idOf, listReply, ok, page } from './reply';
 import { nowText } from '../time';
@@ -14,8 +14,9 @@ import { award } from '../points';
 const PARTY_BANNER = 2;
 
 export async function sy(ctx: ActionContext): Promise<Sent<'sy'>> {
+  const minute = memberMinute(ctx.clock());
   const [banners, columns] = await Promise.all([
-    publishedArticles(ctx.db)
+    publishedArticles(ctx.db, minute)
       .select(['id', 'title', 'img'])
       .where('banner', '=', PARTY_BANNER)
       .orderBy('id', 'desc')
@@ -34,7 +35,7 @@ export async function sy(ctx: ActionContext): Promise<Sent<'sy'>> {
       .filter((c) => c.grouped)
       .map(async (c) => ({
         title: c.title,
-        newslist: await publishedArticles(ctx.db)
+        newslist: await publishedArticles(ctx.db, minute)
           .select(['id', 'title', 'zhaiyao', 'img', 'addtime'])
           .where('category_id', '=', c.id)
           .orderBy('id', 'desc')
@@ -152,13 +153,18 @@ export async function dzblist(ctx: ActionContext): Promise<Sent<'dzblist'>> {
 }
 
 const branchPages = listPages(
-  (db, [branchId]: [number]) => publishedArticles(db).where('branch_id', '=', branchId),
+  (db, [branchId, minute]: [number, string]) =>
+    publishedArticles(db, minute).where('branch_id', '=', branchId),
   (articles) => articles.select(['id', 'title', 'addtime']),
   NEWEST_FIRST,
 );
 
 export async function dzbnewslist(ctx: ActionContext): Promise<Sent<'dzbnewslist'>> {
   const p = page(ctx);
-  const { rows, total } = await branchPages(ctx.db, [idOf(ctx.query.oid, 'oid')], p);
+  const { rows, total } = await branchPages(
+    ctx.db,
+    [idOf(ctx.query.oid, 'oid'), memberMinute(ctx.clock())],
+    p,
+  );
   return listReply('newslist', total, rows, p);
 }

@@ -1,6 +1,6 @@
 import { listPages } from '../db/pages';
 import { escapeText } from '../escape';
-import { publishedArticles } from './articles';
+import { memberMinute, publishedArticles, publishedVideos } from './articles';
 import { writeRefused } from './quota';
 import { fail, idOf, listReply, ok, page } from './reply';
 import { canonicalTime, nowText } from '../time';
@@ -41,7 +41,7 @@ export async function jygyy(ctx: ActionContext): Promise<Sent<'jygyy'>> {
 }
 
 const videoPages = listPages(
-  (db) => db.selectFrom('videos'),
+  (db) => publishedVideos(db),
   (videos) => videos.selectAll(),
   [
     ['sort', 'asc'],
@@ -65,7 +65,7 @@ export async function wsplist(ctx: ActionContext): Promise<Sent<'wsplist'>> {
 
 export async function jsgshow(ctx: ActionContext): Promise<Sent<'jsgshow'>> {
   const id = idOf(ctx.query.article_id, 'article_id');
-  const a = await publishedArticles(ctx.db)
+  const a = await publishedArticles(ctx.db, memberMinute(ctx.clock()))
     .select(['id', 'title', 'content'])
     .where('id', '=', id)
     .executeTakeFirst();

@@ -5,17 +5,26 @@ import {
   AnyRecord,
   BulkReport,
   Dashboard,
+  History,
   ImportReport,
   LoggedOut,
   LoginBody,
   NewPassword,
   PasswordChange,
   Refusal,
+  ReviewDashboard,
   StaffSession as StaffSessionReply,
   Uploaded,
 } from '../../../console/replies';
-import { DASHBOARD_ROLES, isRole, UPLOAD_ROLES, type Role } from '../../../console/roles';
-import { COMMENT_STEP_BODIES, STEP_BODIES } from '../../../console/stepBodies';
+import {
+  DASHBOARD_ROLES,
+  isRole,
+  REVIEW_DASHBOARD_ROLES,
+  UPLOAD_ROLES,
+  type Role,
+} from '../../../console/roles';
+import { COMMENT_STEP_BODIES, REVIEW_BODIES, STEP_BODIES } from '../../../console/stepBodies';
+import { REVIEWED } from '../../../console/steps';
 import { isUnavailable } from '../db';
 import type { PageDrawer } from '../drawnPages';
 import { limitedLogin } from '../limiter';
@@ -25,9 +34,11 @@ import type { Services } from '../services';
 import type { Site } from '../site';
 import { articles, pages } from './content/articles';
 import { columns } from './content/columns';
+import { reviewDashboard } from './content/dashboard';
 import { moderateMany, moderateOne, sensitiveWords } from './content/moderation';
 import { notices } from './content/notices';
 import { articlePreview } from './content/preview';
+import { history, REVIEW_TARGETS, takeStep } from './content/review';
 import { comments, topics } from './content/topics';
 import { videos } from './content/videos';
 import { audit, originOf } from './engine/audit';
@@ -178,7 +189,9 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
   api.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       request.log.info({ status: error.status, reason: error.message }, 'console request refused');
-      return reply.code(error.status).send({ message: error.message, errors: error.errors });
+      return reply
+        .code(error.status)
+        .send({ message: error.message, errors: error.errors, state: error.state });
     }
     if (isUnavailable(error)) {
       request.log.warn({ code: error.code, reason: error.message }, 'database unavailable');
@@ -397,6 +410,7 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
       resources: Object.values(RESOURCES),
       imports: Object.keys(IMPORTS),
       steps: { ...STEP_BODIES, comments: COMMENT_STEP_BODIES },
+      review: REVIEW_BODIES,
     });
     return document;
   });
@@ -405,6 +419,35 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     allowed(request, DASHBOARD_ROLES);
     return dashboard(db);
   });
+
+  api.get('/dashboard/review', { schema: answers(ReviewDashboard) }, async (request) => {
+    allowed(request, REVIEW_DASHBOARD_ROLES);
+    return reviewDashboard(db, services.clock());
+  });
+
+  // The review of articles and videos: a record's versions, and its steps (whose roles the steps
+  // themselves name).
+  for (const name of REVIEWED) {
+    const { roles, readers } = REVIEW_TARGETS[name].resource;
+    api.get<IdRoute>(
+      `/${name}/:id/history`,
+      { schema: { params: ID, ...answers(History) } },
+      async (request) => {
+        allowed(request, [...roles, ...readers]);
+        return history(db, name, idOf(request));
+      },
+    );
+    api.post<StepRoute>(
+      `/${name}/:id/:action`,
+      { schema: { params: STEP, ...answers(AnyRecord) } },
+      async (request) => {
+        const { staff: member } = sessionOf(request);
+        const id = idOf(request);
+        const { action } = request.params;
+        return written(() => takeStep(db, member, name, action, id, request.body));
+      },
+    );
+  }
 
   api.get<ResourceRoute>(
     '/:resource/export.csv',

@@ -6,11 +6,13 @@ import { ArticlePreview } from '../../../console/content';
 import {
   BulkReport,
   Dashboard,
+  History,
   ImportReport,
   LoginBody,
   NewPassword,
   PasswordChange,
   Refusal,
+  ReviewDashboard,
   StaffSession,
   Uploaded,
 } from '../../../console/replies';
@@ -28,6 +30,8 @@ export interface DocumentParts {
   imports: readonly string[];
   // the steps of each office queue and of the comments, with the body each takes
   steps: Readonly<Record<string, Readonly<Record<string, TObject>>>>;
+  // the review steps of each reviewed resource with the body each takes
+  review: Readonly<Record<string, Readonly<Record<string, TObject>>>>;
 }
 
 // the console API's own version, raised when a route changes in a way its clients notice
@@ -117,6 +121,10 @@ export function consoleDocument(parts: DocumentParts): Json {
   add('/dashboard', 'get', {
     summary: '首页的待办与统计',
     reply: { description: '统计', ...json(Dashboard) },
+  });
+  add('/dashboard/review', 'get', {
+    summary: '编辑与审核人员首页：待审核、已退回与今日定时上线、下线的内容',
+    reply: { description: '统计', ...json(ReviewDashboard) },
   });
   add('/uploads', 'post', {
     summary: '上传图片或视频（multipart/form-data）',
@@ -256,6 +264,27 @@ export function consoleDocument(parts: DocumentParts): Json {
         writes: true,
       });
     }
+
+  for (const [resource, steps] of Object.entries(parts.review)) {
+    add(`/${resource}/{id}/history`, 'get', {
+      summary: `${resource}：每次保存与审核步骤（谁、何时、原因、逐字段的改动），新的在前`,
+      params: [ID],
+      reply: { description: '版本', ...json(History) },
+      refusals: NOT_FOUND,
+    });
+    for (const [step, body] of Object.entries(steps))
+      add(`/${resource}/{id}/${step}`, 'post', {
+        summary: `${resource}：审核步骤 ${step}`,
+        params: [ID],
+        body: json(body),
+        reply: { description: '操作后的记录', ...json({ $ref: `#/components/schemas/${resource}` }) },
+        refusals: {
+          ...NOT_FOUND,
+          '409': refused('记录当前的状态不能这样操作（state 给出当前状态）'),
+        },
+        writes: true,
+      });
+  }
 
   return {
     openapi: '3.1.0',

@@ -202,6 +202,29 @@ async function auditTrail(db: Kysely<unknown>, engine: Engine) {
   }
 }
 
+// Articles and videos go through review: what members saw stays published, an article's draft is
+// a draft; none was returned, saved by anyone known or set to leave the members yet.
+async function reviewStates(db: Kysely<unknown>, engine: Engine) {
+  const articles = await columnTypes(db, engine, 'articles');
+  await addColumn(db, engine, 'articles', 'state', 'draft');
+  if (articles.has('published')) {
+    await sql`update articles set state = case when published = 1 then 'published' else 'draft' end`.execute(
+      db,
+    );
+    // SQLite drops no indexed column
+    await db.schema.dropIndex('articles_category_id_published_id_idx').ifExists().execute();
+    await db.schema.alterTable('articles').dropColumn('published').execute();
+  }
+  if (!articles.has('unpublish_at'))
+    await db.schema.alterTable('articles').addColumn('unpublish_at', dataType('text', engine)).execute();
+  await addColumn(db, engine, 'articles', 'reason', '');
+  await addColumn(db, engine, 'articles', 'edited_by', '');
+  await addColumn(db, engine, 'videos', 'state', 'published');
+  await addColumn(db, engine, 'videos', 'reason', '');
+  await addColumn(db, engine, 'videos', 'edited_by', '');
+  await createTable(db, engine, 'content_versions');
+}
+
 function inOneTransaction(engine: Engine, up: (db: Kysely<unknown>) => Promise<void>): Migration {
   return {
     // PostgreSQL migrations already run in a transaction; Kysely runs SQLite's without one
@@ -286,6 +309,10 @@ function migrations(engine: Engine): Record<string, Migration> {
       await addColumn(db, engine, 'comments', 'state', 'approved');
       await addColumn(db, engine, 'comments', 'flagged', '[]');
       await createTable(db, engine, 'sensitive_words');
+      await createIndexes(db);
+    }),
+    '012_review': inOneTransaction(engine, async (db) => {
+      await reviewStates(db, engine);
       await createIndexes(db);
     }),
   };

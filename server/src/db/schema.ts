@@ -66,8 +66,13 @@ export const tables = {
     iswl: int,
     link_url: text,
     hot: int,
-    // 0 keeps a draft that members do not see; last, where an upgrade adds it
-    published: int,
+    // the review's (console/steps.ts): members see a 'published' one from the minute of addtime to
+    // the minute of unpublish_at (null: never); reason is why it was last returned or withdrawn,
+    // edited_by the staff member who saved it last. Last, where an upgrade adds them
+    state: text,
+    unpublish_at: { kind: 'text', nullable: true },
+    reason: text,
+    edited_by: text,
   },
   // moderated 1: its comments wait for staff; last, where an upgrade adds it
   topics: { title: text, zhaiyao: text, addtime: text, imgs: text, moderated: int },
@@ -87,7 +92,17 @@ export const tables = {
   // what holds a comment on any topic: the word as staff typed it, and as comments are searched
   // for it (moderation.ts)
   sensitive_words: { word: text, normal: text, created_at: text },
-  videos: { name: text, title: text, img: text, file: text, sort: int },
+  // state, reason and edited_by as an article's; last, where an upgrade adds them
+  videos: {
+    name: text,
+    title: text,
+    img: text,
+    file: text,
+    sort: int,
+    state: text,
+    reason: text,
+    edited_by: text,
+  },
   // resourcetype is the reason the member sees; kind says who gave them ('staff', or the rule of
   // point_rules the service applied) and ref what for (the article read); last, where an upgrade adds them
   points: {
@@ -201,6 +216,17 @@ export const tables = {
   push_devices: { user_id: int, device: text, created_at: bigint },
   // the push service's tickets whose receipts are still to be read
   push_tickets: { ticket: text, device: text, sent_at: bigint },
+  // each save and review step of an article or a video (resource is the console's name): who, when,
+  // the reason given ('' none) and the fields it changed, as JSON { field: [before, after] }
+  content_versions: {
+    resource: text,
+    record_id: int,
+    at: text,
+    staff: text,
+    step: text,
+    reason: text,
+    changes: text,
+  },
 } as const satisfies Record<string, Record<string, ColumnDef>>;
 
 export type TableName = keyof typeof tables;
@@ -236,8 +262,8 @@ export const indexes: readonly IndexDef[] = [
   index('sessions', ['token_hash'], { unique: true }),
   // a password change ends the user's other sessions
   index('sessions', ['user_id']),
-  // a column's count is read from the index alone: members see published articles only
-  index('articles', ['category_id', 'published', 'id']),
+  // a column's list and its count: members see published articles only
+  index('articles', ['category_id', 'state', 'id']),
   index('articles', ['branch_id', 'id']),
   index('articles', ['banner', 'id']),
   index('articles', ['hot', 'id']),
@@ -280,6 +306,7 @@ export const indexes: readonly IndexDef[] = [
   index('push_devices', ['user_id']),
   index('push_tickets', ['sent_at']),
   index('push_tickets', ['ticket']),
+  index('content_versions', ['resource', 'record_id', 'id']),
 ];
 
 type Value<C extends ColumnDef> = C['kind'] extends 'integer' | 'bigint'

@@ -2,7 +2,17 @@ import { sql, type Updateable } from 'kysely';
 
 import { carousel, minuteOf, refused } from './fields';
 import { storedHtml } from './html';
+import {
+  deletable,
+  dropVersions,
+  keepVersion,
+  movedMeanwhile,
+  reviewColumns,
+  saveStep,
+  savedState,
+} from './versions';
 import { articles as contract, pages as pagesContract } from '../../../../console/content';
+import { REVIEW } from '../../../../console/states';
 import { CENTRE_ARTICLE, MUSEUM_ARTICLE } from '../../../../protocol/constants';
 import type { Database } from '../../db/schema';
 import { nowText } from '../../time';
@@ -43,8 +53,32 @@ async function placed(db: Db, article: Placing): Promise<number> {
   return article.banner ? carousel(column?.section, article.branchId !== null) : 0;
 }
 
-// Drafts (published false) are kept from the members; a link makes the carousel open that page
-// instead of the article.
+const NOUN = '文章';
+
+// the stored form of unpublishAt, null for never
+const untilOf = (text: string) => (text === '' ? null : minuteOf(text));
+
+// An article leaves the members after it reaches them.
+function checkTimes(addtime: string, unpublishAt: string | null): void {
+  if (unpublishAt !== null && unpublishAt <= addtime) refused({ unpublishAt: '下线时间须晚于发布时间' });
+}
+
+// An approval's times (console/stepBodies.ts): those given replace the editor's.
+export async function schedule(db: Db, id: number, times: { publishedAt?: string; unpublishAt?: string }) {
+  if (times.publishedAt === undefined && times.unpublishAt === undefined) return;
+  const row = await db
+    .selectFrom('articles')
+    .select(['addtime', 'unpublish_at'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  const addtime = times.publishedAt === undefined ? row.addtime : minuteOf(times.publishedAt);
+  const unpublishAt = times.unpublishAt === undefined ? row.unpublish_at : untilOf(times.unpublishAt);
+  checkTimes(addtime, unpublishAt);
+  await db.updateTable('articles').set({ addtime, unpublish_at: unpublishAt }).where('id', '=', id).execute();
+}
+
+// Members see the published ones in their time (actions/articles.ts); a link makes the carousel
+// open that page instead of the article.
 export const articles = defineResource({
   contract,
   // banner is 1 or 2 by carousel: the flag the console filters by is worked out beneath
@@ -64,7 +98,10 @@ export const articles = defineResource({
             'img',
             'link_url',
             'addtime',
-            'published',
+            'unpublish_at',
+            'state',
+            'reason',
+            'edited_by',
             sql<number>`case when banner = 0 then 0 else 1 end`.as('in_carousel'),
           ])
           .where('id', 'not in', PAGES)
@@ -84,7 +121,8 @@ export const articles = defineResource({
     picture: r.img,
     link: r.link_url,
     publishedAt: r.addtime,
-    published: r.published === 1,
+    unpublishAt: r.unpublish_at ?? '',
+    ...reviewColumns(r),
   }),
   sortable: { id: 'a.id', title: 'a.title', publishedAt: 'a.addtime' },
   defaultSort: ['publishedAt', 'DESC'],
@@ -92,17 +130,21 @@ export const articles = defineResource({
   filters: {
     columnId: 'a.category_id',
     branchId: 'a.branch_id',
-    published: 'a.published',
+    state: 'a.state',
     banner: 'a.in_carousel',
     hot: 'a.hot',
   },
   create: {
-    async write({ db }, body) {
+    async write({ db, staff }, body) {
+      const state = savedState(staff, NOUN, undefined, body.published) ?? REVIEW.draft;
       const picture = body.picture ?? '';
       const link = body.link ?? '';
       const columnId = body.columnId || null;
       const branchId = body.branchId || null;
       const banner = await placed(db, { columnId, branchId, banner: body.banner ?? false, picture });
+      const addtime = body.publishedAt === undefined ? nowText() : minuteOf(body.publishedAt);
+      const unpublishAt = untilOf(body.unpublishAt ?? '');
+      checkTimes(addtime, unpublishAt);
       const row = await db
         .insertInto('articles')
         .values({
@@ -112,12 +154,15 @@ export const articles = defineResource({
           zhaiyao: (body.summary ?? '').trim(),
           content: storedHtml(body.content ?? ''),
           img: picture,
-          addtime: body.publishedAt === undefined ? nowText() : minuteOf(body.publishedAt),
+          addtime,
           banner,
           iswl: link === '' ? 0 : 1,
           link_url: link,
           hot: body.hot ? 1 : 0,
-          published: body.published ? 1 : 0,
+          state,
+          unpublish_at: unpublishAt,
+          reason: '',
+          edited_by: staff.username,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -125,8 +170,10 @@ export const articles = defineResource({
     },
   },
   update: {
-    async write({ db }, before, body) {
-      const set: Updateable<Database['articles']> = {};
+    async write({ db, staff }, before, body) {
+      const state = savedState(staff, NOUN, before.state, body.published);
+      const set: Updateable<Database['articles']> = { edited_by: staff.username };
+      if (state) Object.assign(set, { state, reason: '' });
       const placing: Placing = {
         columnId: body.columnId === undefined ? before.columnId : body.columnId || null,
         branchId: body.branchId === undefined ? before.branchId : body.branchId || null,
@@ -143,13 +190,25 @@ export const articles = defineResource({
       if (body.link !== undefined)
         Object.assign(set, { link_url: body.link, iswl: body.link === '' ? 0 : 1 });
       if (body.hot !== undefined) set.hot = body.hot ? 1 : 0;
-      if (body.publishedAt !== undefined) set.addtime = minuteOf(body.publishedAt);
-      if (body.published !== undefined) set.published = body.published ? 1 : 0;
-      await db.updateTable('articles').set(set).where('id', '=', before.id).execute();
+      set.addtime = body.publishedAt === undefined ? before.publishedAt : minuteOf(body.publishedAt);
+      set.unpublish_at = untilOf(body.unpublishAt ?? before.unpublishAt);
+      checkTimes(set.addtime, set.unpublish_at);
+      // in the state it was read in: a step taken meanwhile wins
+      const saved = await db
+        .updateTable('articles')
+        .set(set)
+        .where('id', '=', before.id)
+        .where('state', '=', before.state)
+        .executeTakeFirst();
+      if (saved.numUpdatedRows === 0n) throw await movedMeanwhile(db, 'articles', NOUN, before.id);
     },
   },
-  async remove({ db }, before) {
+  saved: ({ db, staff }, before, after) =>
+    keepVersion(db, { resource: 'articles', staff, step: saveStep(before, after), before, after }),
+  async remove({ db, staff }, before) {
+    deletable(staff, NOUN, before.state);
     await db.deleteFrom('articles').where('id', '=', before.id).execute();
+    await dropVersions(db, 'articles', before.id);
   },
 });
 

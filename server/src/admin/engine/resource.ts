@@ -88,6 +88,9 @@ export interface Declaration<DB, TB extends keyof DB, Row, K extends ResourceCon
   // the body holds the fields to change; record fields the schema lacks (id, names of references,
   // times) come back from the console's forms and are ignored
   update?: { write: (w: Writer, before: RecordOf<K>, body: UpdateOf<K>) => Promise<void> };
+  // work in the transaction of each create and update, with the record before it (none for a
+  // create) and after it: the versions of a reviewed record
+  saved?: (w: Writer, before: RecordOf<K> | undefined, after: RecordOf<K>) => Promise<void>;
   remove?: (w: Writer, before: RecordOf<K>) => Promise<void>;
   // what the resource's readers are shown of a record, and the columns `q` searches for them (a
   // field they are not shown is not searched either)
@@ -345,6 +348,7 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
       const { after, once } = await writing(services.db, async (trx) => {
         const { id, once } = await write({ db: trx, staff }, value, prepared);
         const after = await find(trx, id);
+        await decl.saved?.({ db: trx, staff }, undefined, after);
         await audit(trx, {
           staff,
           resource: contract.name,
@@ -370,6 +374,7 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
             : body;
         await write({ db: trx, staff }, before, checkUpdate(given));
         const after = await find(trx, id);
+        await decl.saved?.({ db: trx, staff }, before, after);
         await audit(trx, {
           staff,
           resource: contract.name,

@@ -6,12 +6,13 @@ import { MAX_ID } from '../../../../console/fields';
 import { DAMAGED } from '../../text';
 
 // A refusal of a console request: the status, a message for the notice and, for a form, a message
-// per field that the console shows beside it.
+// per field that the console shows beside it; a step refused for its record's state names it.
 export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
     readonly errors?: Record<string, string>,
+    readonly state?: string,
   ) {
     super(message);
   }
