@@ -174,9 +174,11 @@ describe('the console: held comments and the article preview', () => {
     // members see nothing of it before it is published, then the page previewed
     await member.goto(`${app.service.url}/news/${id}`);
     await visibleText(member, '您还没有任何相关数据').waitFor();
+    // admin, who works alone, publishes with the form's switch
     await page.getByLabel('发布', { exact: true }).check();
     await page.getByRole('button', { name: '保存' }).click();
-    await row(page, EDITED).waitFor();
+    await openList(page, '文章');
+    await row(page, EDITED).getByText('已发布', { exact: true }).waitFor();
     await member.goto(`${app.service.url}/news/${id}`);
     await visibleText(member, EDITED).waitFor();
     assert.deepEqual(await articleText(member), previewed);
