@@ -60,6 +60,8 @@ export interface LoadOptions<K extends ActionName> {
   failureAlert?: string;
   // The log line of a failure.
   failureText?: string;
+  // A read that changes something (the logout): one at a time, like a submit.
+  write?: boolean;
 }
 
 // Base of every screen controller: the state record, its lifecycle, and the guard that drops
@@ -69,6 +71,11 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
   private readonly listeners = new Set<() => void>();
   private readonly cleanups: (() => void)[] = [];
   private destroyed = false;
+  // The requests of the write under way: a submit, and the requests its outcome starts (the login's
+  // user information, the list reloaded after a delete). Another tap meanwhile, as a double click
+  // gives, sends nothing.
+  private writes = 0;
+  private handlingWrite = false;
 
   constructor(
     readonly ports: ScreenPorts,
@@ -183,12 +190,15 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
   // A GET load: toast and overlay off first, then the not-logged-in check, the empty list, the rows.
   load<K extends ActionName>(options: LoadOptions<K>): void {
     const { session = false, overlay = false, checksLogin = session } = options;
+    const kind = this.requestKind(options.write ?? false);
+    if (kind === 'refused') return;
     let toast: ToastHandle | undefined;
     const settled = () => {
       this.ports.toast.hide(toast);
       if (overlay) this.setLoading(false);
     };
-    this.settle(
+    this.settleAs(
+      kind,
       this.ports.api.get(options.action, options.query, {
         session,
         onSending: () => {
@@ -217,13 +227,16 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
   // A submit: overlay, reply handling with the not-logged-in check, success or the service's msg.
   submit<K extends ActionName>(options: SubmitOptions<K>): void {
     const { overlay = false, checksLogin = true } = options;
+    const kind = this.requestKind(true);
+    if (kind === 'refused') return;
     const request = {
       session: options.session,
       onSending: () => {
         if (overlay) this.setLoading(true);
       },
     };
-    this.settle(
+    this.settleAs(
+      kind,
       options.text === undefined
         ? this.ports.api.postForm(options.action, options.fields, request)
         : this.ports.api.postText(options.action, options.text, request),
@@ -242,6 +255,38 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
         this.tellFailure(error, options.failureAlert);
       },
     );
+  }
+
+  // A write goes when none is under way, or from the outcome of the one under way (it goes on with
+  // it); a read started from that outcome belongs to the write too.
+  private requestKind(isWrite: boolean): 'write' | 'read' | 'refused' {
+    if (!isWrite && !this.handlingWrite) return 'read';
+    if (this.writes > 0 && !this.handlingWrite) return 'refused';
+    this.writes += 1;
+    return 'write';
+  }
+
+  // `settle`, and for a write its outcome handled as part of it; the write ends after.
+  private settleAs<T>(
+    kind: 'write' | 'read',
+    promise: Promise<T>,
+    onValue: (value: T) => void,
+    onError: (error: unknown) => void,
+  ): void {
+    if (kind === 'read') return this.settle(promise, onValue, onError);
+    const within =
+      <A>(handle: (a: A) => void) =>
+      (a: A) => {
+        const outer = this.handlingWrite;
+        this.handlingWrite = true;
+        try {
+          handle(a);
+        } finally {
+          this.handlingWrite = outer;
+          this.writes -= 1;
+        }
+      };
+    this.settle(promise, within(onValue), within(onError));
   }
 
   // The screen's alert when it has one, else a notice when the service was out of reach.
