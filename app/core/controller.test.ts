@@ -190,6 +190,59 @@ describe('ScreenController', () => {
     });
   });
 
+  describe('a read that never reached the service', () => {
+    function makeList() {
+      const fakes = fakePorts();
+      const c = new ListController(fakes.ports, {}, { isLoading: true, rows: [] });
+      let told = 0;
+      c.subscribeLoadFailure(() => (told += 1));
+      return { fakes, c, told: () => told };
+    }
+
+    it('is what the screen lacks until asked again, and the same read is sent again', async () => {
+      const { fakes, c, told } = makeList();
+      c.fetch();
+      fakes.api.last().fail();
+      await flush();
+      expect(c.loadFailed()).toBe(true);
+      expect(told()).toBe(1);
+      c.retryLoads();
+      expect(c.loadFailed()).toBe(false);
+      expect(fakes.api.calls.map((call) => [call.action, call.query])).toEqual([
+        ['carloglist', [['page_index', 1]]],
+        ['carloglist', [['page_index', 1]]],
+      ]);
+      fakes.api.last().resolve({ listcount: 3 });
+      await flush();
+      expect(c.state.rows).toEqual([3]);
+      expect(told()).toBe(2);
+    });
+
+    it.each([
+      ['answered once before (a pull-down after the rows came)', 'answered'],
+      ['answered with the not-logged-in text', 'logged out'],
+      ['never sent for want of a session', 'no session'],
+      ['a write', 'write'],
+    ] as const)('is not counted when %s', async (_name, how) => {
+      const { fakes, c } = makeList();
+      if (how === 'answered') {
+        c.fetch();
+        fakes.api.last().resolve({ listcount: 1 });
+        await flush();
+      }
+      if (how === 'logged out') {
+        c.fetch({ checksLogin: true });
+        fakes.api.last().resolve({ msg: '您还未登录！' });
+        await flush();
+      }
+      c.fetch({ session: how === 'no session', write: how === 'write' });
+      await flush();
+      if (how !== 'no session') fakes.api.last().fail();
+      await flush();
+      expect(c.loadFailed()).toBe(false);
+    });
+  });
+
   describe('one write at a time', () => {
     // A form whose success reloads its list, as a delete does.
     class DeleteController extends ScreenController<{ isLoading: boolean }> {

@@ -64,9 +64,17 @@ export interface LoadOptions<K extends ActionName> {
   write?: boolean;
 }
 
+// What a screen lacks because a read of it never reached the service: drawn over the screen with a
+// way to ask again (LoadFailure).
+export interface LoadFailures {
+  subscribeLoadFailure(listener: () => void): () => void;
+  loadFailed(): boolean;
+  retryLoads(): void;
+}
+
 // Base of every screen controller: the state record, its lifecycle, and the guard that drops
 // outcomes arriving after the screen was destroyed.
-export abstract class ScreenController<S extends object, P extends object = NoProps> {
+export abstract class ScreenController<S extends object, P extends object = NoProps> implements LoadFailures {
   private current: S;
   private readonly listeners = new Set<() => void>();
   private readonly cleanups: (() => void)[] = [];
@@ -76,6 +84,11 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
   // gives, sends nothing.
   private writes = 0;
   private handlingWrite = false;
+  // The reads the service has answered on this screen, and those that failed before any answer
+  // (with the way to send them again).
+  private readonly answered = new Set<ActionName>();
+  private readonly unanswered = new Map<ActionName, () => void>();
+  private readonly failureListeners = new Set<() => void>();
 
   constructor(
     readonly ports: ScreenPorts,
@@ -122,6 +135,39 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
     this.destroyed = true;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.listeners.clear();
+    this.failureListeners.clear();
+  }
+
+  readonly subscribeLoadFailure = (listener: () => void): (() => void) => {
+    this.failureListeners.add(listener);
+    return () => {
+      this.failureListeners.delete(listener);
+    };
+  };
+
+  readonly loadFailed = (): boolean => this.unanswered.size > 0;
+
+  // Sends again the reads that failed before the service ever answered them.
+  readonly retryLoads = (): void => {
+    const retries = [...this.unanswered.values()];
+    this.unanswered.clear();
+    this.failureChanged();
+    for (const retry of retries) retry();
+  };
+
+  private readAnswered(action: ActionName): void {
+    this.answered.add(action);
+    if (this.unanswered.delete(action)) this.failureChanged();
+  }
+
+  private readFailed(action: ActionName, retry: () => void): void {
+    if (this.answered.has(action) || this.destroyed) return;
+    this.unanswered.set(action, retry);
+    this.failureChanged();
+  }
+
+  private failureChanged(): void {
+    for (const listener of [...this.failureListeners]) listener();
   }
 
   // Subscribes for as long as the screen lives.
@@ -209,6 +255,7 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
       }),
       (reply) => {
         settled();
+        if (kind === 'read') this.readAnswered(options.action);
         if (checksLogin !== false && isNotLoggedIn(reply, checksLogin === true ? undefined : checksLogin))
           return this.redirectToLogin();
         if (options.onEmpty && isEmptyList(reply)) return options.onEmpty();
@@ -220,6 +267,8 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
         this.logFailure(error, options.failureText);
         options.onFailure?.(error);
         this.tellFailure(error, options.failureAlert);
+        if (kind === 'read' && error instanceof ApiFailure)
+          this.readFailed(options.action, () => this.load(options));
       },
     );
   }

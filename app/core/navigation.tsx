@@ -14,13 +14,32 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { createContext, Suspense, useContext, useEffect, useMemo, type ComponentType } from 'react';
-import { BackHandler, Image, Platform, View, type ColorValue, type ViewProps } from 'react-native';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import {
+  BackHandler,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type ViewProps,
+} from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@app/img';
 import { TAB_ADDRESSES } from '@protocol/constants';
 
+import type { LoadFailures } from './controller';
 import type { DialogStore } from './dialogStore';
 import { shownAtOnce } from './platform/imageSource';
 import { installTestHooks } from './platform/testHooks';
@@ -35,6 +54,7 @@ import {
 } from './registry';
 import type { ScreenParams } from './screenParams';
 import { appStyle, DEFAULT_NAVIGATOR_STYLE, tabsStyle } from './theme';
+import { StatusView } from './views/StatusView';
 
 export type ScreenComponent = ComponentType;
 export type ScreenMap = Partial<Record<ScreenId, ScreenComponent>>;
@@ -61,6 +81,8 @@ interface Shown {
 interface ScreenContextValue {
   nav: Navigator;
   shown: Shown;
+  // The screen's controller tells its host what its reads lack.
+  bindFailures(source: LoadFailures): void;
 }
 
 const ScreenContext = createContext<ScreenContextValue | null>(null);
@@ -241,10 +263,12 @@ function ScreenHost({
   route: RouteProp<ParamListBase>;
 }) {
   const params = (route.params ?? {}) as RouteParams;
+  const [failures, bindFailures] = useState<LoadFailures>(NO_FAILURES);
   const value = useMemo<ScreenContextValue>(
     () => ({
       nav: makeNavigator(navigation, params),
       shown: { identifier, props: (params.propsId && propertyTable.get(params.propsId)) || {} },
+      bindFailures,
     }),
     // The handle belongs to this screen instance for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -259,11 +283,41 @@ function ScreenHost({
   return (
     <ScreenContext.Provider value={value}>
       <View role="main" style={{ flex: 1 }}>
-        <Suspense fallback={null}>
-          <Component />
-        </Suspense>
+        <FailureCover failures={failures}>
+          <Suspense fallback={null}>
+            <Component />
+          </Suspense>
+        </FailureCover>
       </View>
     </ScreenContext.Provider>
+  );
+}
+
+const NO_FAILURES: LoadFailures = {
+  subscribeLoadFailure: () => () => undefined,
+  loadFailed: () => false,
+  retryLoads: () => undefined,
+};
+
+// The screen, and over it, when a read of it never reached the service, the failure with
+// "重新加载", which asks again; what lies under is out of the keyboard's order meanwhile.
+function FailureCover({ failures, children }: { failures: LoadFailures; children: ReactNode }) {
+  const failed = useSyncExternalStore(
+    failures.subscribeLoadFailure,
+    failures.loadFailed,
+    failures.loadFailed,
+  );
+  return (
+    <>
+      <View style={{ flex: 1 }} {...inertProps(failed)}>
+        {children}
+      </View>
+      {failed ? (
+        <View style={StyleSheet.absoluteFill}>
+          <StatusView type="error" onPress={failures.retryLoads} />
+        </View>
+      ) : null}
+    </>
   );
 }
 
