@@ -5,9 +5,10 @@ import { startApp } from '@app/core/startup';
 import { DialogHost } from '@app/core/views/DialogHost';
 import { NoticeHost } from '@app/core/views/NoticeHost';
 
+import { screenAddresses } from './addresses';
 import { screens } from './screens';
 
-const { dialogs, notices, Root } = startApp(screens);
+const { dialogs, notices, Root } = startApp(screens, screenAddresses);
 
 export function App() {
   return (

@@ -31,12 +31,19 @@ export interface Service {
   stop(): Promise<void>;
 }
 
+// A service whose process the test holds: an outage and its end, the process stopped (what it is
+// sent waits unanswered) and then going on.
+export interface HeldService extends Service {
+  pause(): void;
+  resume(): void;
+}
+
 // A fresh service on its own embedded database, serving the web export in dist/ (or the one given),
 // with settings of the test's own (the address of a stand-in) on top.
 export async function startService(
   webDir = process.env.E2E_WEB_DIR ?? 'dist',
   settings: Record<string, string> = {},
-): Promise<Service> {
+): Promise<HeldService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvel-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
@@ -68,7 +75,10 @@ export async function startService(
   });
   return {
     url,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
     stop: async () => {
+      child.kill('SIGCONT');
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
       rmSync(dataDir, { recursive: true, force: true });
@@ -139,7 +149,7 @@ export async function openApp(browser: Browser, url: string): Promise<Page> {
 }
 
 export interface AppSuite {
-  readonly service: Service;
+  readonly service: HeldService;
   readonly browser: Browser;
   // The suite's page, opened before its tests (none with `openPage: false`).
   readonly page: Page;
@@ -159,7 +169,7 @@ export interface AppSuiteOptions {
 // A service, a browser and a page for the tests of one describe block, closed after them. Call it
 // inside the describe, above the hooks that use them (hooks run in the order they are declared).
 export function appSuite({ path = '', openPage = true, webDir, settings }: AppSuiteOptions = {}): AppSuite {
-  const suite: { service?: Service; browser?: Browser; page?: Page } = {};
+  const suite: { service?: HeldService; browser?: Browser; page?: Page } = {};
   before(async () => {
     suite.service = await startService(webDir?.(), settings?.());
     suite.browser = await launchBrowser();

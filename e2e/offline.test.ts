@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  appSuite,
   confirmAlert,
   DEMO_PASSWORD,
   goBack,
@@ -83,5 +84,63 @@ describe('with the service gone', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await goBack(page);
     await tapTab(page, '首页');
+  });
+});
+
+// The service stops answering half-way through and comes back: each screen that could not load
+// says so with "重新加载", and loads once asked again or, for a tab root, once shown again.
+describe('with the service stopped mid-use and back', () => {
+  const app = appSuite({ path: '/my' });
+  // what the time limit of a request allows, and a little more
+  const SAYS_SO_WITHIN = 8000;
+
+  async function failureShown(page: Page): Promise<void> {
+    await visibleButton(page, '重新加载').waitFor({ timeout: SAYS_SO_WITHIN });
+    await visibleText(page, '请求失败').waitFor();
+  }
+
+  before(async () => {
+    await logInFromMyTab(app.page);
+    await visibleButton(app.page, '个人积分').waitFor();
+    app.service.pause();
+  });
+
+  after(() => app.service.resume());
+
+  it('says so on a submit within the time limit and keeps the form', async () => {
+    const { page } = app;
+    await visibleButton(page, '意见反馈').click();
+    const opinion = page.getByPlaceholder('请输入您的宝贵意见').locator('visible=true');
+    await opinion.fill('停机时的意见');
+    await visibleButton(page, '提交').click();
+    await page.getByText(NETWORK_FAILED, { exact: true }).waitFor({ timeout: SAYS_SO_WITHIN });
+    assert.equal(await opinion.inputValue(), '停机时的意见');
+    await goBack(page);
+  });
+
+  it('covers a screen that could not load with the failure, and loads it on 重新加载', async () => {
+    const { page, service } = app;
+    await visibleButton(page, '个人积分').click();
+    await failureShown(page);
+    await screenshot(page, 'offline-points');
+    service.resume();
+    await visibleButton(page, '重新加载').click();
+    await visibleText(page, '总积分: 93').waitFor();
+    assert.equal(await visibleButton(page, '重新加载').count(), 0);
+    service.pause();
+    await goBack(page);
+  });
+
+  it('shows the front page loaded in the outage as failed, and loads it when shown again', async () => {
+    const { page, service } = app;
+    await tapTab(page, '首页');
+    await failureShown(page);
+    await screenshot(page, 'offline-front-page');
+    service.resume();
+    await tapTab(page, '举报');
+    await tapTab(page, '首页');
+    await visibleText(page, '要闻速览').waitFor();
+    await visibleButton(page, /^专项巡察反馈会议召开/).waitFor();
+    assert.equal(await visibleButton(page, '重新加载').count(), 0);
   });
 });

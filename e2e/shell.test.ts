@@ -1,18 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   ADMIN,
   appSuite,
   DEMO_PASSWORD,
   goBack,
+  logInFromMyTab,
   openApp,
   pushScreen,
   screenshot,
   showAlert,
   tabBarShown,
+  tapDialogButton,
   tapTab,
   visibleButton,
   visibleText,
@@ -132,5 +134,94 @@ describe('app shell in a desktop window', () => {
     for (const type of ['党史党建', '纪检监察', '廉政文化']) await assertInColumn(visibleButton(page, type));
     await screenshot(page, 'shell-desktop-book-types');
     await context.close();
+  });
+});
+
+// The address of an inner screen holds: a reload and a shared link open the screens again, down to
+// the one on top, or as far as the screens can open from their address.
+describe('addresses of inner screens', () => {
+  const app = appSuite();
+
+  function heading(page: Page, title: string): Locator {
+    return page.getByRole('heading', { name: title, exact: true }).locator('visible=true');
+  }
+
+  async function reloadAt(page: Page, path: string): Promise<void> {
+    await page.goto(`${app.service.url}${path}`);
+    // the tab bar is in the page, hidden above a screen that hides it
+    await page.getByRole('tab', { name: '首页', includeHidden: true }).waitFor({ state: 'attached' });
+  }
+
+  it('opens a reloaded inner screen again with the screens below it, the login kept', async () => {
+    const { page } = app;
+    await logInFromMyTab(page);
+    await visibleButton(page, '数字办公').click();
+    await visibleButton(page, '会议室使用').click();
+    await visibleButton(page, '申请使用').click();
+    await heading(page, '会议室申请').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/my/officePage/office_class/office_class_add');
+    await page.reload();
+    await heading(page, '会议室申请').waitFor();
+    await page.getByPlaceholder('请输入会议标题').locator('visible=true').waitFor();
+    await goBack(page);
+    await visibleText(page, '申请记录').waitFor();
+    await goBack(page);
+    await heading(page, '数字办公').waitFor();
+    await goBack(page);
+    await visibleText(page, '张明').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/my');
+
+    await reloadAt(page, '/my/my_feedback');
+    await heading(page, '意见反馈').waitFor();
+    await visibleText(page, '13800000001').waitFor();
+  });
+
+  it('opens the screens a shared link names, with the properties it carries', async () => {
+    const { page } = app;
+    await reloadAt(page, '/my/officePage/office_class');
+    await visibleText(page, '标题: 支部委员会会议').click();
+    await tapDialogButton(page, '请选择', '查看');
+    await heading(page, '会议纪要').waitFor();
+    const minutes = new URL(page.url()).pathname;
+    assert.match(minutes, /^\/my\/officePage\/office_class\/office_classDetail\/\d+$/);
+
+    // a column's link, opened by someone not logged in
+    const sy = (await (await fetch(`${app.service.url}/tools/submit_ajax.ashx?action=sy`)).json()) as {
+      lmimglist: { id: number; title: string }[];
+    };
+    const id = sy.lmimglist.find((entry) => entry.title === '理论学习')?.id;
+    assert.ok(id, 'the demo data has the column');
+    const column = `${app.service.url}/party/newList/${id}/${encodeURIComponent('理论学习')}`;
+    const shared = await (await app.browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+    await shared.goto(column);
+    await heading(shared, '理论学习').waitFor();
+    await visibleText(shared, /^理论学习｜/).waitFor();
+    await screenshot(shared, 'shell-shared-column');
+    await shared.context().close();
+
+    await reloadAt(page, minutes);
+    await visibleText(page, '标题: 支部委员会会议').waitFor();
+  });
+
+  it('opens the nearest screen that can when the one on top cannot come from its address', async () => {
+    const { page } = app;
+    // the quantities form takes the chosen supplies, the calendar its caller's callback
+    await reloadAt(page, '/my/officePage/office_use/office_detail/0/office_use_num');
+    await heading(page, '办公用品领用').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/my/officePage/office_use/office_detail/0');
+    await reloadAt(page, '/my/officePage/office_car_manage/car_manage_detail/N_Calendars');
+    await heading(page, '车辆管理').waitFor();
+    await visibleText(page, '请选择上报时间').waitFor();
+  });
+
+  it("answers an article that is not there as not found, with the app's page saying so", async () => {
+    // a page of its own: the browser logs the 404 of its address
+    const page = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
+    const reply = await page.goto(`${app.service.url}/news/99999`);
+    assert.equal(reply?.status(), 404);
+    await heading(page, '新闻详情').waitFor();
+    await visibleText(page, '您还没有任何相关数据').waitFor();
+    await screenshot(page, 'shell-article-not-found');
+    await page.close();
   });
 });

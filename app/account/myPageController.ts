@@ -173,6 +173,7 @@ export class MyPageController extends ScreenController<MyPageState> {
     this.setState({ isLoading: true });
     this.load({
       action: 'exit',
+      write: true,
       overlay: true,
       onSuccess: () => {
         this.ports.session.signedOut();

@@ -1,11 +1,15 @@
 import {
   ApiClient,
+  ApiFailure,
   NoSession,
+  REQUEST_TIME_LIMIT_MS,
+  UPLOAD_TIME_LIMIT_MS,
   buildAddress,
   decodeEscapedText,
   isEmptyList,
   isSuccess,
   replyOf,
+  type Fetch,
 } from './api';
 
 describe('decodeEscapedText', () => {
@@ -104,6 +108,36 @@ describe('ApiClient and the session', () => {
     await expect(outcome).rejects.toMatchObject({ unreadable });
     expect(c.sent).toEqual([]);
     expect(sending).toBe(0);
+  });
+});
+
+describe('a service that never answers', () => {
+  // A network that takes the request and answers nothing, until the request is aborted.
+  const silent: Fetch = (_address, init) =>
+    new Promise((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(new Error('abort'))),
+    );
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a read', (api: ApiClient) => api.get('szjcindex'), REQUEST_TIME_LIMIT_MS],
+    ['a form', (api: ApiClient) => api.postForm('fb_add', [['content', 'x']]), REQUEST_TIME_LIMIT_MS],
+    [
+      'a file',
+      (api: ApiClient) => api.postForm('uploadfile', [['UpFile', { file: new Blob(['x']), name: 'a.jpg' }]]),
+      UPLOAD_TIME_LIMIT_MS,
+    ],
+  ])('gives %s up after its time limit, as a failure', async (_kind, send, limit) => {
+    const outcome = send(new ApiClient('http://h', silent, async () => null));
+    let failed: unknown;
+    outcome.catch((error: unknown) => (failed = error));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(failed).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failed).toBeInstanceOf(ApiFailure);
+    expect(failed).toMatchObject({ message: 'no answer in time' });
   });
 });
 

@@ -49,6 +49,11 @@ export interface RequestOptions {
 
 export type TokenSource = () => Promise<string | null>;
 
+// A service that answers nothing (stopped, or a network that drops what it is sent) is given up on
+// after this long, so that the user hears of it; a file takes longer to send.
+export const REQUEST_TIME_LIMIT_MS = 6000;
+export const UPLOAD_TIME_LIMIT_MS = 60_000;
+
 export function buildAddress(base: string, action: string, query: QueryPairs = []): string {
   let address = `${base}${SUBMIT_PATH}?action=${encodeURIComponent(action)}`;
   for (const [key, value] of query) address += `&${key}=${encodeURIComponent(String(value))}`;
@@ -97,14 +102,17 @@ export class ApiClient implements Api {
     options: RequestOptions = {},
   ): Promise<Reply<K>> {
     const body = new FormData();
+    let limit = REQUEST_TIME_LIMIT_MS;
     for (const [name, value] of fields) {
-      if (typeof value === 'object') appendFile(body, name, value.file, value.name);
-      else body.append(name, String(value));
+      if (typeof value === 'object') {
+        appendFile(body, name, value.file, value.name);
+        limit = UPLOAD_TIME_LIMIT_MS;
+      } else body.append(name, String(value));
     }
     // The content type (with its boundary) follows from the body; setting it by hand breaks the boundary.
     return replyOf(
       action,
-      await this.send(buildAddress(this.base, action), { method: 'POST', body }, options),
+      await this.send(buildAddress(this.base, action), { method: 'POST', body }, options, limit),
     );
   }
 
@@ -122,17 +130,27 @@ export class ApiClient implements Api {
     address: string,
     init: RequestInit & { headers?: Record<string, string> },
     options: RequestOptions,
+    limit = REQUEST_TIME_LIMIT_MS,
   ): Promise<ApiReply> {
     // Requests without the session go out at once, as before any token was kept.
     const token = options.session ? await tokenFor(options, this.token) : null;
     options.onSending?.();
     const headers = token ? { ...init.headers, Token: token } : init.headers;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), limit);
     let text: string;
     try {
-      const response = await this.fetchImpl(address, { credentials: 'include', ...init, headers });
+      const response = await this.fetchImpl(address, {
+        credentials: 'include',
+        ...init,
+        headers,
+        signal: abort.signal,
+      });
       text = await response.text();
     } catch {
-      throw new ApiFailure('service unreachable');
+      throw new ApiFailure(abort.signal.aborted ? 'no answer in time' : 'service unreachable');
+    } finally {
+      clearTimeout(timer);
     }
     let decoded: unknown;
     try {

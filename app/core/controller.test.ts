@@ -190,6 +190,131 @@ describe('ScreenController', () => {
     });
   });
 
+  describe('a read that never reached the service', () => {
+    function makeList() {
+      const fakes = fakePorts();
+      const c = new ListController(fakes.ports, {}, { isLoading: true, rows: [] });
+      let told = 0;
+      c.subscribeLoadFailure(() => (told += 1));
+      return { fakes, c, told: () => told };
+    }
+
+    it('is what the screen lacks until asked again, and the same read is sent again', async () => {
+      const { fakes, c, told } = makeList();
+      c.fetch();
+      fakes.api.last().fail();
+      await flush();
+      expect(c.loadFailed()).toBe(true);
+      expect(told()).toBe(1);
+      c.retryLoads();
+      expect(c.loadFailed()).toBe(false);
+      expect(fakes.api.calls.map((call) => [call.action, call.query])).toEqual([
+        ['carloglist', [['page_index', 1]]],
+        ['carloglist', [['page_index', 1]]],
+      ]);
+      fakes.api.last().resolve({ listcount: 3 });
+      await flush();
+      expect(c.state.rows).toEqual([3]);
+      expect(told()).toBe(2);
+    });
+
+    it.each([
+      ['answered once before (a pull-down after the rows came)', 'answered'],
+      ['answered with the not-logged-in text', 'logged out'],
+      ['never sent for want of a session', 'no session'],
+      ['a write', 'write'],
+    ] as const)('is not counted when %s', async (_name, how) => {
+      const { fakes, c } = makeList();
+      if (how === 'answered') {
+        c.fetch();
+        fakes.api.last().resolve({ listcount: 1 });
+        await flush();
+      }
+      if (how === 'logged out') {
+        c.fetch({ checksLogin: true });
+        fakes.api.last().resolve({ msg: '您还未登录！' });
+        await flush();
+      }
+      c.fetch({ session: how === 'no session', write: how === 'write' });
+      await flush();
+      if (how !== 'no session') fakes.api.last().fail();
+      await flush();
+      expect(c.loadFailed()).toBe(false);
+    });
+  });
+
+  describe('one write at a time', () => {
+    // A form whose success reloads its list, as a delete does.
+    class DeleteController extends ScreenController<{ isLoading: boolean }> {
+      remove(id: string) {
+        this.submit({
+          action: 'delcl',
+          fields: [['id', id]],
+          session: true,
+          onSuccess: () =>
+            this.load({ action: 'carloglist', session: true, onSuccess: () => this.alert('删除成功') }),
+        });
+      }
+      logout() {
+        this.load({ action: 'exit', write: true, onSuccess: () => this.alert('退出成功') });
+      }
+      refresh() {
+        this.load({ action: 'carloglist', onSuccess: () => undefined });
+      }
+    }
+
+    async function makeDelete() {
+      const fakes = fakePorts();
+      await logIn(fakes);
+      return { fakes, c: new DeleteController(fakes.ports, {}, { isLoading: false }) };
+    }
+
+    it.each(['success', 'rejection', 'failure', 'no session'] as const)(
+      'sends a second tap of the same form only after the first one’s %s',
+      async (outcome) => {
+        const { fakes, c } = await makeDelete();
+        if (outcome === 'no session') fakes.secret.data.delete('KEY_TOKEN');
+        c.remove('1');
+        c.remove('1');
+        await flush();
+        expect(fakes.api.callsOf('delcl')).toHaveLength(outcome === 'no session' ? 0 : 1);
+        if (outcome === 'success') fakes.api.last('delcl').resolve({ status: 1 });
+        if (outcome === 'rejection') fakes.api.last('delcl').resolve({ status: 0, msg: '已处理' });
+        if (outcome === 'failure') fakes.api.last('delcl').fail();
+        await flush();
+        if (outcome === 'success') {
+          // the reload is part of the delete: a tap before it answers sends nothing either
+          c.remove('1');
+          await flush();
+          expect(fakes.api.callsOf('delcl')).toHaveLength(1);
+          fakes.api.last('carloglist').resolve({ listcount: 0 });
+          await flush();
+        }
+        c.remove('2');
+        await flush();
+        const sent = fakes.api.callsOf('delcl').map((call) => call.fields[0]?.[1]);
+        expect(sent).toEqual(outcome === 'no session' ? [] : ['1', '2']);
+        // one login redirect for the double tap, one for the later tap
+        if (outcome === 'no session') expect(fakes.nav.pushed).toEqual(['LoginPage', 'LoginPage']);
+      },
+    );
+
+    it('holds a read that writes (the logout) alike, and never holds the screen’s plain reads', async () => {
+      const { fakes, c } = await makeDelete();
+      c.logout();
+      c.logout();
+      c.remove('1');
+      c.refresh();
+      c.refresh();
+      await flush();
+      expect(fakes.api.calls.map((call) => call.action)).toEqual(['exit', 'carloglist', 'carloglist']);
+      fakes.api.last('exit').resolve({ status: 1 });
+      await flush();
+      c.logout();
+      expect(fakes.api.callsOf('exit')).toHaveLength(2);
+    });
+  });
+
   it('validates in order and names the first empty text only', () => {
     const { fakes, c } = make();
     expect(

@@ -60,15 +60,35 @@ export interface LoadOptions<K extends ActionName> {
   failureAlert?: string;
   // The log line of a failure.
   failureText?: string;
+  // A read that changes something (the logout): one at a time, like a submit.
+  write?: boolean;
+}
+
+// What a screen lacks because a read of it never reached the service: drawn over the screen with a
+// way to ask again (LoadFailure).
+export interface LoadFailures {
+  subscribeLoadFailure(listener: () => void): () => void;
+  loadFailed(): boolean;
+  retryLoads(): void;
 }
 
 // Base of every screen controller: the state record, its lifecycle, and the guard that drops
 // outcomes arriving after the screen was destroyed.
-export abstract class ScreenController<S extends object, P extends object = NoProps> {
+export abstract class ScreenController<S extends object, P extends object = NoProps> implements LoadFailures {
   private current: S;
   private readonly listeners = new Set<() => void>();
   private readonly cleanups: (() => void)[] = [];
   private destroyed = false;
+  // The requests of the write under way: a submit, and the requests its outcome starts (the login's
+  // user information, the list reloaded after a delete). Another tap meanwhile, as a double click
+  // gives, sends nothing.
+  private writes = 0;
+  private handlingWrite = false;
+  // The reads the service has answered on this screen, and those that failed before any answer
+  // (with the way to send them again).
+  private readonly answered = new Set<ActionName>();
+  private readonly unanswered = new Map<ActionName, () => void>();
+  private readonly failureListeners = new Set<() => void>();
 
   constructor(
     readonly ports: ScreenPorts,
@@ -115,6 +135,39 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
     this.destroyed = true;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.listeners.clear();
+    this.failureListeners.clear();
+  }
+
+  readonly subscribeLoadFailure = (listener: () => void): (() => void) => {
+    this.failureListeners.add(listener);
+    return () => {
+      this.failureListeners.delete(listener);
+    };
+  };
+
+  readonly loadFailed = (): boolean => this.unanswered.size > 0;
+
+  // Sends again the reads that failed before the service ever answered them.
+  readonly retryLoads = (): void => {
+    const retries = [...this.unanswered.values()];
+    this.unanswered.clear();
+    this.failureChanged();
+    for (const retry of retries) retry();
+  };
+
+  private readAnswered(action: ActionName): void {
+    this.answered.add(action);
+    if (this.unanswered.delete(action)) this.failureChanged();
+  }
+
+  private readFailed(action: ActionName, retry: () => void): void {
+    if (this.answered.has(action) || this.destroyed) return;
+    this.unanswered.set(action, retry);
+    this.failureChanged();
+  }
+
+  private failureChanged(): void {
+    for (const listener of [...this.failureListeners]) listener();
   }
 
   // Subscribes for as long as the screen lives.
@@ -183,12 +236,15 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
   // A GET load: toast and overlay off first, then the not-logged-in check, the empty list, the rows.
   load<K extends ActionName>(options: LoadOptions<K>): void {
     const { session = false, overlay = false, checksLogin = session } = options;
+    const kind = this.requestKind(options.write ?? false);
+    if (kind === 'refused') return;
     let toast: ToastHandle | undefined;
     const settled = () => {
       this.ports.toast.hide(toast);
       if (overlay) this.setLoading(false);
     };
-    this.settle(
+    this.settleAs(
+      kind,
       this.ports.api.get(options.action, options.query, {
         session,
         onSending: () => {
@@ -199,6 +255,7 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
       }),
       (reply) => {
         settled();
+        if (kind === 'read') this.readAnswered(options.action);
         if (checksLogin !== false && isNotLoggedIn(reply, checksLogin === true ? undefined : checksLogin))
           return this.redirectToLogin();
         if (options.onEmpty && isEmptyList(reply)) return options.onEmpty();
@@ -210,6 +267,8 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
         this.logFailure(error, options.failureText);
         options.onFailure?.(error);
         this.tellFailure(error, options.failureAlert);
+        if (kind === 'read' && error instanceof ApiFailure)
+          this.readFailed(options.action, () => this.load(options));
       },
     );
   }
@@ -217,13 +276,16 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
   // A submit: overlay, reply handling with the not-logged-in check, success or the service's msg.
   submit<K extends ActionName>(options: SubmitOptions<K>): void {
     const { overlay = false, checksLogin = true } = options;
+    const kind = this.requestKind(true);
+    if (kind === 'refused') return;
     const request = {
       session: options.session,
       onSending: () => {
         if (overlay) this.setLoading(true);
       },
     };
-    this.settle(
+    this.settleAs(
+      kind,
       options.text === undefined
         ? this.ports.api.postForm(options.action, options.fields, request)
         : this.ports.api.postText(options.action, options.text, request),
@@ -242,6 +304,38 @@ export abstract class ScreenController<S extends object, P extends object = NoPr
         this.tellFailure(error, options.failureAlert);
       },
     );
+  }
+
+  // A write goes when none is under way, or from the outcome of the one under way (it goes on with
+  // it); a read started from that outcome belongs to the write too.
+  private requestKind(isWrite: boolean): 'write' | 'read' | 'refused' {
+    if (!isWrite && !this.handlingWrite) return 'read';
+    if (this.writes > 0 && !this.handlingWrite) return 'refused';
+    this.writes += 1;
+    return 'write';
+  }
+
+  // `settle`, and for a write its outcome handled as part of it; the write ends after.
+  private settleAs<T>(
+    kind: 'write' | 'read',
+    promise: Promise<T>,
+    onValue: (value: T) => void,
+    onError: (error: unknown) => void,
+  ): void {
+    if (kind === 'read') return this.settle(promise, onValue, onError);
+    const within =
+      <A>(handle: (a: A) => void) =>
+      (a: A) => {
+        const outer = this.handlingWrite;
+        this.handlingWrite = true;
+        try {
+          handle(a);
+        } finally {
+          this.handlingWrite = outer;
+          this.writes -= 1;
+        }
+      };
+    this.settle(promise, within(onValue), within(onError));
   }
 
   // The screen's alert when it has one, else a notice when the service was out of reach.

@@ -14,13 +14,33 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { createContext, Suspense, useContext, useEffect, useMemo, type ComponentType } from 'react';
-import { BackHandler, Image, Platform, View, type ColorValue, type ViewProps } from 'react-native';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import {
+  BackHandler,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type ViewProps,
+} from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '@app/img';
 import { TAB_ADDRESSES } from '@protocol/constants';
 
+import { routesOf, screenAddress, type ScreenAddresses } from './addresses';
+import type { LoadFailures } from './controller';
 import type { DialogStore } from './dialogStore';
 import { shownAtOnce } from './platform/imageSource';
 import { installTestHooks } from './platform/testHooks';
@@ -35,6 +55,7 @@ import {
 } from './registry';
 import type { ScreenParams } from './screenParams';
 import { appStyle, DEFAULT_NAVIGATOR_STYLE, tabsStyle } from './theme';
+import { StatusView } from './views/StatusView';
 
 export type ScreenComponent = ComponentType;
 export type ScreenMap = Partial<Record<ScreenId, ScreenComponent>>;
@@ -61,6 +82,8 @@ interface Shown {
 interface ScreenContextValue {
   nav: Navigator;
   shown: Shown;
+  // The screen's controller tells its host what its reads lack.
+  bindFailures(source: LoadFailures): void;
 }
 
 const ScreenContext = createContext<ScreenContextValue | null>(null);
@@ -96,56 +119,53 @@ function tabRouteName(index: number): string {
 }
 
 // In the browser each tab has its own address ("/", "/party", …, "/my"), and the screens pushed on
-// its stack add their identifiers ("/my/officePage/office_use", "/homeDetail"). Each depth of a
+// its stack add their own ("/my/officePage/office_use", "/party/newList/5/通知公告"). Each depth of a
 // stack so has an address of its own, which keeps the browser's history in step when several
 // screens close at once: React Navigation goes back to the nearest earlier entry of the address it
-// lands on. The properties of pushed screens live only in memory, so an address opens its tab's root,
-// but for an article's.
+// lands on. A reload or a shared link opens the stack again as far as its screens can open from it.
 type LinkedState = Parameters<NonNullable<LinkingOptions<ParamListBase>['getPathFromState']>>[0];
 
-// An article of the front page has an address of its own, /news/<id>: shared or reloaded, it opens
-// over the front page as a tap on its row opens it, and the service draws it into the page.
-const ARTICLE_PATH = /^news\/(\d+)$/;
-const ARTICLE = { title: '新闻详情', backLabel: '返回' } as const;
-
-function addressOf(route: { name: string; params?: object }): string {
+function propsOf(route: { params?: object }): ScreenParams[ScreenId] | undefined {
   const { propsId } = (route.params ?? {}) as RouteParams;
-  const props = propsId ? propertyTable.get(propsId) : undefined;
-  const article =
-    route.name === 'homeDetail' && props && 'id' in props && 'num' in props && props.num === '3';
-  return article ? `news/${props.id}` : route.name;
+  return propsId ? propertyTable.get(propsId) : undefined;
 }
 
-// The tab is told by its route's name: a tab's link is built from a state holding that route alone.
-function pathOf(state: LinkedState): string {
-  const route = state.routes[state.index ?? 0];
-  const tab = TAB_ADDRESSES[Number(/^tab(\d+)$/.exec(route?.name ?? '')?.[1] ?? 0)];
-  const stack = route?.state;
-  const pushed = stack
-    ? stack.routes.slice(1, (stack.index ?? stack.routes.length - 1) + 1).map(addressOf)
-    : [];
-  return `/${[tab, ...pushed].filter(Boolean).join('/')}`;
+function isArticle(route: { name: string; params?: object }): boolean {
+  const props = propsOf(route);
+  return route.name === 'homeDetail' && props !== undefined && 'num' in props && props.num === '3';
 }
 
-// The article's properties are parked under its address, so that drawing it again (the service
-// draws every visit) reuses one entry.
-function articleState(id: string) {
-  const params = routeParams({ ...ARTICLE, props: { id, num: '3' } }, `news/${id}`);
-  const stack = { index: 1, routes: [{ name: 'firstPage' }, { name: 'homeDetail', params }] };
-  return { index: 0, routes: [{ name: tabRouteName(0), state: stack }] };
+function webLinking(addresses: ScreenAddresses): LinkingOptions<ParamListBase> {
+  const addressOf = (route: { name: string; params?: object }) =>
+    screenAddress(addresses, route.name as ScreenId, propsOf(route));
+  return {
+    prefixes: [],
+    // The properties of the screens opened are parked under their addresses, so that opening one
+    // again (the service draws every visit of an article) reuses one entry.
+    getStateFromPath: (path) => {
+      const { tab, routes } = routesOf(addresses, path);
+      const root = tabs[tab]?.root ?? 'firstPage';
+      const stack = {
+        index: routes.length,
+        routes: [
+          { name: root },
+          ...routes.map((route) => ({ name: route.identifier, params: routeParams(route.push, route.path) })),
+        ],
+      };
+      return { index: 0, routes: [{ name: tabRouteName(tab), state: stack }] };
+    },
+    // The tab is told by its route's name: a tab's link is built from a state holding that route alone.
+    getPathFromState: (state: LinkedState) => {
+      const route = state.routes[state.index ?? 0];
+      const tab = TAB_ADDRESSES[Number(/^tab(\d+)$/.exec(route?.name ?? '')?.[1] ?? 0)];
+      const stack = route?.state;
+      const pushed = stack
+        ? stack.routes.slice(1, (stack.index ?? stack.routes.length - 1) + 1).map(addressOf)
+        : [];
+      return `/${[tab, ...pushed].filter(Boolean).join('/')}`;
+    },
+  };
 }
-
-const webLinking: LinkingOptions<ParamListBase> = {
-  prefixes: [],
-  getStateFromPath: (path) => {
-    const address = path.replace(/^\/+/, '').split(/[?#]/)[0] ?? '';
-    const article = ARTICLE_PATH.exec(address)?.[1];
-    if (article) return articleState(article);
-    const tab = TAB_ADDRESSES.findIndex((root) => root === address.split('/')[0]);
-    return { index: 0, routes: [{ name: tabRouteName(Math.max(0, tab)) }] };
-  },
-  getPathFromState: pathOf,
-};
 
 // Route params of a push; properties are parked in the table.
 function routeParams(options: AnyPushOptions, parkedAs?: string): RouteParams {
@@ -241,10 +261,12 @@ function ScreenHost({
   route: RouteProp<ParamListBase>;
 }) {
   const params = (route.params ?? {}) as RouteParams;
+  const [failures, bindFailures] = useState<LoadFailures>(NO_FAILURES);
   const value = useMemo<ScreenContextValue>(
     () => ({
       nav: makeNavigator(navigation, params),
       shown: { identifier, props: (params.propsId && propertyTable.get(params.propsId)) || {} },
+      bindFailures,
     }),
     // The handle belongs to this screen instance for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -259,11 +281,41 @@ function ScreenHost({
   return (
     <ScreenContext.Provider value={value}>
       <View role="main" style={{ flex: 1 }}>
-        <Suspense fallback={null}>
-          <Component />
-        </Suspense>
+        <FailureCover failures={failures}>
+          <Suspense fallback={null}>
+            <Component />
+          </Suspense>
+        </FailureCover>
       </View>
     </ScreenContext.Provider>
+  );
+}
+
+const NO_FAILURES: LoadFailures = {
+  subscribeLoadFailure: () => () => undefined,
+  loadFailed: () => false,
+  retryLoads: () => undefined,
+};
+
+// The screen, and over it, when a read of it never reached the service, the failure with
+// "重新加载", which asks again; what lies under is out of the keyboard's order meanwhile.
+function FailureCover({ failures, children }: { failures: LoadFailures; children: ReactNode }) {
+  const failed = useSyncExternalStore(
+    failures.subscribeLoadFailure,
+    failures.loadFailed,
+    failures.loadFailed,
+  );
+  return (
+    <>
+      <View style={{ flex: 1 }} {...inertProps(failed)}>
+        {children}
+      </View>
+      {failed ? (
+        <View style={StyleSheet.absoluteFill}>
+          <StatusView type="error" onPress={failures.retryLoads} />
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -286,7 +338,7 @@ function screenOptions(identifier: ScreenId, rootTitle?: string) {
     const backLabel = params.backLabel ?? '';
     // An article is drawn by the service, and read without scripts too: there its back button is a
     // link to the front page it lies over (with scripts the app goes back as from any screen).
-    const backAddress = Platform.OS === 'web' && ARTICLE_PATH.test(addressOf(route)) ? '/' : undefined;
+    const backAddress = Platform.OS === 'web' && isArticle(route) ? '/' : undefined;
     // Our own back button, so that the label shows on every platform (Android's native header has none).
     const headerLeft: NativeStackNavigationOptions['headerLeft'] = ({ canGoBack, tintColor }) =>
       canGoBack && !params.backHidden ? (
@@ -373,15 +425,18 @@ function makeTabStack(root: ScreenId, rootTitle: string, screens: Record<ScreenI
 
 // Starts the five-tab layout; each tab has its own stack whose bottom is the tab's root screen.
 // The dialogs belong to the screen on show when they open.
+// In the browser the stacks follow the address, as far as the screens' addresses tell.
 export function navToMainTab(
   screens: Record<ScreenId, ScreenComponent>,
   dialogs: DialogStore,
+  addresses: ScreenAddresses,
 ): ComponentType {
   const stacks = tabs.map((tab) => ({ tab, component: makeTabStack(tab.root, tab.title, screens) }));
+  const linking = Platform.OS === 'web' ? webLinking(addresses) : undefined;
   return function MainTabs() {
     return (
       <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_FIRST_METRICS : undefined}>
-        <Tabs stacks={stacks} dialogs={dialogs} />
+        <Tabs stacks={stacks} dialogs={dialogs} linking={linking} />
       </SafeAreaProvider>
     );
   };
@@ -390,9 +445,11 @@ export function navToMainTab(
 function Tabs({
   stacks,
   dialogs,
+  linking,
 }: {
   stacks: { tab: TabDefinition; component: ComponentType }[];
   dialogs: DialogStore;
+  linking: LinkingOptions<ParamListBase> | undefined;
 }) {
   const insets = useSafeAreaInsets();
   // Android's system navigation bar is black: the app is drawn edge to edge, so a black strip lies
@@ -411,7 +468,7 @@ function Tabs({
     >
       <NavigationContainer
         ref={navigationRef}
-        linking={Platform.OS === 'web' ? webLinking : undefined}
+        linking={linking}
         onReady={() => {
           dialogs.followScreens(() => navigationRef.getCurrentRoute()?.key);
           installTestHooks(pushOnShownTab);

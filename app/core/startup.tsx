@@ -1,6 +1,7 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { Platform } from 'react-native';
 
+import type { ScreenAddresses } from './addresses';
 import { ApiClient } from './api';
 import { installCalendarLocale } from './calendar';
 import { AppConfig } from './config';
@@ -31,7 +32,7 @@ function registerScreens(screens: ScreenMap): Record<ScreenId, ScreenComponent> 
 }
 
 // The start-up sequence, in its order; returns the dialog and notice stores and the root component.
-export function startApp(screens: ScreenMap) {
+export function startApp(screens: ScreenMap, addresses: ScreenAddresses) {
   installCalendarLocale();
   const registered = registerScreens(screens);
   const queue = new SerialQueue();
@@ -67,5 +68,5 @@ export function startApp(screens: ScreenMap) {
   hookUpPush(push, bus, platform, debugLog);
   // Light buttons on the black system navigation bar.
   if (platform === 'android') NavigationBar.setStyle('dark');
-  return { dialogs, notices, Root: navToMainTab(registered, dialogs) };
+  return { dialogs, notices, Root: navToMainTab(registered, dialogs, addresses) };
 }

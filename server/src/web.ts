@@ -8,7 +8,7 @@ import { fail } from './actions/reply';
 import { RENDER_DIR, type PageDrawer } from './drawnPages';
 import { serveUploads } from './storage/serve';
 import type { UploadStore } from './storage/store';
-import { TAB_ADDRESSES } from '../../protocol/constants';
+import { SUBMIT_PATH, TAB_ADDRESSES } from '../../protocol/constants';
 
 const NOT_SPA = /^\/(tools|files|img|api|admin|healthz|readyz)(\/|$)/;
 // the console's pages: all of /admin/ but its data API and its built files
@@ -42,6 +42,12 @@ async function registerConsole(app: FastifyInstance, dir: string): Promise<void>
     cacheControl: false,
     setHeaders: (reply) => reply.header('cache-control', `public, max-age=${YEAR_S}, immutable`),
   });
+}
+
+async function articleFound(app: FastifyInstance, id: string): Promise<boolean> {
+  if (!/^\d{1,12}$/.test(id)) return false;
+  const reply = await app.inject({ method: 'GET', url: `${SUBMIT_PATH}?action=szjcshow&id=${id}` });
+  return reply.statusCode === 200 && (reply.json() as { status?: unknown }).status === 1;
 }
 
 export async function registerFiles(
@@ -79,9 +85,13 @@ export async function registerFiles(
   };
   for (const tab of TAB_ADDRESSES)
     app.get(`/${tab}`, async (_request, reply) => sendDrawn(reply, await pages?.tab(tab)));
-  app.get<{ Params: { id: string } }>('/news/:id(^\\d+$)', async (request, reply) =>
-    sendDrawn(reply, await pages?.article(request.params.id)),
-  );
+  // An article that is not there is the app's page all the same (it says so), as a 404.
+  app.get<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
+    const { id } = request.params;
+    if (!(await articleFound(app, id)))
+      return fs.existsSync(index) ? sendPage(reply.code(404), index) : reply.code(404).send(fail('未找到'));
+    return sendDrawn(reply, await pages?.article(id));
+  });
 
   // Pages fall back to their app's index.html; nothing under /admin/api/ (the console's data API)
   // nor the other service paths ever gets a page.

@@ -117,8 +117,13 @@ describe('the front page drawn by the service', () => {
     const paragraph = /<p[^>]*>([^<]+)<\/p>/.exec(unescapeText(article.content))?.[1];
     assert.ok(paragraph && html.includes(paragraph), 'the article text is in the page');
     assert.deepEqual(Object.keys(JSON.parse(pageData(html))), ['szjcindex', 'szjcshow']);
-    // an article that is not there is left to the app, which says so
-    assert.equal(await pageAt('/news/999999999'), TEMPLATE);
+    // an article that is not there is the app's page, which says so, answered as not found
+    for (const missing of ['/news/999999999', '/news/abc', '/news/1%2F2']) {
+      const reply = await service.app.inject({ url: missing, headers: { accept: 'text/html' } });
+      assert.equal(reply.statusCode, 404, missing);
+      assert.match(String(reply.headers['content-type']), /^text\/html/);
+      assert.equal(reply.body, TEMPLATE, missing);
+    }
   });
 
   // Every tab's root address: its title and tab bar, its tab selected, the replies its first screen
