@@ -54,6 +54,10 @@ export const Dashboard = Type.Object({
 });
 export type Dashboard = Static<typeof Dashboard>;
 
+// A reminder of a notice: the members who had not read it got it again, on so many phones.
+export const Reminded = Type.Object({ reminded: Type.Integer(), pushed: Type.Integer() });
+export type Reminded = Static<typeof Reminded>;
+
 // One step on many requests, each in a transaction of its own: per request the status it had on
 // its own route, and the record after it or the refusal's message.
 export const BulkReport = Type.Object({

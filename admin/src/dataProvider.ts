@@ -2,7 +2,8 @@ import simpleRestProvider from 'ra-data-simple-rest';
 import { type DataProvider, type Identifier, type SortPayload } from 'react-admin';
 
 import { API, call, failure, httpClient } from './api';
-import type { Dashboard, ImportReport, NewPassword } from '../../console/replies';
+import type { Notice } from '../../console/content';
+import type { Dashboard, ImportReport, NewPassword, Reminded } from '../../console/replies';
 
 // react-admin's simple-REST convention, plus the calls that are no plain record operation: a
 // member's password reset, the CSV imports and exports of the resources that offer them, and the
@@ -12,6 +13,8 @@ export interface ConsoleDataProvider extends DataProvider {
   importCsv(resource: string, csv: string): Promise<ImportReport>;
   exportCsv(resource: string, filter: Record<string, unknown>, sort: SortPayload): Promise<Blob>;
   dashboard(): Promise<Dashboard>;
+  remindNotice(id: Identifier): Promise<Reminded>;
+  recallNotice(id: Identifier): Promise<Notice>;
 }
 
 const rest = simpleRestProvider(API, httpClient);
@@ -42,4 +45,7 @@ export const dataProvider: ConsoleDataProvider = {
   },
 
   dashboard: () => call<Dashboard>('/dashboard'),
+
+  remindNotice: (id) => call<Reminded>(`/notices/${encodeURIComponent(id)}/remind`, { method: 'POST' }),
+  recallNotice: (id) => call<Notice>(`/notices/${encodeURIComponent(id)}/recall`, { method: 'POST' }),
 };

@@ -15,6 +15,7 @@ import { sql, type Kysely } from 'kysely';
 
 import { fail } from './actions/reply';
 import { consoleApi } from './admin';
+import { sendDueNotices } from './admin/content/notices';
 import type { Config } from './config';
 import { isUnavailable, openDatabase } from './db';
 import type { Database } from './db/schema';
@@ -67,6 +68,8 @@ class WithoutRequestLines extends LogController {
 }
 
 const ORPHAN_SWEEP_MS = 3600_000;
+// a scheduled notice goes out within this of its minute
+const SCHEDULED_NOTICES_MS = 10_000;
 
 async function sweepOrphans(app: FastifyInstance, uploads: Uploads): Promise<void> {
   try {
@@ -204,6 +207,15 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   // dead phones are dropped once the push service has its receipts
   const receipts = setInterval(() => void services.push.checkReceipts(), config.pushReceiptsMs).unref();
   app.addHook('onClose', async () => clearInterval(receipts));
+  // notices that wait for their minute go out once it has come
+  const scheduled = setInterval(
+    () =>
+      void sendDueNotices(services).catch((err: unknown) =>
+        app.log.warn({ err: String(err) }, 'scheduled notices: not sent this time'),
+      ),
+    SCHEDULED_NOTICES_MS,
+  ).unref();
+  app.addHook('onClose', async () => clearInterval(scheduled));
 
   app.setErrorHandler((error: FastifyError | ProtocolError, request, reply) => {
     if (error instanceof ProtocolError) {

@@ -3,11 +3,12 @@ import { sql } from 'kysely';
 import { publishedArticles } from './articles';
 import { writeRefused } from './quota';
 import { fail, idOf, listReply, ok, page } from './reply';
+import { award } from '../points';
 import { nowText } from '../time';
 import type { ActionContext, Sent } from './types';
+import { ORG_LEVEL_BRANCH } from '../../../console/people';
 import { listPages, NEWEST_FIRST } from '../db/pages';
 import type { User } from '../db/schema';
-import { award } from '../points';
 
 const PARTY_BANNER = 2;
 
@@ -130,6 +131,8 @@ export async function dzblist(ctx: ActionContext): Promise<Sent<'dzblist'>> {
     .selectFrom('orgs')
     .select(['id', 'name'])
     .where('kind', '=', 'branch')
+    // the party branches; the organisations above them publish no branch news
+    .where('level', '=', ORG_LEVEL_BRANCH)
     .orderBy('sort')
     .orderBy('id')
     .execute();

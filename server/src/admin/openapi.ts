@@ -9,6 +9,7 @@ import {
   LoginBody,
   NewPassword,
   Refusal,
+  Reminded,
   StaffSession,
   Uploaded,
 } from '../../../console/replies';
@@ -127,6 +128,30 @@ export function consoleDocument(parts: DocumentParts): Json {
     params: [ID],
     reply: { description: '新密码', ...json(NewPassword) },
     refusals: NOT_FOUND,
+    writes: true,
+  });
+
+  add('/notices/{id}/recipients', 'get', {
+    summary: '通知的接收人及是否已读（筛选 read；Content-Range 给出总数）',
+    params: [ID],
+    reply: {
+      description: '一页接收人',
+      ...json({ type: 'array', items: { $ref: '#/components/schemas/notice-recipients' } }),
+    },
+    refusals: NOT_FOUND,
+  });
+  add('/notices/{id}/remind', 'post', {
+    summary: '提醒未读的接收人（我的通知与推送）',
+    params: [ID],
+    reply: { description: '提醒的人数与推送的手机数', ...json(Reminded) },
+    refusals: { ...NOT_FOUND, '409': refused('通知尚未发送或已撤回') },
+    writes: true,
+  });
+  add('/notices/{id}/recall', 'post', {
+    summary: '撤回通知：从每位成员的“我的通知”中移除；未发送的不再发送',
+    params: [ID],
+    reply: { description: '撤回后的通知', ...json({ $ref: '#/components/schemas/notices' }) },
+    refusals: { ...NOT_FOUND, '409': refused('通知已撤回') },
     writes: true,
   });
 

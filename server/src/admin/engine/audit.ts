@@ -3,9 +3,19 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { OfficeAction } from '../office/actions';
 
-// besides these, the office desk's actions (hand-out, approve, …) by their names
+// besides these, the office desk's actions (hand-out, approve, …) by their names; a notice's
+// reminder and recall
 export type AuditAction =
-  'create' | 'update' | 'delete' | 'reset-password' | 'import' | 'login' | 'logout' | OfficeAction;
+  | 'create'
+  | 'update'
+  | 'delete'
+  | 'reset-password'
+  | 'import'
+  | 'login'
+  | 'logout'
+  | 'remind'
+  | 'recall'
+  | OfficeAction;
 
 export interface AuditEntry {
   staff: string;
@@ -17,7 +27,7 @@ export interface AuditEntry {
 }
 
 // Secrets never reach the log, wherever they sit in a record.
-const SECRET = /pass|pwd|hash|token|csrf|secret/i;
+const SECRET = /pass|pwd|hash|token|csrf|secret(?!ary)/i;
 
 function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);

@@ -77,6 +77,7 @@ export async function staffSession(db: Db, token: string, config: Config): Promi
       'staff.id',
       'staff.username',
       'staff.role',
+      'staff.branch_id',
       'staff_sessions.csrf',
       'staff_sessions.last_used_at',
     ])
@@ -92,7 +93,8 @@ export async function staffSession(db: Db, token: string, config: Config): Promi
       .set({ last_used_at: now })
       .where('token_hash', '=', tokenHash)
       .execute();
-  return { staff: { id: row.id, username: row.username, role: row.role }, tokenHash, csrf: row.csrf };
+  const staff = { id: row.id, username: row.username, role: row.role, branchId: row.branch_id };
+  return { staff, tokenHash, csrf: row.csrf };
 }
 
 export async function endStaffSession(db: Db, tokenHash: string): Promise<void> {
