@@ -118,7 +118,8 @@ const organisation = {
   sort: SORT,
   // a party organisation's: the one above it, its level and its secretary (a member)
   parentId: ORG,
-  level: ORG_LEVEL,
+  // a unit's is none
+  level: Type.Union([ORG_LEVEL, Type.Null()]),
   secretaryId: ORG,
 };
 
@@ -146,7 +147,7 @@ export const branches = resourceContract({
       kind: ORG_KIND,
       sort: Type.Optional(organisation.sort),
       parentId: Type.Optional(organisation.parentId),
-      level: Type.Optional(organisation.level),
+      level: Type.Optional(ORG_LEVEL),
       secretaryId: Type.Optional(organisation.secretaryId),
     },
     { additionalProperties: false },

@@ -92,7 +92,7 @@ describe('the console: notices whose reach is known', () => {
     await page.getByRole('radio', { name: '按党组织' }).check();
     await page.getByRole('combobox', { name: '选择党组织' }).fill('党总支');
     await page.getByRole('option', { name: TOTAL_BRANCH }).click();
-    await screenshot(page, 'console-notice-create');
+    await screenshot(page, 'notice-create');
     await page.getByRole('button', { name: '发送…' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('将发送给选定的 1 个党组织（含下级组织）的成员').waitFor();
@@ -124,7 +124,7 @@ describe('the console: notices whose reach is known', () => {
     await page.getByRole('button', { name: '已读', exact: true }).click();
     assert.deepEqual(await shownRecipients(page, 1), [reader.name]);
     await row(page, reader.name, '已读').waitFor();
-    await screenshot(page, 'console-notice-show');
+    await screenshot(page, 'notice-show');
     await page.getByRole('button', { name: '未读', exact: true }).click();
     const unread = expected.filter((u) => u.id !== reader.id).map((u) => u.name);
     assert.deepEqual(await shownRecipients(page, unread.length), unread.sort());
@@ -161,12 +161,12 @@ describe('the console: notices whose reach is known', () => {
 
     await openList(page, '通知');
     await row(page, TITLE).waitFor();
-    await screenshot(page, 'console-notices');
+    await screenshot(page, 'notices');
     await narrow(page);
-    await screenshot(page, 'console-notices-narrow');
+    await screenshot(page, 'notices-narrow', { settled: true });
     await page.getByText(TITLE).click();
     await page.getByText(/^已于 .* 撤回/).waitFor();
-    await screenshot(page, 'console-notice-show-narrow');
+    await screenshot(page, 'notice-show-narrow', { settled: true });
     await wide(page);
   });
 
@@ -188,7 +188,7 @@ describe('the console: notices whose reach is known', () => {
       .waitFor();
     await page.getByRole('dialog').getByRole('button', { name: '发送' }).click();
     await page.getByText(/^定时通知，将于 .* 09:00 发送/).waitFor();
-    await screenshot(page, 'console-notice-scheduled');
+    await screenshot(page, 'notice-scheduled');
     await page.getByRole('button', { name: '撤回' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '撤回' }).click();
     await page.getByText(/^已于 .* 撤回/).waitFor();
