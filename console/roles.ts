@@ -49,6 +49,7 @@ export const RESOURCE_ROLES = {
   feedback: OFFICE,
   visits: OFFICE,
   dues: RECORDS,
+  'dues-ledger': RECORDS,
   points: RECORDS,
   'point-rules': ADMIN,
   supplies: OFFICE,

@@ -94,7 +94,12 @@ describe('the console: party organisations and their secretaries', () => {
     const { page: secretary, problems: theirProblems } = await openConsole(app.browser, url);
     await consoleLogIn(secretary, SECRETARY.username, SECRETARY.password);
     await secretary.getByText(`当前账号：${SECRETARY.username}，角色：支部书记`).waitFor();
-    assert.deepEqual(await consoleMenu(secretary), ['首页', '通知', '党员记录：党费、积分', '用户']);
+    assert.deepEqual(await consoleMenu(secretary), [
+      '首页',
+      '通知',
+      '党员记录：党费台账、党费、积分',
+      '用户',
+    ]);
     await openList(secretary, '用户');
     await secretary.getByText(`共 ${theirs.length} 条`).waitFor();
     const shown = (await secretary.locator('tbody tr').allInnerTexts()).join('\n');

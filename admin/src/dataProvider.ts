@@ -3,7 +3,15 @@ import { type DataProvider, type Identifier, type SortPayload } from 'react-admi
 
 import { API, call, failure, httpClient } from './api';
 import type { Notice } from '../../console/content';
-import type { Dashboard, ImportReport, NewPassword, Reminded } from '../../console/replies';
+import type { DuesRange } from '../../console/records';
+import type {
+  Dashboard,
+  DuesGenerated,
+  DuesSummary,
+  ImportReport,
+  NewPassword,
+  Reminded,
+} from '../../console/replies';
 
 // react-admin's simple-REST convention, plus the calls that are no plain record operation: a
 // member's password reset, the CSV imports and exports of the resources that offer them, and the
@@ -15,6 +23,9 @@ export interface ConsoleDataProvider extends DataProvider {
   dashboard(): Promise<Dashboard>;
   remindNotice(id: Identifier): Promise<Reminded>;
   recallNotice(id: Identifier): Promise<Notice>;
+  duesSummary(range: DuesRange): Promise<DuesSummary>;
+  generateDues(month: { month: string; branchId: number | null }): Promise<DuesGenerated>;
+  remindArrears(range: DuesRange): Promise<Notice>;
 }
 
 const rest = simpleRestProvider(API, httpClient);
@@ -48,4 +59,17 @@ export const dataProvider: ConsoleDataProvider = {
 
   remindNotice: (id) => call<Reminded>(`/notices/${encodeURIComponent(id)}/remind`, { method: 'POST' }),
   recallNotice: (id) => call<Notice>(`/notices/${encodeURIComponent(id)}/recall`, { method: 'POST' }),
+
+  duesSummary: ({ from, to, branchId }) =>
+    call<DuesSummary>(
+      `/dues-ledger/summary?${new URLSearchParams({
+        from,
+        ...(to ? { to } : {}),
+        ...(branchId ? { branchId: String(branchId) } : {}),
+      }).toString()}`,
+    ),
+  generateDues: (month) =>
+    call<DuesGenerated>('/dues-ledger/generate', { method: 'POST', body: JSON.stringify(month) }),
+  remindArrears: (range) =>
+    call<Notice>('/dues-ledger/remind', { method: 'POST', body: JSON.stringify(range) }),
 };

@@ -8,6 +8,7 @@ import { STAFF_POINTS } from './points';
 import * as c from './seedContent';
 import { newAlias } from './sessions';
 import { insertStaff } from './staffAccounts';
+import { duesOf } from '../../console/records';
 import { BOOK, MEETING, SUPPLY, VEHICLE } from '../../console/states';
 import { CENTRE_ARTICLE, MUSEUM_ARTICLE } from '../../protocol/constants';
 
@@ -528,6 +529,52 @@ async function seedReach(trx: Transaction<Database>) {
       .execute();
 }
 
+// The ledger's months, month by month, each payment with its period in 我的党费.
+async function seedLedger(trx: Transaction<Database>) {
+  const users = new Map(
+    (await trx.selectFrom('users').select(['id', 'rname']).execute()).map((u) => [u.rname, u.id]),
+  );
+  for (const [m, month] of c.LEDGER_MONTHS.entries()) {
+    const [y = 0, mo = 0] = month.split('-').map(Number);
+    for (const entry of c.LEDGER) {
+      const userId = users.get(entry.name);
+      if (userId === undefined) continue;
+      const base = entry.base === undefined ? null : entry.base * 100;
+      const fixed = entry.fixed === undefined ? null : entry.fixed * 100;
+      const due = fixed ?? Math.round(duesOf(entry.base ?? 0) * 100);
+      const paid = m < entry.paidMonths ? due : 0;
+      const fee =
+        paid === 0
+          ? null
+          : await trx
+              .insertInto('fees')
+              .values({
+                user_id: userId,
+                begindt: `${month}-01`,
+                enddt: `${month}-${two(new Date(y, mo, 0).getDate())}`,
+                fee: (paid / 100).toFixed(2),
+                remark: '已缴纳',
+              })
+              .returning('id')
+              .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('dues_ledger')
+        .values({
+          user_id: userId,
+          month,
+          base,
+          fixed,
+          due,
+          paid,
+          settled: paid >= due ? 1 : 0,
+          paid_at: paid === 0 ? null : `${month}-10 09:00`,
+          fee_id: fee?.id ?? null,
+        })
+        .execute();
+    }
+  }
+}
+
 async function seedCatalogues(trx: Transaction<Database>) {
   for (const [i, cat] of c.SUPPLIES.entries()) {
     const row = await trx
@@ -617,6 +664,7 @@ export async function seedIfEmpty(
     await seedTopics(trx, users);
     await seedRecords(trx, users);
     await seedReach(trx);
+    await seedLedger(trx);
     await demoStaff(trx, await hashPassword(password));
     await trx.insertInto('meta').values({ key: 'seeded', value: new Date().toISOString() }).execute();
     await syncSequence(trx, engine, 'articles');

@@ -302,3 +302,17 @@ export const MINUTES = [
   '与会人员围绕议题进行了充分讨论，一致同意会议形成的各项决定。',
   '会议要求各部门按照分工抓好落实，并于月底前报送进展情况。',
 ];
+
+// The dues ledger of the first half of 2025 for the 机关 branches' party members: a monthly base
+// (the scale's rate applies) or a fixed amount, and how many months from January they have paid.
+export const LEDGER_MONTHS = ['2025-01', '2025-02', '2025-03', '2025-04', '2025-05', '2025-06'];
+export const LEDGER: { name: string; base?: number; fixed?: number; paidMonths: number }[] = [
+  { name: '张明', base: 6500, paidMonths: 6 },
+  { name: '王芳', base: 8200, paidMonths: 4 },
+  { name: '刘洋', base: 4500, paidMonths: 6 },
+  { name: '陈静', fixed: 10, paidMonths: 3 },
+  { name: '杨帆', base: 2800, paidMonths: 6 },
+  { name: '赵磊', base: 7000, paidMonths: 6 },
+  { name: '黄丽', base: 3500, paidMonths: 5 },
+  { name: '周强', base: 12_000, paidMonths: 6 },
+];

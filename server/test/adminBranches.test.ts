@@ -151,11 +151,11 @@ for (const backend of backends) {
     test("a secretary's dues, points, organisations and exports hold their organisations only", async (t) => {
       if (!service) return t.skip('backend not available');
       const mine = idOf(people, '孙燕');
-      await admin.ok('POST', '/dues', { userId: mine, begin: '2025-01-01', end: '2025-01-31', fee: 12 });
+      await admin.ok('POST', '/dues', { userId: mine, begin: '2030-01-01', end: '2030-01-31', fee: 12 });
       await admin.ok('POST', '/dues', {
         userId: idOf(people, '张明'),
-        begin: '2025-01-01',
-        end: '2025-01-31',
+        begin: '2030-01-01',
+        end: '2030-01-31',
         fee: 30,
       });
       const dues = await secretary.list('dues');

@@ -83,6 +83,7 @@ async function asFirstRelease(db: Kysely<Database>, engine: Engine): Promise<voi
     sql`alter table cars drop column in_service`,
     sql`drop table point_rules`,
     sql`drop table branch_moves`,
+    sql`drop table dues_ledger`,
     sql`drop table notice_recipients`,
     sql`drop index messages_notice_id_idx`,
     sql`drop index notices_state_send_at_idx`,

@@ -20,6 +20,7 @@ import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import MeetingRoomOutlinedIcon from '@mui/icons-material/MeetingRoomOutlined';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
+import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StarsIcon from '@mui/icons-material/Stars';
@@ -314,6 +315,33 @@ const dues = consoleResource<typeof records.dues>({
   recordRepresentation: (r) => `${r.userName} ${r.begin} 至 ${r.end}`,
 });
 
+const duesLedger = consoleResource<typeof records.duesLedger, 'by'>({
+  name: 'dues-ledger',
+  label: '党费台账',
+  fields: {
+    id: '编号',
+    userId: '党员',
+    userName: '姓名',
+    phone: '手机号',
+    branchId: '党组织',
+    branch: '党组织',
+    month: '月份',
+    base: '缴费基数（元）',
+    fixed: '固定金额（元）',
+    rate: '比例',
+    due: '应缴',
+    paid: '已缴',
+    arrears: '欠缴',
+    settled: '状态',
+    paidAt: '缴费时间',
+    by: '应缴金额',
+    q: '搜索',
+  },
+  icon: PaymentsIcon,
+  views: lazyViews(() => import('./records/ledger'), ['list', 'create', 'edit']),
+  recordRepresentation: (r) => `${r.userName} ${r.month}`,
+});
+
 const points = consoleResource<typeof records.points, 'direction' | 'amount'>({
   name: 'points',
   label: '积分',
@@ -534,7 +562,12 @@ export const menuGroups: readonly MenuGroup[] = [
     resources: [meetingBookings, vehicleBookings, supplyRequests, bookLoans, upkeepReports],
   },
   { id: 'inbox', label: '收件箱', icon: InboxIcon, resources: [feedback, visits] },
-  { id: 'records', label: '党员记录', icon: CardMembershipIcon, resources: [dues, points, pointRules] },
+  {
+    id: 'records',
+    label: '党员记录',
+    icon: CardMembershipIcon,
+    resources: [duesLedger, dues, points, pointRules],
+  },
   {
     id: 'catalogues',
     label: '资源目录',

@@ -1,10 +1,13 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 
+import { DuesRange, MONTH } from '../../../console/records';
 import {
   AnyRecord,
   BulkReport,
   Dashboard,
+  DuesGenerated,
+  DuesSummary,
   ImportReport,
   LoggedOut,
   LoginBody,
@@ -59,9 +62,11 @@ import { branches } from './people/branches';
 import { memberMoves, resetPassword, users } from './people/users';
 import { importUsers } from './people/usersCsv';
 import { importDues } from './records/duesCsv';
+import { duesLedger, duesSummary, generateMonth, remindArrears } from './records/ledger';
 import { dues, pointRules, points } from './records/records';
 import { auditLog } from './system/auditLog';
 import { staff } from './system/staff';
+import { ID as ID_VALUE } from '../../../console/fields';
 
 export interface ConsoleOptions {
   services: Services;
@@ -95,6 +100,7 @@ const RESOURCES: Record<string, Resource> = Object.fromEntries(
     roomTypes,
     vehicles,
     dues,
+    duesLedger,
     points,
     pointRules,
     feedback,
@@ -401,6 +407,39 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
       return written(() => importer(db, member, body, viewer.scope));
     },
   );
+
+  // The dues ledger's months made at once, its totals per organisation, and the reminder of those
+  // who owe.
+  const checkMonth = checker(
+    Type.Object(
+      { month: MONTH, branchId: Type.Optional(Type.Union([ID_VALUE, Type.Null()])) },
+      { additionalProperties: false },
+    ),
+  );
+  const checkRange = checker(DuesRange);
+  const checkRangeQuery = checker(
+    Type.Object(
+      { from: MONTH, to: Type.Optional(MONTH), branchId: Type.Optional(ID_TEXT) },
+      { additionalProperties: false },
+    ),
+  );
+  api.post('/dues-ledger/generate', { schema: answers(DuesGenerated) }, async (request) => {
+    const { member, viewer } = await access(request, duesLedger);
+    const { month, branchId } = checkMonth(request.body);
+    return written(() =>
+      generateMonth(db, member, viewer.scope, { month, branchId: branchId ? Number(branchId) : null }),
+    );
+  });
+  api.get('/dues-ledger/summary', { schema: answers(DuesSummary) }, async (request) => {
+    const { viewer } = await access(request, duesLedger);
+    const { from, to, branchId } = checkRangeQuery(request.query);
+    return duesSummary(db, viewer.scope, { from, to, branchId: branchId ? Number(branchId) : null });
+  });
+  api.post('/dues-ledger/remind', { schema: answers(AnyRecord) }, async (request) => {
+    const { member, viewer } = await access(request, duesLedger);
+    const range = checkRange(request.body);
+    return written(() => remindArrears(services, member, viewer.scope, range));
+  });
 
   api.post('/uploads', { schema: answers(Uploaded) }, async (request) => {
     const member = allowed(request, UPLOAD_ROLES);

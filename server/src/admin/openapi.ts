@@ -2,9 +2,12 @@ import type { TObject } from 'typebox';
 
 import type { Resource } from './engine/resource';
 import { CONSOLE_COOKIE } from './engine/sessions';
+import { DuesRange as DuesRangeSchema } from '../../../console/records';
 import {
   BulkReport,
   Dashboard,
+  DuesGenerated,
+  DuesSummary,
   ImportReport,
   LoginBody,
   NewPassword,
@@ -152,6 +155,46 @@ export function consoleDocument(parts: DocumentParts): Json {
     params: [ID],
     reply: { description: '撤回后的通知', ...json({ $ref: '#/components/schemas/notices' }) },
     refusals: { ...NOT_FOUND, '409': refused('通知已撤回') },
+    writes: true,
+  });
+
+  const month = (name: string, required: boolean) => ({
+    name,
+    in: 'query',
+    required,
+    description: '月份，如 2025-03',
+    schema: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}$' },
+  });
+  add('/dues-ledger/generate', 'post', {
+    summary: '为尚无该月台账的党员生成一个月的党费台账（按其上月的基数或金额）',
+    body: json({
+      type: 'object',
+      required: ['month'],
+      properties: { month: { type: 'string' }, branchId: { type: ['integer', 'null'] } },
+    }),
+    reply: { description: '生成的条数与缺少基数的党员', ...json(DuesGenerated) },
+    writes: true,
+  });
+  add('/dues-ledger/summary', 'get', {
+    summary: '党费台账按党组织汇总：应缴、已缴、欠缴与收缴率',
+    params: [
+      month('from', true),
+      month('to', false),
+      {
+        name: 'branchId',
+        in: 'query',
+        required: false,
+        description: '党组织（含下级）',
+        schema: { type: 'string' },
+      },
+    ],
+    reply: { description: '汇总', ...json(DuesSummary) },
+  });
+  add('/dues-ledger/remind', 'post', {
+    summary: '向所选月份欠缴党费的党员发送提醒通知',
+    body: json(DuesRangeSchema),
+    reply: { description: '发出的通知', ...json({ $ref: '#/components/schemas/notices' }) },
+    refusals: { '409': refused('所选范围内没有欠缴党费的党员') },
     writes: true,
   });
 

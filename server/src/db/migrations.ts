@@ -325,6 +325,11 @@ function migrations(engine: Engine): Record<string, Migration> {
       await noticeReach(db, engine);
       await createIndexes(db);
     }),
+    // the dues as a ledger of months; the periods recorded before stay as they are
+    '016_dues_ledger': inOneTransaction(engine, async (db) => {
+      await createTable(db, engine, 'dues_ledger');
+      await createIndexes(db);
+    }),
   };
 }
 

@@ -103,6 +103,20 @@ export const tables = {
     ref: { kind: 'text', nullable: true },
   },
   fees: { user_id: int, begindt: text, enddt: text, fee: text, remark: text },
+  // a member's dues of a month (YYYY-MM), in fen: the base the rate is applied to or a fixed amount,
+  // what is due and paid; settled once paid covers due; fee_id is the period the payment shows as
+  // in 我的党费
+  dues_ledger: {
+    user_id: int,
+    month: text,
+    base: optionalInt,
+    fixed: optionalInt,
+    due: int,
+    paid: int,
+    settled: int,
+    paid_at: optionalText,
+    fee_id: optionalInt,
+  },
   // a notice's message (its reminders too) names the notice; read_at is when the member first opened
   // it; last, where an upgrade adds them
   messages: {
@@ -284,6 +298,8 @@ export const indexes: readonly IndexDef[] = [
   // the points of a kind a member got today, for the daily cap
   index('points', ['user_id', 'kind', 'datetime']),
   index('fees', ['user_id', 'id']),
+  index('dues_ledger', ['user_id', 'month'], { unique: true }),
+  index('dues_ledger', ['month', 'id']),
   index('messages', ['user_id', 'id']),
   index('messages', ['notice_id']),
   index('notices', ['state', 'send_at']),

@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema';
 import type { OfficeAction } from '../office/actions';
 
 // besides these, the office desk's actions (hand-out, approve, …) by their names; a notice's
-// reminder and recall
+// reminder and recall; a month of the dues ledger made for every member at once
 export type AuditAction =
   | 'create'
   | 'update'
@@ -15,6 +15,7 @@ export type AuditAction =
   | 'logout'
   | 'remind'
   | 'recall'
+  | 'generate'
   | OfficeAction;
 
 export interface AuditEntry {
