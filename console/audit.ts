@@ -41,6 +41,9 @@ export const AUDIT_RESOURCES = {
   staff: '后台账号',
   'audit-log': '操作日志',
   'sensitive-words': '敏感词',
+  'notice-recipients': '通知接收人',
+  'dues-ledger': '党费台账',
+  'member-moves': '组织关系转移',
   session: '后台登录',
   uploads: '上传文件',
 } as const satisfies Record<AuditResource, string>;
@@ -74,6 +77,11 @@ export const AUDIT_ACTIONS = {
   // the review of articles and videos (console/steps.ts); approve and return are named for them below
   submit: '提交审核',
   withdraw: '撤回',
+  // a notice's reminder to those who have not read it, and its recall; a month of the dues ledger
+  // made for every member at once
+  remind: '提醒未读',
+  recall: '撤回通知',
+  generate: '生成台账',
 } as const;
 export type AuditAction = keyof typeof AUDIT_ACTIONS;
 

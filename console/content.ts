@@ -276,9 +276,19 @@ export const videos = resourceContract({
 export type Video = Static<typeof videos.record>;
 
 export const NOTICE_USERS_MAX = 10_000;
+const TARGETS_MAX = 500;
 
-// A notice leaves a message in each recipient's My notices (every enabled member when no one is
-// named) and is pushed to their phones; the record keeps how many got it and how many phones took it.
+// A notice waits for its minute (sendAt), is sent, and may be recalled from every member's list.
+export const NOTICE_STATES = ['scheduled', 'sent', 'recalled'] as const;
+export type NoticeState = (typeof NOTICE_STATES)[number];
+const NOTICE_STATE = Type.Enum(NOTICE_STATES);
+const TIME_OR_NONE = Type.Union([Type.String(), Type.Null()]);
+
+// A notice leaves a message in each recipient's My notices and is pushed to their phones. Its
+// recipients are the members named, those of the party organisations named (and of the ones below
+// them) and those of the units named; every enabled member when none is named (a branch
+// secretary's: every member of their organisations). The record keeps how many got it, how many
+// have read it and how many phones took it.
 export const notices = resourceContract({
   name: 'notices',
   record: Type.Object(
@@ -287,10 +297,19 @@ export const notices = resourceContract({
       title: Type.String(),
       content: Type.String(),
       userIds: Type.Array(ID),
-      sentAt: Type.String(),
+      branchIds: Type.Array(ID),
+      unitIds: Type.Array(ID),
+      // the minute it goes out (or went out)
+      sendAt: Type.String(),
+      state: NOTICE_STATE,
+      sentAt: TIME_OR_NONE,
       staff: Type.String(),
       recipients: Type.Integer(),
+      read: Type.Integer(),
+      unread: Type.Integer(),
       pushed: Type.Integer(),
+      remindedAt: TIME_OR_NONE,
+      recalledAt: TIME_OR_NONE,
     },
     { additionalProperties: false },
   ),
@@ -298,13 +317,40 @@ export const notices = resourceContract({
     {
       title: text(1, 100),
       content: text(1, 5000),
-      // none: every member
       userIds: Type.Optional(Type.Array(ID, { maxItems: NOTICE_USERS_MAX, uniqueItems: true })),
+      branchIds: Type.Optional(Type.Array(ID, { maxItems: TARGETS_MAX, uniqueItems: true })),
+      unitIds: Type.Optional(Type.Array(ID, { maxItems: TARGETS_MAX, uniqueItems: true })),
+      // none: at once
+      sendAt: Type.Optional(MINUTE),
     },
     { additionalProperties: false },
   ),
-  sorts: ['id', 'sentAt', 'title'],
-  filters: { staff: 'text' },
+  sorts: ['id', 'sendAt', 'title'],
+  filters: { staff: 'text', state: 'text' },
   search: true,
 });
 export type Notice = Static<typeof notices.record>;
+
+// Each member a notice was sent to, whether and when they read it (opened it, or a reminder of it,
+// in My notices). A recalled notice keeps its recipients.
+export const noticeRecipients = resourceContract({
+  name: 'notice-recipients',
+  record: Type.Object(
+    {
+      id: ID,
+      noticeId: ID,
+      userId: ID,
+      userName: Type.String(),
+      phone: Type.String(),
+      branchId: Type.Union([ID, Type.Null()]),
+      branch: Type.String(),
+      read: Type.Boolean(),
+      readAt: TIME_OR_NONE,
+    },
+    { additionalProperties: false },
+  ),
+  sorts: ['id', 'userName', 'readAt'],
+  filters: { noticeId: 'id', read: 'set', branchId: 'id' },
+  search: true,
+});
+export type NoticeRecipient = Static<typeof noticeRecipients.record>;

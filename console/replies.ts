@@ -67,6 +67,32 @@ export const Dashboard = Type.Object({
 });
 export type Dashboard = Static<typeof Dashboard>;
 
+// A reminder of a notice: the members who had not read it got it again, on so many phones.
+export const Reminded = Type.Object({ reminded: Type.Integer(), pushed: Type.Integer() });
+export type Reminded = Static<typeof Reminded>;
+
+// A month's ledger made for the members who have none yet: how many, and the party members left
+// out because no base or amount of theirs is known.
+export const DuesGenerated = Type.Object({ created: Type.Integer(), missing: Type.Array(Type.String()) });
+export type DuesGenerated = Static<typeof DuesGenerated>;
+
+// The ledger's totals over some months: per party organisation (its own members) and in all; the
+// collection rate is paid over due, in percent (none when nothing is due).
+const DuesTotals = {
+  members: Type.Integer(),
+  due: Type.Number(),
+  paid: Type.Number(),
+  arrears: Type.Number(),
+  rate: Type.Union([Type.Number(), Type.Null()]),
+};
+export const DuesSummary = Type.Object({
+  from: Type.String(),
+  to: Type.String(),
+  branches: Type.Array(Type.Object({ branchId: ID, branch: Type.String(), ...DuesTotals })),
+  total: Type.Object(DuesTotals),
+});
+export type DuesSummary = Static<typeof DuesSummary>;
+
 // One step on many requests, each in a transaction of its own: per request the status it had on
 // its own route, and the record after it or the refusal's message.
 export const BulkReport = Type.Object({

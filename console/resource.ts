@@ -3,9 +3,10 @@ import type { Static, TObject } from 'typebox';
 import type { ResourceName } from './roles';
 
 // How a list is filtered by a field: 'id' and 'text' match one value or any of a list; 'boolean' a
-// yes or no; 'from' and 'to' a day (YYYY-MM-DD) that the field's date or time is on or after, on or
-// before. Every list is filtered by `id` too.
-export type FilterKind = 'id' | 'text' | 'boolean' | 'from' | 'to';
+// yes or no; 'set' whether the field holds a value (a time it happened at) or none; 'from' and 'to'
+// a day (YYYY-MM-DD) that the field's date or time is on or after, on or before. Every list is
+// filtered by `id` too.
+export type FilterKind = 'id' | 'text' | 'boolean' | 'set' | 'from' | 'to';
 
 // One resource of the console as both sides see it: its record, the bodies its create and update
 // take (the service checks them with these schemas), the fields its lists sort and filter by, and
@@ -30,7 +31,7 @@ export type CreateOf<C extends ResourceContract> = C['create'] extends TObject ?
 export type UpdateOf<C extends ResourceContract> = C['update'] extends TObject ? Static<C['update']> : never;
 export type SortOf<C extends ResourceContract> = C['sorts'][number];
 
-type FilterValue<K extends FilterKind> = K extends 'boolean'
+type FilterValue<K extends FilterKind> = K extends 'boolean' | 'set'
   ? boolean
   : K extends 'id'
     ? number | string | readonly (number | string)[]

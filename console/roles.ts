@@ -2,8 +2,10 @@
 // the same lists, so the two cannot disagree.
 
 // admin: everything, staff included; editor: content and notices; reviewer: reviews and signs off
-// content, reads what editors read and changes nothing else; office: the office desk.
-export const ROLES = ['admin', 'editor', 'reviewer', 'office'] as const;
+// content, reads what editors read and changes nothing else; office: the office desk; branch: a
+// branch secretary, who serves the members, dues, points and notices of one party organisation and
+// those below it (the service shows them nothing else).
+export const ROLES = ['admin', 'editor', 'reviewer', 'office', 'branch'] as const;
 export type Role = (typeof ROLES)[number];
 
 export const ROLE_NAMES: Record<Role, string> = {
@@ -11,6 +13,7 @@ export const ROLE_NAMES: Record<Role, string> = {
   editor: '内容编辑',
   reviewer: '内容审核',
   office: '办公室',
+  branch: '支部书记',
 };
 
 export function isRole(value: unknown): value is Role {
@@ -20,8 +23,13 @@ export function isRole(value: unknown): value is Role {
 const CONTENT = { roles: ['admin', 'editor'], readers: ['reviewer'] } as const;
 const OFFICE = { roles: ['admin', 'office'] } as const;
 const ADMIN = { roles: ['admin'] } as const;
+// notices go out from editors and, to their own organisations, from branch secretaries
+const NOTICES = { roles: ['admin', 'editor', 'branch'], readers: ['reviewer'] } as const;
+// the members' records the office keeps, branch secretaries those of their own organisations
+const RECORDS = { roles: ['admin', 'office', 'branch'] } as const;
 // the people behind a form's pickers: editors pick a notice's members, the office desk a record's
-const PEOPLE = { roles: ['admin'], readers: ['editor', 'reviewer', 'office'] } as const;
+const PEOPLE = { roles: ['admin', 'branch'], readers: ['editor', 'reviewer', 'office'] } as const;
+const ORGANISATIONS = { roles: ['admin'], readers: ['editor', 'reviewer', 'office', 'branch'] } as const;
 
 // Each resource's roles list, read and change it; its readers list and read it and change nothing.
 export const RESOURCE_ROLES = {
@@ -32,7 +40,8 @@ export const RESOURCE_ROLES = {
   'sensitive-words': CONTENT,
   videos: CONTENT,
   pages: CONTENT,
-  notices: CONTENT,
+  notices: NOTICES,
+  'notice-recipients': NOTICES,
   'meeting-bookings': OFFICE,
   'vehicle-bookings': OFFICE,
   'supply-requests': OFFICE,
@@ -40,8 +49,9 @@ export const RESOURCE_ROLES = {
   'upkeep-reports': OFFICE,
   feedback: OFFICE,
   visits: OFFICE,
-  dues: OFFICE,
-  points: OFFICE,
+  dues: RECORDS,
+  'dues-ledger': RECORDS,
+  points: RECORDS,
   'point-rules': ADMIN,
   supplies: OFFICE,
   'supply-categories': OFFICE,
@@ -51,7 +61,8 @@ export const RESOURCE_ROLES = {
   'room-types': OFFICE,
   vehicles: OFFICE,
   users: PEOPLE,
-  branches: PEOPLE,
+  'member-moves': { roles: ['admin', 'branch'] },
+  branches: ORGANISATIONS,
   staff: ADMIN,
   'audit-log': ADMIN,
 } as const satisfies Record<string, { roles: readonly Role[]; readers?: readonly Role[] }>;

@@ -10,12 +10,22 @@ export const STAFF_NAME = /^[A-Za-z0-9_.-]{2,32}$/;
 export const STAFF_PASSWORD_MIN = 8;
 
 const ROLE = Type.Enum(ROLES);
+// the party organisation a branch secretary serves (with those below it); none for other roles
+const BRANCH = Type.Union([ID, Type.Null(), Type.Literal('')]);
 
 // Staff cannot lock themselves out: their own account stays an enabled admin.
 export const staff = resourceContract({
   name: 'staff',
   record: Type.Object(
-    { id: ID, username: Type.String(), role: ROLE, disabled: Type.Boolean(), createdAt: Type.String() },
+    {
+      id: ID,
+      username: Type.String(),
+      role: ROLE,
+      disabled: Type.Boolean(),
+      createdAt: Type.String(),
+      branchId: Type.Union([ID, Type.Null()]),
+      branch: Type.String(),
+    },
     { additionalProperties: false },
   ),
   create: Type.Object(
@@ -28,11 +38,12 @@ export const staff = resourceContract({
       role: ROLE,
       password: Type.String({ minLength: STAFF_PASSWORD_MIN, maxLength: 256 }),
       disabled: Type.Optional(Type.Boolean()),
+      branchId: Type.Optional(BRANCH),
     },
     { additionalProperties: false },
   ),
   update: Type.Object(
-    { role: Type.Optional(ROLE), disabled: Type.Optional(Type.Boolean()) },
+    { role: Type.Optional(ROLE), disabled: Type.Optional(Type.Boolean()), branchId: Type.Optional(BRANCH) },
     { additionalProperties: false },
   ),
   sorts: ['id', 'username', 'role', 'createdAt'],

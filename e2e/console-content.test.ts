@@ -237,9 +237,9 @@ describe('the console: content and notices', () => {
     const bound = await memberAction(app.service.url, 'pushbind', { device: DEVICE }, String(login.token));
     assert.equal(bound.status, 1, JSON.stringify(bound));
 
-    await openList(page, '通知', { orEmpty: true });
-    await page.getByText('还没有发送过通知').waitFor();
-    await screenshot(page, 'content-notices-empty');
+    await openList(page, '通知');
+    // the demo's notice to a branch, read by two of its five members
+    await row(page, '关于开展七月主题党日活动的通知', '已读 2 / 5 人').waitFor();
     await openCreate(page, '发送通知');
     await page.getByRole('textbox', { name: /^标题/ }).fill(NOTICE);
     await page.getByRole('textbox', { name: /^内容/ }).fill('各党支部：\n请于本月底前组织一次廉政教育。');
@@ -259,7 +259,7 @@ describe('the console: content and notices', () => {
     await screenshot(page, 'content-notice-confirm', { settled: true });
     await dialog.getByRole('button', { name: '发送' }).click();
     await page.getByText('通知已发送给 1 人，推送到 1 台手机').waitFor();
-    await page.getByText('通知已发送，不能修改。').waitFor();
+    await page.getByText(/^已于 .* 发送给 1 人：已读 0 人，未读 1 人/).waitFor();
     await screenshot(page, 'content-notice-show');
 
     assert.deepEqual(

@@ -225,7 +225,7 @@ describe('the console: the office desk', () => {
       '首页',
       '办公：会议室申请、用车申请、办公用品领用、图书借阅、车辆上报',
       '收件箱：意见反馈、参观预约',
-      '党员记录：党费、积分',
+      '党员记录：党费台账、党费、积分',
       '资源目录：办公物品、物品类别、图书、图书类别、会议室、会议类型、车辆',
     ]);
     assert.equal(await own.getByRole('menuitem', { name: '图书借阅' }).isVisible(), false);

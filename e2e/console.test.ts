@@ -23,6 +23,7 @@ import {
   screenshot,
   visibleText,
 } from './harness';
+import { MEMBERS } from '../server/src/seedContent';
 
 const STAFF = 'admin';
 const EDITOR = { username: 'editor1', password: 'editor-pass-789' };
@@ -33,6 +34,8 @@ const IMPORTED = Array.from({ length: 30 }, (_, i) => ({
   name: `导入用户${i + 1}`,
 }));
 const NEW_MEMBER = '13900001234';
+// the demo accounts and the members the demo data holds beside them
+const SEEDED = 2 + MEMBERS.length;
 const CONTENT = '内容发布：栏目、文章、互动话题、评论、敏感词、微视频、警示馆介绍';
 const ADMIN_MENU = [
   '首页',
@@ -40,7 +43,7 @@ const ADMIN_MENU = [
   '通知',
   '办公：会议室申请、用车申请、办公用品领用、图书借阅、车辆上报',
   '收件箱：意见反馈、参观预约',
-  '党员记录：党费、积分、积分规则',
+  '党员记录：党费台账、党费、积分、积分规则',
   '资源目录：办公物品、物品类别、图书、图书类别、会议室、会议类型、车辆',
   '人员：用户、支部与单位',
   '系统：后台账号、操作日志',
@@ -105,7 +108,7 @@ describe('the console', () => {
   });
 
   it('pages the user list from the service and finds a user by phone or name', async () => {
-    const total = IMPORTED.length + 2;
+    const total = IMPORTED.length + SEEDED;
     await page.getByText(`第 1–25 条，共 ${total} 条`).waitFor();
     await rowsShown(page, 25);
     await screenshot(page, 'console-users');
@@ -148,7 +151,7 @@ describe('the console', () => {
     assert.match(download.suggestedFilename(), /^用户-\d{8}\.csv$/);
     // the list takes a search a moment after the typing stops, and then goes to its own address
     await page.getByPlaceholder('手机号或姓名').fill('');
-    await page.getByText(`第 1–25 条，共 ${IMPORTED.length + 2} 条`).waitFor();
+    await page.getByText(`第 1–25 条，共 ${IMPORTED.length + SEEDED} 条`).waitFor();
   });
 
   it("shows the service's reason for a refused form beside the field", async () => {

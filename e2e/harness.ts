@@ -432,16 +432,46 @@ export async function consoleMenu(page: Page): Promise<string[]> {
   );
 }
 
-// A staff account, made through the console's API by the admin logged in on the page.
+// The console on a phone (390×844), its menu folded away as it is when a phone opens the page (a
+// menu left open on the desktop would open over the page there).
+export async function narrow(page: Page): Promise<void> {
+  const fold = page.getByRole('button', { name: '关闭菜单' });
+  if (await fold.isVisible()) await fold.click();
+  await page.getByRole('button', { name: '打开菜单' }).waitFor();
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+// Back on the desktop, the menu unfolded.
+export async function wide(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.getByRole('button', { name: '打开菜单' }).click();
+  await page.getByRole('button', { name: '关闭菜单' }).waitFor();
+}
+
+// A call of the console's API (`path` under /admin/api) as the staff member logged in on the page
+// makes it, with the session's CSRF token; its JSON reply.
+export async function consoleCall<T>(
+  page: Page,
+  url: string,
+  path: string,
+  { method = 'GET', data }: { method?: 'GET' | 'POST' | 'PUT'; data?: unknown } = {},
+): Promise<T> {
+  const session = (await (await page.request.get(`${url}/admin/api/session`)).json()) as { csrf: string };
+  const reply = await page.request.fetch(`${url}/admin/api${path}`, {
+    method,
+    data,
+    headers: { 'X-CSRF-Token': session.csrf },
+  });
+  assert.ok(reply.ok(), `${method} ${path}: ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+// A staff account, made through the console's API by the admin logged in on the page; a branch
+// secretary's names the organisation it serves.
 export async function addStaff(
   page: Page,
   url: string,
-  account: { username: string; password: string; role: Role },
+  account: { username: string; password: string; role: Role; branchId?: number },
 ): Promise<void> {
-  const session = (await (await page.request.get(`${url}/admin/api/session`)).json()) as { csrf: string };
-  const made = await page.request.post(`${url}/admin/api/staff`, {
-    data: account,
-    headers: { 'X-CSRF-Token': session.csrf },
-  });
-  assert.ok(made.ok(), await made.text());
+  await consoleCall(page, url, '/staff', { method: 'POST', data: account });
 }

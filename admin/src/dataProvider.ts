@@ -2,11 +2,16 @@ import simpleRestProvider from 'ra-data-simple-rest';
 import { type DataProvider, type Identifier, type SortPayload } from 'react-admin';
 
 import { API, call, failure, httpClient, inChinese } from './api';
+import type { Notice } from '../../console/content';
+import type { DuesRange } from '../../console/records';
 import type {
   Dashboard,
+  DuesGenerated,
+  DuesSummary,
   ImportReport,
   NewPassword,
   PasswordChange,
+  Reminded,
   ReviewDashboard,
 } from '../../console/replies';
 
@@ -20,6 +25,11 @@ export interface ConsoleDataProvider extends DataProvider {
   exportCsv(resource: string, filter: Record<string, unknown>, sort: SortPayload): Promise<Blob>;
   dashboard(): Promise<Dashboard>;
   reviewDashboard(): Promise<ReviewDashboard>;
+  remindNotice(id: Identifier): Promise<Reminded>;
+  recallNotice(id: Identifier): Promise<Notice>;
+  duesSummary(range: DuesRange): Promise<DuesSummary>;
+  generateDues(month: { month: string; branchId: number | null }): Promise<DuesGenerated>;
+  remindArrears(range: DuesRange): Promise<Notice>;
 }
 
 const rest = simpleRestProvider(API, httpClient);
@@ -58,4 +68,20 @@ export const dataProvider: ConsoleDataProvider = {
   dashboard: () => call<Dashboard>('/dashboard'),
 
   reviewDashboard: () => call<ReviewDashboard>('/dashboard/review'),
+
+  remindNotice: (id) => call<Reminded>(`/notices/${encodeURIComponent(id)}/remind`, { method: 'POST' }),
+  recallNotice: (id) => call<Notice>(`/notices/${encodeURIComponent(id)}/recall`, { method: 'POST' }),
+
+  duesSummary: ({ from, to, branchId }) =>
+    call<DuesSummary>(
+      `/dues-ledger/summary?${new URLSearchParams({
+        from,
+        ...(to ? { to } : {}),
+        ...(branchId ? { branchId: String(branchId) } : {}),
+      }).toString()}`,
+    ),
+  generateDues: (month) =>
+    call<DuesGenerated>('/dues-ledger/generate', { method: 'POST', body: JSON.stringify(month) }),
+  remindArrears: (range) =>
+    call<Notice>('/dues-ledger/remind', { method: 'POST', body: JSON.stringify(range) }),
 };

@@ -16,6 +16,7 @@ import { sql, type Kysely } from 'kysely';
 import { fail } from './actions/reply';
 import { actions } from './actions/table';
 import { consoleApi } from './admin';
+import { sendDueNotices } from './admin/content/notices';
 import { scheduleBackups } from './backup';
 import type { Config } from './config';
 import { isUnavailable, openDatabase } from './db';
@@ -72,6 +73,8 @@ class WithoutRequestLines extends LogController {
 }
 
 const ORPHAN_SWEEP_MS = 3600_000;
+// a scheduled notice goes out within this of its minute
+const SCHEDULED_NOTICES_MS = 10_000;
 
 async function sweepOrphans(app: FastifyInstance, uploads: Uploads): Promise<void> {
   try {
@@ -222,6 +225,15 @@ export async function buildApp(config: Config, { clock = Date.now }: BuildOption
     // before the database closes under a backup's last statements
     app.addHook('preClose', backups.stop);
   }
+  // notices that wait for their minute go out once it has come
+  const scheduled = setInterval(
+    () =>
+      void sendDueNotices(services).catch((err: unknown) =>
+        app.log.warn({ err: String(err) }, 'scheduled notices: not sent this time'),
+      ),
+    SCHEDULED_NOTICES_MS,
+  ).unref();
+  app.addHook('onClose', async () => clearInterval(scheduled));
 
   app.setErrorHandler((error: FastifyError | ProtocolError, request, reply) => {
     if (error instanceof ProtocolError) {

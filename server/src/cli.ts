@@ -154,7 +154,8 @@ async function main(): Promise<void> {
       const [role, given] = rest;
       const username = phone;
       if (!STAFF_NAME.test(username)) fail('a staff name is 2 to 32 letters, digits or _ . -');
-      if (!role || !isRole(role)) fail('the role must be admin, editor or office');
+      if (!role || !isRole(role)) fail('the role must be admin, editor, reviewer or office');
+      if (role === 'branch') fail("a branch secretary's account names its branch: make it in the console");
       const password = staffPassword(given);
       const exists = await db
         .selectFrom('staff')

@@ -4,11 +4,12 @@ import type { Engine } from './db';
 import { syncSequence } from './db/migrations';
 import type { Database, NewArticle } from './db/schema';
 import { searchedForm } from './moderation';
-import { hashPassword, randomPassword } from './passwords';
+import { hashPassword, NO_PASSWORD, randomPassword } from './passwords';
 import { STAFF_POINTS } from './points';
 import * as c from './seedContent';
 import { newAlias } from './sessions';
 import { insertStaff } from './staffAccounts';
+import { duesOf } from '../../console/records';
 import { BOOK, COMMENT, MEETING, REVIEW, SUPPLY, VEHICLE } from '../../console/states';
 import { CENTRE_ARTICLE, MUSEUM_ARTICLE } from '../../protocol/constants';
 
@@ -204,23 +205,35 @@ async function seedArticles(
 }
 
 async function seedPeople(trx: Transaction<Database>, password: string) {
-  const orgIds = async (names: string[], kind: string) => {
-    const ids: number[] = [];
-    for (const [i, name] of names.entries()) {
-      ids.push(
-        (
-          await trx
-            .insertInto('orgs')
-            .values({ name, kind, sort: i })
-            .returning('id')
-            .executeTakeFirstOrThrow()
-        ).id,
-      );
-    }
-    return ids;
-  };
-  const units = await orgIds(c.UNITS, 'unit');
-  const branches = await orgIds(c.BRANCHES, 'branch');
+  const units: number[] = [];
+  for (const [i, name] of c.UNITS.entries())
+    units.push(
+      (
+        await trx
+          .insertInto('orgs')
+          .values({ name, kind: 'unit', sort: i, parent_id: null, level: null, secretary_id: null })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    );
+  const orgs = new Map<string, number>();
+  for (const [i, org] of c.ORGANISATIONS.entries()) {
+    const row = await trx
+      .insertInto('orgs')
+      .values({
+        name: org.name,
+        kind: 'branch',
+        sort: i,
+        parent_id: org.parent === undefined ? null : (orgs.get(org.parent) ?? null),
+        level: org.level,
+        secretary_id: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    orgs.set(org.name, row.id);
+  }
+  const orgId = (name: string) => orgs.get(name) ?? null;
+  const branches = c.BRANCHES.map((name) => orgId(name) ?? 0);
   const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(password)));
   const users: number[] = [];
   for (const [i, acc] of DEMO_ACCOUNTS.entries()) {
@@ -235,10 +248,41 @@ async function seedPeople(trx: Transaction<Database>, password: string) {
         othername: newAlias(),
         created_at: daysAgo(400),
         disabled: 0,
+        member_status: acc.usertype === '1' ? '正式党员' : '群众',
+        sex: '男',
+        post: '科员',
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     users.push(row.id);
+  }
+  for (const [i, m] of c.MEMBERS.entries()) {
+    const { id } = await trx
+      .insertInto('users')
+      .values({
+        uname: m.phone,
+        rname: m.name,
+        pwd_hash: NO_PASSWORD,
+        usertype: m.status === '群众' ? '2' : '1',
+        org_id: pick(units, i),
+        branch_id: orgId(m.branch),
+        phone: m.phone,
+        othername: newAlias(),
+        created_at: daysAgo(380 - i),
+        disabled: 0,
+        join_date: m.joined,
+        member_status: m.status,
+        sex: m.sex,
+        post: m.post,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (m.secretary)
+      await trx
+        .updateTable('orgs')
+        .set({ secretary_id: id })
+        .where('id', '=', orgId(m.branch) ?? 0)
+        .execute();
   }
   return { users, branches };
 }
@@ -442,6 +486,124 @@ async function seedRecords(trx: Transaction<Database>, users: number[]) {
   }
 }
 
+// A notice to the first branch (after every seeded message), read by some of its members, and a
+// member's move into that branch.
+async function seedReach(trx: Transaction<Database>) {
+  const first = await trx
+    .selectFrom('orgs')
+    .select('id')
+    .where('name', '=', c.BRANCHES[0] ?? '')
+    .executeTakeFirstOrThrow();
+  const second = await trx
+    .selectFrom('orgs')
+    .select('id')
+    .where('name', '=', c.BRANCHES[1] ?? '')
+    .executeTakeFirstOrThrow();
+  const members = await trx
+    .selectFrom('users')
+    .select(['id', 'uname'])
+    .where('branch_id', '=', first.id)
+    .orderBy('id')
+    .execute();
+  const sentAt = '2025-06-30 10:00';
+  const readAt = '2025-06-30 10:20';
+  const readers = new Set([DEMO_ACCOUNTS[0].uname, c.MEMBERS[0]?.phone]);
+  const { id } = await trx
+    .insertInto('notices')
+    .values({
+      title: c.BRANCH_NOTICE.title,
+      content: c.BRANCH_NOTICE.content,
+      user_ids: '[]',
+      branch_ids: JSON.stringify([first.id]),
+      unit_ids: '[]',
+      send_at: sentAt,
+      sent_at: sentAt,
+      state: 'sent',
+      staff: DEMO_STAFF,
+      scope_id: null,
+      recipients: members.length,
+      pushed: 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await insertChunks(
+    trx,
+    'notice_recipients',
+    members.map((m) => ({ notice_id: id, user_id: m.id, read_at: readers.has(m.uname) ? readAt : null })),
+  );
+  await insertChunks(
+    trx,
+    'messages',
+    members.map((m) => ({
+      user_id: m.id,
+      title: c.BRANCH_NOTICE.title,
+      content: `<p>${c.BRANCH_NOTICE.content}</p>`,
+      datetime: sentAt,
+      isread: readers.has(m.uname) ? 1 : 0,
+      notice_id: id,
+      read_at: readers.has(m.uname) ? readAt : null,
+    })),
+  );
+  const moved = members.find((m) => m.uname === c.MEMBERS[3]?.phone);
+  if (moved)
+    await trx
+      .insertInto('branch_moves')
+      .values({
+        user_id: moved.id,
+        from_id: second.id,
+        to_id: first.id,
+        moved_at: daysAgo(90),
+        staff: DEMO_STAFF,
+      })
+      .execute();
+}
+
+// The ledger's months, month by month, each payment with its period in 我的党费.
+async function seedLedger(trx: Transaction<Database>) {
+  const users = new Map(
+    (await trx.selectFrom('users').select(['id', 'rname']).execute()).map((u) => [u.rname, u.id]),
+  );
+  for (const [m, month] of c.LEDGER_MONTHS.entries()) {
+    const [y = 0, mo = 0] = month.split('-').map(Number);
+    for (const entry of c.LEDGER) {
+      const userId = users.get(entry.name);
+      if (userId === undefined) continue;
+      const base = entry.base === undefined ? null : entry.base * 100;
+      const fixed = entry.fixed === undefined ? null : entry.fixed * 100;
+      const due = fixed ?? Math.round(duesOf(entry.base ?? 0) * 100);
+      const paid = m < entry.paidMonths ? due : 0;
+      const fee =
+        paid === 0
+          ? null
+          : await trx
+              .insertInto('fees')
+              .values({
+                user_id: userId,
+                begindt: `${month}-01`,
+                enddt: `${month}-${two(new Date(y, mo, 0).getDate())}`,
+                fee: (paid / 100).toFixed(2),
+                remark: '已缴纳',
+              })
+              .returning('id')
+              .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('dues_ledger')
+        .values({
+          user_id: userId,
+          month,
+          base,
+          fixed,
+          due,
+          paid,
+          settled: paid >= due ? 1 : 0,
+          paid_at: paid === 0 ? null : `${month}-10 09:00`,
+          fee_id: fee?.id ?? null,
+        })
+        .execute();
+    }
+  }
+}
+
 async function seedCatalogues(trx: Transaction<Database>) {
   for (const [i, cat] of c.SUPPLIES.entries()) {
     const row = await trx
@@ -530,6 +692,8 @@ export async function seedIfEmpty(
     await seedArticles(trx, options.bulkRows, branches);
     await seedTopics(trx, users);
     await seedRecords(trx, users);
+    await seedReach(trx);
+    await seedLedger(trx);
     await demoStaff(trx, await hashPassword(password));
     await trx.insertInto('meta').values({ key: 'seeded', value: new Date().toISOString() }).execute();
     await syncSequence(trx, engine, 'articles');

@@ -9,6 +9,161 @@ export const BRANCHES = [
   '离退休干部党支部',
 ];
 
+// The commission's party organisations as a tree: the 机关党委 holds the branches and a 党总支 with
+// branches of its own; `branch` names one of BRANCHES, kept in their order for the online branch.
+export const ORGANISATIONS: { name: string; level: '党委' | '党总支' | '党支部'; parent?: string }[] = [
+  { name: '市纪委监委机关党委', level: '党委' },
+  { name: '机关第一党支部', level: '党支部', parent: '市纪委监委机关党委' },
+  { name: '机关第二党支部', level: '党支部', parent: '市纪委监委机关党委' },
+  { name: '机关第三党支部', level: '党支部', parent: '市纪委监委机关党委' },
+  { name: '派驻机构党总支', level: '党总支', parent: '市纪委监委机关党委' },
+  { name: '派驻机构党支部', level: '党支部', parent: '派驻机构党总支' },
+  { name: '派驻纪检监察组党支部', level: '党支部', parent: '派驻机构党总支' },
+  { name: '离退休干部党支部', level: '党支部', parent: '市纪委监委机关党委' },
+];
+
+export const BRANCH_NOTICE = {
+  title: '关于开展七月主题党日活动的通知',
+  content: '请支部全体党员于7月1日上午9时到党员活动室参加主题党日活动。',
+};
+
+// Members beside the demo accounts, with no password (staff reset one to let them in): their
+// phone, name, organisation, file, and whether they are their organisation's secretary.
+export const MEMBERS: {
+  phone: string;
+  name: string;
+  branch: string;
+  sex: '男' | '女';
+  status: '正式党员' | '预备党员' | '群众';
+  joined: string | null;
+  post: string;
+  secretary?: true;
+}[] = [
+  {
+    phone: '13766880101',
+    name: '王芳',
+    branch: '机关第一党支部',
+    sex: '女',
+    status: '正式党员',
+    joined: '2008-07-01',
+    post: '支部书记',
+    secretary: true,
+  },
+  {
+    phone: '13766880102',
+    name: '刘洋',
+    branch: '机关第一党支部',
+    sex: '男',
+    status: '正式党员',
+    joined: '2012-06-18',
+    post: '科员',
+  },
+  {
+    phone: '13766880103',
+    name: '陈静',
+    branch: '机关第一党支部',
+    sex: '女',
+    status: '预备党员',
+    joined: '2025-01-10',
+    post: '科员',
+  },
+  {
+    phone: '13766880104',
+    name: '杨帆',
+    branch: '机关第一党支部',
+    sex: '男',
+    status: '正式党员',
+    joined: '2015-11-02',
+    post: '副主任',
+  },
+  {
+    phone: '13766880201',
+    name: '赵磊',
+    branch: '机关第二党支部',
+    sex: '男',
+    status: '正式党员',
+    joined: '2006-03-21',
+    post: '支部书记',
+    secretary: true,
+  },
+  {
+    phone: '13766880202',
+    name: '黄丽',
+    branch: '机关第二党支部',
+    sex: '女',
+    status: '正式党员',
+    joined: '2018-09-30',
+    post: '科员',
+  },
+  {
+    phone: '13766880301',
+    name: '周强',
+    branch: '机关第三党支部',
+    sex: '男',
+    status: '正式党员',
+    joined: '2010-05-04',
+    post: '支部书记',
+    secretary: true,
+  },
+  {
+    phone: '13766880302',
+    name: '吴敏',
+    branch: '机关第三党支部',
+    sex: '女',
+    status: '群众',
+    joined: null,
+    post: '文员',
+  },
+  {
+    phone: '13766880401',
+    name: '徐涛',
+    branch: '派驻机构党支部',
+    sex: '男',
+    status: '正式党员',
+    joined: '2009-12-12',
+    post: '组长',
+    secretary: true,
+  },
+  {
+    phone: '13766880402',
+    name: '孙燕',
+    branch: '派驻机构党支部',
+    sex: '女',
+    status: '正式党员',
+    joined: '2016-04-08',
+    post: '科员',
+  },
+  {
+    phone: '13766880501',
+    name: '马超',
+    branch: '派驻纪检监察组党支部',
+    sex: '男',
+    status: '正式党员',
+    joined: '2011-08-15',
+    post: '支部书记',
+    secretary: true,
+  },
+  {
+    phone: '13766880502',
+    name: '朱婷',
+    branch: '派驻纪检监察组党支部',
+    sex: '女',
+    status: '预备党员',
+    joined: '2024-12-20',
+    post: '科员',
+  },
+  {
+    phone: '13766880601',
+    name: '胡建国',
+    branch: '离退休干部党支部',
+    sex: '男',
+    status: '正式党员',
+    joined: '1985-07-01',
+    post: '退休干部',
+    secretary: true,
+  },
+];
+
 // Columns of the party-building menu; the first three are shown to user type "1" only.
 export const PARTY_COLUMNS: { title: string; grouped?: boolean; bulk?: boolean }[] = [
   { title: '通知公告' },
@@ -149,4 +304,18 @@ export const MINUTES = [
   '会议传达学习了上级有关文件精神，结合本单位实际研究了贯彻落实措施。',
   '与会人员围绕议题进行了充分讨论，一致同意会议形成的各项决定。',
   '会议要求各部门按照分工抓好落实，并于月底前报送进展情况。',
+];
+
+// The dues ledger of the first half of 2025 for the 机关 branches' party members: a monthly base
+// (the scale's rate applies) or a fixed amount, and how many months from January they have paid.
+export const LEDGER_MONTHS = ['2025-01', '2025-02', '2025-03', '2025-04', '2025-05', '2025-06'];
+export const LEDGER: { name: string; base?: number; fixed?: number; paidMonths: number }[] = [
+  { name: '张明', base: 6500, paidMonths: 6 },
+  { name: '王芳', base: 8200, paidMonths: 4 },
+  { name: '刘洋', base: 4500, paidMonths: 6 },
+  { name: '陈静', fixed: 10, paidMonths: 3 },
+  { name: '杨帆', base: 2800, paidMonths: 6 },
+  { name: '赵磊', base: 7000, paidMonths: 6 },
+  { name: '黄丽', base: 3500, paidMonths: 5 },
+  { name: '周强', base: 12_000, paidMonths: 6 },
 ];

@@ -7,7 +7,7 @@ import type { Role } from '../../console/roles';
 
 export async function insertStaff(
   db: Kysely<Database>,
-  account: { username: string; role: Role; pwdHash: string; disabled?: boolean },
+  account: { username: string; role: Role; pwdHash: string; disabled?: boolean; branchId?: number | null },
 ): Promise<number> {
   const row = await db
     .insertInto('staff')
@@ -17,6 +17,7 @@ export async function insertStaff(
       role: account.role,
       disabled: account.disabled ? 1 : 0,
       created_at: nowText(),
+      branch_id: account.branchId ?? null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

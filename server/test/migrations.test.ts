@@ -92,6 +92,19 @@ async function asFirstRelease(db: Kysely<Database>, engine: Engine): Promise<voi
     sql`insert into topics (title, zhaiyao, addtime, imgs) values ('旧话题', '', '2025-01-01 08:00', '[]')`,
     sql`insert into comments (topic_id, user_id, user_name, content, add_time, hidden)
       values (1, null, '王五', '旧评论', '2025-01-01 09:00', 0)`,
+    sql`drop table branch_moves`,
+    sql`drop table dues_ledger`,
+    sql`drop table notice_recipients`,
+    sql`drop index messages_notice_id_idx`,
+    sql`drop index notices_state_send_at_idx`,
+    ...['parent_id', 'level', 'secretary_id'].map((c) => sql`alter table orgs drop column ${sql.ref(c)}`),
+    ...['join_date', 'member_status', 'sex', 'post'].map(
+      (c) => sql`alter table users drop column ${sql.ref(c)}`,
+    ),
+    ...['notice_id', 'read_at'].map((c) => sql`alter table messages drop column ${sql.ref(c)}`),
+    ...['branch_ids', 'unit_ids', 'send_at', 'state', 'scope_id', 'reminded_at', 'recalled_at'].map(
+      (c) => sql`alter table notices drop column ${sql.ref(c)}`,
+    ),
     sql`insert into users (uname, rname, pwd_hash, usertype, org_id, branch_id, phone, othername, created_at)
       values ('13900000009', '王五', '', '2', null, null, '13900000009', 'u0', '')`,
     sql`delete from kysely_migration where name <> '001_initial'`,
@@ -110,6 +123,14 @@ async function asFirstRelease(db: Kysely<Database>, engine: Engine): Promise<voi
     sql`insert into bookings (xm, sfz, tel, dw, num, yydt, created_at) values ('王五', '1', '1', '单位', '3', '2025-9-1 9:30', '')`,
     sql`insert into car_checks (user_id, car_id, jcdt, nextjcdt, bz) values (1, 1, '2025-3-15', '2026-3-15', '')`,
     sql`insert into car_logs (user_id, car_id, state, yuyuedt, backdt) values (1, 1, '已预约', '', ''), (2, 1, '已预约', '', '')`,
+    sql`insert into orgs (name, kind, sort) values ('老支部', 'branch', 0), ('老单位', 'unit', 1)`,
+    sql`insert into users (uname, rname, pwd_hash, usertype, org_id, branch_id, phone, othername, created_at)
+      values ('13900000008', '赵六', '', '1', null, null, '13900000008', 'u1', '')`,
+    sql`insert into notices (title, content, user_ids, sent_at, staff, recipients, pushed)
+      values ('旧通知', '内容', '[]', '2025-05-01 09:00', 'admin', 2, 0), ('另一条', '内容', '[]', '2025-05-02 09:00', 'admin', 1, 0)`,
+    sql`insert into messages (user_id, title, content, datetime, isread)
+      values (1, '旧通知', '<p>内容</p>', '2025-05-01 09:00', 1), (2, '旧通知', '<p>内容</p>', '2025-05-01 09:00', 0),
+        (1, '欢迎', '<p>你好</p>', '2025-05-01 09:00', 0)`,
   ])
     await statement.execute(db);
 }
@@ -177,7 +198,53 @@ for (const backend of backends) {
         assert.deepEqual(await db.selectFrom('car_checks').select(['jcdt', 'nextjcdt']).execute(), [
           { jcdt: '2025-03-15', nextjcdt: '2026-03-15' },
         ]);
-        assert.deepEqual(await db.selectFrom('users').select('disabled').execute(), [{ disabled: 0 }]);
+        assert.deepEqual(
+          await db.selectFrom('users').select(['disabled', 'member_status']).orderBy('id').execute(),
+          [
+            { disabled: 0, member_status: null },
+            { disabled: 0, member_status: '正式党员' },
+          ],
+          'a party member is taken as 正式党员, the rest stay unknown',
+        );
+        assert.deepEqual(
+          await db.selectFrom('orgs').select(['name', 'level', 'parent_id']).orderBy('id').execute(),
+          [
+            { name: '老支部', level: '党支部', parent_id: null },
+            { name: '老单位', level: null, parent_id: null },
+          ],
+        );
+        // the messages a notice left are its, read or not; another message stays no notice's
+        const notices = await db
+          .selectFrom('notices')
+          .select(['id', 'state', 'send_at'])
+          .orderBy('id')
+          .execute();
+        assert.deepEqual(
+          notices.map((n) => [n.state, n.send_at]),
+          [
+            ['sent', '2025-05-01 09:00'],
+            ['sent', '2025-05-02 09:00'],
+          ],
+        );
+        assert.deepEqual(
+          await db.selectFrom('messages').select(['title', 'notice_id']).orderBy('id').execute(),
+          [
+            { title: '旧通知', notice_id: notices[0]?.id },
+            { title: '旧通知', notice_id: notices[0]?.id },
+            { title: '欢迎', notice_id: null },
+          ],
+        );
+        assert.deepEqual(
+          await db
+            .selectFrom('notice_recipients')
+            .select(['user_id', 'read_at'])
+            .orderBy('user_id')
+            .execute(),
+          [
+            { user_id: 1, read_at: '2025-05-01 09:00' },
+            { user_id: 2, read_at: null },
+          ],
+        );
         // the comments there were stay shown, their topics open to all
         assert.deepEqual(await db.selectFrom('comments').select(['state', 'flagged', 'hidden']).execute(), [
           { state: 'approved', flagged: '[]', hidden: 0 },

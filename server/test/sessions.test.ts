@@ -112,7 +112,10 @@ describe('sessions', { concurrency: true }, () => {
 
       test('registration creates a type "2" user in the chosen unit and refuses bad forms', async (t) => {
         if (!service) return t.skip('backend not available');
+        const { db } = service.services;
         const client = new Client(service.app);
+        const count = async () => (await db.selectFrom('users').select('id').execute()).length;
+        const seeded = await count();
         const units = (await client.get('org_list')).list as { id: number; name: string }[];
         const unit = units[2];
         assert.ok(unit);
@@ -135,8 +138,7 @@ describe('sessions', { concurrency: true }, () => {
           assert.equal(reply.status, 0, label);
           assert.ok(String(reply.msg).length > 0, label);
         }
-        const users = await service.services.db.selectFrom('users').select('id').execute();
-        assert.equal(users.length, 2, 'nothing stored by refused registrations');
+        assert.equal(await count(), seeded, 'nothing stored by refused registrations');
 
         assert.equal(
           (await client.post('user_register', form('13900000001', '王五', 'secret1', String(unit.id))))

@@ -21,6 +21,7 @@ import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import MeetingRoomOutlinedIcon from '@mui/icons-material/MeetingRoomOutlined';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
+import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StarsIcon from '@mui/icons-material/Stars';
@@ -197,11 +198,19 @@ const notices = consoleResource<typeof content.notices>({
     id: '编号',
     title: '标题',
     content: '内容',
-    userIds: '接收人',
-    sentAt: '发送时间',
+    userIds: '成员',
+    branchIds: '党组织',
+    unitIds: '单位',
+    sendAt: '发送时间',
+    sentAt: '发出时间',
+    state: '状态',
     staff: '发送人',
     recipients: '收到人数',
+    read: '已读',
+    unread: '未读',
     pushed: '推送手机数',
+    remindedAt: '提醒时间',
+    recalledAt: '撤回时间',
     q: '搜索',
   },
   icon: CampaignIcon,
@@ -325,6 +334,33 @@ const dues = consoleResource<typeof records.dues>({
   icon: AccountBalanceWalletIcon,
   views: lazyViews(() => import('./records/dues'), ['list', 'create', 'edit']),
   recordRepresentation: (r) => `${r.userName} ${r.begin} 至 ${r.end}`,
+});
+
+const duesLedger = consoleResource<typeof records.duesLedger, 'by'>({
+  name: 'dues-ledger',
+  label: '党费台账',
+  fields: {
+    id: '编号',
+    userId: '党员',
+    userName: '姓名',
+    phone: '手机号',
+    branchId: '党组织',
+    branch: '党组织',
+    month: '月份',
+    base: '缴费基数（元）',
+    fixed: '固定金额（元）',
+    rate: '比例',
+    due: '应缴',
+    paid: '已缴',
+    arrears: '欠缴',
+    settled: '状态',
+    paidAt: '缴费时间',
+    by: '应缴金额',
+    q: '搜索',
+  },
+  icon: PaymentsIcon,
+  views: lazyViews(() => import('./records/ledger'), ['list', 'create', 'edit']),
+  recordRepresentation: (r) => `${r.userName} ${r.month}`,
 });
 
 const points = consoleResource<typeof records.points, 'direction' | 'amount'>({
@@ -455,6 +491,10 @@ const users = consoleResource<typeof people.users>({
     unitName: '单位',
     disabled: '状态',
     createdAt: '注册时间',
+    joinDate: '入党日期',
+    status: '政治面貌',
+    sex: '性别',
+    post: '职务',
     q: '搜索',
   },
   icon: PeopleIcon,
@@ -465,7 +505,19 @@ const users = consoleResource<typeof people.users>({
 const branches = consoleResource<typeof people.branches>({
   name: 'branches',
   label: '支部与单位',
-  fields: { id: '编号', name: '名称', kind: '类别', sort: '排序', q: '搜索' },
+  fields: {
+    id: '编号',
+    name: '名称',
+    kind: '类别',
+    sort: '排序',
+    parentId: '上级组织',
+    parent: '上级组织',
+    level: '组织类型',
+    secretaryId: '书记',
+    secretary: '书记',
+    members: '成员数',
+    q: '搜索',
+  },
   icon: AccountTreeIcon,
   views: lazyViews(() => import('./branches'), ['list', 'create', 'edit']),
   recordRepresentation: 'name',
@@ -481,6 +533,8 @@ const staff = consoleResource<typeof system.staff>({
     disabled: '状态',
     password: '初始密码',
     createdAt: '创建时间',
+    branchId: '负责的党组织',
+    branch: '负责的党组织',
     q: '搜索',
   },
   icon: BadgeIcon,
@@ -533,7 +587,12 @@ export const menuGroups: readonly MenuGroup[] = [
     resources: [meetingBookings, vehicleBookings, supplyRequests, bookLoans, upkeepReports],
   },
   { id: 'inbox', label: '收件箱', icon: InboxIcon, resources: [feedback, visits] },
-  { id: 'records', label: '党员记录', icon: CardMembershipIcon, resources: [dues, points, pointRules] },
+  {
+    id: 'records',
+    label: '党员记录',
+    icon: CardMembershipIcon,
+    resources: [duesLedger, dues, points, pointRules],
+  },
   {
     id: 'catalogues',
     label: '资源目录',

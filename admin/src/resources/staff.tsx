@@ -14,6 +14,8 @@ import {
   SelectInput,
   SimpleForm,
   TextInput,
+  FormDataConsumer,
+  ReferenceInput,
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
@@ -49,6 +51,7 @@ function StaffList() {
         <DataTable.Col source="role" sx={{ width: 160 }}>
           <SelectField source="role" choices={ROLES} />
         </DataTable.Col>
+        <DataTable.Col source="branch" disableSort sx={{ width: 200 }} />
         <DataTable.Col source="disabled" sx={{ width: 100 }} disableSort>
           <Status />
         </DataTable.Col>
@@ -76,12 +79,33 @@ function EditActions() {
   );
 }
 
+// A branch secretary serves a party organisation and those below it, and sees nothing else.
+function BranchInput() {
+  return (
+    <FormDataConsumer>
+      {({ formData }) =>
+        formData.role === 'branch' && (
+          <ReferenceInput source="branchId" reference="branches" filter={{ kind: 'branch' }} perPage={200}>
+            <SelectInput
+              optionText="name"
+              validate={required()}
+              sx={{ width: 320 }}
+              helperText="只能看到并管理该组织及其下级组织的党员、党费、积分和通知"
+            />
+          </ReferenceInput>
+        )
+      }
+    </FormDataConsumer>
+  );
+}
+
 function StaffEdit() {
   return (
     <Edit mutationMode="pessimistic" actions={<EditActions />}>
       <SimpleForm>
         <TextInput source="username" readOnly sx={{ width: 320 }} />
         <SelectInput source="role" choices={ROLES} validate={required()} sx={{ width: 320 }} />
+        <BranchInput />
         <BooleanInput source="disabled" label="停用（无法登录后台，已登录的会话立即结束）" />
       </SimpleForm>
     </Edit>
@@ -94,6 +118,7 @@ function StaffCreate() {
       <SimpleForm defaultValues={{ role: 'editor' }}>
         <TextInput source="username" validate={USERNAME} sx={{ width: 320 }} />
         <SelectInput source="role" choices={ROLES} validate={required()} sx={{ width: 320 }} />
+        <BranchInput />
         <PasswordInput
           source="password"
           validate={[required(), minLength(8)]}

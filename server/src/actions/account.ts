@@ -209,7 +209,19 @@ export async function messageshow(ctx: ActionContext<User>): Promise<Sent<'messa
     .where(ownedBy('messages', ctx.user.id))
     .executeTakeFirst();
   if (!m) return fail('消息不存在', { title: '', datetime: '', content: '' });
-  if (!m.isread) await ctx.db.updateTable('messages').set({ isread: 1 }).where('id', '=', id).execute();
+  // the first opening is kept, and counts as reading the notice the message is of
+  if (!m.isread) {
+    const at = nowText();
+    await ctx.db.updateTable('messages').set({ isread: 1, read_at: at }).where('id', '=', id).execute();
+    if (m.notice_id !== null)
+      await ctx.db
+        .updateTable('notice_recipients')
+        .set({ read_at: at })
+        .where('notice_id', '=', m.notice_id)
+        .where('user_id', '=', ctx.user.id)
+        .where('read_at', 'is', null)
+        .execute();
+  }
   return ok('', {
     id: m.id,
     title: m.title,

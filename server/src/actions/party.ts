@@ -3,13 +3,14 @@ import { sql } from 'kysely';
 import { memberMinute, publishedArticles } from './articles';
 import { writeRefused } from './quota';
 import { fail, idOf, listReply, ok, page } from './reply';
+import { award } from '../points';
 import { nowText } from '../time';
 import type { ActionContext, Sent } from './types';
+import { ORG_LEVEL_BRANCH } from '../../../console/people';
 import { COMMENT } from '../../../console/states';
 import { listPages, NEWEST_FIRST } from '../db/pages';
 import type { User } from '../db/schema';
 import { sensitiveWordsIn } from '../moderation';
-import { award } from '../points';
 
 const PARTY_BANNER = 2;
 
@@ -146,6 +147,8 @@ export async function dzblist(ctx: ActionContext): Promise<Sent<'dzblist'>> {
     .selectFrom('orgs')
     .select(['id', 'name'])
     .where('kind', '=', 'branch')
+    // the party branches; the organisations above them publish no branch news
+    .where('level', '=', ORG_LEVEL_BRANCH)
     .orderBy('sort')
     .orderBy('id')
     .execute();

@@ -1,10 +1,13 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 
+import { DuesRange, MONTH } from '../../../console/records';
 import {
   AnyRecord,
   BulkReport,
   Dashboard,
+  DuesGenerated,
+  DuesSummary,
   History,
   ImportReport,
   LoggedOut,
@@ -12,6 +15,7 @@ import {
   NewPassword,
   PasswordChange,
   Refusal,
+  Reminded,
   ReviewDashboard,
   StaffSession as StaffSessionReply,
   Uploaded,
@@ -28,6 +32,7 @@ import { REVIEWED } from '../../../console/steps';
 import { isUnavailable } from '../db';
 import type { PageDrawer } from '../drawnPages';
 import { limitedLogin } from '../limiter';
+import { scopeOf, type Scope } from '../orgTree';
 import { BUSY_RETRY_S, dummyHash, HashesBusy, hashPassword, needsRehash, verifyPassword } from '../passwords';
 import type { ReplyCache } from '../replyCache';
 import type { Services } from '../services';
@@ -36,14 +41,14 @@ import { articles, pages } from './content/articles';
 import { columns } from './content/columns';
 import { reviewDashboard } from './content/dashboard';
 import { moderateMany, moderateOne, sensitiveWords } from './content/moderation';
-import { notices } from './content/notices';
+import { noticeRecipients, notices, recallNotice, remindUnread } from './content/notices';
 import { articlePreview } from './content/preview';
 import { history, REVIEW_TARGETS, takeStep } from './content/review';
 import { comments, topics } from './content/topics';
 import { videos } from './content/videos';
 import { audit, originOf } from './engine/audit';
 import { exportCsv } from './engine/export';
-import type { Db, ListQuery, Page, Resource, StaffMember } from './engine/resource';
+import type { Db, ListQuery, Page, Resource, StaffMember, Viewer } from './engine/resource';
 import {
   consoleCookie,
   CONSOLE_COOKIE,
@@ -69,12 +74,14 @@ import {
 import { dashboard } from './office/dashboard';
 import { consoleDocument } from './openapi';
 import { branches } from './people/branches';
-import { resetPassword, users } from './people/users';
+import { memberMoves, resetPassword, users } from './people/users';
 import { importUsers } from './people/usersCsv';
 import { importDues } from './records/duesCsv';
+import { duesLedger, duesSummary, generateMonth, remindArrears } from './records/ledger';
 import { dues, pointRules, points } from './records/records';
 import { auditLog } from './system/auditLog';
 import { changeOwnPassword, resetStaffPassword, staff, WRONG_PASSWORD } from './system/staff';
+import { ID as ID_VALUE } from '../../../console/fields';
 
 export interface ConsoleOptions {
   services: Services;
@@ -89,10 +96,12 @@ export interface ConsoleOptions {
 const RESOURCES: Record<string, Resource> = Object.fromEntries(
   [
     users,
+    memberMoves,
     branches,
     staff,
     auditLog,
     notices,
+    noticeRecipients,
     columns,
     articles,
     topics,
@@ -109,6 +118,7 @@ const RESOURCES: Record<string, Resource> = Object.fromEntries(
     roomTypes,
     vehicles,
     dues,
+    duesLedger,
     points,
     pointRules,
     feedback,
@@ -117,7 +127,10 @@ const RESOURCES: Record<string, Resource> = Object.fromEntries(
 );
 
 // The resources that take a CSV list (text/csv) with a per-row report.
-const IMPORTS: Record<string, (db: Db, staff: StaffMember, text: string) => Promise<ImportReport>> = {
+const IMPORTS: Record<
+  string,
+  (db: Db, staff: StaffMember, text: string, scope: Scope) => Promise<ImportReport>
+> = {
   users: importUsers,
   dues: importDues,
 };
@@ -140,6 +153,20 @@ const checkList = checker(
 );
 const checkExport = checker(Type.Object(listKeys, { additionalProperties: false }));
 const checkId = checker(ID_TEXT);
+
+// a list's filter as sent (JSON text of an object), to be joined with a route's own
+function checkFilterText(text: string | undefined): Record<string, unknown> {
+  if (text === undefined) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new ApiError(400, '请求格式错误', { filter: '不是有效的 JSON 对象' });
+  return Object.fromEntries(Object.entries(value));
+}
 
 // A route's reply and its refusals, declared with the route: Fastify writes the reply by the schema,
 // so a field the contract does not name never leaves the service. Bodies are checked by the
@@ -247,16 +274,26 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
   };
 
   // Readers list and read records one by one; writes and whole exports are for the resource's roles.
-  const resourceOf = (
+  // A branch secretary's requests reach their organisations' records only.
+  const access = async (
+    request: FastifyRequest,
+    resource: Resource,
+    reading: 'records' | 'all' = 'records',
+  ): Promise<{ member: StaffMember; viewer: Viewer }> => {
+    const readers = writes(request) || reading === 'all' ? [] : resource.readers;
+    const member = allowed(request, [...resource.roles, ...readers]);
+    const viewer = { reader: !resource.roles.includes(member.role), scope: await scopeOf(db, member) };
+    return { member, viewer };
+  };
+
+  const resourceOf = async (
     request: FastifyRequest<ResourceRoute>,
     reading: 'records' | 'all' = 'records',
-  ): { resource: Resource; member: StaffMember; reader: boolean } => {
+  ): Promise<{ resource: Resource; member: StaffMember; viewer: Viewer }> => {
     const name = request.params.resource;
     const resource = Object.hasOwn(RESOURCES, name) ? RESOURCES[name] : undefined;
     if (!resource) throw new ApiError(404, '未知的资源');
-    const readers = writes(request) || reading === 'all' ? [] : resource.readers;
-    const member = allowed(request, [...resource.roles, ...readers]);
-    return { resource, member, reader: !resource.roles.includes(member.role) };
+    return { resource, ...(await access(request, resource, reading)) };
   };
 
   const idOf = (request: FastifyRequest<IdRoute>): number =>
@@ -320,7 +357,13 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
         .where('pwd_hash', '=', found.pwd_hash)
         .execute();
     const { token, csrf } = await openStaffSession(db, found.id, config);
-    const member: StaffMember = { id: found.id, username: found.username, role: found.role, from };
+    const member: StaffMember = {
+      id: found.id,
+      username: found.username,
+      role: found.role,
+      branchId: found.branch_id,
+      from,
+    };
     await audit(db, { staff: member, resource: 'session', recordId: member.id, action: 'login' });
     void reply.setCookie(CONSOLE_COOKIE, token, consoleCookie(site, request, config));
     return loginRecord({ staff: member, csrf });
@@ -348,8 +391,9 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     '/users/:id/reset-password',
     { schema: { params: ID, ...answers(NewPassword) } },
     async (request): Promise<NewPassword> => {
-      const member = allowed(request, users.roles);
+      const { member, viewer } = await access(request, users);
       const id = idOf(request);
+      await users.one(db, id, viewer);
       return { password: await resetPassword(db, member, id) };
     },
   );
@@ -384,19 +428,85 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     return {};
   });
 
+  // A notice's recipients, whether they have read it, and the reminder and recall of it.
+  api.get<IdRoute>(
+    '/notices/:id/recipients',
+    { schema: { params: ID, ...answers(Type.Array(AnyRecord)) } },
+    async (request, reply) => {
+      const { viewer } = await access(request, noticeRecipients);
+      const id = idOf(request);
+      await notices.one(db, id, viewer);
+      const query: ListQuery = checkList(request.query);
+      const filter = { ...checkFilterText(query.filter), noticeId: id };
+      const page = await noticeRecipients.list(db, { ...query, filter: JSON.stringify(filter) }, viewer);
+      return sendPage(reply, noticeRecipients.name, page);
+    },
+  );
+  api.post<IdRoute>(
+    '/notices/:id/remind',
+    { schema: { params: ID, ...answers(Reminded) } },
+    async (request) => {
+      const { member, viewer } = await access(request, notices);
+      const id = idOf(request);
+      return written(() => remindUnread(services, member, id, viewer.scope));
+    },
+  );
+  api.post<IdRoute>(
+    '/notices/:id/recall',
+    { schema: { params: ID, ...answers(AnyRecord) } },
+    async (request) => {
+      const { member, viewer } = await access(request, notices);
+      const id = idOf(request);
+      return written(() => recallNotice(db, member, id, viewer.scope));
+    },
+  );
+
   api.post<ResourceRoute>(
     '/:resource/import',
     { bodyLimit: IMPORT_BODY_LIMIT, schema: { params: RESOURCE, ...answers(ImportReport) } },
     async (request) => {
-      const { resource, member } = resourceOf(request);
+      const { resource, member, viewer } = await resourceOf(request);
       const importer = Object.hasOwn(IMPORTS, resource.name) ? IMPORTS[resource.name] : undefined;
       if (!importer) throw new ApiError(404, '此资源不能导入');
       if (typeof request.body !== 'string' || !(request.headers['content-type'] ?? '').startsWith('text/csv'))
         throw new ApiError(415, '请以 text/csv 提交');
       const body = request.body;
-      return written(() => importer(db, member, body));
+      return written(() => importer(db, member, body, viewer.scope));
     },
   );
+
+  // The dues ledger's months made at once, its totals per organisation, and the reminder of those
+  // who owe.
+  const checkMonth = checker(
+    Type.Object(
+      { month: MONTH, branchId: Type.Optional(Type.Union([ID_VALUE, Type.Null()])) },
+      { additionalProperties: false },
+    ),
+  );
+  const checkRange = checker(DuesRange);
+  const checkRangeQuery = checker(
+    Type.Object(
+      { from: MONTH, to: Type.Optional(MONTH), branchId: Type.Optional(ID_TEXT) },
+      { additionalProperties: false },
+    ),
+  );
+  api.post('/dues-ledger/generate', { schema: answers(DuesGenerated) }, async (request) => {
+    const { member, viewer } = await access(request, duesLedger);
+    const { month, branchId } = checkMonth(request.body);
+    return written(() =>
+      generateMonth(db, member, viewer.scope, { month, branchId: branchId ? Number(branchId) : null }),
+    );
+  });
+  api.get('/dues-ledger/summary', { schema: answers(DuesSummary) }, async (request) => {
+    const { viewer } = await access(request, duesLedger);
+    const { from, to, branchId } = checkRangeQuery(request.query);
+    return duesSummary(db, viewer.scope, { from, to, branchId: branchId ? Number(branchId) : null });
+  });
+  api.post('/dues-ledger/remind', { schema: answers(AnyRecord) }, async (request) => {
+    const { member, viewer } = await access(request, duesLedger);
+    const range = checkRange(request.body);
+    return written(() => remindArrears(services, member, viewer.scope, range));
+  });
 
   api.post('/uploads', { schema: answers(Uploaded) }, async (request) => {
     const member = allowed(request, UPLOAD_ROLES);
@@ -453,10 +563,10 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     '/:resource/export.csv',
     { schema: { params: RESOURCE, ...REFUSED } },
     async (request, reply) => {
-      const { resource } = resourceOf(request, 'all');
+      const { resource, viewer } = await resourceOf(request, 'all');
       if (!resource.csv) throw new ApiError(404, '此资源不能导出');
       const query: ListQuery = checkExport(request.query);
-      const stream = await exportCsv(resource, resource.csv, db, query);
+      const stream = await exportCsv(resource, resource.csv, db, query, viewer);
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="${resource.name}.csv"`)
@@ -536,9 +646,9 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     '/:resource',
     { schema: { params: RESOURCE, ...answers(Type.Array(AnyRecord)) } },
     async (request, reply) => {
-      const { resource, reader } = resourceOf(request);
+      const { resource, viewer } = await resourceOf(request);
       const query: ListQuery = checkList(request.query);
-      return sendPage(reply, resource.name, await resource.list(db, query, reader));
+      return sendPage(reply, resource.name, await resource.list(db, query, viewer));
     },
   );
 
@@ -546,8 +656,8 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     '/:resource/:id',
     { schema: { params: RECORD, ...answers(AnyRecord) } },
     async (request) => {
-      const { resource, reader } = resourceOf(request);
-      return resource.one(db, idOf(request), reader);
+      const { resource, viewer } = await resourceOf(request);
+      return resource.one(db, idOf(request), viewer);
     },
   );
 
@@ -555,8 +665,8 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     '/:resource',
     { schema: { params: RESOURCE, ...answers(AnyRecord) } },
     async (request) => {
-      const { resource, member } = resourceOf(request);
-      return written(() => resource.create(services, member, request.body));
+      const { resource, member, viewer } = await resourceOf(request);
+      return written(() => resource.create(services, member, request.body, viewer.scope));
     },
   );
 
@@ -564,9 +674,9 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     '/:resource/:id',
     { schema: { params: RECORD, ...answers(AnyRecord) } },
     async (request) => {
-      const { resource, member } = resourceOf(request);
+      const { resource, member, viewer } = await resourceOf(request);
       const id = idOf(request);
-      return written(() => resource.update(db, member, id, request.body));
+      return written(() => resource.update(db, member, id, request.body, viewer.scope));
     },
   );
 
@@ -574,9 +684,9 @@ export async function consoleApi(api: FastifyInstance, options: ConsoleOptions):
     '/:resource/:id',
     { schema: { params: RECORD, ...answers(AnyRecord) } },
     async (request) => {
-      const { resource, member } = resourceOf(request);
+      const { resource, member, viewer } = await resourceOf(request);
       const id = idOf(request);
-      return written(() => resource.remove(db, member, id));
+      return written(() => resource.remove(db, member, id, viewer.scope));
     },
   );
 }

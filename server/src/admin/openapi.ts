@@ -3,15 +3,19 @@ import type { TObject } from 'typebox';
 import type { Resource } from './engine/resource';
 import { CONSOLE_COOKIE } from './engine/sessions';
 import { ArticlePreview } from '../../../console/content';
+import { DuesRange as DuesRangeSchema } from '../../../console/records';
 import {
   BulkReport,
   Dashboard,
+  DuesGenerated,
+  DuesSummary,
   History,
   ImportReport,
   LoginBody,
   NewPassword,
   PasswordChange,
   Refusal,
+  Reminded,
   ReviewDashboard,
   StaffSession,
   Uploaded,
@@ -171,6 +175,70 @@ export function consoleDocument(parts: DocumentParts): Json {
     body: json(ArticlePreview),
     reply: preview,
     refusals: noPreview,
+    writes: true,
+  });
+
+  add('/notices/{id}/recipients', 'get', {
+    summary: '通知的接收人及是否已读（筛选 read；Content-Range 给出总数）',
+    params: [ID],
+    reply: {
+      description: '一页接收人',
+      ...json({ type: 'array', items: { $ref: '#/components/schemas/notice-recipients' } }),
+    },
+    refusals: NOT_FOUND,
+  });
+  add('/notices/{id}/remind', 'post', {
+    summary: '提醒未读的接收人（我的通知与推送）',
+    params: [ID],
+    reply: { description: '提醒的人数与推送的手机数', ...json(Reminded) },
+    refusals: { ...NOT_FOUND, '409': refused('通知尚未发送或已撤回') },
+    writes: true,
+  });
+  add('/notices/{id}/recall', 'post', {
+    summary: '撤回通知：从每位成员的“我的通知”中移除；未发送的不再发送',
+    params: [ID],
+    reply: { description: '撤回后的通知', ...json({ $ref: '#/components/schemas/notices' }) },
+    refusals: { ...NOT_FOUND, '409': refused('通知已撤回') },
+    writes: true,
+  });
+
+  const month = (name: string, required: boolean) => ({
+    name,
+    in: 'query',
+    required,
+    description: '月份，如 2025-03',
+    schema: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}$' },
+  });
+  add('/dues-ledger/generate', 'post', {
+    summary: '为尚无该月台账的党员生成一个月的党费台账（按其上月的基数或金额）',
+    body: json({
+      type: 'object',
+      required: ['month'],
+      properties: { month: { type: 'string' }, branchId: { type: ['integer', 'null'] } },
+    }),
+    reply: { description: '生成的条数与缺少基数的党员', ...json(DuesGenerated) },
+    writes: true,
+  });
+  add('/dues-ledger/summary', 'get', {
+    summary: '党费台账按党组织汇总：应缴、已缴、欠缴与收缴率',
+    params: [
+      month('from', true),
+      month('to', false),
+      {
+        name: 'branchId',
+        in: 'query',
+        required: false,
+        description: '党组织（含下级）',
+        schema: { type: 'string' },
+      },
+    ],
+    reply: { description: '汇总', ...json(DuesSummary) },
+  });
+  add('/dues-ledger/remind', 'post', {
+    summary: '向所选月份欠缴党费的党员发送提醒通知',
+    body: json(DuesRangeSchema),
+    reply: { description: '发出的通知', ...json({ $ref: '#/components/schemas/notices' }) },
+    refusals: { '409': refused('所选范围内没有欠缴党费的党员') },
     writes: true,
   });
 

@@ -3,6 +3,7 @@ import { Migrator, type Migration } from 'kysely/migration';
 
 import { entryHash } from './auditChain';
 import { CANCELLED_CAR_BOOKING, indexes, tables, type Database, type Kind, type TableName } from './schema';
+import { MEMBER_STATUS_FULL, ORG_LEVEL_BRANCH } from '../../../console/people';
 import { VEHICLE } from '../../../console/states';
 import { POINT_RULES } from '../points';
 import { canonicalTime } from '../time';
@@ -225,6 +226,66 @@ async function reviewStates(db: Kysely<unknown>, engine: Engine) {
   await createTable(db, engine, 'content_versions');
 }
 
+// A column that may hold none; the rows there are hold none.
+async function addOptionalColumn(
+  db: Kysely<unknown>,
+  engine: Engine,
+  table: string,
+  column: string,
+  kind: Kind,
+) {
+  if ((await columnTypes(db, engine, table)).has(column)) return;
+  await db.schema.alterTable(table).addColumn(column, dataType(kind, engine)).execute();
+}
+
+// The party organisations become a tree: the branches there are stay 党支部 at its top, until staff
+// place them; members get a file (what is unknown stays none, party members' status is taken from
+// their type) and the history of their moves; staff accounts may serve a branch.
+async function organisationTree(db: Kysely<unknown>, engine: Engine) {
+  await addOptionalColumn(db, engine, 'orgs', 'parent_id', 'integer');
+  if (!(await columnTypes(db, engine, 'orgs')).has('level')) {
+    await addOptionalColumn(db, engine, 'orgs', 'level', 'text');
+    await sql`update orgs set level = ${ORG_LEVEL_BRANCH} where kind = 'branch'`.execute(db);
+  }
+  await addOptionalColumn(db, engine, 'orgs', 'secretary_id', 'integer');
+  if (!(await columnTypes(db, engine, 'users')).has('member_status')) {
+    await addOptionalColumn(db, engine, 'users', 'join_date', 'date');
+    await addOptionalColumn(db, engine, 'users', 'member_status', 'text');
+    await sql`update users set member_status = ${MEMBER_STATUS_FULL} where usertype = '1'`.execute(db);
+  }
+  for (const column of ['sex', 'post']) await addOptionalColumn(db, engine, 'users', column, 'text');
+  await addOptionalColumn(db, engine, 'staff', 'branch_id', 'integer');
+  await createTable(db, engine, 'branch_moves');
+}
+
+// Notices learn who they reached and who read them: the messages a notice left (its title at its
+// minute) name it, its members become its recipients, read at the minute sent when their message
+// was read already (when is not known). What was sent is 'sent'; notices may also name
+// organisations and units, wait for their minute and be recalled.
+async function noticeReach(db: Kysely<unknown>, engine: Engine) {
+  if (!(await columnTypes(db, engine, 'messages')).has('notice_id')) {
+    await addOptionalColumn(db, engine, 'messages', 'notice_id', 'integer');
+    await addOptionalColumn(db, engine, 'messages', 'read_at', 'text');
+  }
+  if (!(await columnTypes(db, engine, 'notices')).has('state')) {
+    await addColumn(db, engine, 'notices', 'branch_ids', '[]');
+    await addColumn(db, engine, 'notices', 'unit_ids', '[]');
+    await addColumn(db, engine, 'notices', 'send_at', '');
+    await addColumn(db, engine, 'notices', 'state', 'sent');
+    await sql`update notices set send_at = sent_at`.execute(db);
+  }
+  for (const column of ['scope_id', 'reminded_at', 'recalled_at'])
+    await addOptionalColumn(db, engine, 'notices', column, column === 'scope_id' ? 'integer' : 'text');
+  if ((await db.introspection.getTables()).some((t) => t.name === 'notice_recipients')) return;
+  await createTable(db, engine, 'notice_recipients');
+  await sql`update messages set notice_id = (select notices.id from notices
+      where notices.title = messages.title and notices.sent_at = messages.datetime order by notices.id limit 1)
+    where notice_id is null`.execute(db);
+  await sql`insert into notice_recipients (notice_id, user_id, read_at)
+    select notice_id, user_id, max(case when isread = 1 then datetime end) from messages
+    where notice_id is not null group by notice_id, user_id`.execute(db);
+}
+
 function inOneTransaction(engine: Engine, up: (db: Kysely<unknown>) => Promise<void>): Migration {
   return {
     // PostgreSQL migrations already run in a transaction; Kysely runs SQLite's without one
@@ -313,6 +374,19 @@ function migrations(engine: Engine): Record<string, Migration> {
     }),
     '012_review': inOneTransaction(engine, async (db) => {
       await reviewStates(db, engine);
+      await createIndexes(db);
+    }),
+    '014_organisation_tree': inOneTransaction(engine, async (db) => {
+      await organisationTree(db, engine);
+      await createIndexes(db);
+    }),
+    '015_notice_reach': inOneTransaction(engine, async (db) => {
+      await noticeReach(db, engine);
+      await createIndexes(db);
+    }),
+    // the dues as a ledger of months; the periods recorded before stay as they are
+    '016_dues_ledger': inOneTransaction(engine, async (db) => {
+      await createTable(db, engine, 'dues_ledger');
       await createIndexes(db);
     }),
   };

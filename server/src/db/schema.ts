@@ -19,14 +19,21 @@ const optionalInt = { kind: 'integer', nullable: true } as const;
 const timestamp = { kind: 'timestamp' } as const;
 const date = { kind: 'date' } as const;
 const bigint = { kind: 'bigint' } as const;
+const optionalText = { kind: 'text', nullable: true } as const;
+const optionalDate = { kind: 'date', nullable: true } as const;
 
 // Every table gets an auto-numbered "id" key unless a column is its key.
 export const tables = {
   orgs: {
     name: text,
-    // 'unit' is a workplace department (registration), 'branch' a party branch
+    // 'unit' is a workplace department (registration), 'branch' a party organisation
     kind: text,
     sort: int,
+    // a party organisation's place in the tree (党委 → 党总支 → 党支部), its level (ORG_LEVELS) and
+    // its secretary (a member); none of them for a unit; last, where an upgrade adds them
+    parent_id: optionalInt,
+    level: optionalText,
+    secretary_id: optionalInt,
   },
   users: {
     uname: text,
@@ -40,6 +47,11 @@ export const tables = {
     created_at: text,
     // 1: refused at login, and no session of theirs identifies them; last, where an upgrade adds it
     disabled: int,
+    // the member's file, none where unknown (MEMBER_STATUSES, SEXES); last, where an upgrade adds them
+    join_date: optionalDate,
+    member_status: optionalText,
+    sex: optionalText,
+    post: optionalText,
   },
   // last_used_at is refreshed about once a minute, for the idle timeout
   sessions: { token_hash: text, user_id: int, expires_at: bigint, last_used_at: bigint },
@@ -114,7 +126,31 @@ export const tables = {
     ref: { kind: 'text', nullable: true },
   },
   fees: { user_id: int, begindt: text, enddt: text, fee: text, remark: text },
-  messages: { user_id: int, title: text, content: text, datetime: text, isread: int },
+  // a member's dues of a month (YYYY-MM), in fen: the base the rate is applied to or a fixed amount,
+  // what is due and paid; settled once paid covers due; fee_id is the period the payment shows as
+  // in 我的党费
+  dues_ledger: {
+    user_id: int,
+    month: text,
+    base: optionalInt,
+    fixed: optionalInt,
+    due: int,
+    paid: int,
+    settled: int,
+    paid_at: optionalText,
+    fee_id: optionalInt,
+  },
+  // a notice's message (its reminders too) names the notice; read_at is when the member first opened
+  // it; last, where an upgrade adds them
+  messages: {
+    user_id: int,
+    title: text,
+    content: text,
+    datetime: text,
+    isread: int,
+    notice_id: optionalInt,
+    read_at: optionalText,
+  },
   // isread and handled are the office's; last, where an upgrade adds them
   feedback: { user_id: optionalInt, content: text, created_at: text, isread: int, handled: int },
   // visit bookings; state is the office's answer (VISIT_STATES), last, where an upgrade adds it
@@ -179,8 +215,25 @@ export const tables = {
   car_maint: { user_id: int, car_id: int, bydt: date, gls: text, bz: text, checked: int },
   car_checks: { user_id: int, car_id: int, jcdt: date, nextjcdt: date, bz: text, checked: int },
   meta: { key: { kind: 'text', primaryKey: true }, value: text },
-  // the commission's staff, who use the console; apart from the members in users
-  staff: { username: text, pwd_hash: text, role: text, disabled: int, created_at: text },
+  // the commission's staff, who use the console; apart from the members in users. A branch
+  // secretary's account (role 'branch') serves one party organisation and those below it; last,
+  // where an upgrade adds it
+  staff: {
+    username: text,
+    pwd_hash: text,
+    role: text,
+    disabled: int,
+    created_at: text,
+    branch_id: optionalInt,
+  },
+  // a member moved from one party organisation to another, by whom and when (none: unassigned)
+  branch_moves: {
+    user_id: int,
+    from_id: optionalInt,
+    to_id: optionalInt,
+    moved_at: text,
+    staff: text,
+  },
   // csrf is handed back to the console with the session and must come with each of its writes
   staff_sessions: { token_hash: text, staff_id: int, csrf: text, expires_at: bigint, last_used_at: bigint },
   // every write through the console, staff logins, logouts and failed logins; before and after are
@@ -198,8 +251,11 @@ export const tables = {
     user_agent: { kind: 'text', nullable: true },
     hash: text,
   },
-  // notices sent from the console: user_ids is a JSON list of member ids, empty for everyone;
-  // recipients counts the messages left, pushed the phones the push service took
+  // notices sent from the console: user_ids, branch_ids and unit_ids are JSON lists of the members
+  // and organisations named, all empty for everyone (of scope_id, the organisation of the branch
+  // secretary who sent it); recipients counts the members it reached, pushed the phones the push
+  // service took. It waits (state 'scheduled') until send_at; sent_at is '' until then. The rest is
+  // last, where an upgrade adds it.
   notices: {
     title: text,
     content: text,
@@ -208,7 +264,16 @@ export const tables = {
     staff: text,
     recipients: int,
     pushed: int,
+    branch_ids: text,
+    unit_ids: text,
+    send_at: text,
+    state: text,
+    scope_id: optionalInt,
+    reminded_at: optionalText,
+    recalled_at: optionalText,
   },
+  // each member a notice reached and when they first read it (its message or a reminder's)
+  notice_recipients: { notice_id: int, user_id: int, read_at: optionalText },
   // the points the service gives by itself: per kind, what the member sees, the points and the most
   // points of that kind a member gets in a day
   point_rules: { kind: text, label: text, value: int, daily_cap: int },
@@ -275,7 +340,13 @@ export const indexes: readonly IndexDef[] = [
   // the points of a kind a member got today, for the daily cap
   index('points', ['user_id', 'kind', 'datetime']),
   index('fees', ['user_id', 'id']),
+  index('dues_ledger', ['user_id', 'month'], { unique: true }),
+  index('dues_ledger', ['month', 'id']),
   index('messages', ['user_id', 'id']),
+  index('messages', ['notice_id']),
+  index('notices', ['state', 'send_at']),
+  index('notice_recipients', ['notice_id', 'user_id'], { unique: true }),
+  index('notice_recipients', ['user_id']),
   index('supply_items', ['category_id', 'id']),
   index('supply_logs', ['user_id', 'id']),
   index('books', ['type_id', 'id']),
@@ -297,6 +368,7 @@ export const indexes: readonly IndexDef[] = [
   index('car_maint', ['user_id', 'id']),
   index('car_checks', ['user_id', 'id']),
   index('staff', ['username'], { unique: true }),
+  index('branch_moves', ['user_id', 'id']),
   index('staff_sessions', ['token_hash'], { unique: true }),
   index('staff_sessions', ['staff_id']),
   index('audit_log', ['resource', 'id']),

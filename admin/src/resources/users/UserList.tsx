@@ -1,4 +1,4 @@
-import { Chip } from '@mui/material';
+import { Chip, useMediaQuery, type Theme } from '@mui/material';
 import {
   CreateButton,
   DataTable,
@@ -8,21 +8,35 @@ import {
   SearchInput,
   SelectField,
   SelectInput,
+  SimpleList,
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
 
 import { ToggleDisabledButton } from './ToggleDisabledButton';
 import { USER_TYPES } from './types';
-import type { User } from '../../../../console/people';
+import { MEMBER_STATUSES, type User } from '../../../../console/people';
 import { ExportCsvButton } from '../csv/ExportCsvButton';
 import { ImportCsvButton } from '../csv/ImportCsvButton';
 import { TimeField } from '../TimeField';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="手机号或姓名" sx={{ width: 240 }} />,
+  <SelectInput
+    key="status"
+    source="status"
+    choices={MEMBER_STATUSES.map((s) => ({ id: s, name: s }))}
+    sx={{ minWidth: 140 }}
+  />,
   <SelectInput key="type" source="type" choices={USER_TYPES} alwaysOn sx={{ minWidth: 200 }} />,
-  <ReferenceInput key="branchId" source="branchId" reference="branches" filter={{ kind: 'branch' }} alwaysOn>
+  <ReferenceInput
+    key="branchId"
+    source="branchId"
+    reference="branches"
+    filter={{ kind: 'branch' }}
+    perPage={200}
+    alwaysOn
+  >
     <SelectInput optionText="name" sx={{ minWidth: 200 }} />
   </ReferenceInput>,
   <NullableBooleanInput
@@ -65,27 +79,38 @@ function Status() {
 }
 
 export function UserList() {
+  const phone = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
   return (
     <List filters={filters} actions={<Actions />} sort={{ field: 'id', order: 'DESC' }} perPage={25}>
-      <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="id" sx={{ width: 72 }} />
-        <DataTable.Col source="phone" sx={{ width: 140 }} />
-        <DataTable.Col source="name" sx={{ width: 120 }} />
-        <DataTable.Col source="type" sx={{ width: 170 }}>
-          <SelectField source="type" choices={USER_TYPES} />
-        </DataTable.Col>
-        <DataTable.Col source="orgName" sx={{ width: 180 }} />
-        <DataTable.Col source="unitName" disableSort />
-        <DataTable.Col source="disabled" sx={{ width: 90 }}>
-          <Status />
-        </DataTable.Col>
-        <DataTable.Col source="createdAt" sx={{ width: 150 }}>
-          <TimeField source="createdAt" />
-        </DataTable.Col>
-        <DataTable.Col label="操作" disableSort sx={{ width: 110 }}>
-          <ToggleDisabledButton />
-        </DataTable.Col>
-      </DataTable>
+      {phone ? (
+        <SimpleList<User>
+          linkType="edit"
+          primaryText={(u) => u.name}
+          secondaryText={(u) => [u.orgName, u.status].filter((t) => t).join(' · ') || '未分配'}
+          tertiaryText={(u) => u.phone}
+        />
+      ) : (
+        <DataTable rowClick="edit" bulkActionButtons={false}>
+          <DataTable.Col source="id" sx={{ width: 72 }} />
+          <DataTable.Col source="phone" sx={{ width: 140 }} />
+          <DataTable.Col source="name" sx={{ width: 120 }} />
+          <DataTable.Col source="type" sx={{ width: 170 }}>
+            <SelectField source="type" choices={USER_TYPES} />
+          </DataTable.Col>
+          <DataTable.Col source="orgName" sx={{ width: 180 }} />
+          <DataTable.Col source="status" disableSort sx={{ width: 100 }} />
+          <DataTable.Col source="unitName" disableSort />
+          <DataTable.Col source="disabled" sx={{ width: 90 }}>
+            <Status />
+          </DataTable.Col>
+          <DataTable.Col source="createdAt" sx={{ width: 150 }}>
+            <TimeField source="createdAt" />
+          </DataTable.Col>
+          <DataTable.Col label="操作" disableSort sx={{ width: 110 }}>
+            <ToggleDisabledButton />
+          </DataTable.Col>
+        </DataTable>
+      )}
     </List>
   );
 }

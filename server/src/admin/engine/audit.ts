@@ -39,7 +39,7 @@ export interface AuditEntry {
 }
 
 // Secrets never reach the log, wherever they sit in a record.
-const SECRET = /pass|pwd|hash|token|csrf|secret/i;
+const SECRET = /pass|pwd|hash|token|csrf|secret(?!ary)/i;
 
 function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);

@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 
 import { csvLine } from './csv';
-import type { ApiRecord, Db, ListQuery, Resource } from './resource';
+import type { ApiRecord, Db, ListQuery, Resource, Viewer } from './resource';
 
 // A column of a resource's CSV export: a record field, under its own name or a header of its own,
 // or a header and what its cell shows of a record.
@@ -33,13 +33,14 @@ export async function exportCsv(
   columns: readonly CsvColumn[],
   db: Db,
   query: ListQuery,
+  viewer?: Viewer,
 ): Promise<Readable> {
   const pageAt = (from: number) =>
-    resource.list(db, {
-      sort: query.sort,
-      filter: query.filter,
-      range: JSON.stringify([from, from + EXPORT_PAGE - 1]),
-    });
+    resource.list(
+      db,
+      { sort: query.sort, filter: query.filter, range: JSON.stringify([from, from + EXPORT_PAGE - 1]) },
+      viewer,
+    );
   const line = (r: ApiRecord) => csvLine(columns.map((c) => cellOf(valueOf(r, c))));
   const first = await pageAt(0);
   async function* lines(): AsyncGenerator<string> {

@@ -16,23 +16,36 @@ import type {
 import { rolesOf, type ResourceName, type Role } from '../../../../console/roles';
 import { isUniqueViolation } from '../../db';
 import type { Database } from '../../db/schema';
+import type { Scope } from '../../orgTree';
 import type { Services } from '../../services';
 
 export type Db = Kysely<Database>;
 
-// The staff member behind a request, and where the request came from (for the audit log).
+// The staff member behind a request (a branch secretary's account serves a party organisation), and
+// where the request came from (for the audit log).
 export interface StaffMember {
   id: number;
   username: string;
   role: Role;
+  branchId: number | null;
   from: Origin;
 }
 
-// A write runs in one transaction with its audit entry.
+// A write runs in one transaction with its audit entry, within the writer's scope.
 export interface Writer {
   db: Db;
   staff: StaffMember;
+  scope: Scope;
 }
+
+// Who reads a resource: a reader (console/roles.ts) is shown what the declaration's readers part
+// keeps; a scope (a branch secretary's organisations) shows the rows placed in it and no other.
+export interface Viewer {
+  reader: boolean;
+  scope: Scope;
+}
+
+export const EVERYTHING: Viewer = { reader: false, scope: null };
 
 export type Direction = 'ASC' | 'DESC';
 
@@ -95,6 +108,10 @@ export interface Declaration<DB, TB extends keyof DB, Row, K extends ResourceCon
   // what the resource's readers are shown of a record, and the columns `q` searches for them (a
   // field they are not shown is not searched either)
   readers?: { record: (record: RecordOf<K>) => RecordOf<K>; search: readonly string[] };
+  // the column that places a row in a party organisation (users.branch_id): a scoped staff member
+  // lists, reads and writes only the rows placed in their scope (any other is not found), and a
+  // write must leave its record there. A resource the branch role reaches has one.
+  scope?: string;
 }
 
 export interface Page {
@@ -119,27 +136,34 @@ export interface ResourceShape {
   removable: boolean;
 }
 
-// The declaration's types are settled inside: the console's routes see only this.
-export interface Resource {
+// The declaration's types are settled inside: the console's routes see only this, and the
+// service's own code a record as its contract has it.
+export interface Resource<R extends ApiRecord = ApiRecord> {
   name: ResourceName;
   roles: readonly Role[];
   readers: readonly Role[];
   csv?: readonly CsvColumn[];
   shape: ResourceShape;
-  // a reader (console/roles.ts) is shown what the declaration's readers part keeps
-  list: (db: Db, query: ListQuery, reader?: boolean) => Promise<Page>;
+  // what a viewer is shown (everything, when none is given)
+  list: (db: Db, query: ListQuery, viewer?: Viewer) => Promise<Page>;
   // how many records a list with this filter holds
-  count: (db: Db, filter: Record<string, unknown>) => Promise<number>;
-  one: (db: Db, id: number, reader?: boolean) => Promise<ApiRecord>;
-  create: (services: Services, staff: StaffMember, body: unknown) => Promise<Record<string, unknown>>;
-  update: (db: Db, staff: StaffMember, id: number, body: unknown) => Promise<ApiRecord>;
-  remove: (db: Db, staff: StaffMember, id: number) => Promise<ApiRecord>;
+  count: (db: Db, filter: Record<string, unknown>, viewer?: Viewer) => Promise<number>;
+  one: (db: Db, id: number, viewer?: Viewer) => Promise<R>;
+  create: (
+    services: Services,
+    staff: StaffMember,
+    body: unknown,
+    scope?: Scope,
+  ) => Promise<Record<string, unknown>>;
+  update: (db: Db, staff: StaffMember, id: number, body: unknown, scope?: Scope) => Promise<ApiRecord>;
+  remove: (db: Db, staff: StaffMember, id: number, scope?: Scope) => Promise<ApiRecord>;
 }
 
 // The most rows one request reads, also the most ids of a getMany.
 export const PAGE_MAX = 1000;
 
 export const NOT_FOUND = '记录不存在';
+export const OUTSIDE_SCOPE = '超出您负责的党组织范围';
 const READ_ONLY = '此资源不能修改';
 
 function parsed(value: string | undefined, field: string): unknown {
@@ -177,7 +201,7 @@ const TEXT_VALUE = Type.String({ maxLength: 200 });
 const DAY = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
 
 function filterSchema(filter: Filter): TSchema {
-  if (filter.kind === 'boolean') return Type.Boolean();
+  if (filter.kind === 'boolean' || filter.kind === 'set') return Type.Boolean();
   if (filter.kind === 'from' || filter.kind === 'to') return DAY;
   const one = filter.kind === 'id' ? ID_VALUE : TEXT_VALUE;
   return Type.Union([one, Type.Array(one, { maxItems: PAGE_MAX })]);
@@ -199,6 +223,8 @@ function matches(filter: Filter, value: unknown): RawBuilder<SqlBool> {
   if (filter.kind === 'boolean') return sql<SqlBool>`${column} = ${value ? 1 : 0}`;
   if (filter.instants && filter.kind === 'from') return sql<SqlBool>`${column} >= ${dayStart(String(value))}`;
   if (filter.instants && filter.kind === 'to') return sql<SqlBool>`${column} < ${dayStart(String(value), 1)}`;
+  if (filter.kind === 'set')
+    return value ? sql<SqlBool>`${column} is not null` : sql<SqlBool>`${column} is null`;
   const day = dayOf(filter.column);
   if (filter.kind === 'from') return sql<SqlBool>`${day} >= ${value}`;
   if (filter.kind === 'to') return sql<SqlBool>`${day} <= ${value}`;
@@ -216,13 +242,18 @@ function searching(columns: readonly string[], q: string): RawBuilder<SqlBool> {
   return sql<SqlBool>`(${sql.join(each, sql` or `)})`;
 }
 
+// The rows placed in one of the scope's organisations.
+export function within(column: string, scope: readonly number[]): RawBuilder<SqlBool> {
+  return scope.length === 0 ? sql<SqlBool>`1 = 0` : sql<SqlBool>`${sql.ref(column)} in (${sql.join(scope)})`;
+}
+
 function schemaKeys(schema: TObject): Set<string> {
   return new Set(Object.keys(schema.properties));
 }
 
 export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceContract, P = undefined>(
   decl: Declaration<DB, TB, Row, K, P>,
-): Resource {
+): Resource<RecordOf<K>> {
   type Rec = RecordOf<K>;
   const { contract } = decl;
   const columns: Readonly<Record<string, FilterColumn>> = decl.filters ?? {};
@@ -236,6 +267,11 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
     throw new Error(
       `${contract.name}: the contract and the service disagree on ${[...disagrees.map(([part]) => part), ...unfiltered].join(', ')}`,
     );
+  const roles = rolesOf(contract.name);
+  if ([...roles.roles, ...roles.readers].includes('branch') && !decl.scope)
+    throw new Error(`${contract.name}: the branch role reaches it, so it needs its scope`);
+  const placed = (rows: ReturnType<typeof decl.rows>, scope: Scope) =>
+    scope === null || !decl.scope ? rows : rows.where(within(decl.scope, scope));
   const filters: Record<string, Filter> = { id: { column: decl.id, kind: 'id' } };
   for (const [field, kind] of Object.entries(contract.filters)) {
     const column = columns[field] ?? '';
@@ -256,9 +292,9 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
   const checkUpdate = contract.update && (checker(contract.update) as Check<UpdateOf<K>>);
   const updatable = contract.update && schemaKeys(contract.update);
 
-  const filtered = (db: Db, given: unknown, reader = false) => {
+  const filtered = (db: Db, given: unknown, { reader, scope }: Viewer = EVERYTHING) => {
     const filter = checkFilter(given ?? {}) as Record<string, unknown>;
-    let rows = decl.rows(db);
+    let rows = placed(decl.rows(db), scope);
     for (const [key, value] of Object.entries(filter)) {
       if (value === undefined) continue;
       if (key === 'q') {
@@ -291,14 +327,21 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
     return [typeof column === 'string' ? [column] : column, direction];
   };
 
-  const find = async (db: Db, id: number): Promise<Rec> => {
-    const row = await decl
-      .rows(db)
+  const find = async (db: Db, id: number, scope: Scope = null): Promise<Rec> => {
+    const row = await placed(decl.rows(db), scope)
       .where(sql<SqlBool>`${sql.ref(decl.id)} = ${id}`)
       .executeTakeFirst();
     if (!row) throw new ApiError(404, NOT_FOUND);
     return decl.record(row as Row);
   };
+
+  // a write that takes its record out of the writer's scope is refused (and rolled back)
+  const kept = (db: Db, id: number, scope: Scope): Promise<Rec> =>
+    find(db, id, scope).catch((error: unknown) => {
+      throw scope !== null && error instanceof ApiError && error.status === 404
+        ? new ApiError(403, OUTSIDE_SCOPE)
+        : error;
+    });
 
   const shown = (record: Rec, reader: boolean): Rec =>
     reader && decl.readers ? decl.readers.record(record) : record;
@@ -325,30 +368,30 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
       removable: decl.remove !== undefined,
     },
 
-    async list(db, query, reader = false) {
+    async list(db, query, viewer = EVERYTHING) {
       // the query keys are read before anything runs, so that a bad one stores and reads nothing
       const { from, size } = range(query.range);
       const [columns, direction] = sorting(query.sort);
-      const rows = filtered(db, parsed(query.filter, 'filter'), reader);
+      const rows = filtered(db, parsed(query.filter, 'filter'), viewer);
       const order = direction === 'ASC' ? 'asc' : 'desc';
       const ordered = [...columns, decl.id].reduce((q, column) => q.orderBy(sql.ref(column), order), rows);
       const [total, page] = await Promise.all([counted(rows), ordered.limit(size).offset(from).execute()]);
-      return { from, total, records: page.map((r) => shown(decl.record(r as Row), reader)) };
+      return { from, total, records: page.map((r) => shown(decl.record(r as Row), viewer.reader)) };
     },
 
-    count: (db, filter) => counted(filtered(db, filter)),
+    count: (db, filter, viewer) => counted(filtered(db, filter, viewer)),
 
-    one: async (db, id, reader = false) => shown(await find(db, id), reader),
+    one: async (db, id, viewer = EVERYTHING) => shown(await find(db, id, viewer.scope), viewer.reader),
 
-    async create(services, staff, body) {
+    async create(services, staff, body, scope = null) {
       if (!decl.create || !checkCreate) throw new ApiError(405, READ_ONLY);
       const { write, prepare, deliver } = decl.create;
       const value = checkCreate(body);
       const prepared = (prepare ? await prepare(value) : undefined) as P;
       const { after, once } = await writing(services.db, async (trx) => {
-        const { id, once } = await write({ db: trx, staff }, value, prepared);
-        const after = await find(trx, id);
-        await decl.saved?.({ db: trx, staff }, undefined, after);
+        const { id, once } = await write({ db: trx, staff, scope }, value, prepared);
+        const after = await kept(trx, id, scope);
+        await decl.saved?.({ db: trx, staff, scope }, undefined, after);
         await audit(trx, {
           staff,
           resource: contract.name,
@@ -361,20 +404,20 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
       return { ...(deliver ? await deliver(services, after) : after), ...once };
     },
 
-    async update(db, staff, id, body) {
+    async update(db, staff, id, body, scope = null) {
       if (!decl.update || !checkUpdate || !updatable) throw new ApiError(405, READ_ONLY);
       const { write } = decl.update;
       return writing(db, async (trx) => {
-        const before = await find(trx, id);
+        const before = await find(trx, id, scope);
         const given =
           body !== null && typeof body === 'object' && !Array.isArray(body)
             ? Object.fromEntries(
                 Object.entries(body).filter(([key]) => updatable.has(key) || !Object.hasOwn(before, key)),
               )
             : body;
-        await write({ db: trx, staff }, before, checkUpdate(given));
-        const after = await find(trx, id);
-        await decl.saved?.({ db: trx, staff }, before, after);
+        await write({ db: trx, staff, scope }, before, checkUpdate(given));
+        const after = await kept(trx, id, scope);
+        await decl.saved?.({ db: trx, staff, scope }, before, after);
         await audit(trx, {
           staff,
           resource: contract.name,
@@ -387,12 +430,12 @@ export function defineResource<DB, TB extends keyof DB, Row, K extends ResourceC
       });
     },
 
-    async remove(db, staff, id) {
+    async remove(db, staff, id, scope = null) {
       const { remove } = decl;
       if (!remove) throw new ApiError(405, READ_ONLY);
       return writing(db, async (trx) => {
-        const before = await find(trx, id);
-        await remove({ db: trx, staff }, before);
+        const before = await find(trx, id, scope);
+        await remove({ db: trx, staff, scope }, before);
         await audit(trx, {
           staff,
           resource: contract.name,

@@ -84,6 +84,7 @@ export async function staffSession(
       'staff.id',
       'staff.username',
       'staff.role',
+      'staff.branch_id',
       'staff_sessions.csrf',
       'staff_sessions.last_used_at',
     ])
@@ -99,7 +100,8 @@ export async function staffSession(
       .set({ last_used_at: now })
       .where('token_hash', '=', tokenHash)
       .execute();
-  return { staff: { id: row.id, username: row.username, role: row.role, from }, tokenHash, csrf: row.csrf };
+  const staff = { id: row.id, username: row.username, role: row.role, branchId: row.branch_id, from };
+  return { staff, tokenHash, csrf: row.csrf };
 }
 
 export async function endStaffSession(db: Db, tokenHash: string): Promise<void> {

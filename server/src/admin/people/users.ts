@@ -1,13 +1,18 @@
 import type { Updateable } from 'kysely';
 
-import { users as contract } from '../../../../console/people';
+import {
+  memberMoves as movesContract,
+  MEMBER_STATUSES,
+  SEXES,
+  users as contract,
+} from '../../../../console/people';
 import type { Database } from '../../db/schema';
 import { hashPassword, randomPassword } from '../../passwords';
 import { endAllSessions, newAlias } from '../../sessions';
-import { nowText } from '../../time';
+import { canonicalTime, nowText } from '../../time';
 import { audit } from '../engine/audit';
 import { defineResource, NOT_FOUND, type Db, type StaffMember } from '../engine/resource';
-import { ApiError, INVALID } from '../engine/validation';
+import { ApiError, INVALID, oneOf } from '../engine/validation';
 
 export const DUPLICATE_PHONE = '该手机号已存在';
 
@@ -39,6 +44,7 @@ async function knownOrgs(
 // without them. Files of their meetings go with the sweep of unreferenced uploads.
 const OWN_RECORDS = [
   'sessions',
+  'branch_moves',
   'points',
   'fees',
   'messages',
@@ -50,6 +56,22 @@ const OWN_RECORDS = [
   'car_maint',
   'car_checks',
 ] as const;
+
+// The fields of a member's file that a body names ('' is a select input's empty choice: none).
+function fileOf(body: {
+  joinDate?: string | null;
+  status?: string | null;
+  sex?: string | null;
+  post?: string;
+}): Updateable<Database['users']> {
+  const none = (value: string | null | undefined) => (value === undefined ? undefined : value || null);
+  return {
+    join_date: body.joinDate ? (canonicalTime(body.joinDate, false) ?? body.joinDate) : none(body.joinDate),
+    member_status: none(body.status),
+    sex: none(body.sex),
+    post: body.post === undefined ? undefined : body.post.trim(),
+  };
+}
 
 // 13800000001 as 138****0001: enough to tell two members of one name apart
 export function maskedPhone(phone: string): string {
@@ -74,6 +96,10 @@ export const users = defineResource({
         'users.org_id',
         'users.disabled',
         'users.created_at',
+        'users.join_date',
+        'users.member_status',
+        'users.sex',
+        'users.post',
         'branch.name as branch_name',
         'unit.name as unit_name',
       ]),
@@ -89,6 +115,10 @@ export const users = defineResource({
     unitName: r.unit_name ?? '',
     disabled: r.disabled === 1,
     createdAt: r.created_at,
+    joinDate: r.join_date,
+    status: r.member_status === null ? null : oneOf(MEMBER_STATUSES, r.member_status, '群众'),
+    sex: r.sex === null ? null : oneOf(SEXES, r.sex, '男'),
+    post: r.post ?? '',
   }),
   sortable: {
     id: 'users.id',
@@ -99,19 +129,23 @@ export const users = defineResource({
     orgName: 'branch.name',
     disabled: 'users.disabled',
     createdAt: 'users.created_at',
+    joinDate: 'users.join_date',
   },
   defaultSort: ['id', 'DESC'],
-  search: ['users.uname', 'users.rname'],
+  // a member is found by their name, phone, organisation or unit ("机关" finds the members of 机关…)
+  search: ['users.uname', 'users.rname', 'branch.name', 'unit.name'],
   filters: {
     type: 'users.usertype',
     branchId: 'users.branch_id',
     unitId: 'users.org_id',
     disabled: 'users.disabled',
+    status: 'users.member_status',
   },
   readers: {
     record: (user) => ({ ...user, phone: maskedPhone(user.phone) }),
-    search: ['users.rname'],
+    search: ['users.rname', 'branch.name', 'unit.name'],
   },
+  scope: 'users.branch_id',
   duplicate: { phone: DUPLICATE_PHONE },
   // the first four are the import's columns
   csv: ['phone', 'name', ['branch', 'orgName'], 'type', ['unit', 'unitName'], 'disabled', 'createdAt'],
@@ -136,6 +170,7 @@ export const users = defineResource({
           othername: newAlias(),
           created_at: nowText(),
           disabled: body.disabled ? 1 : 0,
+          ...fileOf(body),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -143,7 +178,7 @@ export const users = defineResource({
     },
   },
   update: {
-    async write({ db }, before, body) {
+    async write({ db, staff }, before, body) {
       await knownOrgs(db, body);
       const set: Updateable<Database['users']> = {};
       if (body.phone !== undefined) Object.assign(set, { uname: body.phone, phone: body.phone });
@@ -152,8 +187,21 @@ export const users = defineResource({
       if (body.branchId !== undefined) set.branch_id = body.branchId || null;
       if (body.unitId !== undefined) set.org_id = body.unitId || null;
       if (body.disabled !== undefined) set.disabled = body.disabled ? 1 : 0;
+      Object.assign(set, fileOf(body));
       if (Object.keys(set).length > 0)
         await db.updateTable('users').set(set).where('id', '=', before.id).execute();
+      const to = set.branch_id;
+      if (to !== undefined && to !== before.branchId)
+        await db
+          .insertInto('branch_moves')
+          .values({
+            user_id: before.id,
+            from_id: before.branchId,
+            to_id: to,
+            moved_at: nowText(),
+            staff: staff.username,
+          })
+          .execute();
       // a disabled member is logged out everywhere at once
       if (body.disabled) await endAllSessions(db, before.id);
     },
@@ -186,3 +234,39 @@ export async function resetPassword(db: Db, staff: StaffMember, id: number): Pro
   });
   return password;
 }
+
+// A member's moves between party organisations, newest first, as the member's file shows them.
+export const memberMoves = defineResource({
+  contract: movesContract,
+  rows: (db) =>
+    db
+      .selectFrom('branch_moves')
+      .innerJoin('users', 'users.id', 'branch_moves.user_id')
+      .leftJoin('orgs as from', 'from.id', 'branch_moves.from_id')
+      .leftJoin('orgs as to', 'to.id', 'branch_moves.to_id')
+      .select([
+        'branch_moves.id',
+        'branch_moves.user_id',
+        'branch_moves.from_id',
+        'branch_moves.to_id',
+        'branch_moves.moved_at',
+        'branch_moves.staff',
+        'from.name as from_name',
+        'to.name as to_name',
+      ]),
+  id: 'branch_moves.id',
+  record: (r) => ({
+    id: r.id,
+    userId: r.user_id,
+    fromId: r.from_id,
+    from: r.from_name ?? '',
+    toId: r.to_id,
+    to: r.to_name ?? '',
+    movedAt: r.moved_at,
+    staff: r.staff,
+  }),
+  sortable: { id: 'branch_moves.id', movedAt: 'branch_moves.moved_at' },
+  defaultSort: ['id', 'DESC'],
+  filters: { userId: 'branch_moves.user_id' },
+  scope: 'users.branch_id',
+});

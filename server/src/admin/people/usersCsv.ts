@@ -1,6 +1,7 @@
 import { DUPLICATE_PHONE, users } from './users';
 import type { ImportReport } from '../../../../console/replies';
 import { isUniqueViolation } from '../../db';
+import type { Scope } from '../../orgTree';
 import { NO_PASSWORD } from '../../passwords';
 import { newAlias } from '../../sessions';
 import { DAMAGED } from '../../text';
@@ -30,13 +31,18 @@ function refusalOf(
 
 // Each row is stored with its audit entry or not at all. Imported members have no password until
 // staff reset one for them (the one-time password of reset-password).
-export async function importUsers(db: Db, staff: StaffMember, text: string): Promise<ImportReport> {
+export async function importUsers(
+  db: Db,
+  staff: StaffMember,
+  text: string,
+  scope: Scope,
+): Promise<ImportReport> {
   const rows = importRows(text, COLUMNS);
 
-  // a name held by two branches names neither
+  // a name held by two branches names neither; a branch secretary names their organisations only
   const branchIds = new Map<string, number | null>();
   for (const b of await db.selectFrom('orgs').select(['id', 'name']).where('kind', '=', 'branch').execute())
-    branchIds.set(b.name, branchIds.has(b.name) ? null : b.id);
+    if (scope === null || scope.includes(b.id)) branchIds.set(b.name, branchIds.has(b.name) ? null : b.id);
 
   const lineOfPhone = new Map<string, number>();
   const report: ImportReport = { created: 0, refused: [] };

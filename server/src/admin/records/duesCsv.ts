@@ -1,10 +1,11 @@
 import { dayOf, dues, END_BEFORE_BEGIN, feeText, periodTaken, SAME_PERIOD } from './records';
 import type { ImportReport } from '../../../../console/replies';
+import type { Scope } from '../../orgTree';
 import { DAMAGED } from '../../text';
 import { canonicalTime } from '../../time';
 import { audit } from '../engine/audit';
 import { importRows } from '../engine/csv';
-import type { Db, StaffMember } from '../engine/resource';
+import { within, type Db, type StaffMember } from '../engine/resource';
 
 const COLUMNS = ['phone', 'begin', 'end', 'fee', 'remark'] as const;
 type Column = (typeof COLUMNS)[number];
@@ -23,17 +24,24 @@ function refusalOf(row: Record<Column, string>): string | undefined {
 
 // Dues of several members and periods at once: a member is named by their phone; each row is stored
 // with its audit entry or not at all, and a period already recorded (or twice in the file) is refused.
-export async function importDues(db: Db, staff: StaffMember, text: string): Promise<ImportReport> {
+export async function importDues(
+  db: Db,
+  staff: StaffMember,
+  text: string,
+  scope: Scope,
+): Promise<ImportReport> {
   const rows = importRows(text, COLUMNS);
   const phones = [...new Set(rows.map((r) => r.row.phone))];
   const members = new Map<string, number>();
-  for (let i = 0; i < phones.length; i += 500)
-    for (const u of await db
+  // a branch secretary names the members of their organisations only
+  for (let i = 0; i < phones.length; i += 500) {
+    let found = db
       .selectFrom('users')
       .select(['id', 'uname'])
-      .where('uname', 'in', phones.slice(i, i + 500))
-      .execute())
-      members.set(u.uname, u.id);
+      .where('uname', 'in', phones.slice(i, i + 500));
+    if (scope) found = found.where(within('users.branch_id', scope));
+    for (const u of await found.execute()) members.set(u.uname, u.id);
+  }
 
   const lineOfPeriod = new Map<string, number>();
   const report: ImportReport = { created: 0, refused: [] };

@@ -75,6 +75,7 @@ export const dues = defineResource({
   defaultSort: ['id', 'DESC'],
   search: [...MEMBER_SEARCH, 'fees.remark'],
   filters: { userId: 'fees.user_id', from: 'fees.begindt', to: 'fees.begindt' },
+  scope: 'users.branch_id',
   csv: ['phone', 'userName', 'begin', 'end', 'fee', 'remark'],
   create: {
     async write({ db }, body) {
@@ -157,6 +158,7 @@ export const points = defineResource({
     from: 'points.datetime',
     to: 'points.datetime',
   },
+  scope: 'users.branch_id',
   csv: ['phone', 'userName', 'reason', 'value', 'kind', 'at'],
   create: {
     async write({ db }, body) {

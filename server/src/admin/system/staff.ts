@@ -1,6 +1,6 @@
 import type { Updateable } from 'kysely';
 
-import { ROLES } from '../../../../console/roles';
+import { ROLES, type Role } from '../../../../console/roles';
 import { staff as contract } from '../../../../console/system';
 import type { Database } from '../../db/schema';
 import { hashPassword, randomPassword } from '../../passwords';
@@ -10,13 +10,37 @@ import { defineResource, NOT_FOUND, type Db, type StaffMember } from '../engine/
 import { endStaffSessions } from '../engine/sessions';
 import { ApiError, INVALID, oneOf } from '../engine/validation';
 
+// A branch secretary serves a party organisation; the other roles serve none.
+async function branchOf(db: Db, role: Role, given: number | null | '' | undefined): Promise<number | null> {
+  if (role !== 'branch') return null;
+  const found =
+    given &&
+    (await db
+      .selectFrom('orgs')
+      .select('id')
+      .where('id', '=', given)
+      .where('kind', '=', 'branch')
+      .executeTakeFirst());
+  if (!found) throw new ApiError(400, INVALID, { branchId: '支部书记须选择所负责的党组织' });
+  return found.id;
+}
+
 // Staff cannot lock themselves out: their own account stays an enabled admin.
 export const staff = defineResource({
   contract,
   rows: (db) =>
     db
       .selectFrom('staff')
-      .select(['staff.id', 'staff.username', 'staff.role', 'staff.disabled', 'staff.created_at']),
+      .leftJoin('orgs', 'orgs.id', 'staff.branch_id')
+      .select([
+        'staff.id',
+        'staff.username',
+        'staff.role',
+        'staff.disabled',
+        'staff.created_at',
+        'staff.branch_id',
+        'orgs.name as branch_name',
+      ]),
   id: 'staff.id',
   record: (r) => ({
     id: r.id,
@@ -24,6 +48,8 @@ export const staff = defineResource({
     role: oneOf(ROLES, r.role, 'office'),
     disabled: r.disabled === 1,
     createdAt: r.created_at,
+    branchId: r.branch_id,
+    branch: r.branch_name ?? '',
   }),
   sortable: { id: 'staff.id', username: 'staff.username', role: 'staff.role', createdAt: 'staff.created_at' },
   defaultSort: ['id', 'ASC'],
@@ -34,7 +60,8 @@ export const staff = defineResource({
     prepare: (body) => hashPassword(body.password),
     async write({ db }, body, pwdHash) {
       const { username, role, disabled } = body;
-      return { id: await insertStaff(db, { username, role, disabled, pwdHash }) };
+      const branchId = await branchOf(db, role, body.branchId);
+      return { id: await insertStaff(db, { username, role, disabled, pwdHash, branchId }) };
     },
   },
   update: {
@@ -47,6 +74,12 @@ export const staff = defineResource({
       }
       const set: Updateable<Database['staff']> = {};
       if (body.role !== undefined) set.role = body.role;
+      if (body.role !== undefined || body.branchId !== undefined)
+        set.branch_id = await branchOf(
+          db,
+          body.role ?? before.role,
+          body.branchId === undefined ? before.branchId : body.branchId,
+        );
       if (body.disabled !== undefined) set.disabled = body.disabled ? 1 : 0;
       if (Object.keys(set).length > 0)
         await db.updateTable('staff').set(set).where('id', '=', before.id).execute();
