@@ -218,3 +218,121 @@ describe('accessibility of the member app', () => {
 
   itLeftTheConsoleClean(app);
 });
+
+// What has the keyboard, described as a test reads it: its role or tag and its name.
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'the page';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    return `${role} ${name.trim().slice(0, 20)}`;
+  });
+}
+
+describe('the member app with the keyboard', () => {
+  const app = appSuite({ path: '/?testHooks' });
+
+  it('takes the keyboard to a new screen’s title and back to what opened it', async () => {
+    const { page } = app;
+    await visibleText(page, '要闻速览').waitFor();
+    const rows = page.getByRole('button', { name: /^\S+.*\d{4}-\d\d-\d\d/ }).locator('visible=true');
+    const first = (await rows.nth(1).getAttribute('aria-label')) ?? (await rows.nth(1).innerText());
+    await rows.nth(1).focus();
+    await page.keyboard.press('Enter');
+    await shown(page, '新闻详情').waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === '新闻详情');
+    assert.equal(await focused(page), 'h1 新闻详情');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'link 返回');
+    await page.keyboard.press('Enter');
+    await shown(page, '新闻详情').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (name) => document.activeElement?.textContent?.startsWith(name.slice(0, 8)),
+      first,
+    );
+    // the next row is one Tab away
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), `button ${(await rows.nth(2).innerText()).trim().slice(0, 20)}`);
+  });
+
+  it('gives the keyboard back after a dialog, also when the form that opened it has closed', async () => {
+    const { page } = app;
+    await logInFromMyTab(page);
+    const entry = visibleButton(page, '意见反馈');
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    await shown(page, '意见反馈').waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === '意见反馈');
+    await page.getByPlaceholder('请输入您的宝贵意见').locator('visible=true').fill('键盘用户的意见');
+    await visibleButton(page, '提交').focus();
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('alert', { name: /提交成功/ });
+    await alert.waitFor();
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'button');
+    assert.match(await focused(page), /^button 意见反馈/);
+
+    await showAlert(page, '提示的文字');
+    await page
+      .getByRole('alert', { name: '提示的文字' })
+      .getByRole('button', { name: '确定' })
+      .press('Enter');
+    await page.getByRole('alert', { name: '提示的文字' }).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'button');
+    assert.match(await focused(page), /^button 意见反馈/);
+  });
+
+  it('opens a tab with Space as with Enter', async () => {
+    const { page } = app;
+    for (const [key, label] of [
+      [' ', '党建'],
+      ['Enter', '举报'],
+      [' ', '首页'],
+    ] as const) {
+      const tab = page.getByRole('tab', { name: label });
+      await tab.focus();
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      await page.getByRole('tab', { name: label, selected: true }).waitFor();
+      assert.equal(await focused(page), `tab ${label}`);
+    }
+  });
+
+  it('moves the video slider with the arrow keys, Page Up and Down, Home and End', async (t) => {
+    const { page } = app;
+    // the slider's length is the video's
+    if (!(await page.evaluate(() => document.createElement('video').canPlayType('video/mp4'))))
+      return t.skip('this Chromium cannot play MP4');
+    await pushScreen(page, 'VideoPage', '', { videoName: '第1集', url: '/img/video/demo.mp4' });
+    const slider = page.getByRole('slider', { name: '进度' }).locator('visible=true');
+    await slider.waitFor();
+    // the video tells its length once it has loaded (the demo's is 4 s); paused, it stays where the
+    // keys put it
+    await page.locator('[role=slider]:not([aria-valuemax="0"])').waitFor();
+    const end = Number(await slider.getAttribute('aria-valuemax'));
+    assert.ok(end >= 3, `the video is ${end} s`);
+    await visibleButton(page, '暂停').click();
+    await page.keyboard.press('Tab');
+    for (let i = 0; i < 6 && (await focused(page)) !== 'slider 进度'; i += 1)
+      await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'slider 进度');
+    const steps: [key: string, at: number][] = [
+      ['End', end],
+      ['Home', 0],
+      ['ArrowRight', 1],
+      ['ArrowUp', 2],
+      ['ArrowLeft', 1],
+      // ten seconds on, and back, within the video
+      ['PageUp', end],
+      ['ArrowDown', end - 1],
+      ['PageDown', 0],
+    ];
+    for (const [key, at] of steps) {
+      await page.keyboard.press(key);
+      await page.locator(`[role=slider][aria-valuenow="${at}"]`).waitFor();
+    }
+    await visibleButton(page, '返回').click();
+    await slider.waitFor({ state: 'detached' });
+  });
+});

@@ -43,6 +43,7 @@ import { routesOf, screenAddress, type ScreenAddresses } from './addresses';
 import type { LoadFailures } from './controller';
 import type { DialogStore } from './dialogStore';
 import { shownAtOnce } from './platform/imageSource';
+import { keyboardFocus } from './platform/keyboardFocus';
 import { installTestHooks } from './platform/testHooks';
 import type { AnyPushOptions, Navigator } from './ports';
 import {
@@ -205,12 +206,16 @@ function screenKeys(state: KeyedState, into = new Set<string>()): Set<string> {
 
 // Pushes on the stack of the tab that is shown (browser test hooks).
 function pushOnShownTab(identifier: ScreenId, options?: AnyPushOptions): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(pushAction(identifier, options));
+  if (!navigationRef.isReady()) return;
+  const shown = navigationRef.getCurrentRoute()?.key;
+  if (shown) keyboardFocus.leaving(shown);
+  navigationRef.dispatch(pushAction(identifier, options));
 }
 
-function makeNavigator(navigation: AnyNavigation, params: RouteParams): Navigator {
+function makeNavigator(navigation: AnyNavigation, params: RouteParams, key: string): Navigator {
   return {
     push(identifier, ...[options]) {
+      keyboardFocus.leaving(key);
       navigation.dispatch(pushAction(identifier, options));
     },
     pop() {
@@ -264,7 +269,7 @@ function ScreenHost({
   const [failures, bindFailures] = useState<LoadFailures>(NO_FAILURES);
   const value = useMemo<ScreenContextValue>(
     () => ({
-      nav: makeNavigator(navigation, params),
+      nav: makeNavigator(navigation, params, route.key),
       shown: { identifier, props: (params.propsId && propertyTable.get(params.propsId)) || {} },
       bindFailures,
     }),
@@ -278,9 +283,22 @@ function ScreenHost({
     },
     [params.propsId],
   );
+  // The keyboard goes to a pushed screen's title when it first shows, and back to what opened the
+  // screen above when that one has closed; a tab root shown by its tab keeps the keyboard on the tab.
+  useEffect(() => {
+    let shownBefore = false;
+    const appear = () => {
+      const pushed = navigation.getState().routes.findIndex((r) => r.key === route.key) > 0;
+      if (!shownBefore && pushed) keyboardFocus.opened(route.key);
+      else if (shownBefore) keyboardFocus.returned(route.key);
+      shownBefore = true;
+    };
+    if (navigation.isFocused()) appear();
+    return navigation.addListener('focus', appear);
+  }, [navigation, route.key]);
   return (
     <ScreenContext.Provider value={value}>
-      <View role="main" style={{ flex: 1 }}>
+      <View role="main" nativeID={`screen-${route.key}`} style={{ flex: 1 }}>
         <FailureCover failures={failures}>
           <Suspense fallback={null}>
             <Component />
@@ -362,7 +380,7 @@ function screenOptions(identifier: ScreenId, rootTitle?: string) {
       // In the browser the top bar is the page's banner (a phone's native bar needs no landmark).
       ...(Platform.OS === 'web' && {
         header: ({ back, options }) => (
-          <View role="banner">
+          <View role="banner" nativeID={`banner-${route.key}`}>
             <Header
               {...DEFAULT_NAVIGATOR_STYLE}
               title={getHeaderTitle(options, identifier)}
@@ -471,6 +489,7 @@ function Tabs({
         linking={linking}
         onReady={() => {
           dialogs.followScreens(() => navigationRef.getCurrentRoute()?.key);
+          keyboardFocus.followScreens(() => navigationRef.getCurrentRoute()?.key);
           installTestHooks(pushOnShownTab);
         }}
         onStateChange={(state) => {

@@ -104,6 +104,36 @@ describe('VideoPageController playback', () => {
     expect(c.state).toMatchObject({ paused: false, currentTime: 30.25, slideValue: 30 });
   });
 
+  it.each([
+    ['ArrowRight', 51],
+    ['ArrowUp', 51],
+    ['ArrowLeft', 49],
+    ['ArrowDown', 49],
+    ['PageUp', 60],
+    ['PageDown', 40],
+    ['Home', 0],
+    ['End', 120],
+  ])('moves the slider by %s to %i and seeks there', (key, to) => {
+    const { c, seeks } = opened();
+    c.setDuration(120);
+    c.onSlidingComplete(50);
+    expect(c.onSliderKey(key)).toBe(true);
+    expect(c.state).toMatchObject({ slideValue: to, currentTime: to });
+    expect(seeks).toEqual([50, to]);
+  });
+
+  it('keeps the slider by keys within the video and leaves other keys alone', () => {
+    const { c, seeks } = opened();
+    c.setDuration(5);
+    for (const key of ['PageUp', 'ArrowRight']) c.onSliderKey(key);
+    expect(c.state.slideValue).toBe(5);
+    for (const key of ['PageDown', 'ArrowLeft']) c.onSliderKey(key);
+    expect(c.state.slideValue).toBe(0);
+    expect(c.onSliderKey('a')).toBe(false);
+    expect(c.onSliderKey('Tab')).toBe(false);
+    expect(seeks).toEqual([5, 5, 0, 0]);
+  });
+
   it('starts again at 0 at the end, and a tap toggles the controls', () => {
     const { c, seeks } = opened();
     c.onEnd();

@@ -145,6 +145,26 @@ export class VideoPageController extends ScreenController<VideoPageState, VideoP
     this.player?.seekTo(value);
   };
 
+  // The slider by the keyboard, as the browser's own slider goes: an arrow a second, Page Up and
+  // Page Down ten, Home and End to either end; false for a key it does not take.
+  onSliderKey = (key: string): boolean => {
+    const { slideValue, duration } = this.state;
+    const steps: Record<string, number> = {
+      ArrowRight: slideValue + 1,
+      ArrowUp: slideValue + 1,
+      ArrowLeft: slideValue - 1,
+      ArrowDown: slideValue - 1,
+      PageUp: slideValue + 10,
+      PageDown: slideValue - 10,
+      Home: 0,
+      End: duration,
+    };
+    const to = steps[key];
+    if (to === undefined) return false;
+    this.onSlidingComplete(Math.min(Math.max(to, 0), duration));
+    return true;
+  };
+
   // Its outcome is only kept: playback always uses the url it was given.
   private _getVideoInfo(): void {
     const address = `${this.devices.videoApi}${VIDEO_INFO_PATH}${encodeURIComponent(this.props.id ?? '')}`;

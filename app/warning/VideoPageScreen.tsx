@@ -116,6 +116,11 @@ function ControlBar({ state, c }: { state: VideoPageState; c: VideoPageControlle
         onSlidingStart={c.onSlidingStart}
         onValueChange={c.onSliderChange}
         onSlidingComplete={c.onSlidingComplete}
+        // the keyboard moves it too (in the browser)
+        focusable
+        onKeyDown={(event) => {
+          if (c.onSliderKey(event.nativeEvent.key)) event.preventDefault();
+        }}
       />
       <AppText testID="total-time" style={[styles.time, styles.total]}>
         {formatMediaTime(state.duration)}

@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DialogStore } from '../dialogStore';
+import { keyboardFocus } from '../platform/keyboardFocus';
 import { colors } from '../theme';
 import { AppText } from './AppText';
 
@@ -12,6 +13,8 @@ export function DialogHost({ store }: { store: DialogStore }) {
   const dialog = dialogs[0];
   const toast = toasts[toasts.length - 1];
   const visible = Boolean(dialog ?? toast);
+  // the keyboard goes back where it was once the dialog has closed
+  useEffect(() => (visible ? keyboardFocus.dialogShown() : keyboardFocus.dialogHidden()), [visible]);
   return (
     <Modal
       transparent
