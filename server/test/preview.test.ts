@@ -33,7 +33,11 @@ function exportWithRenderer(): string {
 function rootOf(html: string): string {
   const from = html.indexOf('<div id="root">');
   assert.ok(from >= 0, 'a drawn page');
-  const rest = html.slice(from).replace(/tint-\d+/g, 'tint');
+  // a screen's node ids carry its route's key, new with every drawing
+  const rest = html
+    .slice(from)
+    .replace(/tint-\d+/g, 'tint')
+    .replace(/\b(screen|banner)-([A-Za-z]+)-[\w-]{21}(?=")/g, '$1-$2');
   return rest.slice(0, rest.search(/<script|<\/body>/));
 }
 

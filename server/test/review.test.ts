@@ -18,6 +18,7 @@ import {
 import type { ReviewDashboard, ReviewItem, Version } from '../../console/replies';
 import { REVIEW_STATE_NAMES, REVIEW_STATES, type ReviewState } from '../../console/states';
 import { REVIEW_STEPS, REVIEWED, type ReviewedName, type ReviewStep } from '../../console/steps';
+import { NOT_READY } from '../src/admin/content/review';
 import { nowText } from '../src/time';
 
 const MINUTE = 60_000;
@@ -239,6 +240,31 @@ for (const backend of backends) {
         ],
       );
       assert.equal((await admin.request('DELETE', at(published))).statusCode, 200);
+    });
+
+    test('an article goes to review placed and written: a column or a branch, and a body', async (t) => {
+      if (!service) return t.skip('backend not available');
+      const cases: [string, Record<string, unknown>, string[]][] = [
+        ['no column nor branch', { title: '无处可放', content: '<p>正文</p>' }, ['columnId']],
+        ['an empty body', { title: '没有正文', content: '<p> &nbsp;</p>', columnId: column }, ['content']],
+        ['neither', { title: '什么都没有' }, ['columnId', 'content']],
+      ];
+      for (const [label, body, fields] of cases) {
+        const draft = await editor.ok('POST', '/articles', body);
+        const refused = await editor.request('POST', `/articles/${String(draft.id)}/submit`, {});
+        assert.equal(refused.statusCode, 409, label);
+        const said = refused.json<{ message: string; errors: Record<string, string> }>();
+        assert.equal(said.message, NOT_READY, label);
+        assert.deepEqual(Object.keys(said.errors).sort(), fields, label);
+        assert.equal((await editor.ok('GET', `/articles/${String(draft.id)}`)).state, 'draft', label);
+      }
+      // a picture is a body
+      const pictured = await editor.ok('POST', '/articles', {
+        title: '一张图',
+        content: '<p><img src="/img/news/1.jpg"></p>',
+        columnId: column,
+      });
+      assert.equal((await editor.ok('POST', `/articles/${String(pictured.id)}/submit`, {})).state, 'pending');
     });
 
     test('whoever saved a record last does not approve it, except admin', async (t) => {

@@ -32,6 +32,20 @@ export const REVIEW_TARGETS: Record<ReviewedName, Target> = {
 
 const NO_RIGHT = '您没有权限进行此操作';
 
+export const NOT_READY = '文章还不能提交审核';
+
+// What reviewers are sent is placed and written: an article goes to a column or a party branch and
+// has a body (some text, or a picture).
+function readyForReview(article: ApiRecord): void {
+  const errors: Record<string, string> = {};
+  if (article.columnId === null && article.branchId === null)
+    errors.columnId = '提交审核前请选择栏目或党支部';
+  const body = typeof article.content === 'string' ? article.content : '';
+  if (body.replace(/<[^>]*>|&nbsp;|\s/g, '') === '' && !/<img\b/i.test(body))
+    errors.content = '提交审核前请填写正文';
+  if (Object.keys(errors).length > 0) throw new ApiError(409, NOT_READY, errors);
+}
+
 function stepOf(name: string): ReviewStep {
   if (!Object.hasOwn(REVIEW_STEPS, name)) throw new ApiError(404, '没有这样的操作');
   return name as ReviewStep;
@@ -57,6 +71,7 @@ export async function takeStep(
     const before = await resource.one(trx, id);
     const { state, editor } = reviewedOf(before);
     if (!from.includes(state)) throw wrongState(noun, state, what);
+    if (step === 'submit' && name === 'articles') readyForReview(before);
     if (step === 'approve' && editor === staff.username && !worksAlone(staff.role))
       throw new ApiError(403, `不能审核通过自己最后修改的${noun}，请由其他审核人员审核`);
     const reason = given.reason?.trim() ?? '';
