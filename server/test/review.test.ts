@@ -254,7 +254,7 @@ for (const backend of backends) {
         const refused = await editor.request('POST', `/articles/${String(draft.id)}/submit`, {});
         assert.equal(refused.statusCode, 409, label);
         const said = refused.json<{ message: string; errors: Record<string, string> }>();
-        assert.equal(said.message, NOT_READY, label);
+        assert.ok(said.message.startsWith(`${NOT_READY}：提交审核前请`), label);
         assert.deepEqual(Object.keys(said.errors).sort(), fields, label);
         assert.equal((await editor.ok('GET', `/articles/${String(draft.id)}`)).state, 'draft', label);
       }

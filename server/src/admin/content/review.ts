@@ -43,7 +43,9 @@ function readyForReview(article: ApiRecord): void {
   const body = typeof article.content === 'string' ? article.content : '';
   if (body.replace(/<[^>]*>|&nbsp;|\s/g, '') === '' && !/<img\b/i.test(body))
     errors.content = '提交审核前请填写正文';
-  if (Object.keys(errors).length > 0) throw new ApiError(409, NOT_READY, errors);
+  // the notice of the step's button says why, as a form would beside its fields
+  if (Object.keys(errors).length > 0)
+    throw new ApiError(409, `${NOT_READY}：${Object.values(errors).join('；')}`, errors);
 }
 
 function stepOf(name: string): ReviewStep {
