@@ -128,8 +128,8 @@ describe('account and My tab', () => {
     await open(page, '个人通知', '我的通知');
     const rows = page.getByText('标题:', { exact: true }).locator('visible=true');
     // The list mounts its first rows, then the rest a frame later.
-    await rows.nth(7).waitFor();
-    assert.equal(await rows.count(), 8);
+    await rows.nth(8).waitFor();
+    assert.equal(await rows.count(), 9);
     await screenshot(page, 'account-notices');
 
     await visibleText(page, '未读').click();
@@ -148,9 +148,9 @@ describe('account and My tab', () => {
     await rows.first().click();
     await visibleButton(page, '删除').click();
     await confirmAlert(page, '删除成功');
-    await rows.nth(7).waitFor({ state: 'detached' });
-    await rows.nth(6).waitFor();
-    assert.equal(await rows.count(), 7);
+    await rows.nth(8).waitFor({ state: 'detached' });
+    await rows.nth(7).waitFor();
+    assert.equal(await rows.count(), 8);
     await goBack(page);
   });
 

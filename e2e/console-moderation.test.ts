@@ -8,6 +8,7 @@ import {
   clearScreenshots,
   confirmAlert,
   goBack,
+  gotoMissing,
   logInFromMyTab,
   openApp,
   openConsoleAsAdmin,
@@ -172,7 +173,7 @@ describe('the console: held comments and the article preview', () => {
     await dialog.getByRole('button', { name: '关闭' }).click();
 
     // members see nothing of it before it is published, then the page previewed
-    await member.goto(`${app.service.url}/news/${id}`);
+    await gotoMissing(member, `${app.service.url}/news/${id}`);
     await visibleText(member, '您还没有任何相关数据').waitFor();
     // admin, who works alone, publishes with the form's switch
     await page.getByLabel('发布', { exact: true }).check();

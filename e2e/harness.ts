@@ -113,6 +113,17 @@ interface Problem {
 }
 
 const consoleLogs = new WeakMap<Page, Problem[]>();
+// addresses a test opens knowing they answer 404 (an article not published yet): the browser's
+// notice of that answer is no error of the app's
+const missing = new WeakMap<Page, Set<string>>();
+
+// Opens an address of the member app that answers 404 with the app's not-found page.
+export async function gotoMissing(page: Page, url: string): Promise<void> {
+  const expected = missing.get(page) ?? new Set<string>();
+  expected.add(url);
+  missing.set(page, expected);
+  await page.goto(url);
+}
 // The member app's pages of each browser, checked for errors when their suite ends.
 const appPages = new WeakMap<Browser, Page[]>();
 
@@ -132,6 +143,7 @@ export function recordProblems(page: Page): void {
   consoleLogs.set(page, problems);
   page.on('console', (message) => {
     const type = message.type();
+    if (missing.get(page)?.has(message.location().url) && /status of 404/.test(message.text())) return;
     if (type === 'warning' || type === 'error')
       problems.push({ error: type === 'error', text: message.text() });
   });

@@ -48,7 +48,12 @@ export function StatusView({ type = '', image, text = '', onPress = doNothing }:
       <View style={styles.content}>
         {kind ? (
           <>
-            <Image source={kind.image} style={styles.picture} accessibilityLabel={kind.imageName} />
+            <Image
+              source={kind.image}
+              style={styles.picture}
+              role="img"
+              accessibilityLabel={kind.imageName}
+            />
             {kind.lines.map((line) => (
               <AppText key={line} style={styles.known}>
                 {line}
@@ -67,7 +72,9 @@ export function StatusView({ type = '', image, text = '', onPress = doNothing }:
           </>
         ) : (
           <>
-            {image ? <Image source={image} style={styles.picture} accessibilityLabel="status" /> : null}
+            {image ? (
+              <Image source={image} style={styles.picture} role="img" accessibilityLabel="status" />
+            ) : null}
             {text ? <AppText style={styles.other}>{text}</AppText> : null}
           </>
         )}
